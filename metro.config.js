@@ -1,0 +1,7 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// expo-sqlite's web worker imports wa-sqlite.wasm.
+config.resolver.assetExts.push('wasm');
+module.exports = config;

@@ -1,0 +1,45 @@
+// Every setting of the app in one place. Values come from EXPO_PUBLIC_* variables
+// (inlined at build time) and default to the local web service.
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function intSetting(value: string | undefined, fallback: number): number {
+  const n = value === undefined ? NaN : Number(value);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+/** Origin that serves the local web service, its images and its pages. */
+const LOCAL_ORIGIN = setting(process.env.EXPO_PUBLIC_ORIGIN, 'http://localhost:8079');
+
+export const config = {
+  /** Web service base address; its path ends in "mobile_ws-v2/". */
+  serviceBaseUrl: setting(
+    process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
+    `${LOCAL_ORIGIN}/mobile_ws-v2/`,
+  ),
+  /** Request-signing secret shared with the service (15 characters). */
+  requestSecret: setting(process.env.EXPO_PUBLIC_REQUEST_SECRET, 'kolumbra-sg-key'),
+  /** Connect and receive time-outs of the HTTP client, in milliseconds. */
+  connectTimeoutMs: intSetting(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 30_000),
+  receiveTimeoutMs: intSetting(process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS, 30_000),
+  /** Host of newspaper logos ("/gazeteler/") and author pictures ("/yazarlar/"). */
+  imageHost: setting(process.env.EXPO_PUBLIC_IMAGE_HOST, LOCAL_ORIGIN),
+  /** The product web site: agreements, about page. */
+  productSite: setting(process.env.EXPO_PUBLIC_PRODUCT_SITE, LOCAL_ORIGIN),
+  privacyPolicyUrl: setting(
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    `${LOCAL_ORIGIN}/gizlilik-politikasi.html`,
+  ),
+  /** The app's page on Google Play, opened by the forced-update box. */
+  storeUrl: setting(
+    process.env.EXPO_PUBLIC_STORE_URL,
+    'https://play.google.com/store/apps/details?id=com.merakon.kolumbra',
+  ),
+  legalNotice: setting(
+    process.env.EXPO_PUBLIC_LEGAL_NOTICE,
+    '© 2026 Merakon. Tüm hakları saklıdır.',
+  ),
+} as const;
+
+export type Config = typeof config;
