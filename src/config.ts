@@ -9,8 +9,18 @@ function intSetting(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
-/** Origin that serves the local web service, its images and its pages. */
-const LOCAL_ORIGIN = setting(process.env.EXPO_PUBLIC_ORIGIN, 'http://localhost:8079');
+/**
+ * Origin of the local web service, its images and its pages. A web build served by the
+ * service itself talks to its own origin; the Expo dev server (port 8081) does not serve
+ * the service, so it falls back to the default port.
+ */
+function defaultOrigin(): string {
+  const loc = typeof window !== 'undefined' ? window.location : undefined;
+  if (loc && /^https?:$/.test(loc.protocol) && loc.port !== '8081') return loc.origin;
+  return 'http://localhost:8079';
+}
+
+const LOCAL_ORIGIN = setting(process.env.EXPO_PUBLIC_ORIGIN, defaultOrigin());
 
 export const config = {
   /** Web service base address; its path ends in "mobile_ws-v2/". */

@@ -1,0 +1,7 @@
+// npm start: install what is missing, build the web app, start the local web service
+// serving the app from the same origin, and print the address to open.
+import { ensureDependencies, ensureWebBuild, root, run } from './lib.mjs';
+
+ensureDependencies();
+ensureWebBuild();
+run('npx', ['tsx', 'web-service/src/main.ts', '--web-root', 'dist'], { cwd: root });

@@ -1,0 +1,17 @@
+// npm test: install what is missing, then type check, lint, unit/component tests and
+// the browser tests against the web build and the local web service.
+import { ensureDependencies, ensureWebBuild, run } from './lib.mjs';
+
+const step = (name) => console.log(`\n=== ${name} ===`);
+
+ensureDependencies();
+step('Type check');
+run('npx', ['tsc', '--noEmit']);
+step('Lint');
+run('npx', ['eslint', '.', '--max-warnings', '0']);
+run('npx', ['prettier', '--check', '.']);
+step('Unit and component tests');
+run('npx', ['jest', '--ci']);
+step('Browser tests');
+ensureWebBuild();
+run('npx', ['tsx', 'e2e/run.ts']);
