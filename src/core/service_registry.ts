@@ -4,7 +4,7 @@ export type Ctor<T> = (new (...args: never[]) => T) | Abstract<T>;
 
 export class Token<T> {
   // Phantom member so tokens of different types do not unify.
-  declare readonly __type?: T;
+  readonly __type?: T;
   constructor(readonly name: string) {}
 }
 
