@@ -1,0 +1,23 @@
+import { blocTest } from '../../core/bloc_test_helper';
+import { HomeBloc } from './home_bloc';
+import { SetPageIndexEvent } from './home_event';
+import { HomeState } from './home_state';
+
+describe('HomeBloc', () => {
+  it.each([
+    ['starts on tab 0 and moves to the tapped tab', 0, [2], [new HomeState(2)]],
+    ['emits nothing for the tab already selected', 1, [1, 1], []],
+    [
+      'follows each change in order',
+      0,
+      [3, 0, 0, 1],
+      [new HomeState(3), new HomeState(0), new HomeState(1)],
+    ],
+  ])('%s', async (_name, start, taps, expected) => {
+    await blocTest({
+      build: () => new HomeBloc(new HomeState(start)),
+      act: (bloc) => taps.forEach((i) => bloc.add(new SetPageIndexEvent(i))),
+      expect: expected,
+    });
+  });
+});

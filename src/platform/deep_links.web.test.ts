@@ -1,0 +1,46 @@
+import { WebDeepLinks, type BrowserWindow } from './deep_links.web';
+
+function fakeWindow(href: string) {
+  const listeners: (() => void)[] = [];
+  const win = {
+    location: { href },
+    addEventListener: (_type: 'popstate', l: () => void) => listeners.push(l),
+  };
+  return {
+    win: win as BrowserWindow,
+    navigate(to: string) {
+      win.location.href = to;
+      listeners.forEach((l) => l());
+    },
+  };
+}
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('WebDeepLinks', () => {
+  it('gives the page address it started with, once', async () => {
+    const w = fakeWindow('http://localhost:8079/guncel/baslik/123456.aspx');
+    const links = new WebDeepLinks(w.win);
+    w.navigate('http://localhost:8079/');
+    expect(await links.getInitialLink()).toBe('http://localhost:8079/guncel/baslik/123456.aspx');
+    expect(await links.getInitialLink()).toBeNull();
+  });
+
+  it('reports each history move as a link', async () => {
+    const w = fakeWindow('http://localhost:8079/');
+    const links = new WebDeepLinks(w.win);
+    const got: string[] = [];
+    links.onLink((l) => got.push(l));
+    w.navigate('http://localhost:8079/yazar/a/7.aspx');
+    w.navigate('http://localhost:8079/guncel/b/8.aspx');
+    await tick();
+    expect(got).toEqual([
+      'http://localhost:8079/yazar/a/7.aspx',
+      'http://localhost:8079/guncel/b/8.aspx',
+    ]);
+  });
+
+  it('has no start link outside a browser', async () => {
+    expect(await new WebDeepLinks(undefined).getInitialLink()).toBeNull();
+  });
+});
