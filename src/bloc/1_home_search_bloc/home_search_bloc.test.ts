@@ -1,0 +1,340 @@
+import { blocTest, settle } from '../../core/bloc_test_helper';
+import { captureLog } from '../../core/log';
+import { registry } from '../../core/service_registry';
+import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
+import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
+import { HomeSearchBloc } from './home_search_bloc';
+import {
+  GoBackToSearchCriteria,
+  LoadMoreEvent,
+  SearchCriteriaUpdateEvent,
+  SearchEvent,
+  UpdateSelectedDate,
+} from './home_search_event';
+import { HomeSearchState } from './home_search_state';
+import { type HomeSearchServices, registerHomeSearchServices } from './home_search_test_services';
+
+/** The parts of a state a user can tell apart (rows by id). */
+function view(s: HomeSearchState) {
+  return {
+    isLoading: s.isLoading,
+    hasMore: s.hasMore,
+    menu: s.showSearchCriteriaMenu,
+    rows: s.yazilar.length,
+    lastRow: s.yazilar[s.yazilar.length - 1]?.yaziId,
+    totalCount: s.totalCount,
+    exception: s.exception,
+  };
+}
+
+let services: HomeSearchServices;
+
+beforeEach(async () => {
+  registry.reset();
+  services = await registerHomeSearchServices(registry);
+});
+
+afterEach(() => registry.reset());
+
+function build(initial?: HomeSearchState): HomeSearchBloc {
+  const bloc = new HomeSearchBloc(registry, initial);
+  registry.register(HomeSearchBloc, bloc);
+  return bloc;
+}
+
+describe('HomeSearchBloc first start', () => {
+  it('writes the "all" summaries and loads offset 1 with the default criteria', async () => {
+    services.api.total = 250;
+    const states = await blocTest({
+      build: () => build(),
+      act: (b) => b.add(new SearchCriteriaUpdateEvent()),
+      verify: (b) => {
+        expect(b.state.selectedNewspapers).toBe('Tüm gazeteler');
+        expect(b.state.selectedCategories).toBe('Tüm kategoriler');
+        expect(b.state.selectedOrder).toBe('Takipçi sayısına göre');
+        expect(view(b.state)).toEqual({
+          isLoading: false,
+          hasMore: true,
+          menu: false,
+          rows: 20,
+          lastRow: '1020',
+          totalCount: '250',
+          exception: '',
+        });
+        expect(b.state.selectedDate.getTime()).toBe(services.holder.results.aktifGun.getTime());
+      },
+    });
+    // Summaries first (still loading), then the page.
+    expect(states.map(view).map((v) => [v.isLoading, v.rows])).toEqual([
+      [true, 0],
+      [false, 20],
+    ]);
+    const [request] = services.api.requests;
+    expect([...request.fields]).toEqual([
+      ['offset', '1'],
+      ['limit', '19'],
+      ['date', '2024-03-05'],
+      ['sort', 'yazaroncelik'],
+      ['kategori', '[1,2,3,4]'],
+      ['gazete', '[1,2,3,4,5,6,7,8,9,10]'],
+    ]);
+    expect(services.analyticsClient.events.map((e) => e.params.item_name)).toEqual([
+      'Günün Yazıları',
+      '{offset: 1, limit: 19, date: 2024-03-05, sort: yazaroncelik, kategori: [1,2,3,4], ' +
+        'gazete: [1,2,3,4,5,6,7,8,9,10]}_yazi_results_for_250',
+    ]);
+    // Paging swaps the criteria directly: the sort preference is not written.
+    expect(services.prefsBackend.stored('searchBy')).toBeUndefined();
+    expect(services.criteria().offset).toBe(1);
+  });
+
+  it.each([
+    ['newspapers', { gazete: [8, 0] }, 'selectedNewspapers', 'Sabah, Akşam'],
+    ['one newspaper', { gazete: [6] }, 'selectedNewspapers', 'Hürriyet'],
+    ['categories', { kategori: [1, 3] }, 'selectedCategories', 'Ekonomi, Kültür'],
+    ['no categories', { kategori: [] }, 'selectedCategories', ''],
+    ['sort index 4', { sort: 4 }, 'selectedOrder', 'Paylaşım sayısına göre'],
+    ['sort index 0', { sort: 0 }, 'selectedOrder', 'İsme göre'],
+  ] as const)('names the chosen %s', async (_name, choice, field, text) => {
+    const { gazeteler, kategoriler } = services.holder.results;
+    const c = services.criteria();
+    registry.unregister(KbSearchCriteria);
+    registry.register(
+      KbSearchCriteria,
+      c.copyWith({
+        gazeteList: 'gazete' in choice ? choice.gazete.map((i) => gazeteler[i]) : undefined,
+        kategoriList: 'kategori' in choice ? choice.kategori.map((i) => kategoriler[i]) : undefined,
+        sortByIndex: 'sort' in choice ? choice.sort : undefined,
+      }),
+    );
+    await blocTest({
+      build: () => build(),
+      act: (b) => b.add(new SearchCriteriaUpdateEvent()),
+      verify: (b) => expect(b.state[field]).toBe(text),
+    });
+  });
+
+  it('reports missing reference data as the exception and loads nothing', async () => {
+    registry.unregister(InitialModalHolder);
+    const log = captureLog();
+    try {
+      await blocTest({
+        build: () => build(new HomeSearchState({ showSearchCriteriaMenu: true })),
+        act: (b) => b.add(new SearchCriteriaUpdateEvent()),
+        verify: (b) => {
+          expect(b.state.exception).toMatch(/InitialModalHolder/);
+          expect(b.state.showSearchCriteriaMenu).toBe(true);
+        },
+      });
+    } finally {
+      log.stop();
+    }
+    expect(services.api.requests).toEqual([]);
+    expect(
+      log.lines.some((l) => l.startsWith('HomeSearchBloc SearchCriteriaUpdateEvent error: ')),
+    ).toBe(true);
+  });
+});
+
+describe('HomeSearchBloc paging', () => {
+  it.each([
+    // total, rows per answer, scrolls to the end, offsets asked, rows, hasMore
+    ['a total of 19 ends the list', '19', 19, 1, ['1'], 19, false],
+    ['19 rows of a total of 20 leave more to load', '20', 19, 0, ['1'], 19, true],
+    // The fake starts page two at row 21, which does not exist: the empty page ends the list.
+    ['a total of 20 after 19 rows asks for offset 21', '20', 19, 1, ['1', '21'], 19, false],
+    ['three pages of a longer list', '250', 20, 2, ['1', '21', '41'], 60, true],
+    ['an empty total shows nothing more', '0', 20, 1, ['1'], 0, false],
+  ])('%s', async (_name, total, pageSize, scrolls, offsets, rows, hasMore) => {
+    services.api.total = Number(total);
+    services.api.pageSize = pageSize;
+    await blocTest({
+      build: () => build(),
+      act: async (b) => {
+        b.add(new SearchEvent());
+        for (let i = 0; i < scrolls; i++) {
+          await b.idle();
+          b.add(new LoadMoreEvent());
+        }
+      },
+      verify: (b) => {
+        expect(services.api.offsets).toEqual(offsets);
+        expect(view(b.state)).toMatchObject({ rows, hasMore, totalCount: total });
+        expect(services.criteria().offset).toBe(Number(offsets[offsets.length - 1]));
+      },
+    });
+  });
+
+  it('appends further pages in server order', async () => {
+    services.api.total = 45;
+    await blocTest({
+      build: () => build(),
+      act: async (b) => {
+        b.add(new SearchEvent());
+        await b.idle();
+        b.add(new LoadMoreEvent());
+        await b.idle();
+        b.add(new LoadMoreEvent());
+      },
+      verify: (b) => {
+        expect(b.state.yazilar.map((y) => y.yaziId)).toEqual(
+          Array.from({ length: 45 }, (_, i) => String(1001 + i)),
+        );
+        expect(b.state.hasMore).toBe(false);
+      },
+    });
+  });
+
+  it.each([
+    [
+      'while the first page is still loading',
+      new HomeSearchState({ isLoading: true, hasMore: true }),
+    ],
+    ['at the end of the list', new HomeSearchState({ isLoading: false, hasMore: false })],
+  ])('ignores LoadMoreEvent %s', async (_name, initial) => {
+    services.api.total = 250;
+    await blocTest({
+      build: () => build(initial),
+      act: (b) => b.add(new LoadMoreEvent()),
+      expect: [],
+    });
+    expect(services.api.requests).toEqual([]);
+  });
+
+  it('lets a LoadMoreEvent that came during a fetch see the answer first', async () => {
+    services.api.total = 19;
+    services.api.pageSize = 19;
+    services.api.hold();
+    await blocTest({
+      build: () => build(),
+      act: async (b) => {
+        b.add(new SearchEvent());
+        b.add(new LoadMoreEvent());
+        await settle();
+        services.api.release();
+      },
+      verify: () => expect(services.api.offsets).toEqual(['1']),
+    });
+  });
+
+  it('ends the list when a further page comes back empty, whatever the total says', async () => {
+    services.api.total = 20;
+    services.api.totalText = '500';
+    await blocTest({
+      build: () => build(),
+      act: async (b) => {
+        b.add(new SearchEvent());
+        await b.idle();
+        b.add(new LoadMoreEvent());
+      },
+      verify: (b) => {
+        expect(services.api.offsets).toEqual(['1', '21']);
+        expect(view(b.state)).toMatchObject({ rows: 20, hasMore: false, totalCount: '500' });
+      },
+    });
+  });
+});
+
+describe('HomeSearchBloc failures', () => {
+  it('a failed first page stops loading, keeps the menu and carries the error', async () => {
+    services.api.failWith = new Error('Network Error');
+    await blocTest({
+      build: () => build(new HomeSearchState({ showSearchCriteriaMenu: true, isLoading: false })),
+      act: (b) => b.add(new SearchEvent()),
+      expect: [
+        expect.objectContaining({ isLoading: true, exception: '' }),
+        expect.objectContaining({
+          isLoading: false,
+          showSearchCriteriaMenu: true,
+          exception: 'Network Error',
+        }),
+      ],
+    });
+  });
+
+  it('a total that is not an integer fails the page', async () => {
+    services.api.total = 5;
+    services.api.totalText = '5a';
+    await blocTest({
+      build: () => build(),
+      act: (b) => b.add(new SearchEvent()),
+      verify: (b) => {
+        expect(b.state.isLoading).toBe(false);
+        expect(b.state.yazilar).toEqual([]);
+        expect(b.state.exception).toMatch(/5a/);
+      },
+    });
+  });
+
+  it('a failed further page keeps the list and asks for the same page on the next scroll', async () => {
+    services.api.total = 100;
+    await blocTest({
+      build: () => build(),
+      act: async (b) => {
+        b.add(new SearchEvent());
+        await b.idle();
+        services.api.failWith = new Error('timeout of 30000ms exceeded');
+        b.add(new LoadMoreEvent());
+        await b.idle();
+        expect(view(b.state)).toMatchObject({
+          rows: 20,
+          hasMore: true,
+          exception: 'timeout of 30000ms exceeded',
+        });
+        services.api.failWith = null;
+        b.add(new LoadMoreEvent());
+      },
+      verify: (b) => {
+        expect(services.api.offsets).toEqual(['1', '21', '21']);
+        expect(b.state.yazilar.map((y) => y.yaziId).slice(18, 22)).toEqual([
+          '1019',
+          '1020',
+          '1021',
+          '1022',
+        ]);
+      },
+    });
+  });
+});
+
+describe('HomeSearchBloc menu', () => {
+  it('going back to the menu empties the list', async () => {
+    services.api.total = 30;
+    await blocTest({
+      build: () => build(),
+      act: async (b) => {
+        b.add(new SearchEvent());
+        await b.idle();
+        b.add(new GoBackToSearchCriteria());
+      },
+      verify: (b) => expect(view(b.state)).toMatchObject({ menu: true, rows: 0 }),
+    });
+  });
+
+  it('a chosen date loads nothing until the search button, which loads offset 1 for that day', async () => {
+    services.api.total = 30;
+    const day = new Date(2024, 1, 29);
+    await blocTest({
+      build: () => build(new HomeSearchState({ showSearchCriteriaMenu: true, isLoading: false })),
+      act: async (b) => {
+        b.add(new UpdateSelectedDate(day));
+        await b.idle();
+        await settle();
+        expect(services.api.requests).toEqual([]);
+        expect(b.state.selectedDate).toEqual(day);
+        expect(b.state.showSearchCriteriaMenu).toBe(true);
+        expect(services.criteria().date).toEqual(day);
+        // The date goes through the registry operation, which stores the sort index.
+        expect(services.prefsBackend.stored('searchBy')).toBe(1);
+        b.add(new SearchEvent());
+      },
+      verify: (b) => {
+        expect(
+          services.api.requests.map((r) => [r.fields.get('offset'), r.fields.get('date')]),
+        ).toEqual([['1', '2024-02-29']]);
+        expect(b.state.showSearchCriteriaMenu).toBe(false);
+        expect(b.state.selectedDate).toEqual(day);
+      },
+    });
+  });
+});

@@ -1,0 +1,160 @@
+// The first tab's controller: filter summaries, the day's columns page by page, menu or list.
+import { KBAnalytics } from '../../base/kb_analytics';
+import { parseDecimal } from '../../base/extensions';
+import { Bloc, type Emitter } from '../../core/bloc';
+import { errorText, log } from '../../core/log';
+import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
+import { ArticleSummary } from '../../modal/ArticleSummary';
+import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
+import { KbSearchCriteria, updateKbSearchCriteria } from '../../modal/request/KbSearchCriteria';
+import { ApiService } from '../../service/api_service';
+import {
+  GoBackToSearchCriteria,
+  type HomeSearchEvent,
+  LoadMoreEvent,
+  SearchCriteriaUpdateEvent,
+  SearchEvent,
+  UpdateSelectedDate,
+} from './home_search_event';
+import { HomeSearchState } from './home_search_state';
+
+export const HOME_PAGE_NAME = 'Günün Yazıları';
+export const ALL_NEWSPAPERS_TEXT = 'Tüm gazeteler';
+export const ALL_CATEGORIES_TEXT = 'Tüm kategoriler';
+
+/** Offsets go 1, 21, 41, ...: the service counts from 1 and the app steps by 20. */
+export const FIRST_PAGE_OFFSET = 1;
+export const PAGE_STEP = 20;
+
+/** The form fields in map notation, as the analytics report wants them: "{key: value, ...}". */
+export function fieldsAsMapText(fields: ReadonlyMap<string, string>): string {
+  return `{${[...fields].map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
+}
+
+/** The three menu texts for the given criteria and reference data. */
+export function filterSummaries(
+  criteria: KbSearchCriteria,
+  holder: InitialModalHolder,
+): { selectedNewspapers: string; selectedCategories: string; selectedOrder: string } {
+  const selectedCategories =
+    criteria.kategoriList.length === holder.results.kategoriler.length
+      ? ALL_CATEGORIES_TEXT
+      : criteria.kategoriList.map((k) => k.kategoriAdi).join(', ');
+  const selectedNewspapers =
+    criteria.gazeteList.length === holder.results.gazeteler.length
+      ? ALL_NEWSPAPERS_TEXT
+      : criteria.gazeteList.map((g) => g.gazeteAdi).join(', ');
+  const order = holder.siralamaTipleri.find((t) => t.index === criteria.sortByIndex);
+  if (order === undefined) {
+    throw new Error(`No sort type with index ${criteria.sortByIndex}`);
+  }
+  return { selectedNewspapers, selectedCategories, selectedOrder: order.title };
+}
+
+export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
+  readonly pageName = HOME_PAGE_NAME;
+  private readonly api: ApiService;
+  private readonly analytics: KBAnalytics;
+
+  constructor(
+    private readonly services: ServiceRegistry = processRegistry,
+    initial: HomeSearchState = new HomeSearchState(),
+  ) {
+    super(initial);
+    this.api = services.get(ApiService);
+    this.analytics = services.get(KBAnalytics);
+
+    this.on(SearchCriteriaUpdateEvent, (_e, emit) => this.onCriteriaUpdate(emit));
+    this.on(SearchEvent, (_e, emit) => this.onSearch(emit));
+    this.on(LoadMoreEvent, (_e, emit) => this.onLoadMore(emit));
+    this.on(GoBackToSearchCriteria, (_e, emit) => {
+      emit(this.state.copyWith({ showSearchCriteriaMenu: true, yazilar: [] }));
+    });
+    this.on(UpdateSelectedDate, (e, emit) => {
+      void updateKbSearchCriteria((c) => c.copyWith({ date: e.date }), this.services);
+      emit(this.state.copyWith({ selectedDate: e.date }));
+    });
+  }
+
+  private onCriteriaUpdate(emit: Emitter<HomeSearchState>): void {
+    try {
+      const criteria = this.services.get(KbSearchCriteria);
+      const holder = this.services.get(InitialModalHolder);
+      emit(
+        this.state.copyWith({
+          ...filterSummaries(criteria, holder),
+          showSearchCriteriaMenu: false,
+        }),
+      );
+    } catch (error) {
+      log(`HomeSearchBloc SearchCriteriaUpdateEvent error: ${errorText(error)}`);
+      emit(this.state.copyWith({ exception: errorText(error) }));
+      return;
+    }
+    this.add(new SearchEvent());
+  }
+
+  private async onSearch(emit: Emitter<HomeSearchState>): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    try {
+      this.analytics.trackPageEvent(HOME_PAGE_NAME);
+      emit(await this.fetchNews(true));
+    } catch (error) {
+      log(`HomeSearchBloc SearchEvent error: ${errorText(error)}`);
+      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+    }
+  }
+
+  private async onLoadMore(emit: Emitter<HomeSearchState>): Promise<void> {
+    if (!this.state.hasMore || this.state.isLoading) return;
+    try {
+      emit(await this.fetchNews(false));
+    } catch (error) {
+      log(`HomeSearchBloc LoadMoreEvent error: ${errorText(error)}`);
+      emit(this.state.copyWith({ exception: errorText(error) }));
+    }
+  }
+
+  private async fetchNews(resetPage: boolean): Promise<HomeSearchState> {
+    const previous = this.services.get(KbSearchCriteria);
+    const offset = resetPage ? FIRST_PAGE_OFFSET : previous.offset + PAGE_STEP;
+    const criteria = previous.copyWith({ offset });
+    // A direct swap: paging must not rewrite the stored sort preference.
+    this.swapCriteria(criteria);
+    try {
+      const fields = criteria.toParams();
+      const answer = await this.api.yaziAra(fields);
+      const { totalCount } = answer.results;
+      if (resetPage) this.analytics.trackYaziGetirme(fieldsAsMapText(fields), totalCount);
+      const total = parseDecimal(totalCount);
+      if (total === undefined) throw new Error(`total_count is not an integer: "${totalCount}"`);
+      const page = answer.results.yazilar.map((y) => ArticleSummary.fromYazi(y));
+      const yazilar = resetPage ? page : [...this.state.yazilar, ...page];
+      return this.state.copyWith({
+        yazilar,
+        // An empty further page means the server has nothing more, whatever its total says;
+        // otherwise the list would show its loading row for ever.
+        hasMore: yazilar.length < total && (resetPage || page.length > 0),
+        totalCount,
+        selectedDate: criteria.date,
+        isLoading: false,
+        showSearchCriteriaMenu: false,
+      });
+    } catch (error) {
+      // Give the page back, so that the next scroll to the end asks for it again instead of
+      // skipping it. A criteria change meanwhile (another offset) is left alone.
+      const current = this.services.isRegistered(KbSearchCriteria)
+        ? this.services.get(KbSearchCriteria)
+        : undefined;
+      if (!resetPage && current !== undefined && current.offset === offset) {
+        this.swapCriteria(current.copyWith({ offset: previous.offset }));
+      }
+      throw error;
+    }
+  }
+
+  private swapCriteria(criteria: KbSearchCriteria): void {
+    this.services.unregister(KbSearchCriteria);
+    this.services.register(KbSearchCriteria, criteria);
+  }
+}

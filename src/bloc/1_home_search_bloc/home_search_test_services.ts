@@ -1,0 +1,156 @@
+// Test wiring for the first tab: a registry holding reference data, criteria, preferences,
+// analytics and a column-list service that serves numbered rows from an in-memory catalogue.
+import axios from 'axios';
+
+import { KBAnalytics } from '../../base/kb_analytics';
+import { KBSharedPref } from '../../base/kb_shared_pref';
+import type { ServiceRegistry } from '../../core/service_registry';
+import { listYazi } from '../../modal/ArticleSummary.fixture';
+import {
+  gazeteJson,
+  kategoriJson,
+  resultsOf,
+} from '../../modal/initial/initial_modal_holder.fixture';
+import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
+import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
+import { Results, Yazilar, YaziAraResponse } from '../../modal/yazi_ara/yazi_ara_response';
+import { FakeAnalyticsClient } from '../../platform/analytics_fake';
+import { FakeNativeChannel } from '../../platform/native_channel_fake';
+import { FakePackageInfo } from '../../platform/package_info_fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { LoadedPreferences } from '../../platform/preferences_port';
+import { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { ApiService, type FieldMap } from '../../service/api_service';
+
+export const NEWSPAPER_NAMES = [
+  'Akşam',
+  'Birgün',
+  'Cumhuriyet',
+  'Dünya',
+  'Evrensel',
+  'Fanatik',
+  'Hürriyet',
+  'Milliyet',
+  'Sabah',
+  'Yeni Şafak',
+];
+export const CATEGORY_NAMES = ['Siyaset', 'Ekonomi', 'Spor', 'Kültür'];
+
+export function yaziRow(n: number, extra: Record<string, unknown> = {}): Yazilar {
+  return listYazi({
+    YaziID: String(1000 + n),
+    Baslik: `Yazı ${n}`,
+    AdSoyad: `Yazar ${n}`,
+    YazarID: String(500 + n),
+    ...extra,
+  });
+}
+
+export interface PageRequest {
+  readonly fields: ReadonlyMap<string, string>;
+}
+
+/** Answers "yazi.php" from a catalogue of `total` rows; a test can hold or fail the next call. */
+export class FakeColumnService extends ApiService {
+  readonly requests: PageRequest[] = [];
+  total = 0;
+  /** The total as the server writes it; defaults to `total`. */
+  totalText: string | undefined;
+  /** Rows per answer; the real service sends `limit` + 1. */
+  pageSize = 20;
+  failWith: Error | null = null;
+  private gate: Promise<void> | null = null;
+  private openGate: (() => void) | null = null;
+
+  constructor() {
+    // eslint-disable-next-line import/no-named-as-default-member
+    super(axios.create(), 'http://127.0.0.1:9/mobile_ws-v2/');
+  }
+
+  /** The next calls wait until `release` is called. */
+  hold(): void {
+    this.gate = new Promise((resolve) => {
+      this.openGate = resolve;
+    });
+  }
+
+  release(): void {
+    this.openGate?.();
+    this.gate = null;
+  }
+
+  override async yaziAra(fields: FieldMap): Promise<YaziAraResponse> {
+    const map = new Map(fields instanceof Map ? fields : Object.entries(fields));
+    this.requests.push({ fields: map });
+    if (this.gate) await this.gate;
+    if (this.failWith) throw this.failWith;
+    const start = Number(map.get('offset')) - 1;
+    const count = Math.max(0, Math.min(this.pageSize, this.total - start));
+    const yazilar = Array.from({ length: count }, (_, i) => yaziRow(start + i + 1));
+    return new YaziAraResponse({
+      status: 1,
+      results: new Results({ yazilar, totalCount: this.totalText ?? String(this.total) }),
+    });
+  }
+
+  get offsets(): string[] {
+    return this.requests.map((r) => r.fields.get('offset') ?? '');
+  }
+}
+
+export interface HomeSearchServices {
+  readonly holder: InitialModalHolder;
+  readonly api: FakeColumnService;
+  readonly analyticsClient: FakeAnalyticsClient;
+  readonly prefsBackend: MemoryPreferencesBackend;
+  readonly criteria: () => KbSearchCriteria;
+}
+
+/**
+ * Fills `registry` as the app has it after loading: every newspaper and category chosen,
+ * the active day set, sort index 1.
+ */
+export async function registerHomeSearchServices(
+  registry: ServiceRegistry,
+  options: { newspapers?: string[]; categories?: string[]; aktifGun?: string } = {},
+): Promise<HomeSearchServices> {
+  const newspapers = options.newspapers ?? NEWSPAPER_NAMES;
+  const categories = options.categories ?? CATEGORY_NAMES;
+  const holder = new InitialModalHolder(
+    resultsOf({
+      aktif_gun: options.aktifGun ?? '2024-03-05',
+      gazeteler: newspapers.map((name, i) => gazeteJson(String(i + 1), name)),
+      kategoriler: categories.map((name, i) => kategoriJson(String(i + 1), name)),
+      yazi_count_by_gazete: [],
+    }),
+  );
+  const prefsBackend = new MemoryPreferencesBackend();
+  const prefs = new KBSharedPref({
+    preferences: await LoadedPreferences.open(prefsBackend),
+    secureStorage: new MemorySecureStorage(),
+    packageInfo: new FakePackageInfo(),
+    nativeChannel: new FakeNativeChannel(),
+  });
+  const analyticsClient = new FakeAnalyticsClient();
+  const api = new FakeColumnService();
+  registry.register(InitialModalHolder, holder);
+  registry.register(KBSharedPref, prefs);
+  registry.register(KBAnalytics, new KBAnalytics(analyticsClient));
+  registry.register(ApiService, api);
+  registry.register(
+    KbSearchCriteria,
+    new KbSearchCriteria().copyWith({
+      gazeteList: holder.results.gazeteler,
+      kategoriList: holder.results.kategoriler,
+      date: holder.results.aktifGun,
+      sortByIndex: 1,
+    }),
+  );
+  return {
+    holder,
+    api,
+    analyticsClient,
+    prefsBackend,
+    criteria: () => registry.get(KbSearchCriteria),
+  };
+}
