@@ -1,0 +1,211 @@
+// The application-wide controller: loads the reference data, decides on forced updates and
+// restarts the favorites machinery after sign-in and sign-out.
+import { KBFavoritesHolder } from '../../base/favorites';
+import { KBNavigation } from '../../base/kb_navigation';
+import { KBSharedPref } from '../../base/kb_shared_pref';
+import { config } from '../../config';
+import { Bloc, type Emitter } from '../../core/bloc';
+import { errorText, log } from '../../core/log';
+import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
+import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
+import { updateKbSearchCriteria } from '../../modal/request/KbSearchCriteria';
+import { platformPackageInfo } from '../../platform/package_info';
+import { PackageInfoToken, type PackageInfoSource } from '../../platform/package_info_port';
+import { ApiService } from '../../service/api_service';
+import { FetchFavouritesToSubscribeEvent } from '../2_sync_favorite_bloc/sync_favorite_event';
+import {
+  SyncFavoriteBlocToken,
+  type SyncFavoriteSink,
+} from '../2_sync_favorite_bloc/sync_favorite_token';
+import {
+  CheckUpdateEvent,
+  InitEvent,
+  LoginEvent,
+  LogoutEvent,
+  type MainEvent,
+  RefreshEvent,
+} from './main_event';
+import { MainState } from './main_state';
+
+/** Reference data younger than this is not fetched again on return to the foreground. */
+export const REFRESH_INTERVAL_MS = 3_600_000;
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+export type MainBlocPrefs = Pick<
+  KBSharedPref,
+  | 'getLastInitDataFetchTime'
+  | 'setLastInitDataFetchTime'
+  | 'getSearchByIndex'
+  | 'getLoginInfo'
+  | 'saveLoginInfoToFetch'
+  | 'clearLoginInfo'
+>;
+
+export interface MainBlocDeps {
+  /** Where the reference data and the search criteria are swapped. */
+  registry: ServiceRegistry;
+  sharedPref: MainBlocPrefs;
+  apiService: Pick<ApiService, 'initial'>;
+  navigation: Pick<KBNavigation, 'pop'>;
+  favoritesHolder: Pick<KBFavoritesHolder, 'notify'>;
+  /** Looked up when needed: the sync controller is registered after this one. */
+  syncFavorite: () => SyncFavoriteSink;
+  /** Installed package information (build number as text). */
+  packageInfo: () => PackageInfoSource;
+  /** Milliseconds since 1970-01-01T00:00:00Z. */
+  now: () => number;
+  /** The app's store page, opened by the forced-update box. */
+  storeUrl: string;
+}
+
+export class MainBloc extends Bloc<MainEvent, MainState> {
+  private readonly deps: MainBlocDeps;
+
+  /** Collaborators come from the registry unless given (tests pass their own). */
+  constructor(given: Partial<MainBlocDeps> = {}) {
+    super(new MainState());
+    const reg = given.registry ?? processRegistry;
+    this.deps = {
+      registry: reg,
+      sharedPref: given.sharedPref ?? reg.get(KBSharedPref),
+      apiService: given.apiService ?? reg.get(ApiService),
+      navigation: given.navigation ?? reg.get(KBNavigation),
+      favoritesHolder: given.favoritesHolder ?? reg.get(KBFavoritesHolder),
+      syncFavorite: given.syncFavorite ?? (() => reg.get(SyncFavoriteBlocToken)),
+      packageInfo:
+        given.packageInfo ??
+        (() =>
+          reg.isRegistered(PackageInfoToken) ? reg.get(PackageInfoToken) : platformPackageInfo),
+      now: given.now ?? Date.now,
+      storeUrl: given.storeUrl ?? config.storeUrl,
+    };
+
+    this.on(InitEvent, async (_e, emit) => {
+      const now = this.deps.now();
+      log('MainBloc InitEvent');
+      await this.load('InitEvent', now, emit);
+    });
+    this.on(RefreshEvent, (_e, emit) => this.onRefresh(emit));
+    this.on(CheckUpdateEvent, (_e, emit) => this.onCheckUpdate(emit));
+    this.on(LoginEvent, (e) => this.onLogin(e));
+    this.on(LogoutEvent, () => this.onLogout());
+  }
+
+  private get registry(): ServiceRegistry {
+    return this.deps.registry;
+  }
+
+  private async onRefresh(emit: Emitter<MainState>): Promise<void> {
+    const now = this.deps.now();
+    log('MainBloc RefreshEvent every 60 min');
+    try {
+      const last = await this.deps.sharedPref.getLastInitDataFetchTime();
+      // A stored time in the future (clock moved back) counts as recent too.
+      if (this.registry.isRegistered(InitialModalHolder) && now - last < REFRESH_INTERVAL_MS) {
+        emit(this.state.copyWith({ isLoading: false }));
+        return;
+      }
+    } catch (error) {
+      log(`MainBloc RefreshEvent error: ${errorText(error)}`);
+      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+      return;
+    }
+    log('MainBloc RefreshEvent 60 min passed or first run, fetching again');
+    await this.load('RefreshEvent', now, emit);
+  }
+
+  /** Shared body of InitEvent and RefreshEvent. Steps done before a failure stay done. */
+  private async load(eventName: string, now: number, emit: Emitter<MainState>): Promise<void> {
+    try {
+      emit(
+        this.state.copyWith({
+          isLoading: true,
+          loadingText: 'Yazılar yükleniyor...',
+          exception: '',
+        }),
+      );
+      const answer = await this.deps.apiService.initial();
+      if (this.registry.isRegistered(InitialModalHolder)) {
+        this.registry.unregister(InitialModalHolder);
+      }
+      emit(this.state.copyWith({ isLoading: true, loadingText: 'Yükleniyor...', exception: '' }));
+      log(`MainBloc ${eventName} initial arrived`);
+      const results = answer.results;
+      this.registry.register(InitialModalHolder, new InitialModalHolder(results));
+      const sortByIndex = await this.deps.sharedPref.getSearchByIndex();
+      // The answer's lists as received, not the holder's sorted copy.
+      void updateKbSearchCriteria(
+        (criteria) =>
+          criteria.copyWith({
+            kategoriList: results.kategoriler,
+            gazeteList: results.gazeteler,
+            date: results.aktifGun,
+            sortByIndex,
+          }),
+        this.registry,
+      );
+      await this.deps.sharedPref.setLastInitDataFetchTime(now);
+      emit(this.state.copyWith({ isLoading: false }));
+    } catch (error) {
+      log(`MainBloc ${eventName} error: ${errorText(error)}`);
+      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+    }
+  }
+
+  private async onCheckUpdate(emit: Emitter<MainState>): Promise<void> {
+    try {
+      if (!this.registry.isRegistered(InitialModalHolder)) return;
+      const { androidUpdateMessage, androidForceUpdate, androidForceVersion } =
+        this.registry.get(InitialModalHolder).results;
+      const { buildNumber } = await this.deps.packageInfo().fromPlatform();
+      if (!DECIMAL_INTEGER.test(buildNumber)) {
+        log('MainBloc CheckUpdateEvent: Unable to parse current build number');
+        return;
+      }
+      const installed = Number.parseInt(buildNumber, 10);
+      const forceUpdate = androidForceUpdate === 1 && installed < androidForceVersion;
+      emit(
+        this.state.copyWith({
+          forceUpdate,
+          updateText: androidUpdateMessage,
+          storeLink: this.deps.storeUrl,
+        }),
+      );
+    } catch (error) {
+      log(`MainBloc CheckUpdateEvent: ${errorText(error)}`);
+    }
+  }
+
+  private async onLogin(e: LoginEvent): Promise<void> {
+    log(`MainBloc LoginEvent ${e.userId}`);
+    try {
+      // The sign-in controller has stored the credential already; queue it for the topic sync.
+      const credentials = await this.deps.sharedPref.getLoginInfo();
+      if (credentials) {
+        await this.deps.sharedPref.saveLoginInfoToFetch(credentials.userId, credentials.passHash);
+      }
+      await this.deps.navigation.pop();
+      this.deps.favoritesHolder.notify();
+      this.deps.syncFavorite().add(new FetchFavouritesToSubscribeEvent());
+    } catch (error) {
+      log(`MainBloc LoginEvent error ${errorText(error)}`);
+    }
+  }
+
+  private async onLogout(): Promise<void> {
+    log('MainBloc LogoutEvent');
+    try {
+      // Keep the leaving user's credential so the sync can still unsubscribe their topics.
+      const credentials = await this.deps.sharedPref.getLoginInfo();
+      if (credentials) {
+        await this.deps.sharedPref.saveLoginInfoToFetch(credentials.userId, credentials.passHash);
+      }
+      await this.deps.sharedPref.clearLoginInfo();
+      this.deps.favoritesHolder.notify();
+      this.deps.syncFavorite().add(new FetchFavouritesToSubscribeEvent());
+    } catch (error) {
+      log(`MainBloc LogoutEvent error ${errorText(error)}`);
+    }
+  }
+}
