@@ -2,7 +2,9 @@ import React, { createContext, useContext, useEffect, useRef, useSyncExternalSto
 
 import type { Bloc } from './bloc';
 
-type AnyBloc = Bloc<object, unknown>;
+// State and event types vary per controller and Bloc keeps them in private members, which
+// makes Bloc<object, unknown> reject every real controller; any accepts them all.
+type AnyBloc = Bloc<any, any>;
 type BlocClass<B> = abstract new (...args: never[]) => B;
 
 const BlocContext = createContext<ReadonlyMap<unknown, AnyBloc>>(new Map());
