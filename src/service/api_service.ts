@@ -1,0 +1,261 @@
+import type { AxiosInstance } from 'axios';
+
+import {
+  type FavoriOnlyAuthor,
+  favoriOnlyAuthorFromJson,
+} from '../modal/favoriOnlyAuthor/favori_only_author';
+import { type Favori, favoriFromJson } from '../modal/favorite/favori';
+import { type InitialModal, initialModalFromJson } from '../modal/initial/initial_modal';
+import { type LoginResponse, loginResponseFromJson } from '../modal/login/login';
+import { type Manset, mansetFromJson } from '../modal/manset/manset';
+import { type ReaderResponse, readerResponseFromJson } from '../modal/reader/reader_response';
+import {
+  type RegisterResponse,
+  registerResponseFromJson,
+} from '../modal/register/register_response';
+import {
+  type TrendlerResponse,
+  trendlerResponseFromJson,
+} from '../modal/trendler/trendler_response';
+import {
+  type YazarAraResponse,
+  yazarAraResponseFromJson,
+} from '../modal/yazar_ara/yazar_ara_response';
+import { type YaziAraResponse, yaziAraResponseFromJson } from '../modal/yazi_ara/yazi_ara_response';
+import {
+  type YaziAraKeywordResponse,
+  yaziAraKeywordResponseFromJson,
+} from '../modal/yazi_ara_keyword/yazi_ara_keyword_response';
+import {
+  type YaziByIdResponse,
+  yaziByIdResponseFromJson,
+} from '../modal/yazi_by_id/yazi_by_id_response';
+
+/** Form fields in the order they are sent. */
+export type FieldMap = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+export type MansetAct = 'get' | 'getLatestDate';
+export type FavoriOrder = 'paginationOrderByDate' | 'paginationOrderByName';
+export type FavoriChange = 'addV2' | 'delV2';
+
+type Fields = [string, string][];
+
+const MD5_HEX = /^[0-9a-f]{32}$/;
+
+/** Resolves a plain file name against the base address, as a relative URL reference would. */
+export function resolveServicePath(base: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\/[^/]*$/i.test(base)) return `${base}/${path}`;
+  return base.slice(0, base.lastIndexOf('/') + 1) + path;
+}
+
+/** Answers of record operations must be a JSON object at the top level. */
+function requireJsonObject(path: string, text: string): void {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the answer, which may carry a password digest.
+    throw new Error(`ApiService: the answer of ${path} is not JSON`);
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    const kind = value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value;
+    throw new Error(`ApiService: the answer of ${path} is ${kind}, not a JSON object`);
+  }
+}
+
+/** The web-service client: one operation per endpoint. Nothing is caught here. */
+export class ApiService {
+  constructor(
+    readonly client: AxiosInstance,
+    readonly baseUrl: string,
+  ) {}
+
+  async initial(): Promise<InitialModal> {
+    return this.record('initial.php', this.get('initial.php'), initialModalFromJson);
+  }
+
+  /** Column list; the field map comes from KbSearchCriteria.toParams or an author's page. */
+  async yaziAra(fields: FieldMap): Promise<YaziAraResponse> {
+    const entries: Fields = fields instanceof Map ? [...fields] : Object.entries(fields);
+    return this.record(
+      'yazi.php',
+      this.postMultipart('yazi.php', entries),
+      yaziAraResponseFromJson,
+    );
+  }
+
+  async yaziAraByKeyword(keyword: string, page: number): Promise<YaziAraKeywordResponse> {
+    const body: Fields = [
+      ['keyword', keyword],
+      ['page', decimal(page)],
+    ];
+    return this.record(
+      'yaziara.php',
+      this.postForm('yaziara.php', body),
+      yaziAraKeywordResponseFromJson,
+    );
+  }
+
+  async yazarara(keyword: string): Promise<YazarAraResponse> {
+    const body: Fields = [['keyword', keyword]];
+    return this.record(
+      'yazarara.php',
+      this.postForm('yazarara.php', body),
+      yazarAraResponseFromJson,
+    );
+  }
+
+  async yaziById(yaziId: string): Promise<YaziByIdResponse> {
+    const body: Fields = [['yaziId', yaziId]];
+    return this.record(
+      'yaziById.php',
+      this.postForm('yaziById.php', body),
+      yaziByIdResponseFromJson,
+    );
+  }
+
+  async reader(url: string): Promise<ReaderResponse> {
+    const body: Fields = [['url', url]];
+    return this.record('reader.php', this.postForm('reader.php', body), readerResponseFromJson);
+  }
+
+  /** Front pages; `tarih` is "yyyy-MM-dd". */
+  async mansetler(tarih: string, act: MansetAct): Promise<Manset> {
+    const body: Fields = [
+      ['tarih', tarih],
+      ['act', act],
+    ];
+    return this.record('mansetler.php', this.postForm('mansetler.php', body), mansetFromJson);
+  }
+
+  async trendler(): Promise<TrendlerResponse> {
+    return this.record('trendler.php', this.postForm('trendler.php', []), trendlerResponseFromJson);
+  }
+
+  /** Sign-in with the MD5 digest of the password (KBUtils.md5Hash); the password itself never leaves. */
+  async login(username: string, passwordDigest: string): Promise<LoginResponse> {
+    const digest = passwordDigest.trim();
+    if (!MD5_HEX.test(digest)) {
+      throw new Error('ApiService: login expects the MD5 digest of the password');
+    }
+    const body: Fields = [
+      ['username', username.trim()],
+      ['password', digest],
+    ];
+    return this.record('login.php', this.postForm('login.php', body), loginResponseFromJson);
+  }
+
+  /** Registration sends the password as typed; the service answers with its digest. */
+  async register(
+    username: string,
+    password: string,
+    email: string,
+    fullName: string,
+  ): Promise<RegisterResponse> {
+    const body: Fields = [
+      ['act', 'signup'],
+      ['u', username.trim()],
+      ['p', password.trim()],
+      ['e', email.trim()],
+      ['a', fullName.trim()],
+      ['suyelik', '1'],
+      ['kbuyelik', '1'],
+      ['gelsin', '1'],
+    ];
+    return this.record('login.php', this.postForm('login.php', body), registerResponseFromJson);
+  }
+
+  /** Password reminder: the answer is a message for the user, returned as it came. */
+  async forgot(email: string): Promise<string> {
+    return this.postForm('forgot.php', [['email', email]]);
+  }
+
+  async favori(
+    userId: string,
+    passHash: string,
+    startRow: number,
+    endRow: number,
+    act: FavoriOrder,
+  ): Promise<Favori> {
+    const body: Fields = [
+      ['user_id', userId],
+      ['password', passHash],
+      ['startRow', decimal(startRow)],
+      ['endRow', decimal(endRow)],
+      ['act', act],
+    ];
+    return this.record('favori.php', this.postForm('favori.php', body), favoriFromJson);
+  }
+
+  async favoriOnlyAuthors(userId: string, passHash: string): Promise<FavoriOnlyAuthor> {
+    const body: Fields = [
+      ['user_id', userId],
+      ['password', passHash],
+      ['act', 'getOnly'],
+    ];
+    return this.record('favori.php', this.postForm('favori.php', body), favoriOnlyAuthorFromJson);
+  }
+
+  /** Adds ("addV2") or removes ("delV2") a favorite author; the answer is not looked at. */
+  async addRemoveFavori(
+    userId: string,
+    passHash: string,
+    yid: string,
+    act: FavoriChange,
+  ): Promise<void> {
+    const body: Fields = [
+      ['user_id', userId],
+      ['password', passHash],
+      ['yid', yid],
+      ['act', act],
+    ];
+    await this.postForm('favori.php', body);
+  }
+
+  /** True only for the exact answer "1". */
+  async checkAuthorFavourite(userId: string, passHash: string, yid: string): Promise<boolean> {
+    const body: Fields = [
+      ['user_id', userId],
+      ['yid', yid],
+      ['password', passHash],
+      ['act', 'checkAuthorFavorite'],
+    ];
+    return (await this.postForm('favori.php', body)) === '1';
+  }
+
+  private url(path: string): string {
+    const base = this.baseUrl.trim() === '' ? (this.client.defaults.baseURL ?? '') : this.baseUrl;
+    return resolveServicePath(base, path);
+  }
+
+  private async get(path: string): Promise<string> {
+    const response = await this.client.get<string>(this.url(path));
+    return response.data;
+  }
+
+  private async postForm(path: string, fields: Fields): Promise<string> {
+    const body = new URLSearchParams(fields).toString();
+    const response = await this.client.post<string>(this.url(path), body, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    return response.data;
+  }
+
+  private async postMultipart(path: string, fields: Fields): Promise<string> {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    const response = await this.client.post<string>(this.url(path), form);
+    return response.data;
+  }
+
+  private async record<T>(path: string, answer: Promise<string>, read: (text: string) => T) {
+    const text = await answer;
+    requireJsonObject(path, text);
+    return read(text);
+  }
+}
+
+function decimal(n: number): string {
+  if (!Number.isInteger(n)) throw new Error(`ApiService: ${n} is not an integer`);
+  return String(n);
+}
