@@ -1,0 +1,144 @@
+// Entry point and root widget: fills the registry in its fixed order, then hands
+// KolumbraMain to the toolkit.
+import React, { useEffect, useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { KBAnalytics } from './base/kb_analytics';
+import { KBNavigation } from './base/kb_navigation';
+import { KBSharedPref } from './base/kb_shared_pref';
+import { KBFavoritesHolder } from './base/favorites';
+import { AppContext } from './base/app_context';
+import { KBAppColors } from './base/kb_app_colors';
+import { CheckUpdateEvent, InitEvent, RefreshEvent } from './bloc/0_main_bloc/main_event';
+import { MainBloc } from './bloc/0_main_bloc/main_bloc';
+import type { MainState } from './bloc/0_main_bloc/main_state';
+import { MigrationBloc } from './bloc/0_migration_bloc/migration_bloc';
+import { BlocProvider, useBlocState } from './core/bloc_react';
+import { errorText, log } from './core/log';
+import { registry } from './core/service_registry';
+import { KbSearchCriteria } from './modal/request/KbSearchCriteria';
+import { AnalyticsClientToken } from './platform/analytics_port';
+import { createAnalyticsClient } from './platform/analytics';
+import { setBadgeCount } from './platform/badge';
+import { initializeFirebase } from './platform/firebase_app';
+import { keepLaunchScreen, removeLaunchScreen } from './platform/launch_screen';
+import { onAppResumed } from './platform/lifecycle';
+import { createUrlLauncher } from './platform/url_launcher';
+import { ServiceGenerator } from './service/service_generator';
+import { ApiService } from './service/api_service';
+import { ModalHost } from './ui/0_dialog/modal_host';
+import { KBButton } from './ui/0_widget/kb_button';
+import { KBIcon, useIconFonts } from './ui/0_widget/icons';
+import { HomePage } from './ui/home_page';
+import { SplashPage } from './ui/splash_page';
+
+/** Creates and registers the long-lived services, each before the next is created. */
+export async function registerStartupEntries(): Promise<void> {
+  const analyticsClient = createAnalyticsClient();
+  registry.register(AnalyticsClientToken, analyticsClient);
+  registry.register(KBFavoritesHolder, new KBFavoritesHolder());
+  registry.register(KBAnalytics, new KBAnalytics(analyticsClient));
+  registry.register(KbSearchCriteria, KbSearchCriteria.initial());
+  registry.register(KBNavigation, new KBNavigation(createUrlLauncher()));
+  registry.register(KBSharedPref, await KBSharedPref.open());
+  registry.register(ApiService, ServiceGenerator.createService());
+  registry.register(MainBloc, new MainBloc());
+  registry.register(MigrationBloc, new MigrationBloc());
+}
+
+export async function startApp(
+  registerRoot: (component: React.ComponentType) => void,
+): Promise<void> {
+  log('Main started');
+  await initializeFirebase();
+  void keepLaunchScreen();
+  await registerStartupEntries();
+  registerRoot(KolumbraMain);
+}
+
+function onResume(): void {
+  const mainBloc = registry.get(MainBloc);
+  mainBloc.add(new RefreshEvent());
+  mainBloc.add(new CheckUpdateEvent());
+  setBadgeCount(0).catch((e: unknown) => log(`KolumbraMain badge: ${errorText(e)}`));
+}
+
+export function KolumbraMain() {
+  const mainBloc = registry.get(MainBloc);
+  const started = useRef(false);
+  if (!started.current) {
+    // Handed out on first use: load the day, then check the build against the policy.
+    started.current = true;
+    mainBloc.add(new InitEvent());
+    mainBloc.add(new CheckUpdateEvent());
+  }
+
+  useEffect(() => {
+    removeLaunchScreen();
+    registry.get(KBAnalytics).trackAppLaunch();
+    return onAppResumed(onResume);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+          <BlocProvider type={MainBloc} value={mainBloc}>
+            <RootScreen bloc={mainBloc} />
+          </BlocProvider>
+          <ModalHost />
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function RootScreen({ bloc }: { bloc: MainBloc }) {
+  const state = useBlocState(bloc);
+  const fontsReady = useIconFonts();
+  if (state.isLoading) return <SplashPage hasError={false} message={state.loadingText} />;
+  if (state.exception !== '') return <SplashPage hasError message="" />;
+  if (!fontsReady) return <SplashPage hasError={false} message="" />;
+  return (
+    <View style={styles.fill}>
+      <Image
+        source={require('../assets/arka_plan.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      {state.forceUpdate ? <ForcedUpdateBox state={state} /> : <HomePage />}
+    </View>
+  );
+}
+
+function ForcedUpdateBox({ state }: { state: MainState }) {
+  return (
+    <View style={styles.updateCenter}>
+      <View style={styles.updatePanel} testID="forced-update">
+        <KBIcon name="announcement" size={40} color="black" />
+        <View style={{ height: 10 }} />
+        <Text style={AppContext.bodyLarge()}>{state.updateText}</Text>
+        <View style={{ height: 20 }} />
+        <KBButton
+          text="Güncelle"
+          isPrimary
+          onPressed={() => registry.get(KBNavigation).launchExternalApplication(state.storeLink)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: KBAppColors.topAppBarColorEnd },
+  updateCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  updatePanel: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 20,
+    alignItems: 'center',
+  },
+});
