@@ -112,7 +112,13 @@ export interface HomeSearchServices {
  */
 export async function registerHomeSearchServices(
   registry: ServiceRegistry,
-  options: { newspapers?: string[]; categories?: string[]; aktifGun?: string } = {},
+  options: {
+    newspapers?: string[];
+    categories?: string[];
+    aktifGun?: string;
+    /** The day's article count by newspaper id. */
+    counts?: Record<string, string>;
+  } = {},
 ): Promise<HomeSearchServices> {
   const newspapers = options.newspapers ?? NEWSPAPER_NAMES;
   const categories = options.categories ?? CATEGORY_NAMES;
@@ -121,7 +127,10 @@ export async function registerHomeSearchServices(
       aktif_gun: options.aktifGun ?? '2024-03-05',
       gazeteler: newspapers.map((name, i) => gazeteJson(String(i + 1), name)),
       kategoriler: categories.map((name, i) => kategoriJson(String(i + 1), name)),
-      yazi_count_by_gazete: [],
+      yazi_count_by_gazete: Object.entries(options.counts ?? {}).map(([id, count]) => ({
+        GazeteID: id,
+        count,
+      })),
     }),
   );
   const prefsBackend = new MemoryPreferencesBackend();

@@ -1,0 +1,85 @@
+// The application information dialog: the maker's logo, name, version and legal notice.
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { config } from '../../config';
+import { errorText, log } from '../../core/log';
+import { registry } from '../../core/service_registry';
+import { platformPackageInfo } from '../../platform/package_info';
+import {
+  type PackageInfo,
+  type PackageInfoSource,
+  PackageInfoToken,
+} from '../../platform/package_info_port';
+import type { ModalStack } from '../0_dialog/modal_stack';
+import { KBAssets } from '../0_widget/kb_assets';
+
+export const APPLICATION_NAME = 'Kolumbra';
+
+/** "4.0.0 - (400)". */
+export function versionText(info: PackageInfo): string {
+  return `${info.version} - (${info.buildNumber})`;
+}
+
+export interface AboutDialogProps {
+  readonly version: string;
+  readonly legalNotice: string;
+  readonly onClose: () => void;
+}
+
+export function AboutDialog({ version, legalNotice, onClose }: AboutDialogProps) {
+  const icon = KBAssets.merakonLogo;
+  return (
+    <View style={styles.dialog} testID="about-dialog">
+      <View style={styles.top}>
+        <Image
+          source={icon.source}
+          accessibilityLabel="Merakon"
+          style={[styles.icon, { aspectRatio: icon.aspectRatio }]}
+          contentFit="contain"
+        />
+        <Text style={[AppContext.titleLargeB(), styles.name]} accessibilityRole="header">
+          {APPLICATION_NAME}
+        </Text>
+        <Text style={AppContext.bodyMedium()}>{version}</Text>
+      </View>
+      <Text style={[AppContext.bodyTiny(), styles.legal]}>{legalNotice}</Text>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.action}>
+          <Text style={AppContext.bodySmallB(KBAppColors.kategoriColor1)}>Kapat</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function packageInfoSource(): PackageInfoSource {
+  return registry.isRegistered(PackageInfoToken)
+    ? registry.get(PackageInfoToken)
+    : platformPackageInfo;
+}
+
+/** Reads the installed version, then opens the dialog; completes when it is closed. */
+export async function showAboutDialog(context: ModalStack): Promise<void> {
+  let version = '';
+  try {
+    version = versionText(await packageInfoSource().fromPlatform());
+  } catch (e) {
+    log(`AboutDialog package info error: ${errorText(e)}`);
+  }
+  await context.showDialog((route) => (
+    <AboutDialog version={version} legalNotice={config.legalNotice} onClose={() => route.close()} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, maxWidth: 360 },
+  top: { alignItems: 'flex-start' },
+  icon: { height: 24, maxWidth: '100%' },
+  name: { marginTop: 12 },
+  legal: { marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+});

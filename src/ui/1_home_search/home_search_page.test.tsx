@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { KBNavigation } from '../../base/kb_navigation';
+import {
+  registerHomeSearchServices,
+  type HomeSearchServices,
+} from '../../bloc/1_home_search_bloc/home_search_test_services';
+import { HomeSearchBloc } from '../../bloc/1_home_search_bloc/home_search_bloc';
+import { config } from '../../config';
+import { registry } from '../../core/service_registry';
+import { FakePackageInfo } from '../../platform/package_info_fake';
+import { PackageInfoToken } from '../../platform/package_info_port';
+import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { ModalHost } from '../0_dialog/modal_host';
+import { ModalStack } from '../0_dialog/modal_stack';
+import { installTestDatabase, settle } from '../0_widget/kb_list_test_fixtures';
+import { HomeSearchPage } from './home_search_page';
+
+// The Turkish calendar dialog stands in for the platform picker, as on web.
+jest.mock('./kb_date_picker', () => jest.requireActual('./kb_date_picker.web'));
+
+let services: HomeSearchServices;
+let stack: ModalStack;
+let launcher: FakeUrlLauncher;
+
+beforeEach(async () => {
+  registry.reset();
+  installTestDatabase();
+  services = await registerHomeSearchServices(registry);
+  launcher = new FakeUrlLauncher();
+  stack = new ModalStack();
+  const navigation = new KBNavigation(launcher);
+  navigation.setContext(stack);
+  registry.register(KBNavigation, navigation);
+  registry.register(PackageInfoToken, new FakePackageInfo('4.0.0', '400'));
+});
+
+afterEach(() => registry.reset());
+
+const answered = () => act(() => settle());
+
+async function renderPage() {
+  const view = render(
+    <ModalHost stack={stack}>
+      <HomeSearchPage />
+    </ModalHost>,
+  );
+  await answered();
+  return view;
+}
+
+async function tap(name: string | RegExp) {
+  fireEvent.press(screen.getByText(name));
+  await answered();
+}
+
+async function openMenu() {
+  await renderPage();
+  fireEvent.press(screen.getByRole('button', { name: 'Filtrele' }));
+  await answered();
+}
+
+function menuRow(testID: string) {
+  return within(screen.getByTestId(testID));
+}
+
+describe('HomeSearchPage list mode', () => {
+  it('shows the first page under the count line, with the list app bar', async () => {
+    services.api.total = 250;
+    await renderPage();
+    expect(screen.getByText('20/250 köşe yazısı')).toBeOnTheScreen();
+    expect(screen.getByText('Yazar 1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Filtrele' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ara' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sırala' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Hakkında' })).toBeNull();
+    expect(registry.get(HomeSearchBloc).state.yazilar).toHaveLength(20);
+  });
+
+  it('an empty result shows the box whose "Filtreler" returns to the menu', async () => {
+    services.api.total = 0;
+    await renderPage();
+    expect(screen.getByText('Arama kriterlerinize uygun sonuç bulunamadı')).toBeOnTheScreen();
+    await tap('Filtreler');
+    expect(screen.getByText('Gazetelere göre filtrele')).toBeOnTheScreen();
+    expect(screen.queryByText('Arama kriterlerinize uygun sonuç bulunamadı')).toBeNull();
+  });
+
+  it.each([
+    ['at the very end loads the next page', 2000, ['1', '21'], '40/250 köşe yazısı'],
+    ['short of the end loads nothing', 1500, ['1'], '20/250 köşe yazısı'],
+  ])('scrolling %s', async (_name, offset, offsets, header) => {
+    services.api.total = 250;
+    await renderPage();
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-list-rows'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 412, height: 2800 },
+          layoutMeasurement: { width: 412, height: 800 },
+        },
+      });
+    scroll(offset);
+    // More scroll events while still there ask for nothing more.
+    scroll(offset);
+    await answered();
+    expect(services.api.offsets).toEqual(offsets);
+    expect(screen.getByText(header)).toBeOnTheScreen();
+  });
+
+  it('a tapped row opens its article', async () => {
+    services.api.total = 5;
+    await renderPage();
+    await tap('Yazı 3');
+    expect(screen.getByText('Yazı: 1003')).toBeOnTheScreen();
+  });
+
+  it('"Sırala" opens the sort page over the list', async () => {
+    services.api.total = 5;
+    await renderPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+    await answered();
+    expect(screen.getByTestId('order-selection-page')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeSearchPage menu mode', () => {
+  it('shows the instructions and the four rows with their current values', async () => {
+    await openMenu();
+    for (const text of [
+      'Aşağıdan yazı filtrelerini seçip en alttaki',
+      'Ara dügmesine basınız:',
+      'Gizlilik Politikamız',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(menuRow('menu-row-date').getByText('Tarih')).toBeOnTheScreen();
+    expect(menuRow('menu-row-date').getByText('05/03/2024')).toBeOnTheScreen();
+    expect(menuRow('menu-row-newspapers').getByText('Tüm gazeteler')).toBeOnTheScreen();
+    expect(menuRow('menu-row-categories').getByText('Tüm kategoriler')).toBeOnTheScreen();
+    expect(menuRow('menu-row-order').getByText('Takipçi sayısına göre')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hakkında' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Filtrele' })).toBeNull();
+  });
+
+  it('a different day changes the "Tarih" line only; the search button then loads that day', async () => {
+    services.api.total = 30;
+    await openMenu();
+    await tap('Tarih');
+    fireEvent.press(screen.getByRole('button', { name: '12 Mart 2024' }));
+    await tap('Tamam');
+    expect(menuRow('menu-row-date').getByText('12/03/2024')).toBeOnTheScreen();
+    expect(services.api.offsets).toEqual(['1']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await answered();
+    expect(services.api.requests.map((r) => r.fields.get('date'))).toEqual([
+      '2024-03-05',
+      '2024-03-12',
+    ]);
+    expect(screen.getByText('20/30 köşe yazısı')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the same day', '5 Mart 2024', 'Tamam'],
+    ['a cancelled picker', '12 Mart 2024', 'İptal'],
+  ])('%s changes nothing', async (_name, day, button) => {
+    await openMenu();
+    await tap('Tarih');
+    fireEvent.press(screen.getByRole('button', { name: day }));
+    await tap(button);
+    expect(menuRow('menu-row-date').getByText('05/03/2024')).toBeOnTheScreen();
+    expect(services.criteria().date).toEqual(services.holder.results.aktifGun);
+    expect(screen.queryByTestId('date-picker-dialog')).toBeNull();
+  });
+
+  it('reports the date row to analytics', async () => {
+    await openMenu();
+    await tap('Tarih');
+    expect(services.analyticsClient.events.map((e) => e.params.item_name)).toContain('Tarih Seç');
+  });
+
+  it('the information icon opens the about dialog with name, version and notice', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Hakkında' }));
+    await answered();
+    const dialog = within(screen.getByTestId('about-dialog'));
+    expect(dialog.getByText('Kolumbra')).toBeOnTheScreen();
+    expect(dialog.getByText('4.0.0 - (400)')).toBeOnTheScreen();
+    expect(dialog.getByText(config.legalNotice)).toBeOnTheScreen();
+    await tap('Kapat');
+    expect(screen.queryByTestId('about-dialog')).toBeNull();
+  });
+
+  it('the privacy link opens the policy in the in-app browser', async () => {
+    await openMenu();
+    await tap('Gizlilik Politikamız');
+    expect(launcher.opened).toEqual([
+      { url: new URL(config.privacyPolicyUrl).href, mode: 'inAppBrowser' },
+    ]);
+  });
+
+  it.each([
+    ['Gazetelere göre filtrele', 'newspaper-selection-page'],
+    ['Kategorilere göre filtrele', 'category-selection-page'],
+    ['Sıralama', 'order-selection-page'],
+  ])('"%s" opens its filter page', async (row, page) => {
+    await openMenu();
+    await tap(row);
+    expect(screen.getByTestId(page)).toBeOnTheScreen();
+  });
+});

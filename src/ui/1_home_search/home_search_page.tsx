@@ -1,0 +1,272 @@
+// The first tab of the home shell: the filter menu or the day's columns, page by page.
+import { isSameDay, startOfDay } from 'date-fns';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAnalytics } from '../../base/kb_analytics';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { KBNavigation } from '../../base/kb_navigation';
+import { HomeSearchBloc } from '../../bloc/1_home_search_bloc/home_search_bloc';
+import {
+  GoBackToSearchCriteria,
+  LoadMoreEvent,
+  SearchCriteriaUpdateEvent,
+  SearchEvent,
+  UpdateSelectedDate,
+} from '../../bloc/1_home_search_bloc/home_search_event';
+import type { HomeSearchState } from '../../bloc/1_home_search_bloc/home_search_state';
+import { config } from '../../config';
+import { BlocProvider, useBlocState } from '../../core/bloc_react';
+import { errorText, log } from '../../core/log';
+import { registry } from '../../core/service_registry';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { useModalContext } from '../0_dialog/modal_host';
+import type { ModalStack } from '../0_dialog/modal_stack';
+import { KBIcon } from '../0_widget/icons';
+import { KBActionButton } from '../0_widget/kb_action_button';
+import { KBButton } from '../0_widget/kb_button';
+import { KbListSlideAbleView } from '../0_widget/kb_list_slideable_view';
+import { KbScrollController } from '../0_widget/kb_list_view';
+import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
+import { SearchPage } from '../3_search/search_page';
+import { NewsDetailPage } from '../news_detail_page';
+import { showAboutDialog } from './about_dialog';
+import { CategorySelectionPage } from './category_selection_page';
+import { FIRST_SELECTABLE_DAY, LAST_SELECTABLE_DAY } from './date_picker_request';
+import { AppBarLogo, APP_BAR_HEIGHT } from './filter_page_frame';
+import { showKbDatePicker } from './kb_date_picker';
+import { NewsPaperSelectionPage } from './newspaper_selection_page';
+import { OrderSelectionPage } from './order_selection_page';
+import { SearchCriteriaMenu } from './search_criteria_menu';
+
+export const DATE_PAGE_NAME = 'Tarih Seç';
+export const EMPTY_RESULT_TEXT = 'Arama kriterlerinize uygun sonuç bulunamadı';
+export const FILTERS_BUTTON_TEXT = 'Filtreler';
+
+/** "20/250 köşe yazısı". */
+export function listHeaderText(state: HomeSearchState): string {
+  return `${state.yazilar.length}/${state.totalCount} köşe yazısı`;
+}
+
+function reportFailure(what: string) {
+  return (e: unknown) => log(`HomeSearchPage ${what} error: ${errorText(e)}`);
+}
+
+export function HomeSearchPage() {
+  const context = useModalContext();
+  const [bloc] = useState(() => new HomeSearchBloc());
+  const [scrollController] = useState(() => new KbScrollController());
+
+  useEffect(() => {
+    // A new home shell can mount before the old one has gone: the newest page wins.
+    if (registry.isRegistered(HomeSearchBloc)) registry.unregister(HomeSearchBloc);
+    registry.register(HomeSearchBloc, bloc);
+
+    // One request per arrival at the end: scroll events keep coming while the user is there.
+    let asking = false;
+    const onScroll = () => {
+      if (!scrollController.atEnd || !bloc.state.hasMore || asking) return;
+      asking = true;
+      bloc.add(new LoadMoreEvent());
+      void bloc.idle().then(() => {
+        asking = false;
+      });
+    };
+    scrollController.addListener(onScroll);
+    bloc.add(new SearchCriteriaUpdateEvent());
+
+    return () => {
+      scrollController.removeListener(onScroll);
+      scrollController.dispose();
+      bloc.close();
+      if (registry.isRegistered(HomeSearchBloc) && registry.get(HomeSearchBloc) === bloc) {
+        registry.unregister(HomeSearchBloc);
+      }
+    };
+  }, [bloc, scrollController]);
+
+  return (
+    <BlocProvider type={HomeSearchBloc} value={bloc}>
+      <HomeSearchView bloc={bloc} context={context} scrollController={scrollController} />
+    </BlocProvider>
+  );
+}
+
+interface ViewProps {
+  readonly bloc: HomeSearchBloc;
+  readonly context: ModalStack;
+  readonly scrollController: KbScrollController;
+}
+
+function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
+  const state = useBlocState(bloc);
+
+  const openArticle = useCallback(
+    (summary: ArticleSummary) => {
+      void NewsDetailPage.show(context, { articleSummary: summary });
+    },
+    [context],
+  );
+
+  const pickDate = useCallback(() => {
+    registry.get(KBAnalytics).trackPageEvent(DATE_PAGE_NAME);
+    const shown = bloc.state.selectedDate;
+    showKbDatePicker(context, {
+      initialDate: shown,
+      firstDate: FIRST_SELECTABLE_DAY,
+      lastDate: LAST_SELECTABLE_DAY,
+    })
+      .then((picked) => {
+        if (picked !== null && !isSameDay(picked, shown)) {
+          bloc.add(new UpdateSelectedDate(startOfDay(picked)));
+        }
+      })
+      .catch(reportFailure('date picker'));
+  }, [bloc, context]);
+
+  const openPrivacy = useCallback(() => {
+    registry
+      .get(KBNavigation)
+      .launchInBrowserView(config.privacyPolicyUrl)
+      .catch(reportFailure('privacy policy'));
+  }, []);
+
+  return (
+    <View style={styles.page} testID="home-search-page">
+      <HomeSearchAppBar
+        menuMode={state.showSearchCriteriaMenu}
+        onBack={() => bloc.add(new GoBackToSearchCriteria())}
+        onSearch={() => void SearchPage.show(context)}
+        onSort={() => void OrderSelectionPage.show(context)}
+        onAbout={() => void showAboutDialog(context).catch(reportFailure('about dialog'))}
+      />
+      <View style={styles.body}>
+        {state.isLoading ? (
+          <View style={styles.centre}>
+            <KbLoadingAnimationView />
+          </View>
+        ) : state.showSearchCriteriaMenu ? (
+          <SearchCriteriaMenu
+            selectedDate={state.selectedDate}
+            selectedNewspapers={state.selectedNewspapers}
+            selectedCategories={state.selectedCategories}
+            selectedOrder={state.selectedOrder}
+            onDate={pickDate}
+            onNewspapers={() => void NewsPaperSelectionPage.show(context)}
+            onCategories={() => void CategorySelectionPage.show(context)}
+            onOrder={() => void OrderSelectionPage.show(context)}
+            onSearch={() => bloc.add(new SearchEvent())}
+            onPrivacy={openPrivacy}
+          />
+        ) : state.yazilar.length === 0 ? (
+          <EmptyResult onFilters={() => bloc.add(new GoBackToSearchCriteria())} />
+        ) : (
+          <KbListSlideAbleView
+            items={state.yazilar}
+            headerText={listHeaderText(state)}
+            hasMore={state.hasMore}
+            scrollController={scrollController}
+            onTap={openArticle}
+            testID="home-list"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface AppBarProps {
+  readonly menuMode: boolean;
+  readonly onBack: () => void;
+  readonly onSearch: () => void;
+  readonly onSort: () => void;
+  readonly onAbout: () => void;
+}
+
+function HomeSearchAppBar({ menuMode, onBack, onSearch, onSort, onAbout }: AppBarProps) {
+  const caption = AppContext.bodySmall('#FFFFFF');
+  return (
+    <View style={styles.appBar} testID="home-search-app-bar">
+      {!menuMode && (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Filtrele"
+          style={styles.back}
+        >
+          <KBIcon name="arrow-back" size={24} color="#FFFFFF" />
+          <Text style={[AppContext.bodyMedium('#FFFFFF'), styles.backText]}>Filtrele</Text>
+        </Pressable>
+      )}
+      <View style={[styles.title, menuMode && styles.titleAlone]}>
+        <AppBarLogo />
+      </View>
+      {menuMode ? (
+        <Pressable
+          onPress={onAbout}
+          accessibilityRole="button"
+          accessibilityLabel="Hakkında"
+          hitSlop={8}
+          style={styles.info}
+        >
+          <KBIcon name="info-outline" size={24} color="#FFFFFF" />
+        </Pressable>
+      ) : (
+        <View style={styles.actions}>
+          <KBActionButton
+            text="Ara"
+            textStyle={caption}
+            icon={<KBIcon name="search" size={18} color="#FFFFFF" />}
+            onPressed={onSearch}
+          />
+          <View style={styles.actionGap} />
+          <KBActionButton text="Sırala" textStyle={caption} onPressed={onSort} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function EmptyResult({ onFilters }: { onFilters: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.emptyBox} testID="home-empty-result">
+        <KBIcon name="campaign" size={40} color="#000000" />
+        <Text style={[AppContext.bodyMedium(), styles.emptyText]}>{EMPTY_RESULT_TEXT}</Text>
+        <View style={styles.emptyButton}>
+          <KBButton text={FILTERS_BUTTON_TEXT} isPrimary onPressed={onFilters} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: KBAppColors.kategoriColor1,
+  },
+  back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 48 },
+  backText: { marginLeft: 4 },
+  title: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingHorizontal: 8 },
+  titleAlone: { paddingLeft: 12 },
+  info: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
+  actionGap: { width: 6 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  emptyBox: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 20,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  emptyText: { textAlign: 'center', marginVertical: 12 },
+  emptyButton: { alignSelf: 'stretch' },
+});

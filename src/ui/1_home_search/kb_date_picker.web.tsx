@@ -1,0 +1,20 @@
+// Web: our own Turkish date dialog on the app's modal stack (browsers' date inputs follow the
+// browser's language, not the app's).
+import type { ModalStack } from '../0_dialog/modal_stack';
+import type { DatePickerRequest } from './date_picker_request';
+import { TurkishDatePickerDialog } from './turkish_date_picker_dialog';
+
+/** Answers the confirmed day, or null when the dialog was cancelled or dismissed. */
+export async function showKbDatePicker(
+  context: ModalStack,
+  request: DatePickerRequest,
+): Promise<Date | null> {
+  const chosen = await context.showDialog<Date>((route) => (
+    <TurkishDatePickerDialog
+      {...request}
+      onConfirm={(date) => route.close(date)}
+      onCancel={() => route.close()}
+    />
+  ));
+  return chosen ?? null;
+}

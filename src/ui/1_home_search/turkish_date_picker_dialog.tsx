@@ -1,0 +1,170 @@
+// A month calendar in Turkish, for platforms without a native date dialog: pick a day within
+// the allowed range, then "Tamam"; "İptal" leaves the day as it was.
+import {
+  addMonths,
+  format,
+  isAfter,
+  isBefore,
+  isSameDay,
+  isSameMonth,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+  addDays,
+} from 'date-fns';
+import { tr } from 'date-fns/locale';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { KBIcon } from '../0_widget/icons';
+import type { DatePickerRequest } from './date_picker_request';
+
+export interface TurkishDatePickerDialogProps extends DatePickerRequest {
+  readonly onConfirm: (date: Date) => void;
+  readonly onCancel: () => void;
+}
+
+const WEEKDAYS = ['Pt', 'Sa', 'Ça', 'Pe', 'Cu', 'Ct', 'Pz'];
+const CELL = 40;
+
+function clampMonth(month: Date, first: Date, last: Date): Date {
+  if (isBefore(month, startOfMonth(first))) return startOfMonth(first);
+  if (isAfter(month, startOfMonth(last))) return startOfMonth(last);
+  return month;
+}
+
+/** The 6 × 7 days shown for a month, Monday first. */
+export function monthGrid(month: Date): Date[] {
+  const start = startOfWeek(startOfMonth(month), { weekStartsOn: 1 });
+  return Array.from({ length: 42 }, (_, i) => addDays(start, i));
+}
+
+export function TurkishDatePickerDialog({
+  initialDate,
+  firstDate,
+  lastDate,
+  onConfirm,
+  onCancel,
+}: TurkishDatePickerDialogProps) {
+  const first = startOfDay(firstDate);
+  const last = startOfDay(lastDate);
+  const [selected, setSelected] = useState(() => startOfDay(initialDate));
+  const [month, setMonth] = useState(() => clampMonth(startOfMonth(initialDate), first, last));
+  const canGoBack = isAfter(month, startOfMonth(first));
+  const canGoOn = isBefore(month, startOfMonth(last));
+  const inRange = (d: Date) => !isBefore(d, first) && !isAfter(d, last);
+
+  return (
+    <View style={styles.dialog} testID="date-picker-dialog">
+      <View style={styles.header}>
+        <Text style={AppContext.bodyTiny('#FFFFFF')}>TARİH SEÇİN</Text>
+        <Text style={[AppContext.titleSmall(), styles.headerDate]} accessibilityRole="header">
+          {format(selected, 'd MMMM yyyy, EEEE', { locale: tr })}
+        </Text>
+      </View>
+      <View style={styles.monthRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Önceki ay"
+          disabled={!canGoBack}
+          onPress={() => setMonth((m) => addMonths(m, -1))}
+          style={styles.arrow}
+        >
+          <KBIcon name="chevron-left" size={28} color={canGoBack ? '#000000' : '#BDBDBD'} />
+        </Pressable>
+        <Text style={AppContext.bodyLargeB()}>{format(month, 'LLLL yyyy', { locale: tr })}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sonraki ay"
+          disabled={!canGoOn}
+          onPress={() => setMonth((m) => addMonths(m, 1))}
+          style={styles.arrow}
+        >
+          <KBIcon name="chevron-right" size={28} color={canGoOn ? '#000000' : '#BDBDBD'} />
+        </Pressable>
+      </View>
+      <View style={styles.grid}>
+        {WEEKDAYS.map((w) => (
+          <Text key={w} style={[AppContext.bodyTinySoft(), styles.weekday]}>
+            {w}
+          </Text>
+        ))}
+        {monthGrid(month).map((day) => {
+          const enabled = inRange(day) && isSameMonth(day, month);
+          const isSelected = isSameDay(day, selected);
+          return (
+            <Pressable
+              key={day.getTime()}
+              disabled={!enabled}
+              onPress={() => setSelected(day)}
+              accessibilityRole="button"
+              accessibilityLabel={format(day, 'd MMMM yyyy', { locale: tr })}
+              accessibilityState={{ selected: isSelected, disabled: !enabled }}
+              style={styles.cell}
+            >
+              {isSameMonth(day, month) && (
+                <View style={[styles.dayCircle, isSelected && styles.selectedCircle]}>
+                  <Text
+                    style={[
+                      AppContext.bodySmall(isSelected ? '#FFFFFF' : '#000000'),
+                      !enabled && styles.disabledDay,
+                    ]}
+                  >
+                    {format(day, 'd')}
+                  </Text>
+                </View>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
+          <Text style={AppContext.bodySmallB(KBAppColors.kategoriColor1)}>İptal</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onConfirm(selected)}
+          style={styles.action}
+        >
+          <Text style={AppContext.bodySmallB(KBAppColors.kategoriColor1)}>Tamam</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    overflow: 'hidden',
+    width: 7 * CELL + 24,
+  },
+  header: { backgroundColor: KBAppColors.kategoriColor1, padding: 16 },
+  headerDate: { color: '#FFFFFF', marginTop: 6 },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+  },
+  arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+  weekday: { width: CELL, textAlign: 'center', paddingVertical: 6 },
+  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  dayCircle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectedCircle: { backgroundColor: KBAppColors.kategoriColor1 },
+  disabledDay: { color: '#BDBDBD' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  action: { paddingHorizontal: 16, paddingVertical: 10 },
+});
