@@ -1,6 +1,6 @@
 // Entry point and root widget: fills the registry in its fixed order, then hands
 // KolumbraMain to the toolkit.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -67,13 +67,12 @@ function onResume(): void {
 
 export function KolumbraMain() {
   const mainBloc = registry.get(MainBloc);
-  const started = useRef(false);
-  if (!started.current) {
+  useState(() => {
     // Handed out on first use: load the day, then check the build against the policy.
-    started.current = true;
     mainBloc.add(new InitEvent());
     mainBloc.add(new CheckUpdateEvent());
-  }
+    return true;
+  });
 
   useEffect(() => {
     removeLaunchScreen();

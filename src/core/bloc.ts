@@ -16,13 +16,13 @@ interface Cancellable {
  */
 export abstract class Bloc<E extends object, S> {
   private current: S;
-  private readonly handlers: Array<{ type: EventClass<E>; handler: Handler<E, S> }> = [];
+  private readonly handlers: { type: EventClass<E>; handler: Handler<E, S> }[] = [];
   private readonly queue: E[] = [];
   private draining = false;
   private closedFlag = false;
   private readonly listeners = new Set<(state: S) => void>();
   private readonly subscriptions: Cancellable[] = [];
-  private idleWaiters: Array<() => void> = [];
+  private idleWaiters: (() => void)[] = [];
 
   protected constructor(initialState: S) {
     this.current = initialState;

@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { Bloc } from './bloc';
 
@@ -26,22 +33,20 @@ export function BlocProvider<B extends AnyBloc>({
   children,
 }: ProviderProps<B>) {
   const parent = useContext(BlocContext);
-  const owned = useRef<B | null>(null);
-  if (!value && !owned.current && create) owned.current = create();
-  const bloc = (value ?? owned.current) as B;
-  const mapRef = useRef<Map<unknown, AnyBloc> | null>(null);
-  if (!mapRef.current || mapRef.current.get(type) !== bloc) {
+  // Created once, with the provider; `value` wins when both are given.
+  const [owned] = useState<B | null>(() => (!value && create ? create() : null));
+  const bloc = (value ?? owned) as B;
+  const blocs = useMemo(() => {
     const next = new Map(parent);
     next.set(type, bloc);
-    mapRef.current = next;
-  }
+    return next;
+  }, [parent, type, bloc]);
   useEffect(() => {
-    const mine = owned.current;
     return () => {
-      if (mine) mine.close();
+      if (owned) owned.close();
     };
-  }, []);
-  return <BlocContext.Provider value={mapRef.current}>{children}</BlocContext.Provider>;
+  }, [owned]);
+  return <BlocContext.Provider value={blocs}>{children}</BlocContext.Provider>;
 }
 
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
@@ -62,11 +67,7 @@ export function useBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
 
 /** Creates a controller with the component and closes it when the component goes away. */
 export function useOwnedBloc<B extends AnyBloc>(create: () => B): B {
-  const ref = useRef<B | null>(null);
-  if (!ref.current) ref.current = create();
-  useEffect(() => {
-    const mine = ref.current;
-    return () => mine?.close();
-  }, []);
-  return ref.current;
+  const [bloc] = useState(create);
+  useEffect(() => () => bloc.close(), [bloc]);
+  return bloc;
 }
