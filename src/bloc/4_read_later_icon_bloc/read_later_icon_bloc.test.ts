@@ -1,0 +1,210 @@
+import { KBDbUtil } from '../../base/kb_db_util';
+import { blocTest } from '../../core/bloc_test_helper';
+import { captureLog } from '../../core/log';
+import {
+  installBrokenDatabase,
+  installNavigation,
+  installTestDatabase,
+  settle,
+  summary,
+  type TestDatabase,
+} from '../../ui/0_widget/kb_list_test_fixtures';
+import { READ_LATER_ADDED_MESSAGE, ReadLaterIconBloc } from './read_later_icon_bloc';
+import { LoadReadLaterEvent, ToggleStateEvent } from './read_later_icon_event';
+import { ReadLaterIconState } from './read_later_icon_state';
+
+const A = summary('a');
+const B = summary('b');
+
+const idle = (fields: Partial<ConstructorParameters<typeof ReadLaterIconState>[0]> = {}) =>
+  new ReadLaterIconState({ isLoading: false, yaziId: 'a', ...fields });
+const loading = (fields: Partial<ConstructorParameters<typeof ReadLaterIconState>[0]> = {}) =>
+  new ReadLaterIconState({ isLoading: true, yaziId: 'a', ...fields });
+
+let t: TestDatabase;
+let snackBars: string[];
+
+beforeEach(() => {
+  t = installTestDatabase();
+  ({ snackBars } = installNavigation());
+});
+
+/** Writes a row that no controller hears of (an add from a build that announced nothing). */
+function insertBehindTheBack(id: string) {
+  t.raw()
+    .prepare(
+      'INSERT INTO SonraOkuYazilar (yazi_url, yazi_tarih, yazar_foto_url, yazar_name, yazi_id, ' +
+        "yazi_title, yazar_id, gazete_id, plain_text, list_order) VALUES ('u', 't', 'f', 'n', ?, " +
+        "'b', 'y', 'g', 'p', 9)",
+    )
+    .run(id);
+}
+
+describe('ReadLaterIconState', () => {
+  it('starts loading, out of the list, with no article and no error', () => {
+    expect(new ReadLaterIconState()).toEqual(
+      new ReadLaterIconState({
+        isLoading: true,
+        isAlreadyInList: false,
+        yaziId: '',
+        exception: '',
+      }),
+    );
+  });
+
+  it('copyWith replaces isLoading and keeps every field left out', () => {
+    const s = new ReadLaterIconState({ isAlreadyInList: true, yaziId: 'a', exception: 'x' });
+    expect(s.copyWith({ isLoading: false })).toEqual(
+      new ReadLaterIconState({
+        isLoading: false,
+        isAlreadyInList: true,
+        yaziId: 'a',
+        exception: 'x',
+      }),
+    );
+  });
+});
+
+describe('ReadLaterIconBloc', () => {
+  it.each([
+    {
+      name: 'load of an article outside the list',
+      arrange: async () => {},
+      act: (b: ReadLaterIconBloc) => b.add(new LoadReadLaterEvent('a')),
+      expected: [idle({ isAlreadyInList: false })],
+    },
+    {
+      name: 'load of an article in the list',
+      arrange: () => t.db.addYazi(A),
+      act: (b: ReadLaterIconBloc) => b.add(new LoadReadLaterEvent('a')),
+      expected: [idle({ isAlreadyInList: true })],
+    },
+    {
+      name: 'adding: loading, then in the list',
+      arrange: async () => {},
+      act: async (b: ReadLaterIconBloc) => {
+        b.add(new LoadReadLaterEvent('a'));
+        await b.idle();
+        b.add(new ToggleStateEvent(A));
+      },
+      expected: [idle(), loading(), idle({ isAlreadyInList: true })],
+    },
+    {
+      name: 'removing: loading, then out of the list',
+      arrange: () => t.db.addYazi(A),
+      act: async (b: ReadLaterIconBloc) => {
+        b.add(new LoadReadLaterEvent('a'));
+        await b.idle();
+        b.add(new ToggleStateEvent(A));
+      },
+      expected: [
+        idle({ isAlreadyInList: true }),
+        loading({ isAlreadyInList: true }),
+        idle({ isAlreadyInList: false }),
+      ],
+    },
+    {
+      name: 'another writer adds the article',
+      arrange: async () => {},
+      act: async (b: ReadLaterIconBloc) => {
+        b.add(new LoadReadLaterEvent('a'));
+        await b.idle();
+        await t.db.addYazi(A);
+      },
+      expected: [idle(), idle({ isAlreadyInList: true })],
+    },
+    {
+      name: 'another writer removes the article',
+      arrange: () => t.db.addYazi(A),
+      act: async (b: ReadLaterIconBloc) => {
+        b.add(new LoadReadLaterEvent('a'));
+        await b.idle();
+        await t.db.deleteYazi('a');
+      },
+      expected: [idle({ isAlreadyInList: true }), idle({ isAlreadyInList: false })],
+    },
+    {
+      name: 'a change to another article reloads without a new state',
+      arrange: async () => {},
+      act: async (b: ReadLaterIconBloc) => {
+        b.add(new LoadReadLaterEvent('a'));
+        await b.idle();
+        await t.db.addYazi(B);
+      },
+      expected: [idle()],
+    },
+  ])('$name', async ({ arrange, act, expected }) => {
+    await arrange();
+    await blocTest({ build: () => new ReadLaterIconBloc(), act, expect: expected });
+  });
+
+  it('shows the snack bar once when adding and none when removing', async () => {
+    const bloc = new ReadLaterIconBloc();
+    bloc.add(new LoadReadLaterEvent('a'));
+    bloc.add(new ToggleStateEvent(A));
+    await settle();
+    expect(snackBars).toEqual([READ_LATER_ADDED_MESSAGE]);
+    expect(READ_LATER_ADDED_MESSAGE).toBe('Sonra Oku`ya eklendi');
+    bloc.add(new ToggleStateEvent(A));
+    await settle();
+    expect(snackBars).toHaveLength(1);
+    expect(await t.db.isYaziAlreadyAddedToSonraOku('a')).toBe(false);
+    bloc.close();
+  });
+
+  it('a double add is logged, shown as failed, then corrected from the database', async () => {
+    const cap = captureLog();
+    const states = await blocTest({
+      build: () => new ReadLaterIconBloc(),
+      act: async (b) => {
+        b.add(new LoadReadLaterEvent('a'));
+        await b.idle();
+        insertBehindTheBack('a');
+        b.add(new ToggleStateEvent(A));
+      },
+    });
+    cap.stop();
+    expect(states).toEqual([
+      idle(),
+      loading(),
+      idle({ exception: 'Yazi already added' }),
+      idle({ isAlreadyInList: true, exception: 'Yazi already added' }),
+    ]);
+    expect(cap.lines).toContain('ReadLaterIconBloc ToggleStateEvent Yazi already added');
+    expect(snackBars).toEqual([]);
+  });
+
+  it('a failing database leaves the face and logs the load', async () => {
+    installBrokenDatabase('disk I/O error');
+    const cap = captureLog();
+    await blocTest({
+      build: () => new ReadLaterIconBloc(),
+      act: (b) => b.add(new LoadReadLaterEvent('a')),
+      expect: [new ReadLaterIconState({ isLoading: false, exception: 'disk I/O error' })],
+    });
+    cap.stop();
+    expect(cap.lines).toContain('ReadLaterIconBloc LoadEvent disk I/O error');
+  });
+
+  it('a change that comes while the first load runs reloads the same article', async () => {
+    const bloc = new ReadLaterIconBloc();
+    bloc.add(new LoadReadLaterEvent('a'));
+    // Heard before the first load has answered, while the state names no article yet.
+    KBDbUtil._sonraOkuStreamController.add('b');
+    await t.db.addYazi(A);
+    await settle();
+    expect(bloc.state).toEqual(idle({ isAlreadyInList: true }));
+    bloc.close();
+  });
+
+  it('closing stops listening to the changes', async () => {
+    const bloc = new ReadLaterIconBloc();
+    bloc.add(new LoadReadLaterEvent('a'));
+    await settle();
+    bloc.close();
+    expect(KBDbUtil._sonraOkuStreamController.hasListeners).toBe(false);
+    await t.db.addYazi(A);
+    await settle();
+    expect(bloc.state).toEqual(idle());
+  });
+});

@@ -1,0 +1,136 @@
+import { KBDbUtil } from '../../base/kb_db_util';
+import { blocTest } from '../../core/bloc_test_helper';
+import { captureLog } from '../../core/log';
+import {
+  DAY,
+  installBrokenDatabase,
+  installTestDatabase,
+  settle,
+  T0,
+  type TestDatabase,
+} from '../../ui/0_widget/kb_list_test_fixtures';
+import { AlreadyReadIconBloc } from './already_read_icon_bloc';
+import { LoadEvent } from './already_read_icon_event';
+import { AlreadyReadIconState } from './already_read_icon_state';
+
+type Fields = Partial<ConstructorParameters<typeof AlreadyReadIconState>[0]>;
+const idle = (f: Fields = {}) => new AlreadyReadIconState({ isLoading: false, yaziId: 'a', ...f });
+const loading = (f: Fields = {}) =>
+  new AlreadyReadIconState({ isLoading: true, yaziId: 'a', ...f });
+
+let t: TestDatabase;
+beforeEach(() => {
+  t = installTestDatabase();
+});
+
+const loadA = async (b: AlreadyReadIconBloc) => {
+  b.add(new LoadEvent('a'));
+  await b.idle();
+};
+
+describe('AlreadyReadIconState', () => {
+  it('starts loading, unread, with no article and no error', () => {
+    expect(new AlreadyReadIconState()).toEqual(
+      new AlreadyReadIconState({ isLoading: true, isInList: false, yaziId: '', exception: '' }),
+    );
+  });
+
+  it('copyWith replaces isLoading and keeps every field left out', () => {
+    const s = new AlreadyReadIconState({ isInList: true, yaziId: 'a', exception: 'x' });
+    expect(s.copyWith({ isLoading: false })).toEqual(
+      new AlreadyReadIconState({ isLoading: false, isInList: true, yaziId: 'a', exception: 'x' }),
+    );
+  });
+});
+
+describe('AlreadyReadIconBloc', () => {
+  it.each([
+    {
+      name: 'an unread article',
+      arrange: async () => {},
+      act: loadA,
+      expected: [idle({ isInList: false })],
+    },
+    {
+      name: 'an article read today',
+      arrange: () => t.db.addAlreadyReadYazi('a'),
+      act: loadA,
+      expected: [idle({ isInList: true })],
+    },
+    {
+      name: 'the article is read elsewhere: loading, then ticked',
+      arrange: async () => {},
+      act: async (b: AlreadyReadIconBloc) => {
+        await loadA(b);
+        await t.db.addAlreadyReadYazi('a');
+      },
+      expected: [idle(), loading(), idle({ isInList: true })],
+    },
+    {
+      name: 'another article is read: a reload that changes nothing',
+      arrange: async () => {},
+      act: async (b: AlreadyReadIconBloc) => {
+        await loadA(b);
+        await t.db.addAlreadyReadYazi('b');
+      },
+      expected: [idle(), loading(), idle()],
+    },
+    {
+      name: 'reading an article already in the history announces nothing',
+      arrange: () => t.db.addAlreadyReadYazi('a'),
+      act: async (b: AlreadyReadIconBloc) => {
+        await loadA(b);
+        await t.db.addAlreadyReadYazi('a');
+      },
+      expected: [idle({ isInList: true })],
+    },
+  ])('$name', async ({ arrange, act, expected }) => {
+    await arrange();
+    await blocTest({ build: () => new AlreadyReadIconBloc(), act, expect: expected });
+  });
+
+  it('keeps the tick of an article read eight days ago until the next read prunes it', async () => {
+    t.clock.now = T0 - 8 * DAY;
+    await t.db.addAlreadyReadYazi('a');
+    t.clock.now = T0;
+    const bloc = new AlreadyReadIconBloc();
+    await loadA(bloc);
+    expect(bloc.state).toEqual(idle({ isInList: true }));
+    await t.db.addAlreadyReadYazi('b');
+    await settle();
+    expect(bloc.state).toEqual(idle({ isInList: false }));
+    bloc.close();
+  });
+
+  it('a failing database is logged and ends the loading', async () => {
+    installBrokenDatabase('database is locked');
+    const cap = captureLog();
+    await blocTest({
+      build: () => new AlreadyReadIconBloc(),
+      act: (b) => b.add(new LoadEvent('a')),
+      expect: [new AlreadyReadIconState({ isLoading: false, exception: 'database is locked' })],
+    });
+    cap.stop();
+    expect(cap.lines).toContain('AlreadyReadIconBloc AlreadyReadIconEvent database is locked');
+  });
+
+  it('a change that comes while the first load runs reloads the same article', async () => {
+    const bloc = new AlreadyReadIconBloc();
+    bloc.add(new LoadEvent('a'));
+    KBDbUtil._readAlreadyStreamController.add('b');
+    await t.db.addAlreadyReadYazi('a');
+    await settle();
+    expect(bloc.state).toEqual(idle({ isInList: true }));
+    bloc.close();
+  });
+
+  it('closing stops listening to the history', async () => {
+    const bloc = new AlreadyReadIconBloc();
+    await loadA(bloc);
+    bloc.close();
+    expect(KBDbUtil._readAlreadyStreamController.hasListeners).toBe(false);
+    await t.db.addAlreadyReadYazi('a');
+    await settle();
+    expect(bloc.state).toEqual(idle());
+  });
+});

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import type { FavoriteButtonSlotProps } from './kb_list_tile';
+import {
+  KbListSlideAbleView,
+  OpenRowTracker,
+  type KbListSlideAbleViewProps,
+} from './kb_list_slideable_view';
+import {
+  installNavigation,
+  installTestDatabase,
+  settle,
+  summary,
+  type TestDatabase,
+} from './kb_list_test_fixtures';
+
+// The gesture mocks of jest cannot tell worklets apart and complain about every swipeable row.
+// eslint-disable-next-line no-console
+const realError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('callbacks in the gesture are worklets')) return;
+    realError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+let t: TestDatabase;
+let snackBars: string[];
+beforeEach(() => {
+  t = installTestDatabase();
+  ({ snackBars } = installNavigation());
+});
+
+const answered = () => act(() => settle());
+const items = (n: number) => Array.from({ length: n }, (_, i) => summary(String(i + 1)));
+
+function renderList(props: Partial<KbListSlideAbleViewProps> = {}) {
+  const onTap = jest.fn<void, [ArticleSummary]>();
+  const favorites: FavoriteButtonSlotProps[] = [];
+  const favoriteButton = (p: FavoriteButtonSlotProps) => {
+    favorites.push(p);
+    return (
+      <Text>
+        {p.showTwoLineText ? `Yazarı\nFavorilere Ekle ${p.yazarId}` : `yıldız ${p.yazarId}`}
+      </Text>
+    );
+  };
+  render(
+    <KbListSlideAbleView
+      items={items(3)}
+      headerText=""
+      hasMore={false}
+      onTap={onTap}
+      favoriteButton={favoriteButton}
+      {...props}
+    />,
+  );
+  return { onTap, favorites };
+}
+
+/** Starts sliding row `index` open, as the user's drag does. */
+function startSliding(index: number) {
+  const row = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[index];
+  act(() => row.props.onSwipeableOpenStartDrag('left'));
+}
+
+describe('KbListSlideAbleView', () => {
+  it('gives every row an action pane, shown in the standard layout', async () => {
+    renderList();
+    await answered();
+    expect(screen.getAllByTestId('kb-slide-actions')).toHaveLength(3);
+    expect(screen.getByText('yıldız yazar-1')).toBeTruthy();
+    expect(screen.getByText('Başlık 2')).toBeTruthy();
+  });
+
+  it('a row sliding open shows the favorite and the read-later actions of its article', async () => {
+    const { favorites } = renderList();
+    await answered();
+    expect(screen.queryByText('Sonra Oku`ya\nEkle')).toBeNull();
+    startSliding(1);
+    expect(await screen.findByText('Sonra Oku`ya\nEkle')).toBeTruthy();
+    expect(screen.getByText('Yazarı\nFavorilere Ekle yazar-2')).toBeTruthy();
+    expect(favorites.filter((f) => f.showTwoLineText)).toContainEqual({
+      yazarId: 'yazar-2',
+      isKnownFavorite: false,
+      showTwoLineText: true,
+    });
+  });
+
+  it('the read-later action adds the row article, and its face turns to removal', async () => {
+    renderList();
+    await answered();
+    startSliding(0);
+    fireEvent.press(await screen.findByText('Sonra Oku`ya\nEkle'));
+    expect(await screen.findByText('Sonra Oku`dan\nÇıkart')).toBeTruthy();
+    expect(snackBars).toEqual(['Sonra Oku`ya eklendi']);
+    expect((await t.db.getYazilar()).map((r) => r.yazi_id)).toEqual(['1']);
+  });
+
+  it('has the header bar, the loading row and taps of the plain list', async () => {
+    const { onTap } = renderList({ headerText: '3/40 köşe yazısı', hasMore: true });
+    await answered();
+    expect(screen.getByRole('header')).toBeTruthy();
+    expect(screen.getByText('Yükleniyor')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yazar 3'));
+    expect(onTap.mock.calls[0][0].yaziId).toBe('3');
+  });
+});
+
+describe('OpenRowTracker', () => {
+  const row = () => ({
+    close: jest.fn(),
+    openLeft: jest.fn(),
+    openRight: jest.fn(),
+    reset: jest.fn(),
+  });
+
+  it('closes the open row when the list scrolls, once', () => {
+    const tracker = new OpenRowTracker();
+    const a = row();
+    tracker.opened(a);
+    tracker.closeOpen();
+    tracker.closeOpen();
+    expect(a.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps one row open: opening another closes the first', () => {
+    const tracker = new OpenRowTracker();
+    const a = row();
+    const b = row();
+    tracker.opened(a);
+    tracker.opened(b);
+    expect(a.close).toHaveBeenCalledTimes(1);
+    tracker.closeOpen();
+    expect(b.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a row that closed by itself', () => {
+    const tracker = new OpenRowTracker();
+    const a = row();
+    tracker.opened(a);
+    tracker.closed(a);
+    tracker.closeOpen();
+    expect(a.close).not.toHaveBeenCalled();
+  });
+});

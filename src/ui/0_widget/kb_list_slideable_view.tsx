@@ -1,0 +1,199 @@
+// The home list: the article list whose rows slide open towards the start to reveal the
+// favorite and read-later actions. An open row closes when the list scrolls.
+import React, { memo, useCallback, useRef, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import { KBAppColors } from '../../base/kb_app_colors';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
+import { KbListFrame, PressOverlay, useStableTap, type KbScrollController } from './kb_list_view';
+import { ReadLaterButton } from './read_later_button';
+
+export interface KbListSlideAbleViewProps {
+  items: readonly ArticleSummary[];
+  /** Text of the bar above the list; no bar for "". */
+  headerText: string;
+  scrollController?: KbScrollController;
+  /** Called when the list is scrolled to its very end while `hasMore` is true. */
+  onEndReached?: () => void;
+  onTap: (summary: ArticleSummary) => void;
+  /** Show the loading row after the last row. */
+  hasMore: boolean;
+  /** Draws the favorite star of each row and the favorite slide action (`FavoriteIconButton`). */
+  favoriteButton?: FavoriteButtonSlot;
+  testID?: string;
+}
+
+/** Keeps at most one row open and closes it when the list moves. */
+export class OpenRowTracker {
+  private open: SwipeableMethods | null = null;
+
+  opened(row: SwipeableMethods): void {
+    if (this.open && this.open !== row) this.open.close();
+    this.open = row;
+  }
+
+  closed(row: SwipeableMethods): void {
+    if (this.open === row) this.open = null;
+  }
+
+  closeOpen(): void {
+    const row = this.open;
+    this.open = null;
+    row?.close();
+  }
+}
+
+/** The action pane: half the row wide, drawn in with the row like a drawer. */
+function DrawerPane({
+  width,
+  translation,
+  summary,
+  mounted,
+  favoriteButton,
+}: {
+  width: number;
+  translation: SharedValue<number>;
+  summary: ArticleSummary;
+  mounted: boolean;
+  favoriteButton?: FavoriteButtonSlot;
+}) {
+  const follow = useAnimatedStyle(() => ({
+    transform: [{ translateX: Math.max(0, width + translation.value) }],
+  }));
+  return (
+    <Animated.View style={[styles.pane, { width }, follow]} testID="kb-slide-actions">
+      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor2 }]}>
+        {mounted && favoriteButton
+          ? favoriteButton({
+              yazarId: summary.yazarId,
+              isKnownFavorite: false,
+              showTwoLineText: true,
+            })
+          : null}
+      </View>
+      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor1 }]}>
+        {mounted ? <ReadLaterButton articleSummary={summary} isSlideAction /> : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+interface SlideEntryProps {
+  summary: ArticleSummary;
+  onPress: (summary: ArticleSummary) => void;
+  paneWidth: number;
+  tracker: OpenRowTracker;
+  favoriteButton?: FavoriteButtonSlot;
+}
+
+const KbSlideEntry = memo(function KbSlideEntry({
+  summary,
+  onPress,
+  paneWidth,
+  tracker,
+  favoriteButton,
+}: SlideEntryProps) {
+  const row = useRef<SwipeableMethods>(null);
+  // The actions' toggles ask the database and the server for their state; build them only
+  // once the row starts to open, so rows that never slide stay light.
+  const [actionsMounted, setActionsMounted] = useState(false);
+
+  const renderRightActions = useCallback(
+    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
+      <DrawerPane
+        width={paneWidth}
+        translation={translation}
+        summary={summary}
+        mounted={actionsMounted}
+        favoriteButton={favoriteButton}
+      />
+    ),
+    [paneWidth, summary, actionsMounted, favoriteButton],
+  );
+
+  return (
+    <ReanimatedSwipeable
+      ref={row}
+      renderRightActions={renderRightActions}
+      overshootRight={false}
+      friction={1}
+      onSwipeableOpenStartDrag={() => setActionsMounted(true)}
+      onSwipeableWillOpen={() => {
+        setActionsMounted(true);
+        if (row.current) tracker.opened(row.current);
+      }}
+      onSwipeableClose={() => {
+        if (row.current) tracker.closed(row.current);
+      }}
+    >
+      <Pressable onPress={() => onPress(summary)} accessibilityRole="button">
+        {({ pressed }) => (
+          <>
+            <KbListTile summary={summary} excerptMaxLines={1} favoriteButton={favoriteButton} />
+            {pressed ? <PressOverlay /> : null}
+          </>
+        )}
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+export function KbListSlideAbleView({
+  items,
+  headerText,
+  scrollController,
+  onEndReached,
+  onTap,
+  hasMore,
+  favoriteButton,
+  testID,
+}: KbListSlideAbleViewProps) {
+  const onPress = useStableTap(onTap);
+  const tracker = useRef(new OpenRowTracker()).current;
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const paneWidth = Math.round(width / 2);
+
+  const onWidth = useCallback((w: number) => {
+    if (w > 0) setWidth((old) => (Math.abs(old - w) < 1 ? old : w));
+  }, []);
+  const closeOpenRow = useCallback(() => tracker.closeOpen(), [tracker]);
+
+  const renderEntry = useCallback(
+    (summary: ArticleSummary) => (
+      <KbSlideEntry
+        summary={summary}
+        onPress={onPress}
+        paneWidth={paneWidth}
+        tracker={tracker}
+        favoriteButton={favoriteButton}
+      />
+    ),
+    [onPress, paneWidth, tracker, favoriteButton],
+  );
+
+  return (
+    <KbListFrame
+      items={items}
+      headerText={headerText}
+      hasMore={hasMore}
+      scrollController={scrollController}
+      onEndReached={onEndReached}
+      renderEntry={renderEntry}
+      rowHeight={kbListTileHeight('standard')}
+      onScrollExtra={closeOpenRow}
+      onWidth={onWidth}
+      extraData={paneWidth}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pane: { flexDirection: 'row', height: '100%' },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,356 @@
+// One article row in one of four layouts. It only draws; taps belong to the list around it.
+import React, { memo, useEffect } from 'react';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { colorToCss } from '../../base/extensions';
+import { log } from '../../core/log';
+import { checkDate, type ArticleSummary } from '../../modal/ArticleSummary';
+import { AlreadyReadIcon } from './already_read_icon';
+import { KBIcon } from './icons';
+import { KBCachedImage } from './kb_cached_image';
+import { ReadLaterButton } from './read_later_button';
+import { replaceSpecialCharacters } from './replace_special_characters';
+
+/** What a row hands to the favorite toggle it shows for its author. */
+export interface FavoriteButtonSlotProps {
+  yazarId: string;
+  /** Rows of the favorites page: the author counts as a favorite without asking the server. */
+  isKnownFavorite: boolean;
+  /** The two-line caption look of a slide action (otherwise the star look). */
+  showTwoLineText: boolean;
+}
+
+/**
+ * Draws the favorite toggle of a row (`FavoriteIconButton`). Lists and tiles take it as a prop,
+ * so the row keeps the toggle's place whichever toggle the screen supplies.
+ */
+export type FavoriteButtonSlot = (props: FavoriteButtonSlotProps) => React.ReactNode;
+
+export type KbListTileLayout =
+  'reorderable' | 'favorites' | 'favoritesCompact' | 'keyword' | 'standard';
+
+export interface KbListTileProps {
+  summary: ArticleSummary;
+  /** Line limit of the excerpt and occurrence lines of keyword rows. */
+  excerptMaxLines?: number;
+  isKeywordResult?: boolean;
+  isFavoritesList?: boolean;
+  isReorderable?: boolean;
+  /** Favorites layout: show the title, category, logo and date. */
+  showArticleDetails?: boolean;
+  /** The favorite star; without it the row keeps an empty place of the star's size. */
+  favoriteButton?: FavoriteButtonSlot;
+}
+
+/** The layout the flags select: reorderable, then favorites, then keyword, else standard. */
+export function kbListTileLayout(flags: {
+  isReorderable?: boolean;
+  isFavoritesList?: boolean;
+  isKeywordResult?: boolean;
+  showArticleDetails?: boolean;
+}): KbListTileLayout {
+  if (flags.isReorderable) return 'reorderable';
+  if (flags.isFavoritesList) return flags.showArticleDetails ? 'favorites' : 'favoritesCompact';
+  if (flags.isKeywordResult) return 'keyword';
+  return 'standard';
+}
+
+const PAD = 8;
+const PICTURE_HEIGHT = 70;
+const PICTURE_WIDTH = 50;
+const LOGO_HEIGHT = 13;
+const MARK_ROW_HEIGHT = 20;
+const NAME_LINE = AppContext.bodyLargeB().lineHeight ?? 24;
+const TITLE_LINE = AppContext.bodyMedium().lineHeight ?? 20;
+
+/** Text height of each fixed layout, before the user's font scale. */
+const TEXT_HEIGHT: Record<Exclude<KbListTileLayout, 'keyword'>, number> = {
+  standard: NAME_LINE + 2 * TITLE_LINE + 4 + MARK_ROW_HEIGHT,
+  favorites: NAME_LINE + 2 * TITLE_LINE + 4 + MARK_ROW_HEIGHT,
+  favoritesCompact: NAME_LINE,
+  reorderable: NAME_LINE + TITLE_LINE + 4 + MARK_ROW_HEIGHT,
+};
+
+/**
+ * Height of a row of that layout, or undefined for keyword rows, whose excerpt makes them
+ * vary. Texts grow with the user's font scale, so the height does too.
+ */
+export function kbListTileHeight(
+  layout: KbListTileLayout,
+  fontScale: number = PixelRatio.getFontScale(),
+): number | undefined {
+  if (layout === 'keyword') return undefined;
+  const text = Math.ceil(TEXT_HEIGHT[layout] * Math.max(1, fontScale));
+  return 2 * PAD + Math.max(PICTURE_HEIGHT, text);
+}
+
+function AuthorPicture({ summary }: { summary: ArticleSummary }) {
+  return (
+    <KBCachedImage
+      url={summary.yazarFotoUrl}
+      height={PICTURE_HEIGHT}
+      width={PICTURE_WIDTH}
+      fit="contain"
+      borderWidth={1}
+      showDefaultOnError
+    />
+  );
+}
+
+function Logo({ url, width }: { url: string; width: number }) {
+  return (
+    <KBCachedImage
+      url={url}
+      height={LOGO_HEIGHT}
+      width={width}
+      fit="fitHeight"
+      borderWidth={0}
+      showDefaultOnError={false}
+    />
+  );
+}
+
+function MarkRow({
+  summary,
+  logoUrl,
+  logoWidth,
+  showCategory,
+}: {
+  summary: ArticleSummary;
+  logoUrl: string;
+  logoWidth: number;
+  showCategory: boolean;
+}) {
+  return (
+    <View style={styles.markRow}>
+      <AlreadyReadIcon yaziId={summary.yaziId} />
+      {showCategory ? (
+        <Text style={[styles.category, { color: colorToCss(summary.textColor) }]} numberOfLines={1}>
+          {summary.category}
+        </Text>
+      ) : null}
+      <Logo url={logoUrl} width={logoWidth} />
+    </View>
+  );
+}
+
+function FavoriteStar({
+  slot,
+  yazarId,
+  isKnownFavorite,
+}: {
+  slot?: FavoriteButtonSlot;
+  yazarId: string;
+  isKnownFavorite: boolean;
+}) {
+  if (!slot) return <View style={styles.starPlace} />;
+  return <>{slot({ yazarId, isKnownFavorite, showTwoLineText: false })}</>;
+}
+
+function Chevron() {
+  return <KBIcon name="chevron-right" size={24} color={SOFT_BLACK} />;
+}
+
+const SOFT_BLACK = 'rgba(0, 0, 0, 0.54)';
+
+function KbListTileView({
+  summary,
+  excerptMaxLines = 1,
+  isKeywordResult = false,
+  isFavoritesList = false,
+  isReorderable = false,
+  showArticleDetails = false,
+  favoriteButton,
+}: KbListTileProps) {
+  const layout = kbListTileLayout({
+    isReorderable,
+    isFavoritesList,
+    isKeywordResult,
+    showArticleDetails,
+  });
+  const title = replaceSpecialCharacters(summary.yaziTitle);
+
+  useEffect(() => {
+    log(`KbListTile - ${replaceSpecialCharacters(summary.yaziTitle)}`);
+    log(`KbListTile - ${replaceSpecialCharacters(summary.excerpt)}`);
+    log(`KbListTile - ${replaceSpecialCharacters(summary.plainText)}`);
+  }, [summary]);
+
+  const height = kbListTileHeight(layout);
+  const name = (
+    <Text style={styles.name} numberOfLines={1}>
+      {summary.yazarName}
+    </Text>
+  );
+
+  let row: React.ReactNode;
+  switch (layout) {
+    case 'reorderable':
+      row = (
+        <>
+          <KBIcon name="drag-handle" size={24} color={SOFT_BLACK} style={styles.dragHandle} />
+          <AuthorPicture summary={summary} />
+          <View style={styles.middle}>
+            {name}
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <MarkRow
+              summary={summary}
+              logoUrl={summary.gazeteLogoPath}
+              logoWidth={80}
+              showCategory={false}
+            />
+          </View>
+          <View style={styles.rightColumn}>
+            <ReadLaterButton articleSummary={summary} />
+            <Text style={styles.date}>{checkDate(summary.yaziTarih)}</Text>
+          </View>
+        </>
+      );
+      break;
+    case 'favorites':
+    case 'favoritesCompact':
+      row = (
+        <>
+          <AuthorPicture summary={summary} />
+          <View style={styles.middle}>
+            {name}
+            {showArticleDetails ? (
+              <>
+                <Text style={styles.title} numberOfLines={2}>
+                  {title}
+                </Text>
+                <MarkRow
+                  summary={summary}
+                  logoUrl={summary.newspaperLogo}
+                  logoWidth={100}
+                  showCategory={summary.category !== ''}
+                />
+              </>
+            ) : null}
+          </View>
+          <View style={styles.rightColumn}>
+            <View style={styles.favoriteBox}>
+              <FavoriteStar slot={favoriteButton} yazarId={summary.yazarId} isKnownFavorite />
+              <Chevron />
+            </View>
+            {showArticleDetails ? (
+              <Text style={styles.date}>{checkDate(summary.yaziTarih)}</Text>
+            ) : null}
+          </View>
+        </>
+      );
+      break;
+    case 'keyword':
+      row = (
+        <>
+          <AuthorPicture summary={summary} />
+          <View style={styles.middle}>
+            {name}
+            <Text style={styles.keywordTitle} numberOfLines={2}>
+              {title}
+            </Text>
+            <MarkRow
+              summary={summary}
+              logoUrl={summary.newspaperLogo}
+              logoWidth={80}
+              showCategory
+            />
+          </View>
+          <View style={styles.rightRow}>
+            <Text style={styles.date}>{checkDate(summary.yaziTarih)}</Text>
+            <Chevron />
+          </View>
+        </>
+      );
+      break;
+    default:
+      row = (
+        <>
+          <AuthorPicture summary={summary} />
+          <View style={styles.middle}>
+            {name}
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+            <MarkRow
+              summary={summary}
+              logoUrl={summary.newspaperLogo}
+              logoWidth={80}
+              showCategory
+            />
+          </View>
+          <View style={styles.rightColumn}>
+            <FavoriteStar slot={favoriteButton} yazarId={summary.yazarId} isKnownFavorite={false} />
+            <Text style={styles.date}>{summary.formattedYaziTarihi}</Text>
+            <View style={styles.facebookBox}>
+              <KBIcon name="facebook" size={12} color={SOFT_BLACK} />
+              <Text style={styles.facebookHit}>{summary.facebookHit}</Text>
+            </View>
+          </View>
+          <Chevron />
+        </>
+      );
+  }
+
+  if (layout !== 'keyword') {
+    return <View style={[styles.tile, styles.row, { height }]}>{row}</View>;
+  }
+  return (
+    <View style={styles.tile}>
+      <View style={styles.row}>{row}</View>
+      <View style={styles.divider} />
+      {summary.excerpt ? (
+        <Text style={styles.excerpt} numberOfLines={excerptMaxLines || undefined}>
+          {summary.excerpt}
+        </Text>
+      ) : null}
+      {summary.articleTextOccurrences !== undefined ? (
+        <Text style={styles.excerpt} numberOfLines={excerptMaxLines || undefined}>
+          {'Bu kelime yazı içeriğinde '}
+          {summary.articleTextOccurrences}
+          {' yerde geçmektedir.'}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** An article row; memoised, so a row redraws only when its summary or flags change. */
+export const KbListTile = Object.assign(memo(KbListTileView), { replaceSpecialCharacters });
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: '#FFFFFF', paddingHorizontal: PAD, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: PAD },
+  dragHandle: { marginRight: 6 },
+  middle: { flex: 1, marginLeft: 8, justifyContent: 'center' },
+  name: { ...AppContext.bodyLargeB() },
+  title: { ...AppContext.bodyMedium() },
+  keywordTitle: { ...AppContext.bodySmall() },
+  markRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: MARK_ROW_HEIGHT,
+    marginTop: 4,
+    overflow: 'visible',
+  },
+  category: { ...AppContext.bodyTiny(), marginHorizontal: 4, flexShrink: 1 },
+  rightColumn: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 4 },
+  rightRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  favoriteBox: { height: 60, alignItems: 'center', justifyContent: 'space-around' },
+  starPlace: { width: 30, height: 30 },
+  date: { ...AppContext.bodyTinySoft() },
+  facebookBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EEEEEE',
+    borderRadius: 6,
+    paddingHorizontal: 4,
+    marginTop: 2,
+  },
+  facebookHit: { ...AppContext.bodyTinySoft(), marginLeft: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  excerpt: { ...AppContext.bodyTiny(), paddingBottom: 4 },
+});

@@ -1,0 +1,377 @@
+// The article list of every screen: an optional header bar, rows built as they scroll into
+// view, and a loading row after the last one while more can be loaded. Loading, paging and
+// navigation belong to the screen; the list only draws and reports taps and the end.
+import React, {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import {
+  KbListTile,
+  kbListTileHeight,
+  kbListTileLayout,
+  type FavoriteButtonSlot,
+} from './kb_list_tile';
+import { KBLoadingIndicator } from './kb_loading_indicator';
+
+/** Scroll positions of the list, in logical pixels. */
+export interface KbScrollPosition {
+  readonly offset: number;
+  readonly maxScrollExtent: number;
+  readonly viewportExtent: number;
+}
+
+// A pixel of slack: web and high-density screens report fractional offsets.
+const END_SLACK = 1;
+
+/**
+ * The screen's handle on a list: the current scroll position, listeners told on every
+ * scroll, and jumps. One controller drives one list at a time.
+ */
+export class KbScrollController {
+  private listeners = new Set<() => void>();
+  private current: KbScrollPosition = { offset: 0, maxScrollExtent: 0, viewportExtent: 0 };
+  private list: FlatList<ArticleSummary> | null = null;
+
+  get position(): KbScrollPosition {
+    return this.current;
+  }
+
+  /** True when the list stands at its very end. */
+  get atEnd(): boolean {
+    return this.current.offset >= this.current.maxScrollExtent - END_SLACK;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  jumpTo(offset: number): void {
+    this.list?.scrollToOffset({ offset, animated: false });
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+    this.list = null;
+  }
+
+  /** @internal the list reports each scroll here. */
+  updatePosition(position: KbScrollPosition): void {
+    this.current = position;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** @internal */
+  attach(list: FlatList<ArticleSummary> | null): void {
+    this.list = list;
+  }
+}
+
+export interface KbListViewProps {
+  items: readonly ArticleSummary[];
+  /** Text of the bar above the list; no bar for "". */
+  headerText: string;
+  /** Line limit of the excerpt and occurrence lines of keyword rows. */
+  excerptMaxLines?: number;
+  /** The screen's scroll controller, if it watches the position itself. */
+  scrollController?: KbScrollController;
+  /** Called when the list is scrolled to its very end while `hasMore` is true. */
+  onEndReached?: () => void;
+  onTap: (summary: ArticleSummary) => void;
+  /** Show the loading row after the last row. */
+  hasMore: boolean;
+  isFavoritesList?: boolean;
+  isKeywordResult?: boolean;
+  /** Favorites layout: show the article's title, category, logo and date. */
+  showArticleDetails?: boolean;
+  /** Draws the favorite star of each row (`FavoriteIconButton`). */
+  favoriteButton?: FavoriteButtonSlot;
+  testID?: string;
+}
+
+/** The bar above the list, only for a non-empty text. */
+export function KbListHeader({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText} accessibilityRole="header">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export const LOADING_ROW_TEXT = 'Yükleniyor';
+
+/** The row after the last item while another page can be loaded. */
+export function KbListLoadingRow() {
+  return (
+    <View style={styles.loadingRow} testID="kb-list-loading-row">
+      <KBLoadingIndicator size={25} indicatorType="equalizer" showText text={LOADING_ROW_TEXT} />
+    </View>
+  );
+}
+
+/**
+ * Row keys: the article id, so rows keep their identity when a page is appended. An article
+ * that comes twice (pages shift while new articles arrive) gets "#2", "#3" ... after its id.
+ */
+export function entryKeys(items: readonly ArticleSummary[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((s) => {
+    const n = (seen.get(s.yaziId) ?? 0) + 1;
+    seen.set(s.yaziId, n);
+    return n === 1 ? s.yaziId : `${s.yaziId}#${n}`;
+  });
+}
+
+/** Press overlay of a row: grey at 20 %. */
+export const ROW_PRESS_OVERLAY = 'rgba(128, 128, 128, 0.2)';
+
+/** Drawn over a pressed row (the tile's white background would hide a background tint). */
+export function PressOverlay() {
+  return <View pointerEvents="none" style={styles.overlay} />;
+}
+
+interface ListFrameProps {
+  items: readonly ArticleSummary[];
+  headerText: string;
+  hasMore: boolean;
+  scrollController?: KbScrollController;
+  onEndReached?: () => void;
+  renderEntry: (summary: ArticleSummary) => ReactElement;
+  /** Height of every row when the layout fixes it. */
+  rowHeight: number | undefined;
+  /** Told of every scroll (the slidable list closes its open row). */
+  onScrollExtra?: () => void;
+  onWidth?: (width: number) => void;
+  extraData?: unknown;
+  testID?: string;
+}
+
+/** Header, virtualised rows, loading row and end detection, shared by both lists. */
+export function KbListFrame({
+  items,
+  headerText,
+  hasMore,
+  scrollController,
+  onEndReached,
+  renderEntry,
+  rowHeight,
+  onScrollExtra,
+  onWidth,
+  extraData,
+  testID,
+}: ListFrameProps) {
+  const keys = useMemo(() => entryKeys(items), [items]);
+  const keyOf = useCallback(
+    (_: ArticleSummary, index: number) => keys[index] ?? String(index),
+    [keys],
+  );
+
+  // Fires once per arrival at the end; scrolling away or new rows arm it again.
+  const atEnd = useRef(false);
+  const latest = useRef({ hasMore, onEndReached, onScrollExtra });
+  useLayoutEffect(() => {
+    latest.current = { hasMore, onEndReached, onScrollExtra };
+  });
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const position: KbScrollPosition = {
+        offset: contentOffset.y,
+        maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+        viewportExtent: layoutMeasurement.height,
+      };
+      latest.current.onScrollExtra?.();
+      scrollController?.updatePosition(position);
+      const nowAtEnd = position.offset >= position.maxScrollExtent - END_SLACK;
+      if (nowAtEnd && !atEnd.current && latest.current.hasMore) latest.current.onEndReached?.();
+      atEnd.current = nowAtEnd;
+    },
+    [scrollController],
+  );
+
+  const onContentSizeChange = useCallback(() => {
+    atEnd.current = false;
+  }, []);
+
+  const attach = useCallback(
+    (list: FlatList<ArticleSummary> | null) => scrollController?.attach(list),
+    [scrollController],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ArticleSummary>) => renderEntry(item),
+    [renderEntry],
+  );
+
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: ArrayLike<ArticleSummary> | null | undefined, index: number) => ({
+            length: rowHeight,
+            offset: rowHeight * index,
+            index,
+          }),
+    [rowHeight],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => onWidth?.(e.nativeEvent.layout.width),
+    [onWidth],
+  );
+
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID={testID}>
+      <KbListHeader text={headerText} />
+      <FlatList
+        ref={attach}
+        style={styles.list}
+        data={items}
+        extraData={extraData}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        ListFooterComponent={hasMore ? KbListLoadingRow : null}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        // Small batches keep each frame's work short while a fast fling builds rows.
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={30}
+        windowSize={7}
+        testID={testID ? `${testID}-rows` : 'kb-list-rows'}
+      />
+    </View>
+  );
+}
+
+interface EntryProps {
+  summary: ArticleSummary;
+  onPress: (summary: ArticleSummary) => void;
+  excerptMaxLines: number;
+  isFavoritesList: boolean;
+  isKeywordResult: boolean;
+  showArticleDetails: boolean;
+  favoriteButton?: FavoriteButtonSlot;
+}
+
+/** One row: a flat button around the tile. */
+const KbListEntry = memo(function KbListEntry({ summary, onPress, ...tile }: EntryProps) {
+  return (
+    <Pressable onPress={() => onPress(summary)} accessibilityRole="button">
+      {({ pressed }) => (
+        <>
+          <KbListTile summary={summary} {...tile} />
+          {pressed ? <PressOverlay /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+});
+
+/** Keeps the screen's latest `onTap` without giving rows a new callback on every render. */
+export function useStableTap(onTap: (summary: ArticleSummary) => void) {
+  const ref = useRef(onTap);
+  useLayoutEffect(() => {
+    ref.current = onTap;
+  });
+  return useCallback((summary: ArticleSummary) => ref.current(summary), []);
+}
+
+export function KbListView({
+  items,
+  headerText,
+  excerptMaxLines = 1,
+  scrollController,
+  onEndReached,
+  onTap,
+  hasMore,
+  isFavoritesList = false,
+  isKeywordResult = false,
+  showArticleDetails = false,
+  favoriteButton,
+  testID,
+}: KbListViewProps) {
+  const onPress = useStableTap(onTap);
+  const layout = kbListTileLayout({ isFavoritesList, isKeywordResult, showArticleDetails });
+  const renderEntry = useCallback(
+    (summary: ArticleSummary) => (
+      <KbListEntry
+        summary={summary}
+        onPress={onPress}
+        excerptMaxLines={excerptMaxLines}
+        isFavoritesList={isFavoritesList}
+        isKeywordResult={isKeywordResult}
+        showArticleDetails={showArticleDetails}
+        favoriteButton={favoriteButton}
+      />
+    ),
+    [
+      onPress,
+      excerptMaxLines,
+      isFavoritesList,
+      isKeywordResult,
+      showArticleDetails,
+      favoriteButton,
+    ],
+  );
+  return (
+    <KbListFrame
+      items={items}
+      headerText={headerText}
+      hasMore={hasMore}
+      scrollController={scrollController}
+      onEndReached={onEndReached}
+      renderEntry={renderEntry}
+      rowHeight={kbListTileHeight(layout)}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  list: { flex: 1 },
+  header: {
+    width: '100%',
+    backgroundColor: KBAppColors.topAppBarColorEnd,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+  },
+  headerText: { ...AppContext.bodySmallB('#FFFFFF'), textAlign: 'center' },
+  loadingRow: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    padding: 10,
+    alignItems: 'center',
+  },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: ROW_PRESS_OVERLAY },
+});

@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { captureLog } from '../../core/log';
+import { AlreadyReadIcon } from './already_read_icon';
+import {
+  installBrokenDatabase,
+  installNavigation,
+  installTestDatabase,
+  settle,
+  summary,
+  type TestDatabase,
+} from './kb_list_test_fixtures';
+import { ReadLaterButton } from './read_later_button';
+
+const A = summary('a');
+const B = summary('b');
+
+let t: TestDatabase;
+let snackBars: string[];
+beforeEach(() => {
+  t = installTestDatabase();
+  ({ snackBars } = installNavigation());
+});
+
+/** Lets the controllers answer and React draw what they emitted. */
+const answered = () => act(() => settle());
+
+describe('ReadLaterButton', () => {
+  it.each([
+    { form: 'compact', props: {}, inList: false, face: 'Sonra Oku' },
+    { form: 'compact', props: {}, inList: true, face: 'Sil' },
+    {
+      form: 'slide action',
+      props: { isSlideAction: true },
+      inList: false,
+      face: 'Sonra Oku`ya\nEkle',
+    },
+    {
+      form: 'slide action',
+      props: { isSlideAction: true },
+      inList: true,
+      face: 'Sonra Oku`dan\nÇıkart',
+    },
+    { form: 'toolbar', props: { isToolbar: true }, inList: false, face: 'Sonra Oku`ya ekle' },
+    { form: 'toolbar', props: { isToolbar: true }, inList: true, face: 'Sonra Oku`dan Çıkart' },
+    {
+      form: 'toolbar over slide action',
+      props: { isToolbar: true, isSlideAction: true },
+      inList: true,
+      face: 'Sonra Oku`dan Çıkart',
+    },
+  ])('$form form, in the list: $inList, shows "$face"', async ({ props, inList, face }) => {
+    if (inList) await t.db.addYazi(A);
+    render(<ReadLaterButton articleSummary={A} {...props} />);
+    expect(await screen.findByText(face)).toBeTruthy();
+  });
+
+  it('shows the spinning stroke until the membership is known', async () => {
+    render(<ReadLaterButton articleSummary={A} />);
+    expect(screen.getByTestId('kb-indicator-spinningStroke')).toBeTruthy();
+    expect(await screen.findByText('Sonra Oku')).toBeTruthy();
+    expect(screen.queryByTestId('kb-indicator-spinningStroke')).toBeNull();
+  });
+
+  it('adds with a snack bar, then removes without one', async () => {
+    render(<ReadLaterButton articleSummary={A} isToolbar />);
+    fireEvent.press(await screen.findByText('Sonra Oku`ya ekle'));
+    expect(await screen.findByText('Sonra Oku`dan Çıkart')).toBeTruthy();
+    expect(snackBars).toEqual(['Sonra Oku`ya eklendi']);
+    expect(await t.db.isYaziAlreadyAddedToSonraOku('a')).toBe(true);
+
+    fireEvent.press(screen.getByText('Sonra Oku`dan Çıkart'));
+    expect(await screen.findByText('Sonra Oku`ya ekle')).toBeTruthy();
+    await answered();
+    expect(snackBars).toHaveLength(1);
+    expect(await t.db.isYaziAlreadyAddedToSonraOku('a')).toBe(false);
+  });
+
+  it('a toggle in the toolbar turns every button of that article, and only of that one', async () => {
+    render(
+      <View>
+        <View testID="tile-a">
+          <ReadLaterButton articleSummary={A} />
+        </View>
+        <View testID="tile-b">
+          <ReadLaterButton articleSummary={B} />
+        </View>
+        <ReadLaterButton articleSummary={A} isToolbar />
+      </View>,
+    );
+    fireEvent.press(await screen.findByText('Sonra Oku`ya ekle'));
+    expect(await screen.findByText('Sil')).toBeTruthy();
+    await answered();
+    expect(screen.getAllByText('Sil')).toHaveLength(1);
+    expect(screen.getAllByText('Sonra Oku')).toHaveLength(1);
+  });
+
+  it('follows a change made by another writer', async () => {
+    render(<ReadLaterButton articleSummary={A} />);
+    await screen.findByText('Sonra Oku');
+    await act(() => t.db.addYazi(A));
+    expect(await screen.findByText('Sil')).toBeTruthy();
+    await act(() => t.db.deleteYazi('a'));
+    expect(await screen.findByText('Sonra Oku')).toBeTruthy();
+  });
+
+  it('a recycled button loads the article it is given', async () => {
+    await t.db.addYazi(B);
+    const view = render(<ReadLaterButton articleSummary={A} />);
+    await screen.findByText('Sonra Oku');
+    view.rerender(<ReadLaterButton articleSummary={B} />);
+    expect(await screen.findByText('Sil')).toBeTruthy();
+  });
+
+  it('a failing database leaves the face unchanged and shows nothing else', async () => {
+    installBrokenDatabase('disk I/O error');
+    const cap = captureLog();
+    render(<ReadLaterButton articleSummary={A} />);
+    fireEvent.press(await screen.findByText('Sonra Oku'));
+    await answered();
+    cap.stop();
+    expect(screen.getByText('Sonra Oku')).toBeTruthy();
+    expect(snackBars).toEqual([]);
+    expect(cap.lines).toContain('ReadLaterIconBloc ToggleStateEvent disk I/O error');
+  });
+});
+
+describe('AlreadyReadIcon', () => {
+  it('shows the spinner while loading, then nothing for an unread article', async () => {
+    render(<AlreadyReadIcon yaziId="a" />);
+    expect(screen.getByTestId('kb-indicator-spinningStroke')).toBeTruthy();
+    await answered();
+    expect(screen.queryByTestId('kb-indicator-spinningStroke')).toBeNull();
+    expect(screen.queryByLabelText('Okundu')).toBeNull();
+  });
+
+  it('shows the green tick of a read article', async () => {
+    await t.db.addAlreadyReadYazi('a');
+    render(<AlreadyReadIcon yaziId="a" />);
+    expect(await screen.findByLabelText('Okundu')).toBeTruthy();
+  });
+
+  it('every mark of an article ticks when it is read, marks of others stay empty', async () => {
+    render(
+      <View>
+        <AlreadyReadIcon yaziId="a" />
+        <AlreadyReadIcon yaziId="a" />
+        <AlreadyReadIcon yaziId="b" />
+      </View>,
+    );
+    await answered();
+    await act(() => t.db.addAlreadyReadYazi('a'));
+    await answered();
+    expect(screen.getAllByLabelText('Okundu')).toHaveLength(2);
+  });
+
+  it('a mark given another article shows that one', async () => {
+    await t.db.addAlreadyReadYazi('b');
+    const view = render(<AlreadyReadIcon yaziId="a" />);
+    await answered();
+    expect(screen.queryByLabelText('Okundu')).toBeNull();
+    view.rerender(<AlreadyReadIcon yaziId="b" />);
+    expect(await screen.findByLabelText('Okundu')).toBeTruthy();
+  });
+
+  it('a failing database shows no tick', async () => {
+    installBrokenDatabase();
+    render(<AlreadyReadIcon yaziId="a" />);
+    await answered();
+    expect(screen.queryByTestId('kb-indicator-spinningStroke')).toBeNull();
+    expect(screen.queryByLabelText('Okundu')).toBeNull();
+  });
+});

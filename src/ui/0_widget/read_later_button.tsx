@@ -1,0 +1,105 @@
+// The read-later toggle of one article, in its compact, slide-action or toolbar form.
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { ReadLaterIconBloc } from '../../bloc/4_read_later_icon_bloc/read_later_icon_bloc';
+import {
+  LoadReadLaterEvent,
+  ToggleStateEvent,
+} from '../../bloc/4_read_later_icon_bloc/read_later_icon_event';
+import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { KBLoadingIndicator } from './kb_loading_indicator';
+
+export interface ReadLaterButtonProps {
+  articleSummary: ArticleSummary;
+  /** The two-line white caption drawn on a row's slide action. */
+  isSlideAction?: boolean;
+  /** The bordered white caption of the article toolbar (wins over `isSlideAction`). */
+  isToolbar?: boolean;
+}
+
+/** The captions of each form, out of the list and in it. */
+export const READ_LATER_FACES = {
+  compact: { add: 'Sonra Oku', remove: 'Sil' },
+  slideAction: { add: 'Sonra Oku`ya\nEkle', remove: 'Sonra Oku`dan\nÇıkart' },
+  toolbar: { add: 'Sonra Oku`ya ekle', remove: 'Sonra Oku`dan Çıkart' },
+} as const;
+
+export function ReadLaterButton({
+  articleSummary,
+  isSlideAction = false,
+  isToolbar = false,
+}: ReadLaterButtonProps) {
+  const bloc = useOwnedBloc(() => new ReadLaterIconBloc());
+  const state = useBlocState(bloc);
+
+  // First load when the button appears, and again when a recycled row hands it another article.
+  useEffect(() => {
+    bloc.add(new LoadReadLaterEvent(articleSummary.yaziId));
+  }, [bloc, articleSummary]);
+
+  if (state.isLoading) {
+    return (
+      <View style={styles.loading}>
+        <KBLoadingIndicator size={20} indicatorType="spinningStroke" />
+      </View>
+    );
+  }
+
+  const form = isToolbar ? 'toolbar' : isSlideAction ? 'slideAction' : 'compact';
+  const caption = READ_LATER_FACES[form][state.isAlreadyInList ? 'remove' : 'add'];
+  const toggle = () => bloc.add(new ToggleStateEvent(articleSummary));
+
+  if (form === 'slideAction') {
+    return (
+      <Pressable
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={caption.replace('\n', ' ')}
+        style={styles.slideAction}
+      >
+        <Text style={styles.slideText} numberOfLines={2}>
+          {caption}
+        </Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.box}>
+      <Pressable
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        style={({ pressed }) => [styles.flatButton, pressed && styles.pressed]}
+      >
+        <Text
+          style={form === 'toolbar' ? styles.toolbarText : styles.compactText}
+          numberOfLines={form === 'toolbar' ? 2 : 1}
+        >
+          {caption}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingBottom: 10, alignItems: 'center' },
+  box: {
+    width: 90,
+    height: 30,
+    borderWidth: 1,
+    borderColor: KBAppColors.strokeColor,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  flatButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  pressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
+  compactText: { ...AppContext.bodyTiny(), textAlign: 'center' },
+  toolbarText: { ...AppContext.bodyTiny('#FFFFFF'), textAlign: 'center' },
+  slideAction: { height: 50, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  slideText: { ...AppContext.bodyTiny('#FFFFFF'), textAlign: 'center' },
+});
