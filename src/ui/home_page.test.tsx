@@ -40,11 +40,14 @@ function MockProbePage({ index, title }: { index: number; title: string }) {
   );
 }
 
+jest.mock('./1_home_search/home_search_page', () => ({
+  HomeSearchPage: () => <MockProbePage index={0} title="Ana Sayfa sayfası" />,
+}));
+
 jest.mock('./home_tabs_placeholders', () => {
   const actual = jest.requireActual('./home_tabs_placeholders');
   return {
     ...actual,
-    HomeSearchTabPlaceholder: () => <MockProbePage index={0} title="Ana Sayfa sayfası" />,
     FavoritesTabPlaceholder: () => <MockProbePage index={1} title="Favoriler sayfası" />,
     HeadlinesTabPlaceholder: () => <MockProbePage index={2} title="Manşetler sayfası" />,
     ReadLaterTabPlaceholder: () => <MockProbePage index={3} title="Sonra Oku sayfası" />,

@@ -30,10 +30,10 @@ import type { ModalStack } from './0_dialog/modal_stack';
 import { KBIcon, type MaterialIconName } from './0_widget/icons';
 import { KBAssets } from './0_widget/kb_assets';
 import { NewsListPage } from './3_search/news_list_page';
+import { HomeSearchPage } from './1_home_search/home_search_page';
 import {
   FavoritesTabPlaceholder,
   HeadlinesTabPlaceholder,
-  HomeSearchTabPlaceholder,
   ReadLaterTabPlaceholder,
 } from './home_tabs_placeholders';
 import { NewsDetailPage } from './news_detail_page';
@@ -50,9 +50,9 @@ interface Tab {
   readonly page: ComponentType;
 }
 
-// Tab 0 is the home search page once it is in the tree; until then the placeholder stands in.
+// Tabs 1 to 3 are placeholders until their pages are built.
 export const HOME_TABS: readonly Tab[] = [
-  { label: 'Ana Sayfa', icon: { kind: 'glyph', name: 'home' }, page: HomeSearchTabPlaceholder },
+  { label: 'Ana Sayfa', icon: { kind: 'glyph', name: 'home' }, page: HomeSearchPage },
   { label: 'Favoriler', icon: { kind: 'glyph', name: 'star' }, page: FavoritesTabPlaceholder },
   { label: 'Manşetler', icon: { kind: 'news' }, page: HeadlinesTabPlaceholder },
   { label: 'Sonra Oku', icon: { kind: 'glyph', name: 'campaign' }, page: ReadLaterTabPlaceholder },

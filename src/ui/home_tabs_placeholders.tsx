@@ -26,11 +26,6 @@ export function TabPlaceholder({ title }: PlaceholderProps) {
   );
 }
 
-/** Stands in for the home search page where that page is not available. */
-export function HomeSearchTabPlaceholder() {
-  return <TabPlaceholder title="Ana Sayfa" />;
-}
-
 export function FavoritesTabPlaceholder() {
   return <TabPlaceholder title="Favoriler" />;
 }
