@@ -1,0 +1,26 @@
+// Android: Firebase Analytics of the default Firebase app. Only this native file may import
+// Firebase; web and tests use analytics.web.ts or the fake.
+import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
+
+import { errorText, log } from '../core/log';
+import type { AnalyticsClient, AnalyticsParams } from './analytics_port';
+
+class FirebaseAnalyticsClient implements AnalyticsClient {
+  private readonly analytics = getAnalytics();
+
+  logEvent(name: string, params: AnalyticsParams): void {
+    // A plain string name picks the library's custom-event overload.
+    const eventName: string = name;
+    logEvent(this.analytics, eventName, { ...params });
+  }
+
+  logScreenView(screenName: string): void {
+    logScreenView(this.analytics, { screen_name: screenName, screen_class: screenName }).catch(
+      (e: unknown) => log(`FirebaseAnalytics logScreenView error: ${errorText(e)}`),
+    );
+  }
+}
+
+export function createAnalyticsClient(): AnalyticsClient {
+  return new FirebaseAnalyticsClient();
+}

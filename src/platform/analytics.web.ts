@@ -1,0 +1,18 @@
+// Web has no Firebase: each report becomes one debug line, so it can be followed in the console
+// and asserted on in browser tests.
+import { log } from '../core/log';
+import type { AnalyticsClient, AnalyticsParams } from './analytics_port';
+
+export class LogAnalyticsClient implements AnalyticsClient {
+  logEvent(name: string, params: AnalyticsParams): void {
+    log(`Analytics event ${name} ${JSON.stringify(params)}`);
+  }
+
+  logScreenView(screenName: string): void {
+    log(`Analytics screen_view ${JSON.stringify({ screen_name: screenName })}`);
+  }
+}
+
+export function createAnalyticsClient(): AnalyticsClient {
+  return new LogAnalyticsClient();
+}

@@ -1,0 +1,48 @@
+// The frame the account dialogs share: a brand-coloured dialog with rounded corners holding a
+// gradient panel with a thin outline; the title sits on top of the panel.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { KBGradient } from '../0_widget/kb_gradient';
+
+export interface KBDialogFrameProps {
+  readonly title: string;
+  /** Explanatory line under the title, in small white text. */
+  readonly line?: string;
+  readonly children?: ReactNode;
+}
+
+export function KBDialogFrame({ title, line, children }: KBDialogFrameProps) {
+  return (
+    <View style={styles.dialog} accessibilityRole="none">
+      <View style={styles.panel}>
+        <KBGradient />
+        <Text style={AppContext.bodyLargeB('#FFFFFF')} accessibilityRole="header">
+          {title}
+        </Text>
+        {line !== undefined && <Text style={AppContext.bodyTiny('#FFFFFF')}>{line}</Text>}
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The white box the dialogs put their form into, 10 below what precedes it. */
+export function KBDialogFormBox({ children }: { children: ReactNode }) {
+  return <View style={styles.formBox}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: KBAppColors.kategoriColor1, borderRadius: 20, overflow: 'hidden' },
+  panel: {
+    margin: 1,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: KBAppColors.strokeColor,
+    overflow: 'hidden',
+  },
+  formBox: { marginTop: 10, padding: 8, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,7 @@
+// Frame of the registration form. The form itself and its controller
+// come with the account work, which replaces this body; KBNavigation already opens it.
+import { KBDialogFrame } from './kb_dialog_frame';
+
+export function KBRegisterDialog() {
+  return <KBDialogFrame title="Kolumbra Üyelik" />;
+}

@@ -1,0 +1,175 @@
+// Draws the modal stack over the app: full-screen sheets slide up, dialogs fade in over a dimmed
+// barrier, one snack bar at a time sits at the bottom. The Android back action closes the top
+// route. Mount it once at the root: around the app content (which it then hides from
+// accessibility while a route covers it), or as the last child of the root container.
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { KBIcon } from '../0_widget/icons';
+import {
+  defaultModalStack,
+  type ModalEntry,
+  type ModalRoute,
+  type ModalStack,
+  type SnackBarEntry,
+} from './modal_stack';
+
+const ModalStackContext = createContext<ModalStack>(defaultModalStack);
+const ModalRouteContext = createContext<ModalRoute | null>(null);
+
+/** The modal stack of the app: what the home shell hands to KBNavigation, and pages' `show` use. */
+export function useModalContext(): ModalStack {
+  return useContext(ModalStackContext);
+}
+
+/** The sheet or dialog this component is drawn in, or null outside of one. */
+export function useModalRoute<T = unknown>(): ModalRoute<T> | null {
+  return useContext(ModalRouteContext) as ModalRoute<T> | null;
+}
+
+export interface ModalHostProps {
+  /** The stack to draw; the app's own one unless a test gives another. */
+  readonly stack?: ModalStack;
+  readonly children?: ReactNode;
+}
+
+export function ModalHost({ stack = defaultModalStack, children }: ModalHostProps) {
+  const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.pop());
+    return () => subscription.remove();
+  }, [stack]);
+
+  const { entries, snackBar } = snapshot;
+  const topId = entries[entries.length - 1]?.id;
+  const layers = (
+    <>
+      {entries.map((entry) => (
+        <ModalRouteContext.Provider key={entry.id} value={entry.route}>
+          <RouteLayer entry={entry} isTop={entry.id === topId} />
+        </ModalRouteContext.Provider>
+      ))}
+      {snackBar !== null && <SnackBar key={snackBar.id} entry={snackBar} />}
+    </>
+  );
+  if (children === undefined) {
+    // Mounted beside the app: an overlay over the parent that lets touches through when empty.
+    return (
+      <ModalStackContext.Provider value={stack}>
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {layers}
+        </View>
+      </ModalStackContext.Provider>
+    );
+  }
+  return (
+    <ModalStackContext.Provider value={stack}>
+      <View style={styles.fill}>
+        <View
+          style={styles.fill}
+          importantForAccessibility={entries.length > 0 ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={entries.length > 0}
+        >
+          {children}
+        </View>
+        {layers}
+      </View>
+    </ModalStackContext.Provider>
+  );
+}
+
+function RouteLayer({ entry, isTop }: { entry: ModalEntry; isTop: boolean }) {
+  // Routes under the top one stay mounted (they keep their state) but are hidden from
+  // accessibility, as the toolkit does for covered routes.
+  const hidden = {
+    importantForAccessibility: isTop ? ('auto' as const) : ('no-hide-descendants' as const),
+    accessibilityElementsHidden: !isTop,
+  };
+  if (entry.kind === 'sheet') {
+    return (
+      <Animated.View
+        entering={SlideInDown.duration(250)}
+        exiting={SlideOutDown.duration(200)}
+        style={[StyleSheet.absoluteFill, styles.sheet]}
+        {...hidden}
+      >
+        {entry.element}
+      </Animated.View>
+    );
+  }
+  const dismiss = () => {
+    if (entry.barrierDismissible) entry.route.close();
+  };
+  return (
+    <Animated.View
+      entering={FadeIn.duration(150)}
+      exiting={FadeOut.duration(150)}
+      style={[StyleSheet.absoluteFill, styles.barrier]}
+      {...hidden}
+    >
+      <ScrollView contentContainerStyle={styles.dialogScroll} keyboardShouldPersistTaps="handled">
+        <Pressable
+          style={styles.dialogCentre}
+          onPress={dismiss}
+          accessible={false}
+          testID="modal-barrier"
+        >
+          {/* Taps on the panel itself must not reach the barrier. */}
+          <Pressable onPress={swallow} accessible={false} style={styles.dialogPanel}>
+            {entry.element}
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+function swallow() {}
+
+function SnackBar({ entry }: { entry: SnackBarEntry }) {
+  return (
+    <Animated.View
+      entering={SlideInDown.duration(200)}
+      exiting={FadeOut.duration(150)}
+      style={styles.snackBar}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+    >
+      <KBIcon name="info-outline" color="#FFFFFF" />
+      <View style={styles.snackGap} />
+      <Text style={[AppContext.bodyMedium('#FFFFFF'), styles.snackText]}>{entry.message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: { backgroundColor: '#141218' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialogScroll: { flexGrow: 1 },
+  dialogCentre: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  dialogPanel: { width: '100%', maxWidth: 560 },
+  snackBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: KBAppColors.kategoriColor1,
+  },
+  snackGap: { width: 10 },
+  snackText: { flex: 1 },
+});

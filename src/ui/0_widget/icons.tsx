@@ -1,0 +1,61 @@
+// Icons come from the Material icon fonts of @expo/vector-icons. Browsers show empty boxes
+// until the font files are loaded, so the root loads them before it draws anything with icons.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import * as Font from 'expo-font';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { errorText, log } from '../../core/log';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The font map both icon sets need, for `Font.loadAsync` or `useFonts`. */
+export const iconFonts = { ...MaterialIcons.font, ...MaterialCommunityIcons.font };
+
+/**
+ * Loads the icon fonts; the root awaits this before its first screen. A failure is only logged:
+ * the app still works, icons just stay blank.
+ */
+export async function loadIconFonts(): Promise<void> {
+  try {
+    await Font.loadAsync(iconFonts);
+  } catch (e) {
+    log(`Icons loadIconFonts error: ${errorText(e)}`);
+  }
+}
+
+/** Hook form for a root that renders while fonts load: true once they are ready (or failed). */
+export function useIconFonts(): boolean {
+  const [loaded, error] = Font.useFonts(iconFonts);
+  return loaded || error !== null;
+}
+
+interface BaseIconProps {
+  readonly size?: number;
+  readonly color?: string;
+  readonly style?: StyleProp<TextStyle>;
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+}
+
+export type KBIconProps = BaseIconProps &
+  (
+    | { readonly set?: 'material'; readonly name: MaterialIconName }
+    | { readonly set: 'community'; readonly name: CommunityIconName }
+  );
+
+/** One icon glyph; Material by default, `set="community"` for Material Community icons. */
+export function KBIcon(props: KBIconProps) {
+  const { size = 24, color = '#FFFFFF', style, accessibilityLabel, testID } = props;
+  const common = {
+    size,
+    color,
+    style,
+    accessibilityLabel,
+    testID,
+    accessible: accessibilityLabel !== undefined,
+  };
+  if (props.set === 'community') return <MaterialCommunityIcons name={props.name} {...common} />;
+  return <MaterialIcons name={props.name} {...common} />;
+}

@@ -1,0 +1,56 @@
+// The app's push button: a 1-pixel outlined box, filled with the brand gradient when primary.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { KBGradient } from './kb_gradient';
+
+export interface KBButtonProps {
+  readonly text: string;
+  /** None: the button is drawn disabled and ignores taps. */
+  readonly onPressed?: (() => void) | null;
+  readonly isPrimary: boolean;
+}
+
+export function KBButton({ text, onPressed, isPrimary }: KBButtonProps) {
+  const disabled = onPressed == null;
+  return (
+    <View style={styles.box}>
+      {isPrimary && <KBGradient testID="kb-button-gradient" />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPressed ?? undefined}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text
+          style={[
+            AppContext.bodySmall(isPrimary ? '#FFFFFF' : '#000000'),
+            disabled && styles.disabledText,
+          ]}
+        >
+          {text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: KBAppColors.strokeColor,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  button: {
+    height: 40,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  disabledText: { opacity: 0.6 },
+});

@@ -1,0 +1,127 @@
+// Network picture through expo-image's memory and disk cache: an empty box while it loads,
+// the picture fitted into the box when loaded, and an empty box or the default author picture
+// when it fails. The memory cache is what keeps a row's picture when a list re-creates the row.
+import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { KBAssets } from './kb_assets';
+
+/** How the picture is fitted into the box. */
+export type KBImageFit =
+  'contain' | 'cover' | 'fill' | 'none' | 'scaleDown' | 'fitHeight' | 'fitWidth';
+
+export interface KBCachedImageProps {
+  readonly url: string;
+  readonly height: number;
+  readonly width: number;
+  readonly fit: KBImageFit;
+  /** 0 draws no border. */
+  readonly borderWidth?: number;
+  readonly showDefaultOnError?: boolean;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+interface LoadOutcome {
+  readonly url: string;
+  readonly state: LoadState;
+  readonly aspect: number | null;
+}
+
+const LOADED_BORDER = '#BDBDBD';
+const DEFAULT_PICTURE_HEIGHT = 15;
+
+const CONTENT_FIT: Record<Exclude<KBImageFit, 'fitHeight' | 'fitWidth'>, ImageContentFit> = {
+  contain: 'contain',
+  cover: 'cover',
+  fill: 'fill',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+export function KBCachedImage({
+  url,
+  height,
+  width,
+  fit,
+  borderWidth = 0,
+  showDefaultOnError = false,
+}: KBCachedImageProps) {
+  // The outcome belongs to the address it was loaded from; a new address starts over.
+  const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
+  const current = outcome !== null && outcome.url === url ? outcome : null;
+  const state: LoadState = url.trim() === '' ? 'failed' : (current?.state ?? 'loading');
+  const aspect = current?.aspect ?? null;
+
+  if (state === 'failed') {
+    if (!showDefaultOnError) {
+      return <View style={{ height, width }} testID="kb-cached-image-empty" />;
+    }
+    const picture = KBAssets.yazarVarsayilan;
+    return (
+      <View
+        style={[styles.fallback, { height, width, borderWidth, borderColor: '#000000' }]}
+        testID="kb-cached-image-default"
+      >
+        <Image
+          source={picture.source}
+          testID={picture.path}
+          accessibilityLabel="yazar"
+          style={{
+            height: DEFAULT_PICTURE_HEIGHT,
+            width: DEFAULT_PICTURE_HEIGHT * picture.aspectRatio,
+          }}
+          contentFit="contain"
+        />
+      </View>
+    );
+  }
+
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
+    setOutcome({ url, state: 'loaded', aspect: w > 0 && h > 0 ? w / h : null });
+  };
+
+  // fitHeight/fitWidth scale one side to the box and let the other run over (clipped), which
+  // expo-image has no mode for: size the picture from its own proportions once known.
+  let imageStyle: { width: number; height: number } = { width, height };
+  let contentFit: ImageContentFit = 'fill';
+  if (fit === 'fitHeight') {
+    imageStyle = { height, width: aspect === null ? width : height * aspect };
+  } else if (fit === 'fitWidth') {
+    imageStyle = { width, height: aspect === null ? height : width / aspect };
+  } else {
+    contentFit = CONTENT_FIT[fit];
+  }
+
+  const loaded = state === 'loaded';
+  return (
+    <View
+      testID={loaded ? 'kb-cached-image-loaded' : 'kb-cached-image-loading'}
+      style={[
+        styles.box,
+        { height, width },
+        loaded && borderWidth !== 0 && { borderWidth, borderColor: LOADED_BORDER },
+      ]}
+    >
+      <Image
+        source={{ uri: url }}
+        cachePolicy="memory-disk"
+        recyclingKey={url}
+        contentFit={contentFit}
+        contentPosition="left center"
+        style={[imageStyle, !loaded && styles.hidden]}
+        onLoad={onLoad}
+        onError={() => setOutcome({ url, state: 'failed', aspect: null })}
+        transition={null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', justifyContent: 'center', alignItems: 'flex-start' },
+  fallback: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+});
