@@ -126,22 +126,18 @@ function background() {
     <stop offset="0" stop-color="${BRAND}" stop-opacity="0.35"/>
     <stop offset="1" stop-color="${BRAND}" stop-opacity="0"/>
   </radialGradient>
-  <filter id="grain" x="0" y="0" width="100%" height="100%">
-    <feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="7" result="noise"/>
-    <feColorMatrix in="noise" type="matrix"
-      values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  0 0 0 0.07 0"/>
-  </filter>
-  <pattern id="hatch" width="24" height="24" patternUnits="userSpaceOnUse" patternTransform="rotate(35)">
-    <line x1="0" y1="0" x2="0" y2="24" stroke="#FFFFFF" stroke-opacity="0.022" stroke-width="6"/>
+  <pattern id="dots" width="18" height="18" patternUnits="userSpaceOnUse">
+    <circle cx="9" cy="9" r="1.6" fill="#FFFFFF" fill-opacity="0.035"/>
   </pattern>
 </defs>
 <rect width="${w}" height="${h}" fill="url(#bg)"/>
 <rect width="${w}" height="${h}" fill="url(#glow)"/>
 <rect width="${w}" height="${h}" fill="url(#glow2)"/>
-<rect width="${w}" height="${h}" fill="url(#hatch)"/>
+<rect width="${w}" height="${h}" fill="url(#dots)"/>
 ${columns}
-<rect width="${w}" height="${h}" filter="url(#grain)"/>`;
-  writePng('arka_plan.png', svgDoc(w, h, body), w);
+`;
+  // Drawn at 720 px wide: it is only ever shown scaled to cover, and stays small to ship.
+  writePng('arka_plan.png', svgDoc(w, h, body), 720);
 }
 
 function makerLogo() {
