@@ -1,0 +1,598 @@
+import * as fc from 'fast-check';
+import type { AsyncCommand } from 'fast-check';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+
+import type { BroadcastStream } from '../core/broadcast';
+import { captureLog } from '../core/log';
+import { NodeSqlite } from '../platform/sqlite_node';
+import type { SqlitePort } from '../platform/sqlite_port';
+import { KBDbUtil, type SonraOkuYazi } from './kb_db_util';
+
+const DAY = 24 * 60 * 60 * 1000;
+const T0 = Date.UTC(2024, 4, 17, 9, 30, 0);
+
+function yazi(id: string): SonraOkuYazi {
+  return {
+    yaziId: id,
+    yaziUrl: `https://gazete.example/yazi/${id}`,
+    yaziTarih: '17-05-2024',
+    yazarFotoUrl: `https://img.example/yazarlar/${id}.jpg`,
+    yazarName: `Yazar ${id}`,
+    yaziTitle: `Başlık ${id}`,
+    yazarId: `y${id}`,
+    gazeteId: '3',
+    plainText: `Metin ${id}`,
+  };
+}
+
+function fixture(directory = ':memory:') {
+  const sqlite = new NodeSqlite(directory);
+  const clock = { now: T0 };
+  const db = new KBDbUtil({ sqlite, now: () => clock.now });
+  const raw = () => sqlite.drivers[0].raw;
+  const ids = async () => (await db.getYazilar()).map((r) => r.yazi_id);
+  const orders = async () => (await db.getYazilar()).map((r) => r.list_order);
+  return { db, sqlite, clock, raw, ids, orders };
+}
+
+const subscriptions: { cancel(): void }[] = [];
+afterEach(() => subscriptions.splice(0).forEach((s) => s.cancel()));
+
+function collect(stream: BroadcastStream<string>, onEvent?: (id: string) => void): string[] {
+  const events: string[] = [];
+  subscriptions.push(
+    stream.listen((id) => {
+      events.push(id);
+      onEvent?.(id);
+    }),
+  );
+  return events;
+}
+
+const sonraOkuEvents = (onEvent?: (id: string) => void) =>
+  collect(KBDbUtil._sonraOkuStreamController, onEvent);
+const historyEvents = (onEvent?: (id: string) => void) =>
+  collect(KBDbUtil._readAlreadyStreamController, onEvent);
+
+/** Lets stream deliveries (a microtask after the write) happen. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const tempDirs: string[] = [];
+afterAll(() => tempDirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolumbra-db-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+function columns(raw: Database.Database, table: string) {
+  return (
+    raw.prepare(`PRAGMA table_info(${table})`).all() as {
+      name: string;
+      type: string;
+      notnull: number;
+    }[]
+  ).map((c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}`);
+}
+
+function uniqueColumns(raw: Database.Database, table: string): string[] {
+  const indexes = raw.prepare(`PRAGMA index_list(${table})`).all() as {
+    name: string;
+    unique: number;
+  }[];
+  return indexes
+    .filter((i) => i.unique)
+    .flatMap((i) =>
+      (raw.prepare(`PRAGMA index_info(${i.name})`).all() as { name: string }[]).map((c) => c.name),
+    );
+}
+
+describe('KBDbUtil opening', () => {
+  it('creates a new database with both tables at version 5', async () => {
+    const dir = tempDir();
+    const { db, raw } = fixture(dir);
+    const log = captureLog();
+    try {
+      await db.database;
+    } finally {
+      log.stop();
+    }
+    const file = path.join(dir, 'Kolumbra');
+    expect(log.lines).toEqual([
+      `KBDbUtil Creating new database at ${file} with version 5`,
+      `KBDbUtil Database opened at ${file} with version 5`,
+    ]);
+    expect(raw().pragma('user_version', { simple: true })).toBe(5);
+    expect(columns(raw(), 'SonraOkuYazilar')).toEqual([
+      'id INTEGER',
+      'yazi_url TEXT NOT NULL',
+      'yazi_tarih TEXT NOT NULL',
+      'yazar_foto_url TEXT NOT NULL',
+      'yazar_name TEXT NOT NULL',
+      'yazi_id TEXT NOT NULL',
+      'yazi_title TEXT NOT NULL',
+      'yazar_id TEXT NOT NULL',
+      'gazete_id TEXT NOT NULL',
+      'plain_text TEXT NOT NULL',
+      'list_order INTEGER NOT NULL',
+    ]);
+    expect(columns(raw(), 'YaziReadHistory')).toEqual([
+      'id INTEGER',
+      'yazi_tarih TEXT NOT NULL',
+      'yazi_id TEXT NOT NULL',
+    ]);
+    expect(uniqueColumns(raw(), 'SonraOkuYazilar')).toEqual(['yazi_id']);
+    expect(uniqueColumns(raw(), 'YaziReadHistory')).toEqual(['yazi_id']);
+  });
+
+  it('opens an existing database as it is', async () => {
+    const dir = tempDir();
+    await fixture(dir).db.addYazi(yazi('A'));
+    const { db } = fixture(dir);
+    const log = captureLog();
+    try {
+      expect((await db.getYazilar()).map((r) => r.yazi_id)).toEqual(['A']);
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toEqual([
+      `KBDbUtil Database opened at ${path.join(dir, 'Kolumbra')} with version 5`,
+    ]);
+  });
+
+  it('empties both lists when upgrading from version 4', async () => {
+    const dir = tempDir();
+    const old = new Database(path.join(dir, 'Kolumbra'));
+    old.exec(`
+      CREATE TABLE SonraOkuYazilar (id INTEGER PRIMARY KEY, yazi_url TEXT, yazi_id TEXT, list_order INTEGER);
+      CREATE TABLE YaziReadHistory (id INTEGER PRIMARY KEY, yazi_id TEXT, yazi_tarih TEXT);
+      INSERT INTO SonraOkuYazilar (yazi_url, yazi_id, list_order) VALUES ('u', 'A', 1);
+      INSERT INTO YaziReadHistory (yazi_id, yazi_tarih) VALUES ('A', '1715930000000');
+      PRAGMA user_version = 4;
+    `);
+    old.close();
+
+    const { db, raw } = fixture(dir);
+    const log = captureLog();
+    try {
+      expect(await db.getYazilar()).toEqual([]);
+      expect(await db.isYaziAlreadyRead('A')).toBe(false);
+    } finally {
+      log.stop();
+    }
+    const file = path.join(dir, 'Kolumbra');
+    expect(log.lines).toEqual([
+      'KBDbUtil Upgrading database from version 4 to 5',
+      `KBDbUtil Database opened at ${file} with version 5`,
+    ]);
+    expect(raw().pragma('user_version', { simple: true })).toBe(5);
+    expect(columns(raw(), 'SonraOkuYazilar')).toContain('plain_text TEXT NOT NULL');
+    expect(uniqueColumns(raw(), 'YaziReadHistory')).toEqual(['yazi_id']);
+  });
+
+  it('makes a missing table with the laxer definition when opening', async () => {
+    const dir = tempDir();
+    await fixture(dir).db.database;
+    const file = new Database(path.join(dir, 'Kolumbra'));
+    file.exec('DROP TABLE YaziReadHistory; DROP TABLE SonraOkuYazilar;');
+    file.close();
+
+    const { db, raw } = fixture(dir);
+    await db.database;
+    expect(columns(raw(), 'YaziReadHistory')).toEqual([
+      'id INTEGER',
+      'yazi_id TEXT NOT NULL',
+      'yazi_tarih TEXT NOT NULL',
+    ]);
+    expect(uniqueColumns(raw(), 'YaziReadHistory')).toEqual([]);
+    expect(columns(raw(), 'SonraOkuYazilar')).toContain('yazi_id TEXT');
+    expect(uniqueColumns(raw(), 'SonraOkuYazilar')).toEqual(['yazi_id']);
+  });
+
+  it('opens once for callers that come at the same time', async () => {
+    const { db, sqlite } = fixture();
+    const log = captureLog();
+    try {
+      await Promise.all([db.getYazilar(), db.isYaziAlreadyRead('A'), db.exists('B'), db.database]);
+    } finally {
+      log.stop();
+    }
+    expect(sqlite.drivers).toHaveLength(1);
+    expect(log.lines.filter((l) => l.startsWith('KBDbUtil Creating'))).toHaveLength(1);
+  });
+
+  it('tries again on the next call after a failed open', async () => {
+    const inner = new NodeSqlite();
+    let attempts = 0;
+    const flaky: SqlitePort = {
+      open: (name) =>
+        ++attempts === 1 ? Promise.reject(new Error('disk I/O error')) : inner.open(name),
+    };
+    const db = new KBDbUtil({ sqlite: flaky });
+    await expect(db.getYazilar()).rejects.toThrow('disk I/O error');
+    expect(await db.getYazilar()).toEqual([]);
+    expect(attempts).toBe(2);
+  });
+
+  it('leaves a database from a newer build at its version', async () => {
+    const dir = tempDir();
+    const newer = new Database(path.join(dir, 'Kolumbra'));
+    newer.exec('PRAGMA user_version = 6');
+    newer.close();
+    const { db, raw } = fixture(dir);
+    const log = captureLog();
+    try {
+      await db.database;
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toEqual([
+      `KBDbUtil Database opened at ${path.join(dir, 'Kolumbra')} with version 6`,
+    ]);
+    expect(raw().pragma('user_version', { simple: true })).toBe(6);
+  });
+});
+
+describe('KBDbUtil read-later list', () => {
+  it('stores the first article with order 1 and every field in its column', async () => {
+    const { db } = fixture();
+    await db.addYazi(yazi('A'));
+    const [row] = await db.getYazilar();
+    expect(row).toEqual({
+      id: 1,
+      yazi_url: 'https://gazete.example/yazi/A',
+      yazi_tarih: '17-05-2024',
+      yazar_foto_url: 'https://img.example/yazarlar/A.jpg',
+      yazar_name: 'Yazar A',
+      yazi_id: 'A',
+      yazi_title: 'Başlık A',
+      yazar_id: 'yA',
+      gazete_id: '3',
+      plain_text: 'Metin A',
+      list_order: 1,
+    });
+    expect(await db.isYaziAlreadyAddedToSonraOku('A')).toBe(true);
+    expect(await db.isYaziAlreadyAddedToSonraOku('B')).toBe(false);
+  });
+
+  it('adds each next article at the end', async () => {
+    const { db, ids, orders } = fixture();
+    for (const id of ['A', 'B', 'C']) await db.addYazi(yazi(id));
+    expect(await ids()).toEqual(['A', 'B', 'C']);
+    expect(await orders()).toEqual([1, 2, 3]);
+  });
+
+  it('logs the highest order it finds', async () => {
+    const { db } = fixture();
+    await db.database;
+    const log = captureLog();
+    try {
+      expect(await db.getMaxOrder()).toBe(0);
+      await db.addYazi(yazi('A'));
+      expect(await db.getMaxOrder('unused')).toBe(1);
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toEqual([
+      'ReadLaterBloc maxOrder 0',
+      'ReadLaterBloc maxOrder 0',
+      'ReadLaterBloc maxOrder 1',
+    ]);
+  });
+
+  it('refuses a second add of the same article and announces nothing', async () => {
+    const { db, ids } = fixture();
+    await db.addYazi(yazi('A'));
+    await settle();
+    const events = sonraOkuEvents();
+    await expect(db.addYazi({ ...yazi('A'), yaziTitle: 'başka' })).rejects.toThrow(
+      new Error('Yazi already added'),
+    );
+    await settle();
+    expect(events).toEqual([]);
+    expect(await ids()).toEqual(['A']);
+    expect((await db.getYazilar())[0].yazi_title).toBe('Başlık A');
+  });
+
+  it('leaves one row when two adds of the same article race', async () => {
+    const { db, ids } = fixture();
+    const events = sonraOkuEvents();
+    const results = await Promise.allSettled([db.addYazi(yazi('A')), db.addYazi(yazi('A'))]);
+    await settle();
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const failure = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(String(failure.reason)).toContain('Yazi already added');
+    expect(await ids()).toEqual(['A']);
+    expect(events).toEqual(['A']);
+  });
+
+  it('gives articles added at the same time distinct orders', async () => {
+    const { db, orders } = fixture();
+    await Promise.all(['A', 'B', 'C', 'D'].map((id) => db.addYazi(yazi(id))));
+    expect(await orders()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('lets the unique rule stop an insert that got past the check', async () => {
+    // As if another connection had added the row after the check: the database's error stands.
+    const { db, raw } = fixture();
+    await db.database;
+    const sneaky = Object.create(db) as KBDbUtil;
+    sneaky.exists = async () => false;
+    await db.addYazi(yazi('A'));
+    await expect(sneaky.addYazi(yazi('A'))).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(raw().prepare('SELECT COUNT(*) AS n FROM SonraOkuYazilar').get()).toEqual({ n: 1 });
+  });
+
+  it('deletes an article and announces it, also one that is not in the list', async () => {
+    const { db, ids } = fixture();
+    await db.addYazi(yazi('A'));
+    await db.addYazi(yazi('B'));
+    await settle();
+    const events = sonraOkuEvents();
+    await db.deleteYazi('A');
+    await db.deleteYazi('X');
+    await settle();
+    expect(await ids()).toEqual(['B']);
+    expect(events).toEqual(['A', 'X']);
+  });
+
+  describe('updateOrder', () => {
+    it.each<[string, string, number, string[], number[]]>([
+      ['A to 2', 'A', 2, ['B', 'C', 'A'], [0, 1, 2]],
+      ['C to 0', 'C', 0, ['C', 'A', 'B'], [0, 1, 2]],
+      ['B to 1 (same place)', 'B', 1, ['A', 'B', 'C'], [0, 1, 2]],
+      ['A beyond the end', 'A', 7, ['B', 'C', 'A'], [0, 1, 2]],
+      ['C to a negative position', 'C', -4, ['C', 'A', 'B'], [0, 1, 2]],
+      ['an article not in the list', 'X', 1, ['A', 'B', 'C'], [0, 2, 3]],
+    ])('moves %s', async (_name, id, position, expectedIds, expectedOrders) => {
+      const { db, ids, orders } = fixture();
+      for (const a of ['A', 'B', 'C']) await db.addYazi(yazi(a));
+      await settle();
+      const events = sonraOkuEvents();
+      await db.updateOrder(yazi(id), position);
+      await settle();
+      expect(await ids()).toEqual(expectedIds);
+      expect(await orders()).toEqual(expectedOrders);
+      expect(events).toEqual([id]);
+    });
+
+    it('puts an article added after a reorder at the end', async () => {
+      const { db, ids, orders } = fixture();
+      for (const a of ['A', 'B', 'C']) await db.addYazi(yazi(a));
+      await db.updateOrder(yazi('C'), 0);
+      await db.addYazi(yazi('D'));
+      expect(await ids()).toEqual(['C', 'A', 'B', 'D']);
+      expect(await orders()).toEqual([0, 1, 2, 3]);
+    });
+
+    it('is never seen half done', async () => {
+      const { db } = fixture();
+      for (const a of ['A', 'B', 'C', 'D']) await db.addYazi(yazi(a));
+      const reads = [
+        db.updateOrder(yazi('D'), 0),
+        db.getYazilar(),
+        db.updateOrder(yazi('A'), 9),
+        db.getYazilar(),
+      ];
+      const [, afterFirst, , afterSecond] = await Promise.all(reads);
+      const seen = (r: unknown) => (r as { yazi_id: string }[]).map((x) => x.yazi_id);
+      expect(seen(afterFirst)).toEqual(['D', 'A', 'B', 'C']);
+      expect(seen(afterSecond)).toEqual(['D', 'B', 'C', 'A']);
+    });
+
+    it('changes nothing when one of its statements fails', async () => {
+      const { db, ids, orders, raw } = fixture();
+      for (const a of ['A', 'B', 'C']) await db.addYazi(yazi(a));
+      raw().exec(`CREATE TRIGGER no_third BEFORE UPDATE ON SonraOkuYazilar WHEN NEW.yazi_id = 'C'
+        BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+      await settle();
+      const events = sonraOkuEvents();
+      await expect(db.updateOrder(yazi('A'), 2)).rejects.toThrow('refused');
+      await settle();
+      expect(await ids()).toEqual(['A', 'B', 'C']);
+      expect(await orders()).toEqual([1, 2, 3]);
+      expect(events).toEqual([]);
+    });
+  });
+});
+
+describe('KBDbUtil reading history', () => {
+  it('records a read once, stamped with the time, and announces it once', async () => {
+    const { db, raw } = fixture();
+    const events = historyEvents();
+    await db.addAlreadyReadYazi('A');
+    await db.addAlreadyReadYazi('A');
+    await settle();
+    expect(raw().prepare('SELECT yazi_id, yazi_tarih FROM YaziReadHistory').all()).toEqual([
+      { yazi_id: 'A', yazi_tarih: String(T0) },
+    ]);
+    expect(events).toEqual(['A']);
+    expect(await db.isYaziAlreadyRead('A')).toBe(true);
+    expect(await db.isYaziAlreadyRead('B')).toBe(false);
+  });
+
+  it('leaves one row and one event when two reads of the same article race', async () => {
+    const { db, raw } = fixture();
+    const events = historyEvents();
+    await Promise.all([db.addAlreadyReadYazi('A'), db.addAlreadyReadYazi('A')]);
+    await settle();
+    expect(raw().prepare('SELECT COUNT(*) AS n FROM YaziReadHistory').get()).toEqual({ n: 1 });
+    expect(events).toEqual(['A']);
+  });
+
+  it('keeps a row from eight days ago until the next new article is read', async () => {
+    const { db, clock } = fixture();
+    clock.now = T0 - 8 * DAY;
+    await db.addAlreadyReadYazi('old');
+    clock.now = T0 - 6 * DAY;
+    await db.addAlreadyReadYazi('recent');
+    clock.now = T0;
+    expect(await db.isYaziAlreadyRead('old')).toBe(true);
+    await db.addAlreadyReadYazi('recent'); // already there: no insert, no pruning
+    expect(await db.isYaziAlreadyRead('old')).toBe(true);
+    await db.addAlreadyReadYazi('new');
+    expect(await db.isYaziAlreadyRead('old')).toBe(false);
+    expect(await db.isYaziAlreadyRead('recent')).toBe(true);
+    expect(await db.isYaziAlreadyRead('new')).toBe(true);
+  });
+
+  it.each([
+    ['just under seven days', true, 7 * DAY - 1],
+    ['exactly seven days', true, 7 * DAY],
+    ['just over seven days', false, 7 * DAY + 1],
+  ])('deleteHistory, for a row read %s ago, keeps it: %p', async (_name, kept, age) => {
+    const { db, clock } = fixture();
+    clock.now = T0 - age;
+    await db.addAlreadyReadYazi('A');
+    clock.now = T0;
+    await db.deleteHistory();
+    expect(await db.isYaziAlreadyRead('A')).toBe(kept);
+  });
+});
+
+describe('KBDbUtil change streams', () => {
+  it.each<[string, (db: KBDbUtil) => Promise<void>, 'read later' | 'history', string, string]>([
+    [
+      'addYazi',
+      (db) => db.addYazi(yazi('N')),
+      'read later',
+      'N',
+      "SELECT COUNT(*) AS n FROM SonraOkuYazilar WHERE yazi_id = 'N'",
+    ],
+    [
+      'deleteYazi',
+      (db) => db.deleteYazi('A'),
+      'read later',
+      'A',
+      "SELECT 1 - COUNT(*) AS n FROM SonraOkuYazilar WHERE yazi_id = 'A'",
+    ],
+    [
+      'updateOrder',
+      (db) => db.updateOrder(yazi('B'), 0),
+      'read later',
+      'B',
+      "SELECT COUNT(*) AS n FROM SonraOkuYazilar WHERE yazi_id = 'B' AND list_order = 0",
+    ],
+    [
+      'addAlreadyReadYazi',
+      (db) => db.addAlreadyReadYazi('N'),
+      'history',
+      'N',
+      "SELECT COUNT(*) AS n FROM YaziReadHistory WHERE yazi_id = 'N'",
+    ],
+  ])(
+    '%s delivers its event after the change is committed',
+    async (_name, write, stream, id, done) => {
+      const { db, raw } = fixture();
+      for (const a of ['A', 'B']) await db.addYazi(yazi(a));
+      await settle();
+      // What a listener finds in the file at the moment its event arrives.
+      const seen: { committed: boolean; inTransaction: boolean }[] = [];
+      const listen = stream === 'history' ? historyEvents : sonraOkuEvents;
+      const events = listen(() =>
+        seen.push({
+          committed: (raw().prepare(done).get() as { n: number }).n === 1,
+          inTransaction: raw().inTransaction,
+        }),
+      );
+      await write(db);
+      await settle();
+      expect(events).toEqual([id]);
+      expect(seen).toEqual([{ committed: true, inTransaction: false }]);
+    },
+  );
+});
+
+describe('KBDbUtil against a plain list', () => {
+  type Model = { list: string[] };
+  type Real = { db: KBDbUtil };
+  const ids = ['a', 'b', 'c', 'd', 'e'];
+
+  async function check(real: Real, model: Model): Promise<void> {
+    const rows = await real.db.getYazilar();
+    expect(rows.map((r) => r.yazi_id)).toEqual(model.list);
+    for (let i = 1; i < rows.length; i++) {
+      expect(rows[i].list_order).toBeGreaterThan(rows[i - 1].list_order);
+    }
+  }
+
+  class Add implements AsyncCommand<Model, Real> {
+    constructor(readonly id: string) {}
+    check = () => true;
+    async run(model: Model, real: Real): Promise<void> {
+      if (model.list.includes(this.id)) {
+        await expect(real.db.addYazi(yazi(this.id))).rejects.toThrow('Yazi already added');
+      } else {
+        await real.db.addYazi(yazi(this.id));
+        model.list.push(this.id);
+      }
+      await check(real, model);
+    }
+    toString = () => `add(${this.id})`;
+  }
+
+  class Delete implements AsyncCommand<Model, Real> {
+    constructor(readonly id: string) {}
+    check = () => true;
+    async run(model: Model, real: Real): Promise<void> {
+      await real.db.deleteYazi(this.id);
+      model.list = model.list.filter((x) => x !== this.id);
+      await check(real, model);
+    }
+    toString = () => `delete(${this.id})`;
+  }
+
+  class Reorder implements AsyncCommand<Model, Real> {
+    constructor(
+      readonly id: string,
+      readonly position: number,
+    ) {}
+    check = () => true;
+    async run(model: Model, real: Real): Promise<void> {
+      await real.db.updateOrder(yazi(this.id), this.position);
+      const at = model.list.indexOf(this.id);
+      if (at >= 0) {
+        const rest = model.list.filter((x) => x !== this.id);
+        const index = Math.min(Math.max(this.position, 0), rest.length);
+        rest.splice(index, 0, this.id);
+        model.list = rest;
+      }
+      await check(real, model);
+    }
+    toString = () => `updateOrder(${this.id}, ${this.position})`;
+  }
+
+  it('keeps the table equal to the list, in strictly increasing order', async () => {
+    const id = fc.constantFrom(...ids);
+    const commands = fc.commands(
+      [
+        id.map((x) => new Add(x)),
+        id.map((x) => new Delete(x)),
+        fc.tuple(id, fc.integer({ min: -2, max: 7 })).map(([x, p]) => new Reorder(x, p)),
+      ],
+      { maxCommands: 40 },
+    );
+    await fc.assert(
+      fc.asyncProperty(commands, async (cmds) => {
+        const db = new KBDbUtil({ sqlite: new NodeSqlite(), now: () => T0 });
+        await fc.asyncModelRun(() => ({ model: { list: [] }, real: { db } }), cmds);
+        await (await db.database).close();
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('KBDbUtil.instance', () => {
+  it('is one instance until replaced', () => {
+    const first = KBDbUtil.instance;
+    expect(KBDbUtil.instance).toBe(first);
+    const replacement = new KBDbUtil({ sqlite: new NodeSqlite() });
+    KBDbUtil.instance = replacement;
+    expect(KBDbUtil.instance).toBe(replacement);
+  });
+});

@@ -1,0 +1,165 @@
+// The read-later list and the reading history: every read and write of the two tables.
+// `KBDbUtil` (kb_db_util.ts) supplies the open database, the lookups and the streams.
+import { log } from '../core/log';
+import type { SqlExecutor, SqliteDatabase } from '../platform/sqlite_port';
+
+/** One row of "SonraOkuYazilar", keyed by column name (what `ArticleSummary.fromMap` reads). */
+export interface SonraOkuRow {
+  id: number;
+  yazi_url: string;
+  yazi_tarih: string;
+  yazar_foto_url: string;
+  yazar_name: string;
+  yazi_id: string;
+  yazi_title: string;
+  yazar_id: string;
+  gazete_id: string;
+  plain_text: string;
+  list_order: number;
+}
+
+/** What the list keeps of an article; an `ArticleSummary` has all of it. */
+export interface SonraOkuYazi {
+  readonly yaziId: string;
+  readonly yaziUrl: string;
+  readonly yaziTarih: string;
+  readonly yazarFotoUrl: string;
+  readonly yazarName: string;
+  readonly yaziTitle: string;
+  readonly yazarId: string;
+  readonly gazeteId: string;
+  readonly plainText: string;
+}
+
+export const YAZI_ALREADY_ADDED = 'Yazi already added';
+
+const SEVEN_DAYS_MS = 604800 * 1000;
+
+export abstract class KBSonraOkuDbOperations {
+  /** The open database (opened on first use). */
+  abstract get database(): Promise<SqliteDatabase>;
+  /** Whether the article is in the read-later list; `on` runs it inside a transaction. */
+  abstract exists(yaziId: string, on?: SqlExecutor): Promise<boolean>;
+  /** Whether the article is in the reading history. */
+  abstract existsHistory(yaziId: string, on?: SqlExecutor): Promise<boolean>;
+  abstract notifySonraOkuListeners(yaziId: string): void;
+  abstract notifyReadAlreadyListeners(yaziId: string): void;
+  /** Milliseconds since 1970-01-01 UTC. */
+  protected abstract currentTimeMillis(): number;
+
+  /**
+   * Puts the article at the end of the list. The check, the highest number and the insert
+   * run in one transaction, so a second add of the same article (even one started at the
+   * same moment) fails with "Yazi already added" and two adds never share a number.
+   */
+  async addYazi(yazi: SonraOkuYazi): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      if (await this.exists(yazi.yaziId, tx)) throw new Error(YAZI_ALREADY_ADDED);
+      const order = (await this.getMaxOrder(yazi.yaziId, tx)) + 1;
+      await tx.run(
+        'INSERT INTO SonraOkuYazilar (yazi_url, yazi_tarih, yazar_foto_url, yazar_name, yazi_id, ' +
+          'yazi_title, yazar_id, gazete_id, plain_text, list_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          yazi.yaziUrl,
+          yazi.yaziTarih,
+          yazi.yazarFotoUrl,
+          yazi.yazarName,
+          yazi.yaziId,
+          yazi.yaziTitle,
+          yazi.yazarId,
+          yazi.gazeteId,
+          yazi.plainText,
+          order,
+        ],
+      );
+    });
+    this.notifySonraOkuListeners(yazi.yaziId);
+  }
+
+  /** The highest "list_order", 0 for an empty list. The identifier is not used. */
+  async getMaxOrder(_yaziId?: string, on?: SqlExecutor): Promise<number> {
+    const executor = on ?? (await this.database);
+    const row = await executor.getFirst<Record<string, number | null>>(
+      'SELECT MAX(list_order) FROM SonraOkuYazilar',
+    );
+    const maxOrder = row?.['MAX(list_order)'] ?? 0;
+    log(`ReadLaterBloc maxOrder ${maxOrder}`);
+    return maxOrder;
+  }
+
+  /** Removes the article (absent is no failure); announces it either way. */
+  async deleteYazi(yaziId: string): Promise<void> {
+    const db = await this.database;
+    await db.run('DELETE FROM SonraOkuYazilar WHERE yazi_id = ?', [yaziId]);
+    this.notifySonraOkuListeners(yaziId);
+  }
+
+  /**
+   * Moves the article to `newIndex`, its index once taken out of its old place (clamped to
+   * the list), and renumbers the whole list from 0, in one transaction.
+   */
+  async updateOrder(yazi: Pick<SonraOkuYazi, 'yaziId'>, newIndex: number): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      const rows = await tx.getAll<{ yazi_id: string }>(
+        'SELECT yazi_id FROM SonraOkuYazilar ORDER BY list_order ASC',
+      );
+      const ids = rows.map((r) => r.yazi_id);
+      const old = ids.indexOf(yazi.yaziId);
+      if (old >= 0) ids.splice(old, 1);
+      const index = Math.min(Math.max(Math.trunc(newIndex) || 0, 0), ids.length);
+      ids.splice(index, 0, yazi.yaziId);
+      for (let i = 0; i < ids.length; i++) {
+        await tx.execute('UPDATE SonraOkuYazilar SET list_order = ? WHERE yazi_id = ?', [
+          i,
+          ids[i],
+        ]);
+      }
+    });
+    this.notifySonraOkuListeners(yazi.yaziId);
+  }
+
+  /** The whole list in its order, as rows; `ArticleSummary.fromMap` turns each into a summary. */
+  async getYazilar(): Promise<SonraOkuRow[]> {
+    const db = await this.database;
+    return db.getAll<SonraOkuRow>('SELECT * FROM SonraOkuYazilar ORDER BY list_order ASC');
+  }
+
+  isYaziAlreadyAddedToSonraOku(yaziId: string): Promise<boolean> {
+    return this.exists(yaziId);
+  }
+
+  /**
+   * Records that the article was read now and prunes entries older than seven days; does
+   * nothing for an article already in the history. Check and insert share one transaction,
+   * so two reads of the same article at once leave one row and one event, not an error.
+   */
+  async addAlreadyReadYazi(yaziId: string): Promise<void> {
+    const db = await this.database;
+    const inserted = await db.transaction(async (tx) => {
+      if (await this.existsHistory(yaziId, tx)) return false;
+      await tx.run('INSERT INTO YaziReadHistory (yazi_id, yazi_tarih) VALUES (?, ?)', [
+        yaziId,
+        String(this.currentTimeMillis()),
+      ]);
+      await this.deleteHistory(tx);
+      return true;
+    });
+    if (inserted) this.notifyReadAlreadyListeners(yaziId);
+  }
+
+  isYaziAlreadyRead(yaziId: string): Promise<boolean> {
+    return this.existsHistory(yaziId);
+  }
+
+  /**
+   * Deletes history rows read more than seven days ago. The stamps are compared as texts:
+   * they all have thirteen digits (2001 to 2286), so text order is time order.
+   */
+  async deleteHistory(on?: SqlExecutor): Promise<void> {
+    const executor = on ?? (await this.database);
+    const cutoff = String(this.currentTimeMillis() - SEVEN_DAYS_MS);
+    await executor.run('DELETE FROM YaziReadHistory WHERE yazi_tarih < ?', [cutoff]);
+  }
+}
