@@ -22,6 +22,10 @@ import { KbSearchCriteria } from './modal/request/KbSearchCriteria';
 import { AnalyticsClientToken } from './platform/analytics_port';
 import { createAnalyticsClient } from './platform/analytics';
 import { setBadgeCount } from './platform/badge';
+import { createDeepLinks } from './platform/deep_links';
+import { DeepLinksToken } from './platform/deep_links_port';
+import { createPushMessaging } from './platform/push_messaging';
+import { PushMessagingToken } from './platform/push_messaging_port';
 import { initializeFirebase } from './platform/firebase_app';
 import { keepLaunchScreen, removeLaunchScreen } from './platform/launch_screen';
 import { onAppResumed } from './platform/lifecycle';
@@ -46,6 +50,10 @@ export async function registerStartupEntries(): Promise<void> {
   registry.register(ApiService, ServiceGenerator.createService());
   registry.register(MainBloc, new MainBloc());
   registry.register(MigrationBloc, new MigrationBloc());
+  // Platform entry points the home shell listens to; registered before the root exists so a
+  // link or tapped notification that arrives early is held for it.
+  registry.register(PushMessagingToken, createPushMessaging());
+  registry.register(DeepLinksToken, createDeepLinks());
 }
 
 export async function startApp(
@@ -84,10 +92,11 @@ export function KolumbraMain() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
-          <BlocProvider type={MainBloc} value={mainBloc}>
-            <RootScreen bloc={mainBloc} />
-          </BlocProvider>
-          <ModalHost />
+          <ModalHost>
+            <BlocProvider type={MainBloc} value={mainBloc}>
+              <RootScreen bloc={mainBloc} />
+            </BlocProvider>
+          </ModalHost>
         </SafeAreaView>
       </SafeAreaProvider>
     </GestureHandlerRootView>
