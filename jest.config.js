@@ -15,6 +15,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/web-service'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // content-disposition (used by @fastify/static) ships only as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
       testPathIgnorePatterns: ['/node_modules/', '/.data/'],
     },
   ],

@@ -1,0 +1,62 @@
+// What every route module gets: the data file, the settings, the switches and the links.
+import type { Db } from './db';
+import { todayIn } from './days';
+import { ensureCatalogue } from './seed/catalogue';
+import type { Settings } from './settings';
+import { SERVICE_PREFIX } from './settings';
+import type { Switches } from './switches';
+import { PasswordVerifier } from './passwords';
+import { slugify } from './text';
+
+export class ServiceContext {
+  readonly verifier = new PasswordVerifier();
+  /** Set once the server listens (the port may have been chosen by the system). */
+  origin = '';
+  private catalogueDay = '';
+
+  constructor(
+    readonly db: Db,
+    readonly settings: Settings,
+    readonly switches: Switches,
+  ) {}
+
+  get serviceUrl(): string {
+    return `${this.origin}${SERVICE_PREFIX}`;
+  }
+
+  /** Today in the service's time zone (or the fixed day of the settings). */
+  today(): string {
+    return this.settings.today ?? todayIn(this.settings.timeZone);
+  }
+
+  /** Today, with the catalogue extended to it when the calendar has moved on. */
+  currentDay(): string {
+    const today = this.today();
+    if (today !== this.catalogueDay) {
+      ensureCatalogue(this.db, today);
+      this.catalogueDay = today;
+    }
+    return today;
+  }
+
+  articleLink(newspaperSlug: string, yaziId: number | string): string {
+    return `${this.origin}/haber/${newspaperSlug}/${yaziId}.html`;
+  }
+
+  /** The article on the product site: the deep-link shape the app opens. */
+  onSiteLink(title: string, yaziId: number | string): string {
+    return `${this.origin}/guncel/${slugify(title) || 'yazi'}/${yaziId}.aspx`;
+  }
+
+  authorSiteLink(authorSlug: string, yazarId: number | string): string {
+    return `${this.origin}/yazar/${authorSlug}/${yazarId}.aspx`;
+  }
+
+  newspaperUrl(newspaperSlug: string): string {
+    return `${this.origin}/haber/${newspaperSlug}/`;
+  }
+
+  frontPageImage(day: string, gazeteId: number | string): string {
+    return `${this.origin}/mansetler/${day}/${gazeteId}.svg`;
+  }
+}

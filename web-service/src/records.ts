@@ -1,0 +1,199 @@
+// Rows of the data file turned into the JSON members the app reads.
+import type { ServiceContext } from './context';
+import { countOccurrences, excerptAround, plainText } from './text';
+
+/** The columns every article query selects (see ARTICLE_FROM). */
+export const ARTICLE_COLUMNS = `
+  z.id AS yazi_id, z.yazar_id, z.gazete_id, z.kategori_id, z.baslik, z.metin, z.gun, z.tarih,
+  z.hit, z.facebook_hit, z.twitter_hit, z.paylasim_tarihi,
+  y.ad_soyad, y.slug AS yazar_slug, y.aciklama, y.resim, y.oncelik,
+  y.kategori_id AS sabit_kategori, g.adi AS gazete_adi, g.slug AS gazete_slug`;
+
+export const ARTICLE_FROM = `
+  yazilar z JOIN yazarlar y ON y.id = z.yazar_id JOIN gazeteler g ON g.id = z.gazete_id`;
+
+export interface ArticleRow {
+  yazi_id: number;
+  yazar_id: number;
+  gazete_id: number;
+  kategori_id: number;
+  baslik: string;
+  metin: string;
+  gun: string;
+  tarih: string;
+  hit: number;
+  facebook_hit: number;
+  twitter_hit: number;
+  paylasim_tarihi: string;
+  ad_soyad: string;
+  yazar_slug: string;
+  aciklama: string;
+  resim: string;
+  oncelik: number;
+  sabit_kategori: number;
+  gazete_adi: string;
+  gazete_slug: string;
+}
+
+const SPORTS_SET = new Set([0, 5, 6, 7, 8, 9]);
+
+/** Category name by id; sports ids the reference data lacks are "Spor", as in the app. */
+export function categoryName(names: Map<number, string>, id: number): string {
+  return names.get(id) ?? (SPORTS_SET.has(id) ? 'Spor' : '');
+}
+
+const totalHit = (r: ArticleRow) => r.hit + r.facebook_hit + r.twitter_hit;
+
+/** One row of yazi.php (the day's list or an author's list). */
+export function listYazi(ctx: ServiceContext, r: ArticleRow, rowNumber: number) {
+  return {
+    Baslik: r.baslik,
+    GazeteID: String(r.gazete_id),
+    Hit: String(r.hit),
+    KategoriID: String(r.kategori_id),
+    SabitKategori: String(r.sabit_kategori),
+    YazarID: String(r.yazar_id),
+    YaziID: String(r.yazi_id),
+    YaziLink: ctx.articleLink(r.gazete_slug, r.yazi_id),
+    YaziTarihi: r.tarih,
+    onSiteLink: ctx.onSiteLink(r.baslik, r.yazi_id),
+    AdSoyad: r.ad_soyad,
+    Resim: r.resim,
+    Oncelik: String(r.oncelik),
+    RowNumber: String(rowNumber),
+    FacebookHit: String(r.facebook_hit),
+    TwitterHit: String(r.twitter_hit),
+    plainText: plainText(r.metin),
+    GazeteAdi: r.gazete_adi,
+  };
+}
+
+/** One row of yaziara.php; note the integer members. */
+export function keywordYazi(
+  ctx: ServiceContext,
+  r: ArticleRow,
+  total: number,
+  foldedKeyword: string,
+  foldedText: string,
+  categoryNames: Map<number, string>,
+) {
+  return {
+    YaziID: String(r.yazi_id),
+    GazeteID: r.gazete_id,
+    YazarID: r.yazar_id,
+    Baslik: r.baslik,
+    GazeteAdi: r.gazete_adi,
+    AdSoyad: r.ad_soyad,
+    YaziTarihi: r.tarih,
+    ToplamKayitSayisi: total,
+    KategoriID: r.kategori_id,
+    KategoriAdi: categoryName(categoryNames, r.kategori_id),
+    YaziLink: ctx.articleLink(r.gazete_slug, r.yazi_id),
+    FacebookHit: r.facebook_hit,
+    TwitterHit: r.twitter_hit,
+    excerpt: excerptAround(plainText(r.metin), foldedKeyword),
+    occurrences: countOccurrences(foldedText, foldedKeyword),
+    Resim: r.resim,
+    onSiteLink: ctx.onSiteLink(r.baslik, r.yazi_id),
+    Hit: r.hit,
+    SabitKategori: r.sabit_kategori,
+  };
+}
+
+/** The author columns shared by yazarara.php and favori.php. */
+function authorWithLatest(ctx: ServiceContext, r: ArticleRow) {
+  return {
+    YazarID: String(r.yazar_id),
+    AdSoyad: r.ad_soyad,
+    Aciklama: r.aciklama,
+    Resim: r.resim,
+    Oncelik: String(r.oncelik),
+    YorumEklenebilir: '1',
+    YaziID: String(r.yazi_id),
+    KategoriID: String(r.kategori_id),
+    GazeteID: String(r.gazete_id),
+    Baslik: r.baslik,
+    Metin: plainText(r.metin),
+    YaziTarihi: r.tarih,
+    Hit: String(r.hit),
+    YaziLink: ctx.articleLink(r.gazete_slug, r.yazi_id),
+    SabitKategori: String(r.sabit_kategori),
+    FacebookHit: String(r.facebook_hit),
+    TwitterHit: String(r.twitter_hit),
+    TotalHit: String(totalHit(r)),
+    PaylasimSayisiGuncellenmeTarihi: r.paylasim_tarihi,
+  };
+}
+
+/** One author of yazarara.php with the latest column. */
+export function yazarRecord(ctx: ServiceContext, r: ArticleRow) {
+  return authorWithLatest(ctx, r);
+}
+
+/** The one article of yaziById.php. */
+export function byIdYazi(ctx: ServiceContext, r: ArticleRow) {
+  return {
+    YaziID: String(r.yazi_id),
+    KategoriID: String(r.kategori_id),
+    GazeteID: String(r.gazete_id),
+    YazarID: String(r.yazar_id),
+    Baslik: r.baslik,
+    YaziTarihi: r.tarih,
+    Hit: String(r.hit),
+    YaziLink: ctx.articleLink(r.gazete_slug, r.yazi_id),
+    Metin: plainText(r.metin),
+    SabitKategori: String(r.sabit_kategori),
+    FacebookHit: String(r.facebook_hit),
+    TwitterHit: String(r.twitter_hit),
+    TotalHit: String(totalHit(r)),
+    PaylasimSayisiGuncellenmeTarihi: r.paylasim_tarihi,
+    onSiteLink: ctx.onSiteLink(r.baslik, r.yazi_id),
+    AdSoyad: r.ad_soyad,
+    Resim: r.resim,
+    GazeteAdi: r.gazete_adi,
+  };
+}
+
+/** A favorite author row: the author, maybe without any column yet (nullable article part). */
+export interface FavoriteRow extends Omit<
+  ArticleRow,
+  'yazi_id' | 'baslik' | 'metin' | 'gazete_slug'
+> {
+  favori_id: number;
+  user_id: number;
+  yazi_id: number | null;
+  baslik: string | null;
+  metin: string | null;
+  gazete_slug: string | null;
+  author_gazete_id: number;
+}
+
+export function favoriRecord(ctx: ServiceContext, r: FavoriteRow) {
+  const common = { FavoriYazarID: String(r.favori_id), UserID: String(r.user_id), Site: 'Y' };
+  if (r.yazi_id === null) {
+    // An author without any column: the article members are empty texts.
+    return {
+      ...common,
+      YazarID: String(r.yazar_id),
+      AdSoyad: r.ad_soyad,
+      Aciklama: r.aciklama,
+      Resim: r.resim,
+      Oncelik: String(r.oncelik),
+      YorumEklenebilir: '1',
+      YaziID: '',
+      KategoriID: String(r.sabit_kategori),
+      GazeteID: String(r.author_gazete_id),
+      Baslik: '',
+      Metin: '',
+      YaziTarihi: '',
+      Hit: '0',
+      YaziLink: '',
+      SabitKategori: String(r.sabit_kategori),
+      FacebookHit: '0',
+      TwitterHit: '0',
+      TotalHit: '0',
+      PaylasimSayisiGuncellenmeTarihi: '',
+    };
+  }
+  return { ...common, ...authorWithLatest(ctx, r as ArticleRow) };
+}

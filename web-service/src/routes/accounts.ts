@@ -1,0 +1,142 @@
+// login.php (sign-in and sign-up) and forgot.php.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServiceContext } from '../context';
+import { nowIn } from '../days';
+import { JSON_TYPE, TEXT_TYPE, boundedText, digestText, readFields } from '../http';
+import { hashDigestAsync, md5Hex } from '../passwords';
+import { trFold } from '../text';
+
+interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  ad_soyad: string;
+  sifre: string;
+  tarih: string;
+  ip: string;
+  ban: number;
+  durum: number;
+}
+
+/** The account as the app reads it; passwordMD5 is the digest the client already holds. */
+function userJson(u: UserRow, digest: string) {
+  return {
+    UserID: String(u.id),
+    Username: u.username,
+    AdSoyad: u.ad_soyad,
+    Email: u.email,
+    BanDurumu: String(u.ban),
+    Durumu: String(u.durum),
+    Tarih: u.tarih,
+    UserIP: u.ip,
+    FbID: '',
+    passwordMD5: digest,
+  };
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+const signupFields = z.object({
+  act: z.literal('signup'),
+  u: boundedText(64),
+  p: z.string().max(128),
+  e: boundedText(254),
+  a: boundedText(100),
+  suyelik: boundedText(8).optional(),
+  kbuyelik: boundedText(8).optional(),
+  gelsin: boundedText(8).optional(),
+});
+
+const loginFields = z.object({
+  username: boundedText(254),
+  password: digestText,
+});
+
+/** Server-side sign-up rules; the first broken one is answered in Turkish. */
+export function signupProblem(f: {
+  u: string;
+  p: string;
+  e: string;
+  a: string;
+}): string | undefined {
+  if (f.u.length < 6) return 'Kullanıcı adı en az 6 karakter olmalıdır.';
+  // Printable ASCII only: no spaces, no Turkish letters (the app's own rule, enforced here too).
+  if (!/^[\x21-\x7e]+$/.test(f.u))
+    return 'Kullanıcı adında boşluk ve Türkçe karakter kullanılamaz.';
+  if (f.p.length < 4) return 'Parola en az 4 karakter olmalıdır.';
+  if (f.a.length < 2) return 'Ad Soyad en az 2 karakter olmalıdır.';
+  if (!EMAIL.test(f.e)) return 'Geçerli bir e-posta adresi girin.';
+  return undefined;
+}
+
+export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db } = ctx;
+  const findByName = db.prepare('SELECT * FROM kullanicilar WHERE username_key = ?');
+  const findByEmail = db.prepare('SELECT 1 FROM kullanicilar WHERE email_key = ?');
+
+  app.post('/login.php', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (body.act !== undefined) {
+      const f = readFields(signupFields, body);
+      const refuse = (error: string) =>
+        reply.type(JSON_TYPE).send({ status: 0, results: { error } });
+      const problem = signupProblem(f);
+      if (problem) return refuse(problem);
+      const nameTaken = 'Bu kullanıcı adı zaten kullanılıyor.';
+      const emailTaken = 'Bu e-posta adresiyle daha önce kayıt olunmuş.';
+      if (findByName.get(trFold(f.u))) return refuse(nameTaken);
+      if (findByEmail.get(trFold(f.e))) return refuse(emailTaken);
+      // The client sends the plain password here (already trimmed, as sign-in digests it);
+      // we keep only a scrypt of its MD5 digest.
+      const digest = md5Hex(f.p);
+      const stored = await hashDigestAsync(digest);
+      try {
+        db.prepare(
+          `INSERT INTO kullanicilar (username, username_key, email, email_key, ad_soyad, sifre, tarih, ip)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          f.u,
+          trFold(f.u),
+          f.e,
+          trFold(f.e),
+          f.a,
+          stored,
+          nowIn(ctx.settings.timeZone),
+          request.ip,
+        );
+      } catch (error) {
+        // Another sign-up took the name or address while we were hashing.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          return refuse(findByName.get(trFold(f.u)) ? nameTaken : emailTaken);
+        }
+        throw error;
+      }
+      const user = findByName.get(trFold(f.u)) as UserRow;
+      return reply
+        .type(JSON_TYPE)
+        .send({ status: 1, results: { signed_up_user: userJson(user, digest) } });
+    }
+
+    const f = readFields(loginFields, body);
+    const user = findByName.get(trFold(f.username)) as UserRow | undefined;
+    const ok = user !== undefined && (await ctx.verifier.verify(f.password, user.sifre));
+    if (!ok) return reply.type(JSON_TYPE).send({ status: 0, results: { user: false } });
+    if (user.ban !== 0) {
+      return reply
+        .type(JSON_TYPE)
+        .send({ status: 0, results: { user: false, error: 'Hesabınız askıya alınmıştır.' } });
+    }
+    return reply.type(JSON_TYPE).send({ status: 1, results: { user: userJson(user, f.password) } });
+  });
+
+  app.post('/forgot.php', async (request, reply) => {
+    const f = readFields(z.object({ email: boundedText(254) }), request.body);
+    // The same answer whether or not the address is known, so it reveals no accounts.
+    const message = EMAIL.test(f.email)
+      ? 'Şifre yenileme bağlantısı, adres sistemimizde kayıtlıysa e-posta adresinize gönderildi.'
+      : 'Geçerli bir e-posta adresi girin.';
+    return reply.type(TEXT_TYPE).send(message);
+  });
+}

@@ -1,0 +1,167 @@
+// The local web service: startServer() for tests, the browser-test runner and `npm start`.
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { ServiceContext } from './context';
+import { openDatabase } from './db';
+import { HTML_TYPE, errorHandler, sendError } from './http';
+import { adminRoutes } from './routes/admin';
+import { apiRoutes } from './routes/api';
+import { mediaRoutes } from './routes/media';
+import { htmlPage, pageRoutes } from './routes/pages';
+import { compactAfterSeed, ensureCatalogue } from './seed/catalogue';
+import { SERVICE_PREFIX, type ServerOptions, resolveSettings } from './settings';
+import { Switches } from './switches';
+
+export type { ServerOptions } from './settings';
+
+export interface RunningServer {
+  /** The service base address, ending in "/mobile_ws-v2/". */
+  url: string;
+  /** Scheme, host and port: the image host, the product site and the web app. */
+  origin: string;
+  port: number;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Paths the web app's fallback leaves alone: they belong to the service. */
+const SERVICE_PATHS = [
+  SERVICE_PREFIX,
+  '/gazeteler/',
+  '/yazarlar/',
+  '/mansetler/',
+  '/haber/',
+  '/__admin/',
+];
+/** Missing files of these kinds are a 404, not the app's page. */
+const ASSET_FILE = /\.(js|mjs|css|map|json|png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?|wasm|txt)$/i;
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  if (settings.webRoot !== undefined && !existsSync(path.join(settings.webRoot, 'index.html'))) {
+    throw new Error(`web root ${settings.webRoot} has no index.html (run npm run build:web)`);
+  }
+  const db = openDatabase(settings.dataDir);
+  const switches = new Switches(settings.updatePolicy);
+  const ctx = new ServiceContext(db, settings, switches);
+  try {
+    if (ensureCatalogue(db, ctx.today()).length > 0) compactAfterSeed(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: settings.logRequests ? { level: 'info' } : false,
+    bodyLimit: 64 * 1024,
+    // Hanging test faults must not keep close() waiting.
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+  app.setErrorHandler(errorHandler);
+
+  await app.register(fastifyCors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  });
+  await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fields: 30, fieldNameSize: 64, fieldSize: 16 * 1024, files: 0, parts: 30 },
+  });
+
+  await app.register(
+    (scope, _opts, done) => {
+      apiRoutes(scope, ctx).then(() => done(), done);
+    },
+    { prefix: SERVICE_PREFIX.replace(/\/$/, '') },
+  );
+  await app.register(
+    (scope, _opts, done) => {
+      adminRoutes(scope, ctx).then(() => done(), done);
+    },
+    { prefix: '/__admin' },
+  );
+  await app.register((scope, _opts, done) => {
+    mediaRoutes(scope, ctx).then(() => done(), done);
+  });
+  await app.register((scope, _opts, done) => {
+    pageRoutes(scope, ctx).then(() => done(), done);
+  });
+
+  if (settings.webRoot !== undefined) {
+    await app.register(fastifyStatic, {
+      root: settings.webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split('?')[0];
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (
+      settings.webRoot !== undefined &&
+      isRead &&
+      !SERVICE_PATHS.some((prefix) => pathname.startsWith(prefix)) &&
+      !ASSET_FILE.test(pathname)
+    ) {
+      // Deep links such as /guncel/baslik/123456.aspx load the app, which routes them.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    if (pathname.startsWith(SERVICE_PREFIX) || pathname.startsWith('/__admin/')) {
+      return sendError(reply, 404, 'Bilinmeyen işlem.');
+    }
+    return reply
+      .code(404)
+      .type(HTML_TYPE)
+      .send(htmlPage({ title: 'Sayfa bulunamadı' }, '<h1>Sayfa bulunamadı</h1>'));
+  });
+
+  app.addHook('preClose', async () => switches.releaseAll());
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    db.close();
+    throw error;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+  ctx.origin = settings.publicOrigin ?? `http://${urlHost(settings.host)}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: ctx.serviceUrl,
+    origin: ctx.origin,
+    port,
+    dataDir: settings.dataDir,
+    close: () => {
+      closing ??= (async () => {
+        switches.releaseAll();
+        try {
+          await app.close();
+        } finally {
+          db.close();
+        }
+      })();
+      return closing;
+    },
+  };
+}

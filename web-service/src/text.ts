@@ -1,0 +1,146 @@
+// Text helpers shared by the catalogue, the search operations and the pages.
+
+/**
+ * Case folding by Turkish rules: "I" pairs with "ı" and "İ" with "i". A plain toLowerCase
+ * would turn "IRMAK" into "irmak" and "İ" into "i" plus a combining dot.
+ */
+export function trFold(text: string): string {
+  return text.replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
+}
+
+/** Upper-cases the first letter by Turkish rules ("istanbul" → "İstanbul"). */
+export function trCapitalize(text: string): string {
+  if (text === '') return text;
+  return text.charAt(0).toLocaleUpperCase('tr-TR') + text.slice(1);
+}
+
+const turkishCollator = new Intl.Collator('tr-TR', { sensitivity: 'base' });
+
+/** Compares names in Turkish alphabetical order (Ç after C, Ş after S, ...). */
+export function trCompare(a: string, b: string): number {
+  return turkishCollator.compare(a, b);
+}
+
+const ASCII_OF: Record<string, string> = {
+  ç: 'c',
+  ğ: 'g',
+  ı: 'i',
+  ö: 'o',
+  ş: 's',
+  ü: 'u',
+  â: 'a',
+  î: 'i',
+  û: 'u',
+};
+
+/** An address-safe slug: "Çağdaş Gazete" → "cagdas-gazete". */
+export function slugify(text: string): string {
+  return trFold(text)
+    .replace(/[çğıöşüâîû]/g, (c) => ASCII_OF[c] ?? c)
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 80);
+}
+
+/** Non-overlapping occurrences of an already folded needle in folded text. */
+export function countOccurrences(foldedText: string, foldedNeedle: string): number {
+  if (foldedNeedle === '') return 0;
+  let count = 0;
+  let at = foldedText.indexOf(foldedNeedle);
+  while (at >= 0) {
+    count++;
+    at = foldedText.indexOf(foldedNeedle, at + foldedNeedle.length);
+  }
+  return count;
+}
+
+/**
+ * A passage around the first match, cut at word boundaries, with "..." where text was left
+ * out. trFold keeps the length of Turkish text, so an index in the folded text is the same
+ * index in the original.
+ */
+export function excerptAround(
+  text: string,
+  foldedNeedle: string,
+  before = 80,
+  after = 160,
+): string {
+  const plain = text.replace(/\s+/g, ' ').trim();
+  const at = trFold(plain).indexOf(foldedNeedle);
+  if (at < 0) return cutAtWord(plain, before + after);
+  let start = Math.max(0, at - before);
+  let end = Math.min(plain.length, at + foldedNeedle.length + after);
+  if (start > 0) {
+    const space = plain.indexOf(' ', start);
+    start = space >= 0 && space < at ? space + 1 : start;
+  }
+  if (end < plain.length) {
+    const space = plain.lastIndexOf(' ', end);
+    end = space > at + foldedNeedle.length ? space : end;
+  }
+  return `${start > 0 ? '...' : ''}${plain.slice(start, end)}${end < plain.length ? '...' : ''}`;
+}
+
+function cutAtWord(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const space = text.lastIndexOf(' ', max);
+  return `${text.slice(0, space > 0 ? space : max)}...`;
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Escapes text for HTML and XML (SVG) content and attribute values. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+}
+
+/** Article bodies are stored as plain paragraphs separated by a blank line. */
+export function paragraphsOf(body: string): string[] {
+  return body
+    .split(/\n\s*\n/)
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+}
+
+/** The body as simple HTML paragraphs (the reader extract and the article pages). */
+export function bodyHtml(body: string): string {
+  return paragraphsOf(body)
+    .map((p) => `<p>${escapeHtml(p)}</p>`)
+    .join('\n');
+}
+
+/** Plain text in one run, paragraphs separated by a blank line (as the apps show it). */
+export function plainText(body: string): string {
+  return paragraphsOf(body).join('\n\n');
+}
+
+const MONTHS = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+];
+const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
+
+/** "2025-01-10" → "10 Ocak 2025 Cuma". */
+export function turkishLongDate(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  return `${d} ${MONTHS[m - 1]} ${y} ${WEEKDAYS[weekday]}`;
+}

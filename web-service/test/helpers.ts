@@ -1,0 +1,105 @@
+// Starts the service in-process on a free port with a fresh data folder, and signs requests
+// the way the app does.
+import { md5 } from 'js-md5';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type RunningServer, type ServerOptions, startServer } from '../src/server';
+
+export const SECRET = 'test-secret-key';
+/** A fixed day keeps the generated catalogue the same on every run. */
+export const TODAY = '2025-03-14';
+
+export interface Answer {
+  status: number;
+  text: string;
+  contentType: string;
+  json<T = any>(): T;
+}
+
+export interface CallOptions {
+  /** Send the fields as multipart/form-data (as yazi.php expects) instead of form-encoded. */
+  multipart?: boolean;
+  method?: 'GET' | 'POST';
+  /** Replace the signing headers; undefined keeps the valid ones. */
+  headers?: Record<string, string>;
+  unsigned?: boolean;
+}
+
+export function signatureHeaders(nowMs = Date.now(), secret = SECRET): Record<string, string> {
+  const timestamp = String(Math.round(nowMs / 1000));
+  return { 'X-Request-Timestamp': timestamp, 'X-Sg': md5(timestamp + secret), appversion: '4.0' };
+}
+
+export interface TestService {
+  server: RunningServer;
+  dataDir: string;
+  call(op: string, fields?: Record<string, string>, options?: CallOptions): Promise<Answer>;
+  get(pathname: string, init?: RequestInit): Promise<Answer>;
+  admin(pathname: string, method: string, body?: unknown): Promise<Answer>;
+  /** Closes and starts again on the same data folder. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function toAnswer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  return {
+    status: res.status,
+    text,
+    contentType: res.headers.get('content-type') ?? '',
+    json: () => JSON.parse(text),
+  };
+}
+
+export async function startTestService(options: ServerOptions = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kolumbra-ws-'));
+  const start = () => startServer({ secret: SECRET, today: TODAY, ...options, port: 0, dataDir });
+  let server = await start();
+  const service: TestService = {
+    get server() {
+      return server;
+    },
+    dataDir,
+    async call(op, fields = {}, callOptions = {}) {
+      const method = callOptions.method ?? (op === 'initial.php' ? 'GET' : 'POST');
+      let body: BodyInit | undefined;
+      if (method === 'POST') {
+        if (callOptions.multipart) {
+          const form = new FormData();
+          for (const [k, v] of Object.entries(fields)) form.append(k, v);
+          body = form;
+        } else {
+          body = new URLSearchParams(fields);
+        }
+      }
+      const headers = callOptions.unsigned
+        ? { ...callOptions.headers }
+        : { ...signatureHeaders(), ...callOptions.headers };
+      const res = await fetch(new URL(op, server.url), { method, body, headers });
+      return toAnswer(res);
+    },
+    async get(pathname, init) {
+      return toAnswer(await fetch(new URL(pathname, server.origin), init));
+    },
+    async admin(pathname, method, body) {
+      return toAnswer(
+        await fetch(new URL(pathname, server.origin), {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        }),
+      );
+    },
+    async restart() {
+      await server.close();
+      server = await start();
+    },
+    async stop() {
+      await server.close();
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}

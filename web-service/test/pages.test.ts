@@ -1,0 +1,136 @@
+// Pictures, article pages, the product site pages and the web app's fallback.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { initialModalFromJson } from '../../src/modal/initial/initial_modal';
+import { mansetFromJson } from '../../src/modal/manset/manset';
+import { yaziAraResponseFromJson } from '../../src/modal/yazi_ara/yazi_ara_response';
+import { addDays } from '../src/days';
+import { startTestService, TODAY, type TestService } from './helpers';
+
+const SITE_PAGES: [string, string][] = [
+  ['/sozlesme1.html', 'Kullanıcı Sözleşmesi'],
+  ['/sozlesme2.html', 'Kişisel Verilerin Korunması Sözleşmesi'],
+  ['/gizlilik-politikasi.html', 'Gizlilik Politikası'],
+  ['/sayfalar/hakkimizda.aspx', 'Hakkımızda'],
+];
+
+async function firstArticle(s: TestService) {
+  const answer = await s.call(
+    'yazi.php',
+    { offset: '1', limit: '0', date: TODAY },
+    { multipart: true },
+  );
+  return yaziAraResponseFromJson(answer.text).results.yazilar[0];
+}
+
+describe('without a web app', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startTestService();
+  });
+  afterAll(async () => {
+    await s.stop();
+  });
+
+  it('serves a logo for every newspaper and a picture for every listed author', async () => {
+    const { results } = initialModalFromJson((await s.call('initial.php')).text);
+    for (const g of results.gazeteler) {
+      const logo = await s.get(`/gazeteler/${g.gazeteLogo}`);
+      expect(logo.status).toBe(200);
+      expect(logo.contentType).toMatch(/^image\/svg\+xml/);
+      expect(logo.text).toContain(g.gazeteAdi);
+    }
+    const article = await firstArticle(s);
+    const picture = await s.get(`/yazarlar/${article.resim}`);
+    expect(picture.status).toBe(200);
+    expect(picture.text).toMatch(/^<svg/);
+  });
+
+  it('serves the front page pictures of the days that have them', async () => {
+    const { data } = mansetFromJson(
+      (await s.call('mansetler.php', { tarih: TODAY, act: 'get' })).text,
+    ).results;
+    const image = await fetch(data[0].resimUrl);
+    expect(image.status).toBe(200);
+    expect(await image.text()).toContain(data[0].gazeteAdi);
+    expect((await s.get(`/mansetler/${addDays(TODAY, -1)}/${data[0].gazeteId}.svg`)).status).toBe(
+      404,
+    );
+  });
+
+  it.each(['/gazeteler/yok.svg', '/yazarlar/yazar-1.svg', '/mansetler/2025-13-01/3.svg'])(
+    '%s is a 404',
+    async (pathname) => {
+      expect((await s.get(pathname)).status).toBe(404);
+    },
+  );
+
+  it("an article link opens the newspaper's page of the article", async () => {
+    const article = await firstArticle(s);
+    const page = await fetch(article.yaziLink);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await page.text();
+    expect(html).toContain(article.adSoyad);
+    expect(html).toContain('<html lang="tr">');
+    expect(html.match(/<p>/g)!.length).toBeGreaterThanOrEqual(3);
+
+    const wrongPaper = article.yaziLink.replace(/\/haber\/[^/]+\//, '/haber/baska-gazete/');
+    expect((await fetch(wrongPaper)).status).toBe(404);
+    // Without a web app the product site shows the article at its on-site address too.
+    expect((await fetch(article.onSiteLink)).status).toBe(200);
+  });
+
+  it.each(SITE_PAGES)('%s is the page "%s"', async (pathname, title) => {
+    const page = await s.get(pathname);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(`<h1>${title}</h1>`);
+  });
+});
+
+describe('with a web app', () => {
+  let s: TestService;
+  let webRoot: string;
+  const APP = '<!DOCTYPE html><html><body><div id="root">KOLUMBRA_WEB_APP</div></body></html>';
+
+  beforeAll(async () => {
+    webRoot = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-web-'));
+    writeFileSync(path.join(webRoot, 'index.html'), APP);
+    mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), 'console.log(1);');
+    s = await startTestService({ webRoot });
+  });
+  afterAll(async () => {
+    await s.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/guncel/baslik/123456.aspx', '/yazar/ad-soyad/789.aspx', '/sonra-oku'])(
+    '%s loads the app',
+    async (pathname) => {
+      const page = await s.get(pathname);
+      expect(page.status).toBe(200);
+      expect(page.text).toContain('KOLUMBRA_WEB_APP');
+    },
+  );
+
+  it('serves the bundle, and a missing bundle file is a 404 rather than the app', async () => {
+    expect((await s.get('/_expo/static/js/app.js')).text).toBe('console.log(1);');
+    expect((await s.get('/_expo/static/js/missing.js')).status).toBe(404);
+  });
+
+  it("leaves the service's own paths alone", async () => {
+    const unknown = await s.get('/mobile_ws-v2/yok.php');
+    expect(unknown.status).toBe(404);
+    expect(unknown.text).not.toContain('KOLUMBRA_WEB_APP');
+    expect((await s.get('/gazeteler/yok.svg')).text).not.toContain('KOLUMBRA_WEB_APP');
+
+    const article = await firstArticle(s);
+    const page = await fetch(article.yaziLink);
+    expect(await page.text()).toContain(article.adSoyad);
+    expect((await s.get('/sozlesme2.html')).text).toContain('Kişisel Verilerin Korunması');
+    expect((await s.get('/guncel/x.aspx', { method: 'POST' })).status).toBe(404);
+  });
+});
