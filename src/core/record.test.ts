@@ -87,6 +87,7 @@ describe('reading', () => {
     ['a null required member', { Baslik: null }, 'Baslik', /null/],
     ['a number for text', { Baslik: 5 }, 'Baslik', /text expected, got number/],
     ['a fraction for an integer', { Sayfa: 1.5 }, 'Sayfa', /integer expected/],
+    ['an integer beyond the exact range', { Sayfa: -(2 ** 53) }, 'Sayfa', /integer expected/],
     ['a text for an integer', { Sayfa: '3' }, 'Sayfa', /integer expected, got string/],
     ['a text for a boolean', { Favori: 'true' }, 'Favori', /boolean expected/],
     ['a date that is not a date', { Tarih: '18.03.2024' }, 'Tarih', /not an ISO 8601 date/],

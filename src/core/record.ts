@@ -164,12 +164,14 @@ export function text(member: string): RequiredField<string> {
   return fieldOf('text', member, z.string({ error: expected('text') }));
 }
 
-/** Kind integer: a JSON number without a fraction. */
+/** Kind integer: a JSON number without a fraction, within the exactly representable range. */
 export function integer(member: string): RequiredField<number> {
   return fieldOf(
     'integer',
     member,
-    z.number({ error: expected('integer') }).int({ error: expected('integer') }),
+    z
+      .number({ error: expected('integer') })
+      .refine((n) => Number.isSafeInteger(n), { error: expected('integer') }),
   );
 }
 
