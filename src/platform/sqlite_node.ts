@@ -22,20 +22,22 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   run(sql: string, args: SqlArgs): SqlRunResult {
-    const { changes, lastInsertRowid } = this.statement(sql).run(...args);
-    return { changes, lastInsertRowId: Number(lastInsertRowid) };
+    return sameRealm(() => {
+      const { changes, lastInsertRowid } = this.statement(sql).run(...args);
+      return { changes, lastInsertRowId: Number(lastInsertRowid) };
+    });
   }
 
   all<T>(sql: string, args: SqlArgs): T[] {
-    return this.statement(sql).all(...args) as T[];
+    return sameRealm(() => this.statement(sql).all(...args) as T[]);
   }
 
   first<T>(sql: string, args: SqlArgs): T | null {
-    return (this.statement(sql).get(...args) as T | undefined) ?? null;
+    return sameRealm(() => (this.statement(sql).get(...args) as T | undefined) ?? null);
   }
 
   control(sql: 'BEGIN IMMEDIATE' | 'COMMIT' | 'ROLLBACK'): void {
-    this.statement(sql).run();
+    sameRealm(() => this.statement(sql).run());
   }
 
   close(): void {
@@ -50,6 +52,23 @@ export class NodeSqliteDriver implements SqliteDriver {
       this.statements.set(sql, statement);
     }
     return statement;
+  }
+}
+
+/**
+ * The native addon is loaded once per process, so its SqliteError may belong to another
+ * module realm (jest runs each test file in its own) and fail `instanceof Error`. Callers
+ * get a plain Error of their own realm with the same message and code.
+ */
+function sameRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    if (e instanceof Error) throw e;
+    const source = e as { message?: unknown; code?: unknown };
+    const error = new Error(String(source?.message ?? e)) as Error & { code?: unknown };
+    if (source?.code !== undefined) error.code = source.code;
+    throw error;
   }
 }
 
