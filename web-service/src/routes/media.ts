@@ -26,7 +26,8 @@ function initials(name: string): string {
 }
 
 export function logoSvg(name: string, colour: string): string {
-  const fontSize = Math.min(44, Math.floor(560 / Math.max(8, name.length)));
+  // Serif bold averages about 0.55 em a letter; fill the 360 px inside the frame.
+  const fontSize = Math.min(48, Math.floor(360 / (0.55 * Math.max(8, name.length))));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="120" viewBox="0 0 400 120">
 <rect width="400" height="120" rx="14" fill="${colour}"/>
 <rect x="10" y="10" width="380" height="100" rx="8" fill="none" stroke="#ffffff" stroke-opacity="0.5" stroke-width="2"/>
@@ -36,11 +37,10 @@ export function logoSvg(name: string, colour: string): string {
 
 export function authorSvg(name: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-<rect width="200" height="200" fill="${colour}"/>
-<circle cx="100" cy="78" r="38" fill="#ffffff" fill-opacity="0.25"/>
-<path d="M30 200 C30 140 170 140 170 200 Z" fill="#ffffff" fill-opacity="0.25"/>
-<text x="100" y="92" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-weight="bold" font-size="44" fill="#ffffff">${escapeHtml(initials(name))}</text>
 <title>${escapeHtml(name)}</title>
+<rect width="200" height="200" fill="${colour}"/>
+<circle cx="100" cy="100" r="84" fill="#ffffff" fill-opacity="0.14"/>
+<text x="100" y="126" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-weight="bold" font-size="72" fill="#ffffff">${escapeHtml(initials(name))}</text>
 </svg>`;
 }
 
@@ -67,7 +67,12 @@ export function frontPageSvg(
   subHeadline: string,
   issue: number,
 ): string {
-  const headLines = wrap(headline.toLocaleUpperCase('tr-TR'), 22).slice(0, 3);
+  const headLines = wrap(headline.toLocaleUpperCase('tr-TR'), 18).slice(0, 3);
+  // Bold capitals are about 0.72 em wide; keep the longest line inside the 520 px column.
+  const headSize = Math.min(
+    46,
+    Math.floor(520 / (0.72 * Math.max(...headLines.map((l) => l.length)))),
+  );
   const columns = [40, 220, 400]
     .map((x) =>
       Array.from(
@@ -87,12 +92,26 @@ export function frontPageSvg(
 ${headLines
   .map(
     (line, i) =>
-      `<text x="300" y="${230 + i * 58}" text-anchor="middle" font-family="Georgia, 'Times New Roman', serif" font-weight="bold" font-size="46" fill="#111111">${escapeHtml(line)}</text>`,
+      `<text x="300" y="${230 + i * 58}" text-anchor="middle" font-family="Georgia, 'Times New Roman', serif" font-weight="bold" font-size="${headSize}" fill="#111111">${escapeHtml(line)}</text>`,
   )
   .join('\n')}
-<rect x="40" y="420" width="330" height="110" fill="${colour}" fill-opacity="0.18"/>
-<text x="390" y="450" font-family="Georgia, serif" font-size="20" font-weight="bold" fill="#222222">${escapeHtml(subHeadline.slice(0, 28))}</text>
-<text x="390" y="478" font-family="Georgia, serif" font-size="16" fill="#444444">Köşe yazısı</text>
+${[0, 1, 2]
+  .map(
+    (i) =>
+      `<rect x="${i === 2 ? 140 : 80}" y="${372 + i * 16}" width="${i === 2 ? 320 : 440}" height="8" fill="#bdbdbd"/>`,
+  )
+  .join('')}
+<rect x="40" y="420" width="330" height="120" fill="${colour}" fill-opacity="0.18"/>
+<circle cx="205" cy="465" r="22" fill="${colour}" fill-opacity="0.35"/>
+<path d="M120 540 L190 480 L235 515 L280 470 L370 540 Z" fill="${colour}" fill-opacity="0.35"/>
+${wrap(subHeadline, 16)
+  .slice(0, 3)
+  .map(
+    (line, i) =>
+      `<text x="390" y="${442 + i * 24}" font-family="Georgia, serif" font-size="19" font-weight="bold" fill="#222222">${escapeHtml(line)}</text>`,
+  )
+  .join('\n')}
+<text x="390" y="525" font-family="Georgia, serif" font-size="15" font-style="italic" fill="#555555">Köşe yazısı</text>
 ${columns}
 </svg>`;
 }
