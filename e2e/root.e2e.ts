@@ -67,9 +67,9 @@ describe('root screen', () => {
   }
 
   it('shows the error line when the service cannot be reached', async () => {
-    const { page } = await openApp((p) =>
-      p.route('**/mobile_ws-v2/**', (route) => route.abort('connectionrefused')),
-    );
+    const { page } = await openApp(async (p) => {
+      await p.route('**/mobile_ws-v2/**', (route) => route.abort('connectionrefused'));
+    });
     await page.getByText(ERROR_LINE).waitFor({ timeout: 15_000 });
     await page.close();
   });
