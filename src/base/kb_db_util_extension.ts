@@ -110,12 +110,10 @@ export abstract class KBSonraOkuDbOperations {
       if (old >= 0) ids.splice(old, 1);
       const index = Math.min(Math.max(Math.trunc(newIndex) || 0, 0), ids.length);
       ids.splice(index, 0, yazi.yaziId);
-      for (let i = 0; i < ids.length; i++) {
-        await tx.execute('UPDATE SonraOkuYazilar SET list_order = ? WHERE yazi_id = ?', [
-          i,
-          ids[i],
-        ]);
-      }
+      await tx.executeMany(
+        'UPDATE SonraOkuYazilar SET list_order = ? WHERE yazi_id = ?',
+        ids.map((id, i) => [i, id]),
+      );
     });
     this.notifySonraOkuListeners(yazi.yaziId);
   }

@@ -31,6 +31,15 @@ class ExpoSqliteDriver implements SqliteDriver {
     return this.db.getFirstAsync<T>(sql, bind(args));
   }
 
+  async runMany(sql: string, argLists: readonly SqlArgs[]): Promise<void> {
+    const statement = await this.db.prepareAsync(sql);
+    try {
+      for (const args of argLists) await statement.executeAsync(bind(args));
+    } finally {
+      await statement.finalizeAsync();
+    }
+  }
+
   control(sql: 'BEGIN IMMEDIATE' | 'COMMIT' | 'ROLLBACK'): Promise<void> {
     return this.db.execAsync(sql);
   }

@@ -36,6 +36,13 @@ export class NodeSqliteDriver implements SqliteDriver {
     return sameRealm(() => (this.statement(sql).get(...args) as T | undefined) ?? null);
   }
 
+  runMany(sql: string, argLists: readonly SqlArgs[]): void {
+    sameRealm(() => {
+      const statement = this.statement(sql);
+      for (const args of argLists) statement.run(...args);
+    });
+  }
+
   control(sql: 'BEGIN IMMEDIATE' | 'COMMIT' | 'ROLLBACK'): void {
     sameRealm(() => this.statement(sql).run());
   }

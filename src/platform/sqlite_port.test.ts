@@ -26,6 +26,17 @@ describe('SerialDatabase', () => {
     expect(await db.getFirst('SELECT COUNT(*) AS n FROM t')).toEqual({ n: 2 });
   });
 
+  it('runs a repeated statement once per argument list, undone with its transaction', async () => {
+    const db = await openTable();
+    await db.executeMany('INSERT INTO t (v) VALUES (?)', [['a'], ['b']]);
+    expect(await values(db)).toEqual(['a', 'b']);
+    const failing = db.transaction((tx) =>
+      tx.executeMany('INSERT INTO t (v) VALUES (?)', [['c'], [null], ['d']]),
+    );
+    await expect(failing).rejects.toThrow(/NOT NULL/);
+    expect(await values(db)).toEqual(['a', 'b']);
+  });
+
   it('commits a transaction and gives its result', async () => {
     const db = await openTable();
     const result = await db.transaction(async (tx) => {

@@ -18,6 +18,8 @@ export interface SqlExecutor {
   /** The first row, or null when there is none. */
   getFirst<T>(sql: string, args?: SqlArgs): Promise<T | null>;
   run(sql: string, args?: SqlArgs): Promise<SqlRunResult>;
+  /** Runs one statement once per argument list, prepared once (a renumbering sends many). */
+  executeMany(sql: string, argLists: readonly SqlArgs[]): Promise<void>;
 }
 
 export interface SqliteDatabase extends SqlExecutor {
@@ -44,6 +46,8 @@ export interface SqliteDriver {
   run(sql: string, args: SqlArgs): Promise<SqlRunResult> | SqlRunResult;
   all<T>(sql: string, args: SqlArgs): Promise<T[]> | T[];
   first<T>(sql: string, args: SqlArgs): Promise<T | null> | T | null;
+  /** The same statement for each argument list, in order; stops at the first failure. */
+  runMany(sql: string, argLists: readonly SqlArgs[]): Promise<void> | void;
   /** Only for the fixed transaction statements (BEGIN, COMMIT, ROLLBACK). */
   control(sql: 'BEGIN IMMEDIATE' | 'COMMIT' | 'ROLLBACK'): Promise<void> | void;
   close(): Promise<void> | void;
@@ -79,6 +83,12 @@ export class SerialDatabase implements SqliteDatabase {
 
   run(sql: string, args: SqlArgs = []): Promise<SqlRunResult> {
     return this.exclusive(async () => this.driver.run(sql, args));
+  }
+
+  executeMany(sql: string, argLists: readonly SqlArgs[]): Promise<void> {
+    return this.exclusive(async () => {
+      await this.driver.runMany(sql, argLists);
+    });
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -134,6 +144,15 @@ class TransactionExecutor implements SqlExecutor {
     try {
       const result = this.driver.run(sql, args);
       return result instanceof Promise ? result.then(() => undefined) : Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  executeMany(sql: string, argLists: readonly SqlArgs[]): Promise<void> {
+    if (this.done) return finished();
+    try {
+      return Promise.resolve(this.driver.runMany(sql, argLists));
     } catch (error) {
       return Promise.reject(error);
     }
