@@ -68,7 +68,7 @@ async function run(label: string, directory: string): Promise<void> {
     for (let i = 0; i < order.length; i++) update.run(i, order[i]);
   });
   const firstToLast = async () => {
-    const ids = (await db.getYazilar()).map((r) => r.yazi_id);
+    const ids = (await db.getYazilar()).map((r) => r.yaziId);
     return [...ids.slice(1), ids[0]];
   };
 
@@ -77,7 +77,7 @@ async function run(label: string, directory: string): Promise<void> {
   const plain: number[] = [];
   for (let r = -WARM_UP; r < PAIRED_ROUNDS; r++) {
     const first = (await db.getYazilar())[0];
-    const a = await time(() => db.updateOrder({ yaziId: first.yazi_id }, ENTRIES));
+    const a = await time(() => db.updateOrder({ yaziId: first.yaziId }, ENTRIES));
     const order = await firstToLast();
     const b = await time(() => plainTx(order));
     if (r >= 0) {

@@ -33,8 +33,8 @@ function fixture(directory = ':memory:') {
   const clock = { now: T0 };
   const db = new KBDbUtil({ sqlite, now: () => clock.now });
   const raw = () => sqlite.drivers[0].raw;
-  const ids = async () => (await db.getYazilar()).map((r) => r.yazi_id);
-  const orders = async () => (await db.getYazilar()).map((r) => r.list_order);
+  const ids = async () => (await db.getYaziRows()).map((r) => r.yazi_id);
+  const orders = async () => (await db.getYaziRows()).map((r) => r.list_order);
   return { db, sqlite, clock, raw, ids, orders };
 }
 
@@ -135,7 +135,7 @@ describe('KBDbUtil opening', () => {
     const { db } = fixture(dir);
     const log = captureLog();
     try {
-      expect((await db.getYazilar()).map((r) => r.yazi_id)).toEqual(['A']);
+      expect((await db.getYaziRows()).map((r) => r.yazi_id)).toEqual(['A']);
     } finally {
       log.stop();
     }
@@ -159,7 +159,7 @@ describe('KBDbUtil opening', () => {
     const { db, raw } = fixture(dir);
     const log = captureLog();
     try {
-      expect(await db.getYazilar()).toEqual([]);
+      expect(await db.getYaziRows()).toEqual([]);
       expect(await db.isYaziAlreadyRead('A')).toBe(false);
     } finally {
       log.stop();
@@ -197,7 +197,7 @@ describe('KBDbUtil opening', () => {
     const { db, sqlite } = fixture();
     const log = captureLog();
     try {
-      await Promise.all([db.getYazilar(), db.isYaziAlreadyRead('A'), db.exists('B'), db.database]);
+      await Promise.all([db.getYaziRows(), db.isYaziAlreadyRead('A'), db.exists('B'), db.database]);
     } finally {
       log.stop();
     }
@@ -213,8 +213,8 @@ describe('KBDbUtil opening', () => {
         ++attempts === 1 ? Promise.reject(new Error('disk I/O error')) : inner.open(name),
     };
     const db = new KBDbUtil({ sqlite: flaky });
-    await expect(db.getYazilar()).rejects.toThrow('disk I/O error');
-    expect(await db.getYazilar()).toEqual([]);
+    await expect(db.getYaziRows()).rejects.toThrow('disk I/O error');
+    expect(await db.getYaziRows()).toEqual([]);
     expect(attempts).toBe(2);
   });
 
@@ -241,7 +241,7 @@ describe('KBDbUtil read-later list', () => {
   it('stores the first article with order 1 and every field in its column', async () => {
     const { db } = fixture();
     await db.addYazi(yazi('A'));
-    const [row] = await db.getYazilar();
+    const [row] = await db.getYaziRows();
     expect(row).toEqual({
       id: 1,
       yazi_url: 'https://gazete.example/yazi/A',
@@ -295,7 +295,7 @@ describe('KBDbUtil read-later list', () => {
     await settle();
     expect(events).toEqual([]);
     expect(await ids()).toEqual(['A']);
-    expect((await db.getYazilar())[0].yazi_title).toBe('Başlık A');
+    expect((await db.getYaziRows())[0].yazi_title).toBe('Başlık A');
   });
 
   it('leaves one row when two adds of the same article race', async () => {
@@ -374,9 +374,9 @@ describe('KBDbUtil read-later list', () => {
       for (const a of ['A', 'B', 'C', 'D']) await db.addYazi(yazi(a));
       const reads = [
         db.updateOrder(yazi('D'), 0),
-        db.getYazilar(),
+        db.getYaziRows(),
         db.updateOrder(yazi('A'), 9),
-        db.getYazilar(),
+        db.getYaziRows(),
       ];
       const [, afterFirst, , afterSecond] = await Promise.all(reads);
       const seen = (r: unknown) => (r as { yazi_id: string }[]).map((x) => x.yazi_id);
@@ -513,7 +513,7 @@ describe('KBDbUtil against a plain list', () => {
   const ids = ['a', 'b', 'c', 'd', 'e'];
 
   async function check(real: Real, model: Model): Promise<void> {
-    const rows = await real.db.getYazilar();
+    const rows = await real.db.getYaziRows();
     expect(rows.map((r) => r.yazi_id)).toEqual(model.list);
     for (let i = 1; i < rows.length; i++) {
       expect(rows[i].list_order).toBeGreaterThan(rows[i - 1].list_order);

@@ -1,6 +1,7 @@
 // The read-later list and the reading history: every read and write of the two tables.
 // `KBDbUtil` (kb_db_util.ts) supplies the open database, the lookups and the streams.
 import { log } from '../core/log';
+import { ArticleSummary } from '../modal/ArticleSummary';
 import type { SqlExecutor, SqliteDatabase } from '../platform/sqlite_port';
 
 /** One row of "SonraOkuYazilar", keyed by column name (what `ArticleSummary.fromMap` reads). */
@@ -118,8 +119,13 @@ export abstract class KBSonraOkuDbOperations {
     this.notifySonraOkuListeners(yazi.yaziId);
   }
 
-  /** The whole list in its order, as rows; `ArticleSummary.fromMap` turns each into a summary. */
-  async getYazilar(): Promise<SonraOkuRow[]> {
+  /** The whole read-later list in its order, as article summaries. */
+  async getYazilar(): Promise<ArticleSummary[]> {
+    return (await this.getYaziRows()).map((row) => ArticleSummary.fromMap(row));
+  }
+
+  /** The whole list in its order, as stored rows. */
+  async getYaziRows(): Promise<SonraOkuRow[]> {
     const db = await this.database;
     return db.getAll<SonraOkuRow>('SELECT * FROM SonraOkuYazilar ORDER BY list_order ASC');
   }

@@ -271,8 +271,9 @@ describe('ArticleSummary through the read-later table', () => {
     const db = new KBDbUtil({ sqlite: new NodeSqlite(':memory:') });
     const original = ArticleSummary.fromYazi(listYazi({ YaziTarihi: '1977-01-01' }));
     await db.addYazi(original);
-    const rows: SonraOkuRow[] = await db.getYazilar();
+    const rows: SonraOkuRow[] = await db.getYaziRows();
     const back = ArticleSummary.fromMap(rows[0]);
+    expect({ ...(await db.getYazilar())[0] }).toEqual({ ...back });
     expect(back).not.toBe(original);
     expect({ ...back }).toEqual({
       ...original,

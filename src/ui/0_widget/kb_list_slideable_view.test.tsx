@@ -99,7 +99,7 @@ describe('KbListSlideAbleView', () => {
     fireEvent.press(await screen.findByText('Sonra Oku`ya\nEkle'));
     expect(await screen.findByText('Sonra Oku`dan\nÇıkart')).toBeTruthy();
     expect(snackBars).toEqual(['Sonra Oku`ya eklendi']);
-    expect((await t.db.getYazilar()).map((r) => r.yazi_id)).toEqual(['1']);
+    expect((await t.db.getYazilar()).map((r) => r.yaziId)).toEqual(['1']);
   });
 
   it('has the header bar, the loading row and taps of the plain list', async () => {
