@@ -1,5 +1,5 @@
 // The green tick of an article opened during the last seven days.
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlreadyReadIconBloc } from '../../bloc/6_already_read_icon_bloc/already_read_icon_bloc';
@@ -16,9 +16,30 @@ export const ALREADY_READ_LABEL = 'Okundu';
 
 const GREEN = '#4CAF50';
 
+/**
+ * A load shorter than this shows no spinner. Local reads answer within a frame or two; a
+ * spinner mounted and dropped again on every row of a scrolling list only costs frames.
+ */
+export const SPINNER_DELAY_MS = 150;
+
+/** True once `loading` has stayed true for `delayMs`. */
+export function useSpinnerDue(loading: boolean, delayMs: number = SPINNER_DELAY_MS): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (!loading) return undefined;
+    const timer = setTimeout(() => setDue(true), delayMs);
+    return () => {
+      clearTimeout(timer);
+      setDue(false);
+    };
+  }, [loading, delayMs]);
+  return loading && due;
+}
+
 export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
   const bloc = useOwnedBloc(() => new AlreadyReadIconBloc());
   const state = useBlocState(bloc);
+  const spinnerDue = useSpinnerDue(state.isLoading);
 
   // Compared by value: a row rebuilt for the same article does not reload.
   useEffect(() => {
@@ -26,9 +47,14 @@ export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
   }, [bloc, yaziId]);
 
   if (state.isLoading) {
+    // The spinner's place is kept from the start, so the row does not move when it shows.
     return (
       <View style={styles.loading}>
-        <KBLoadingIndicator size={25} indicatorType="spinningStroke" />
+        {spinnerDue ? (
+          <KBLoadingIndicator size={25} indicatorType="spinningStroke" />
+        ) : (
+          <View style={styles.spinnerPlace} />
+        )}
       </View>
     );
   }
@@ -38,4 +64,5 @@ export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
 
 const styles = StyleSheet.create({
   loading: { paddingBottom: 10 },
+  spinnerPlace: { width: 25, height: 25 },
 });

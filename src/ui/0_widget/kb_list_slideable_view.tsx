@@ -48,25 +48,18 @@ export class OpenRowTracker {
   }
 }
 
-/** The action pane: half the row wide, drawn in with the row like a drawer. */
-function DrawerPane({
-  width,
-  translation,
+/** The two actions on their coloured backgrounds, built once the row starts to open. */
+function PaneActions({
   summary,
   mounted,
   favoriteButton,
 }: {
-  width: number;
-  translation: SharedValue<number>;
   summary: ArticleSummary;
   mounted: boolean;
   favoriteButton?: FavoriteButtonSlot;
 }) {
-  const follow = useAnimatedStyle(() => ({
-    transform: [{ translateX: Math.max(0, width + translation.value) }],
-  }));
   return (
-    <Animated.View style={[styles.pane, { width }, follow]} testID="kb-slide-actions">
+    <>
       <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor2 }]}>
         {mounted && favoriteButton
           ? favoriteButton({
@@ -79,7 +72,41 @@ function DrawerPane({
       <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor1 }]}>
         {mounted ? <ReadLaterButton articleSummary={summary} isSlideAction /> : null}
       </View>
+    </>
+  );
+}
+
+/** The action pane: half the row wide, drawn in with the row like a drawer. */
+function DrawerPane({
+  width,
+  translation,
+  summary,
+  favoriteButton,
+}: {
+  width: number;
+  translation: SharedValue<number>;
+  summary: ArticleSummary;
+  favoriteButton?: FavoriteButtonSlot;
+}) {
+  const follow = useAnimatedStyle(() => ({
+    transform: [{ translateX: Math.max(0, width + translation.value) }],
+  }));
+  return (
+    <Animated.View style={[styles.pane, { width }, follow]} testID="kb-slide-actions">
+      <PaneActions summary={summary} mounted favoriteButton={favoriteButton} />
     </Animated.View>
+  );
+}
+
+/**
+ * The pane of a row that has not slid yet: hidden behind the row, without an animated
+ * style of its own, so resting rows cost the animation loop nothing.
+ */
+function RestingPane({ width, summary }: { width: number; summary: ArticleSummary }) {
+  return (
+    <View style={[styles.pane, { width }]} testID="kb-slide-actions">
+      <PaneActions summary={summary} mounted={false} />
+    </View>
   );
 }
 
@@ -104,15 +131,17 @@ const KbSlideEntry = memo(function KbSlideEntry({
   const [actionsMounted, setActionsMounted] = useState(false);
 
   const renderRightActions = useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
-      <DrawerPane
-        width={paneWidth}
-        translation={translation}
-        summary={summary}
-        mounted={actionsMounted}
-        favoriteButton={favoriteButton}
-      />
-    ),
+    (_progress: SharedValue<number>, translation: SharedValue<number>) =>
+      actionsMounted ? (
+        <DrawerPane
+          width={paneWidth}
+          translation={translation}
+          summary={summary}
+          favoriteButton={favoriteButton}
+        />
+      ) : (
+        <RestingPane width={paneWidth} summary={summary} />
+      ),
     [paneWidth, summary, actionsMounted, favoriteButton],
   );
 

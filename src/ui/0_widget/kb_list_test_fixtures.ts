@@ -54,6 +54,19 @@ export function installBrokenDatabase(message = 'disk I/O error'): KBDbUtil {
   return db;
 }
 
+/** A database that answers nothing until `release` is called (a slow first open). */
+export function installSlowDatabase(): { db: KBDbUtil; release: () => void } {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const sqlite = new NodeSqlite(':memory:');
+  const slow: SqlitePort = { open: async (name) => gate.then(() => sqlite.open(name)) };
+  const db = new KBDbUtil({ sqlite: slow });
+  KBDbUtil.instance = db;
+  return { db, release };
+}
+
 /** Snack bars shown through `KBNavigation`, registered in a fresh registry. */
 export function installNavigation(): { snackBars: string[] } {
   const snackBars: string[] = [];

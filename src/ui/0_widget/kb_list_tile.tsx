@@ -154,6 +154,31 @@ function Chevron() {
 
 const SOFT_BLACK = 'rgba(0, 0, 0, 0.54)';
 
+// Rows write their debug lines outside the frame that builds them: a fast scroll builds
+// rows in small batches, and cleaning and printing whole article texts would lengthen each.
+const pendingTiles: ArticleSummary[] = [];
+let flushScheduled = false;
+const FLUSH_BUDGET_MS = 8;
+
+function logTileLater(summary: ArticleSummary): void {
+  pendingTiles.push(summary);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  setTimeout(flushTileLines, 0);
+}
+
+function flushTileLines(): void {
+  const started = Date.now();
+  while (pendingTiles.length > 0 && Date.now() - started < FLUSH_BUDGET_MS) {
+    const summary = pendingTiles.shift() as ArticleSummary;
+    log(`KbListTile - ${replaceSpecialCharacters(summary.yaziTitle)}`);
+    log(`KbListTile - ${replaceSpecialCharacters(summary.excerpt)}`);
+    log(`KbListTile - ${replaceSpecialCharacters(summary.plainText)}`);
+  }
+  if (pendingTiles.length > 0) setTimeout(flushTileLines, 0);
+  else flushScheduled = false;
+}
+
 function KbListTileView({
   summary,
   excerptMaxLines = 1,
@@ -171,11 +196,7 @@ function KbListTileView({
   });
   const title = replaceSpecialCharacters(summary.yaziTitle);
 
-  useEffect(() => {
-    log(`KbListTile - ${replaceSpecialCharacters(summary.yaziTitle)}`);
-    log(`KbListTile - ${replaceSpecialCharacters(summary.excerpt)}`);
-    log(`KbListTile - ${replaceSpecialCharacters(summary.plainText)}`);
-  }, [summary]);
+  useEffect(() => logTileLater(summary), [summary]);
 
   const height = kbListTileHeight(layout);
   const name = (

@@ -263,9 +263,9 @@ export function KbListFrame({
         onContentSizeChange={onContentSizeChange}
         // Small batches keep each frame's work short while a fast fling builds rows.
         initialNumToRender={8}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={30}
-        windowSize={7}
+        windowSize={5}
         testID={testID ? `${testID}-rows` : 'kb-list-rows'}
       />
     </View>

@@ -7,6 +7,7 @@ import { AlreadyReadIcon } from './already_read_icon';
 import {
   installBrokenDatabase,
   installNavigation,
+  installSlowDatabase,
   installTestDatabase,
   settle,
   summary,
@@ -57,9 +58,18 @@ describe('ReadLaterButton', () => {
     expect(await screen.findByText(face)).toBeTruthy();
   });
 
-  it('shows the spinning stroke until the membership is known', async () => {
+  it('a quick answer shows the face without a spinner in between', async () => {
     render(<ReadLaterButton articleSummary={A} />);
-    expect(screen.getByTestId('kb-indicator-spinningStroke')).toBeTruthy();
+    expect(screen.queryByTestId('kb-indicator-spinningStroke')).toBeNull();
+    expect(await screen.findByText('Sonra Oku')).toBeTruthy();
+  });
+
+  it('a slow answer shows the spinning stroke until the membership is known', async () => {
+    const { release } = installSlowDatabase();
+    render(<ReadLaterButton articleSummary={A} />);
+    expect(screen.queryByText('Sonra Oku')).toBeNull();
+    expect(await screen.findByTestId('kb-indicator-spinningStroke')).toBeTruthy();
+    release();
     expect(await screen.findByText('Sonra Oku')).toBeTruthy();
     expect(screen.queryByTestId('kb-indicator-spinningStroke')).toBeNull();
   });
@@ -128,9 +138,12 @@ describe('ReadLaterButton', () => {
 });
 
 describe('AlreadyReadIcon', () => {
-  it('shows the spinner while loading, then nothing for an unread article', async () => {
+  it('shows the spinner while a slow load runs, then nothing for an unread article', async () => {
+    const { release } = installSlowDatabase();
     render(<AlreadyReadIcon yaziId="a" />);
-    expect(screen.getByTestId('kb-indicator-spinningStroke')).toBeTruthy();
+    expect(screen.queryByTestId('kb-indicator-spinningStroke')).toBeNull();
+    expect(await screen.findByTestId('kb-indicator-spinningStroke')).toBeTruthy();
+    release();
     await answered();
     expect(screen.queryByTestId('kb-indicator-spinningStroke')).toBeNull();
     expect(screen.queryByLabelText('Okundu')).toBeNull();

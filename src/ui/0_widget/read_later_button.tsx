@@ -11,6 +11,7 @@ import {
 } from '../../bloc/4_read_later_icon_bloc/read_later_icon_event';
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { useSpinnerDue } from './already_read_icon';
 import { KBLoadingIndicator } from './kb_loading_indicator';
 
 export interface ReadLaterButtonProps {
@@ -35,6 +36,7 @@ export function ReadLaterButton({
 }: ReadLaterButtonProps) {
   const bloc = useOwnedBloc(() => new ReadLaterIconBloc());
   const state = useBlocState(bloc);
+  const spinnerDue = useSpinnerDue(state.isLoading);
 
   // First load when the button appears, and again when a recycled row hands it another article.
   useEffect(() => {
@@ -44,7 +46,11 @@ export function ReadLaterButton({
   if (state.isLoading) {
     return (
       <View style={styles.loading}>
-        <KBLoadingIndicator size={20} indicatorType="spinningStroke" />
+        {spinnerDue ? (
+          <KBLoadingIndicator size={20} indicatorType="spinningStroke" />
+        ) : (
+          <View style={styles.spinnerPlace} />
+        )}
       </View>
     );
   }
@@ -88,6 +94,7 @@ export function ReadLaterButton({
 
 const styles = StyleSheet.create({
   loading: { paddingBottom: 10, alignItems: 'center' },
+  spinnerPlace: { width: 20, height: 20 },
   box: {
     width: 90,
     height: 30,
