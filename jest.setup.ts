@@ -14,3 +14,21 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Firebase's native modules do not exist under jest; code that reaches them is tested
+// through the ports' fakes, so importing them only has to succeed.
+jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => ({}),
+  logEvent: () => Promise.resolve(),
+  logScreenView: () => Promise.resolve(),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getInitialNotification: () => Promise.resolve(null),
+  onNotificationOpenedApp: () => () => undefined,
+  onMessage: () => () => undefined,
+  subscribeToTopic: () => Promise.resolve(),
+  unsubscribeFromTopic: () => Promise.resolve(),
+  getToken: () => Promise.resolve(''),
+}));

@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { AnalyticsNavigationObserver, ROOT_ROUTE_NAME } from './base/analytics_navigation_observer';
 import { KBAnalytics } from './base/kb_analytics';
 import { KBNavigation } from './base/kb_navigation';
 import { KBSharedPref } from './base/kb_shared_pref';
@@ -42,6 +43,7 @@ import { SplashPage } from './ui/splash_page';
 export async function registerStartupEntries(): Promise<void> {
   const analyticsClient = createAnalyticsClient();
   registry.register(AnalyticsClientToken, analyticsClient);
+  registry.register(AnalyticsNavigationObserver, new AnalyticsNavigationObserver(analyticsClient));
   registry.register(KBFavoritesHolder, new KBFavoritesHolder());
   registry.register(KBAnalytics, new KBAnalytics(analyticsClient));
   registry.register(KbSearchCriteria, KbSearchCriteria.initial());
@@ -84,6 +86,7 @@ export function KolumbraMain() {
 
   useEffect(() => {
     removeLaunchScreen();
+    registry.get(AnalyticsNavigationObserver).didPush(ROOT_ROUTE_NAME);
     registry.get(KBAnalytics).trackAppLaunch();
     return onAppResumed(onResume);
   }, []);

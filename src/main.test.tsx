@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AnalyticsNavigationObserver } from './base/analytics_navigation_observer';
+import { KBAnalytics } from './base/kb_analytics';
+import { KBNavigation } from './base/kb_navigation';
+import {
+  CheckUpdateEvent,
+  InitEvent,
+  MainEvent,
+  RefreshEvent,
+} from './bloc/0_main_bloc/main_event';
+import { MainBloc } from './bloc/0_main_bloc/main_bloc';
+import { MainState, type MainStateFields } from './bloc/0_main_bloc/main_state';
+import { Bloc } from './core/bloc';
+import { captureLog } from './core/log';
+import { registry } from './core/service_registry';
+import { KolumbraMain } from './main';
+import { FakeAnalyticsClient } from './platform/analytics_fake';
+import { FakeUrlLauncher } from './platform/url_launcher_fake';
+
+const mockResumeListeners: (() => void)[] = [];
+const mockBadge = { fail: false, counts: [] as number[] };
+
+jest.mock('./platform/lifecycle', () => ({
+  onAppResumed: (listener: () => void) => {
+    mockResumeListeners.push(listener);
+    return () => undefined;
+  },
+}));
+jest.mock('./platform/badge', () => ({
+  setBadgeCount: (count: number) => {
+    mockBadge.counts.push(count);
+    return mockBadge.fail ? Promise.reject(new Error('launcher refused')) : Promise.resolve();
+  },
+}));
+jest.mock('./ui/0_widget/icons', () => {
+  const actual = jest.requireActual('./ui/0_widget/icons');
+  return { ...actual, useIconFonts: () => true };
+});
+jest.mock('./ui/home_page', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { HomePage: () => <MockText>Ana sayfa kabuğu</MockText> };
+});
+
+class SetState {
+  constructor(readonly fields: Partial<MainStateFields>) {}
+}
+
+/** Stands in for MainBloc: records the root's events and shows whatever state a test sets. */
+class ScriptedMainBloc extends Bloc<MainEvent | SetState, MainState> {
+  readonly received: string[] = [];
+  constructor() {
+    super(new MainState());
+    this.on(SetState, (e, emit) => emit(new MainState(e.fields)));
+    this.on(MainEvent, (e) => {
+      this.received.push(e.constructor.name);
+    });
+  }
+}
+
+let bloc: ScriptedMainBloc;
+let launcher: FakeUrlLauncher;
+let analytics: FakeAnalyticsClient;
+
+beforeEach(() => {
+  registry.reset();
+  mockResumeListeners.length = 0;
+  mockBadge.fail = false;
+  mockBadge.counts = [];
+  bloc = new ScriptedMainBloc();
+  launcher = new FakeUrlLauncher();
+  analytics = new FakeAnalyticsClient();
+  registry.register(MainBloc, bloc as unknown as MainBloc);
+  registry.register(KBNavigation, new KBNavigation(launcher));
+  registry.register(KBAnalytics, new KBAnalytics(analytics));
+  registry.register(AnalyticsNavigationObserver, new AnalyticsNavigationObserver(analytics));
+});
+
+async function show(fields: Partial<MainStateFields>) {
+  await act(async () => {
+    bloc.add(new SetState(fields));
+    await bloc.idle();
+  });
+}
+
+const ERROR_LINE = 'Bir hata oluştu, daha sonra tekrar deneyin.';
+
+describe('KolumbraMain', () => {
+  it('loads the day and then checks the build when the controller is handed out', async () => {
+    render(<KolumbraMain />);
+    await act(() => bloc.idle());
+    expect(bloc.received).toEqual(['InitEvent', 'CheckUpdateEvent']);
+    expect(analytics.events.map((e) => e.params.item_id)).toEqual(['app_launched']);
+  });
+
+  it.each<[string, Partial<MainStateFields>, string[], string[]]>([
+    [
+      'loading',
+      { isLoading: true, loadingText: 'Yazılar yükleniyor...' },
+      ['Yazılar yükleniyor...'],
+      [ERROR_LINE, 'Ana sayfa kabuğu'],
+    ],
+    [
+      'loading wins over a failure',
+      { isLoading: true, loadingText: 'Yükleniyor...', exception: 'boom' },
+      ['Yükleniyor...'],
+      [ERROR_LINE],
+    ],
+    [
+      'failed',
+      { isLoading: false, exception: 'Network Error' },
+      [ERROR_LINE],
+      ['Ana sayfa kabuğu', 'Güncelle'],
+    ],
+    [
+      'forced update',
+      { isLoading: false, forceUpdate: true, updateText: 'Yeni sürümü yükleyin.' },
+      ['Yeni sürümü yükleyin.', 'Güncelle'],
+      ['Ana sayfa kabuğu', ERROR_LINE],
+    ],
+    ['ready', { isLoading: false }, ['Ana sayfa kabuğu'], [ERROR_LINE, 'Güncelle']],
+  ])('shows the %s form', async (_name, fields, shown, hidden) => {
+    render(<KolumbraMain />);
+    await show(fields);
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('opens the store address from the forced-update box', async () => {
+    render(<KolumbraMain />);
+    const storeLink = 'https://play.google.com/store/apps/details?id=com.merakon.kolumbra';
+    await show({ isLoading: false, forceUpdate: true, updateText: 'Güncelleyin', storeLink });
+    fireEvent.press(screen.getByText('Güncelle'));
+    await act(async () => undefined);
+    expect(launcher.opened).toEqual([{ url: storeLink, mode: 'external' }]);
+  });
+
+  it('sends the resume events in order, also while the splash shows, and clears the badge', async () => {
+    render(<KolumbraMain />);
+    await act(() => bloc.idle());
+    expect(screen.getByTestId('assets/merakon_logo_2.png')).toBeTruthy(); // still the splash
+    bloc.received.length = 0;
+    await act(async () => {
+      for (const l of mockResumeListeners) l();
+      await bloc.idle();
+    });
+    expect(bloc.received).toEqual(['RefreshEvent', 'CheckUpdateEvent']);
+    expect(mockBadge.counts).toEqual([0]);
+  });
+
+  it('only logs a failing badge update', async () => {
+    render(<KolumbraMain />);
+    mockBadge.fail = true;
+    const cap = captureLog();
+    await act(async () => {
+      for (const l of mockResumeListeners) l();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    cap.stop();
+    expect(cap.lines.some((l) => l.includes('launcher refused'))).toBe(true);
+  });
+});
+
+// Keep the event classes in use so the table above stays honest about their names.
+void [InitEvent, RefreshEvent, CheckUpdateEvent];
