@@ -85,7 +85,7 @@ function CategoryRow({ kategori, checked, onPress }: CategoryRowProps) {
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={kategori.kategoriAdi}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={({ pressed }) => [styles.row, pressed && rowStyles.pressed]}
     >
       <Text style={[AppContext.titleSmall(), styles.name, { color }]} numberOfLines={1}>

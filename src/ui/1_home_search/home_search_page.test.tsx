@@ -17,7 +17,7 @@ import { installTestDatabase, settle } from '../0_widget/kb_list_test_fixtures';
 import { HomeSearchPage } from './home_search_page';
 
 // The Turkish calendar dialog stands in for the platform picker, as on web.
-jest.mock('./kb_date_picker', () => jest.requireActual('./kb_date_picker.web'));
+jest.mock('./kb_date_picker', () => jest.requireActual('./kb_date_picker.web.ts'));
 
 let services: HomeSearchServices;
 let stack: ModalStack;

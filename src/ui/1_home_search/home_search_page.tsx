@@ -232,7 +232,7 @@ function EmptyResult({ onFilters }: { onFilters: () => void }) {
   return (
     <View style={styles.centre}>
       <View style={styles.emptyBox} testID="home-empty-result">
-        <KBIcon name="campaign" size={40} color="#000000" />
+        <KBIcon name="announcement" size={40} color="#000000" />
         <Text style={[AppContext.bodyMedium(), styles.emptyText]}>{EMPTY_RESULT_TEXT}</Text>
         <View style={styles.emptyButton}>
           <KBButton text={FILTERS_BUTTON_TEXT} isPrimary onPressed={onFilters} />

@@ -79,7 +79,7 @@ function NewspaperRow({ gazete, checked, onPress }: NewspaperRowProps) {
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={gazete.gazeteAdi}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={({ pressed }) => [styles.row, pressed && rowStyles.pressed]}
     >
       <Image

@@ -73,7 +73,7 @@ function OrderRow({ tip, checked, onPress }: OrderRowProps) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={tip.title}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={({ pressed }) => [styles.row, pressed && rowStyles.pressed]}
     >
       <Text style={[AppContext.titleSmall(), styles.title]} numberOfLines={1}>

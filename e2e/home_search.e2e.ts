@@ -1,0 +1,288 @@
+// The first tab in Chromium against the local web service: list, paging, filter pages, sort
+// order, the empty result, the read-later toggle of a slid-open row, and a deep link.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page, Request, Response } from 'playwright-core';
+
+import { repoRoot, startStack, type Stack } from './harness';
+
+const SCREENSHOTS = path.join(repoRoot, 'e2e', 'screenshots');
+const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
+const STEP_TIMEOUT = 20_000;
+
+interface ListAnswer {
+  results: {
+    yazilar: { YaziID: string; AdSoyad: string; GazeteID: string }[];
+    total_count: string;
+  };
+}
+
+let stack: Stack;
+let context: BrowserContext;
+
+before(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+/** A page in a fresh browser profile (its own storage and database). */
+async function freshPage(): Promise<Page> {
+  context = await stack.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT);
+  page.on('pageerror', (e) => console.error(`pageerror: ${e.message}`));
+  return page;
+}
+
+/** Runs `body` on a fresh page; a failure leaves the last screen in failed_<name>.png. */
+async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
+  const page = await freshPage();
+  try {
+    await body(page);
+  } catch (error) {
+    await page.screenshot({ path: path.join(SCREENSHOTS, `failed_${name}.png`) }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Multipart form field of a column-list request. */
+function formField(request: Request, name: string): string | undefined {
+  const body = request.postData() ?? '';
+  const match = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body);
+  return match?.[1];
+}
+
+const isListAnswer = (r: Response) =>
+  r.url().endsWith('/yazi.php') && r.request().method() === 'POST';
+
+/** Starts `action` and answers the column-list answer it caused. */
+async function listAnswerOf(page: Page, action: () => Promise<unknown>): Promise<ListAnswer> {
+  const [response] = await Promise.all([page.waitForResponse(isListAnswer), action()]);
+  return (await response.json()) as ListAnswer;
+}
+
+function header(page: Page) {
+  return page.getByText(HEADER);
+}
+
+async function headerText(page: Page): Promise<string> {
+  return (await header(page).textContent()) ?? '';
+}
+
+async function openHome(page: Page, pathname = '/'): Promise<ListAnswer> {
+  const answer = await listAnswerOf(page, () => page.goto(stack.origin + pathname));
+  await header(page).waitFor();
+  return answer;
+}
+
+async function toMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Filtrele' }).click();
+  await page.getByText('Gazetelere göre filtrele').waitFor();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Sheets slide in; let them settle before the picture.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Drags a row towards the start until its action pane is open. */
+async function slideOpen(page: Page, authorName: string): Promise<void> {
+  const row = page.getByText(authorName, { exact: true }).first();
+  const box = await row.boundingBox();
+  assert.ok(box, `row of ${authorName} is on the screen`);
+  const y = box.y + box.height / 2;
+  const startX = 350;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  // Quick, as a finger would: a slow drag turns into a long press of the row.
+  await page.mouse.move(startX - 240, y, { steps: 12 });
+  await page.mouse.up();
+  // On web the row's button also takes the end of the drag as a tap (gesture-handler issue
+  // #2863) and opens the article a moment later; close it to get back to the slid-open row.
+  await page.waitForTimeout(300);
+  const article = page.getByTestId('news-detail-page');
+  if (await article.isVisible()) {
+    await article.getByRole('button', { name: 'Geri' }).click();
+    await article.waitFor({ state: 'detached' });
+    // The sheet's exit animation still covers the list for a moment.
+    await page.waitForTimeout(400);
+  }
+}
+
+describe('home search page in Chromium', () => {
+  it('shows the first page under the header 20/N', () =>
+    withPage('first_page', async (page) => {
+      const answer = await openHome(page);
+      const total = answer.results.total_count;
+      assert.ok(Number(total) > 20, `the sample day has more than one page (${total})`);
+      assert.equal(await headerText(page), `20/${total} köşe yazısı`);
+      const first = answer.results.yazilar[0];
+      await page.getByText(first.AdSoyad, { exact: true }).first().waitFor();
+      await shoot(page, 'list');
+    }));
+
+  it('loads the next page when the list is scrolled to its very end', () =>
+    withPage('next_page', async (page) => {
+      const answer = await openHome(page);
+      const total = answer.results.total_count;
+      const offsets: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/yazi.php')) offsets.push(formField(r, 'offset') ?? '?');
+      });
+      const list = page.getByTestId('home-list-rows');
+      // scrollTop rather than scrollTo: the list's node carries React Native's own scrollTo.
+      // Part of the way down asks for nothing.
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 3;
+      });
+      await page.waitForTimeout(500);
+      assert.deepEqual(offsets, []);
+      const next = await listAnswerOf(page, () =>
+        list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        }),
+      );
+      await page.getByText(`40/${total} köşe yazısı`).waitFor();
+      assert.deepEqual(offsets, ['21']);
+      await page.getByText(next.results.yazilar[0].AdSoyad, { exact: true }).first().waitFor();
+    }));
+
+  it('a newspaper chosen on its page changes the menu line and the list', () =>
+    withPage('newspaper', async (page) => {
+      await openHome(page);
+      await toMenu(page);
+      await shoot(page, 'menu');
+      await page.getByText('Gazetelere göre filtrele').click();
+      const sheet = page.getByTestId('newspaper-selection-page');
+      await sheet.getByText('TÜM GAZETELERI SEÇ').waitFor();
+      await shoot(page, 'newspapers');
+      const answer = await listAnswerOf(page, () =>
+        sheet.getByRole('checkbox', { name: 'Ege Günlüğü' }).click(),
+      );
+      assert.ok(answer.results.yazilar.length > 0);
+      assert.ok(answer.results.yazilar.every((y) => y.GazeteID === '15'));
+      assert.equal(
+        await sheet.getByRole('checkbox', { checked: true }).count(),
+        1,
+        'the mark is on the tapped row alone',
+      );
+      await sheet.getByText('TAMAM').click();
+      await sheet.waitFor({ state: 'detached' });
+      const n = answer.results.yazilar.length;
+      assert.equal(await headerText(page), `${n}/${answer.results.total_count} köşe yazısı`);
+      await toMenu(page);
+      await page.getByTestId('menu-row-newspapers').getByText('Ege Günlüğü').waitFor();
+    }));
+
+  it('a sort order chosen changes the order of the list', () =>
+    withPage('sort_order', async (page) => {
+      const before = await openHome(page);
+      await page.getByRole('button', { name: 'Sırala' }).click();
+      const sheet = page.getByTestId('order-selection-page');
+      await sheet.getByRole('radio', { name: 'Takipçi sayısına göre', checked: true }).waitFor();
+      await shoot(page, 'order');
+      const sorted = await listAnswerOf(page, () =>
+        sheet.getByRole('radio', { name: 'İsme göre' }).click(),
+      );
+      await sheet.waitFor({ state: 'detached' });
+      const ids = (a: ListAnswer) => a.results.yazilar.map((y) => y.YaziID);
+      assert.notDeepEqual(ids(sorted), ids(before), 'the server answered in another order');
+      const names = sorted.results.yazilar.map((y) => y.AdSoyad);
+      assert.deepEqual(
+        names,
+        [...names].sort((a, b) => a.localeCompare(b, 'tr')),
+        'rows come by author name',
+      );
+      // The screen shows the new order: the new first row sits above the new second row.
+      const top = await page.getByText(names[0], { exact: true }).first().boundingBox();
+      const second = await page.getByText(names[1], { exact: true }).first().boundingBox();
+      assert.ok(top && second && top.y < second.y);
+    }));
+
+  it('the category page lists the categories with their marks', () =>
+    withPage('categories', async (page) => {
+      await openHome(page);
+      await toMenu(page);
+      await page.getByText('Kategorilere göre filtrele').click();
+      const sheet = page.getByTestId('category-selection-page');
+      await sheet.getByRole('checkbox', { name: 'Siyaset', checked: true }).waitFor();
+      const all = await sheet.getByRole('checkbox').count();
+      assert.equal(await sheet.getByRole('checkbox', { checked: true }).count(), all);
+      await shoot(page, 'categories');
+      await listAnswerOf(page, () => sheet.getByRole('checkbox', { name: 'Siyaset' }).click());
+      await sheet.getByRole('checkbox', { name: 'Siyaset', checked: false }).waitFor();
+      await sheet.getByRole('button', { name: 'Geri' }).click();
+      await toMenu(page);
+      const line = page.getByTestId('menu-row-categories');
+      assert.doesNotMatch((await line.textContent()) ?? '', /Tüm kategoriler|Siyaset/);
+    }));
+
+  it('a day without columns shows the empty-result box, whose "Filtreler" goes back to the menu', () =>
+    withPage('empty_result', async (page) => {
+      await openHome(page);
+      await toMenu(page);
+      await page.getByTestId('menu-row-date').click();
+      const dialog = page.getByTestId('date-picker-dialog');
+      await dialog.waitFor();
+      await shoot(page, 'date_picker');
+      // Two months back is before the sample catalogue's first day.
+      await dialog.getByRole('button', { name: 'Önceki ay' }).click();
+      await dialog.getByRole('button', { name: 'Önceki ay' }).click();
+      await dialog.getByRole('button', { name: /^1 / }).first().click();
+      await dialog.getByText('Tamam').click();
+      await dialog.waitFor({ state: 'detached' });
+      const answer = await listAnswerOf(page, () => page.getByTestId('menu-search-button').click());
+      assert.equal(answer.results.yazilar.length, 0);
+      await page.getByText('Arama kriterlerinize uygun sonuç bulunamadı').waitFor();
+      await shoot(page, 'empty_result');
+      await page.getByRole('button', { name: 'Filtreler' }).click();
+      await page.getByText('Gazetelere göre filtrele').waitFor();
+    }));
+
+  it('the read-later toggle of a slid-open row flips its face and keeps it after a reload', () =>
+    withPage('read_later', async (page) => {
+      const answer = await openHome(page);
+      const [first, second] = answer.results.yazilar;
+      await slideOpen(page, first.AdSoyad);
+      await page.getByRole('button', { name: 'Sonra Oku`ya Ekle' }).click();
+      await page.getByRole('button', { name: 'Sonra Oku`dan Çıkart' }).waitFor();
+      await shoot(page, 'slid_row');
+      // Another column keeps its own face.
+      await slideOpen(page, second.AdSoyad);
+      await page.getByRole('button', { name: 'Sonra Oku`ya Ekle' }).waitFor();
+      // Opened again, the first row still shows what the database holds.
+      await slideOpen(page, first.AdSoyad);
+      await page.getByRole('button', { name: 'Sonra Oku`dan Çıkart' }).waitFor();
+
+      await Promise.all([page.waitForResponse(isListAnswer), page.reload()]);
+      await header(page).waitFor();
+      await slideOpen(page, first.AdSoyad);
+      await page.getByRole('button', { name: 'Sonra Oku`dan Çıkart' }).waitFor();
+      await page.getByRole('button', { name: 'Sonra Oku`dan Çıkart' }).click();
+      await page.getByRole('button', { name: 'Sonra Oku`ya Ekle' }).waitFor();
+    }));
+
+  it('a deep link to an article opens the article page', () =>
+    withPage('deep_link', async (page) => {
+      const answer = await openHome(page);
+      const id = answer.results.yazilar[3].YaziID;
+      await page.goto(`${stack.origin}/guncel/baslik/${id}.aspx`);
+      const article = page.getByTestId('news-detail-page');
+      await article.waitFor();
+      await article.getByText(new RegExp(id)).waitFor();
+    }));
+});
