@@ -2,8 +2,10 @@
 // names (so a caller can pass an env map straight through), the environment, defaults.
 import path from 'node:path';
 
-/** The app's default signing secret (src/config.ts); EXPO_PUBLIC_REQUEST_SECRET overrides both. */
-export const DEFAULT_SECRET = 'kolumbra-sg-key';
+import { config } from '../../src/config';
+
+/** The app's signing secret, from the app's own settings (EXPO_PUBLIC_REQUEST_SECRET). */
+export const DEFAULT_SECRET = config.requestSecret;
 export const DEFAULT_PORT = 8079;
 export const DEFAULT_HOST = 'localhost';
 export const DEFAULT_TIME_ZONE = 'Europe/Istanbul';
