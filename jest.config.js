@@ -16,7 +16,8 @@ module.exports = {
       roots: ['<rootDir>/web-service'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // content-disposition (used by @fastify/static) ships only as an ES module.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      // expo/virtual/env backs the app settings (EXPO_PUBLIC_* variables) the service shares.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|expo/virtual)/)'],
       testPathIgnorePatterns: ['/node_modules/', '/.data/'],
     },
   ],
