@@ -154,6 +154,84 @@ function Chevron() {
 
 const SOFT_BLACK = 'rgba(0, 0, 0, 0.54)';
 
+/** What each layout shows under the author's name; null for the name alone. */
+const MIDDLE_DETAILS: Record<
+  KbListTileLayout,
+  {
+    titleStyle: 'title' | 'keywordTitle';
+    titleLines: number;
+    logo: 'gazeteLogoPath' | 'newspaperLogo';
+    logoWidth: number;
+    category: 'always' | 'never' | 'whenKnown';
+  } | null
+> = {
+  standard: {
+    titleStyle: 'title',
+    titleLines: 2,
+    logo: 'newspaperLogo',
+    logoWidth: 80,
+    category: 'always',
+  },
+  keyword: {
+    titleStyle: 'keywordTitle',
+    titleLines: 2,
+    logo: 'newspaperLogo',
+    logoWidth: 80,
+    category: 'always',
+  },
+  favorites: {
+    titleStyle: 'title',
+    titleLines: 2,
+    logo: 'newspaperLogo',
+    logoWidth: 100,
+    category: 'whenKnown',
+  },
+  favoritesCompact: null,
+  reorderable: {
+    titleStyle: 'title',
+    titleLines: 1,
+    logo: 'gazeteLogoPath',
+    logoWidth: 80,
+    category: 'never',
+  },
+};
+
+/** The middle column of every layout: the author's name over the title and the mark row. */
+function MiddleColumn({
+  layout,
+  summary,
+  title,
+}: {
+  layout: KbListTileLayout;
+  summary: ArticleSummary;
+  title: string;
+}) {
+  const details = MIDDLE_DETAILS[layout];
+  return (
+    <View style={styles.middle}>
+      <Text style={styles.name} numberOfLines={1}>
+        {summary.yazarName}
+      </Text>
+      {details ? (
+        <>
+          <Text style={styles[details.titleStyle]} numberOfLines={details.titleLines}>
+            {title}
+          </Text>
+          <MarkRow
+            summary={summary}
+            logoUrl={summary[details.logo]}
+            logoWidth={details.logoWidth}
+            showCategory={
+              details.category === 'always' ||
+              (details.category === 'whenKnown' && summary.category !== '')
+            }
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
 // Rows write their debug lines outside the frame that builds them: a fast scroll builds
 // rows in small batches, and cleaning and printing whole article texts would lengthen each.
 const pendingTiles: ArticleSummary[] = [];
@@ -199,11 +277,7 @@ function KbListTileView({
   useEffect(() => logTileLater(summary), [summary]);
 
   const height = kbListTileHeight(layout);
-  const name = (
-    <Text style={styles.name} numberOfLines={1}>
-      {summary.yazarName}
-    </Text>
-  );
+  const middle = <MiddleColumn layout={layout} summary={summary} title={title} />;
 
   let row: React.ReactNode;
   switch (layout) {
@@ -212,18 +286,7 @@ function KbListTileView({
         <>
           <KBIcon name="drag-handle" size={24} color={SOFT_BLACK} style={styles.dragHandle} />
           <AuthorPicture summary={summary} />
-          <View style={styles.middle}>
-            {name}
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <MarkRow
-              summary={summary}
-              logoUrl={summary.gazeteLogoPath}
-              logoWidth={80}
-              showCategory={false}
-            />
-          </View>
+          {middle}
           <View style={styles.rightColumn}>
             <ReadLaterButton articleSummary={summary} />
             <Text style={styles.date}>{checkDate(summary.yaziTarih)}</Text>
@@ -236,22 +299,7 @@ function KbListTileView({
       row = (
         <>
           <AuthorPicture summary={summary} />
-          <View style={styles.middle}>
-            {name}
-            {showArticleDetails ? (
-              <>
-                <Text style={styles.title} numberOfLines={2}>
-                  {title}
-                </Text>
-                <MarkRow
-                  summary={summary}
-                  logoUrl={summary.newspaperLogo}
-                  logoWidth={100}
-                  showCategory={summary.category !== ''}
-                />
-              </>
-            ) : null}
-          </View>
+          {middle}
           <View style={styles.rightColumn}>
             <View style={styles.favoriteBox}>
               <FavoriteStar slot={favoriteButton} yazarId={summary.yazarId} isKnownFavorite />
@@ -268,18 +316,7 @@ function KbListTileView({
       row = (
         <>
           <AuthorPicture summary={summary} />
-          <View style={styles.middle}>
-            {name}
-            <Text style={styles.keywordTitle} numberOfLines={2}>
-              {title}
-            </Text>
-            <MarkRow
-              summary={summary}
-              logoUrl={summary.newspaperLogo}
-              logoWidth={80}
-              showCategory
-            />
-          </View>
+          {middle}
           <View style={styles.rightRow}>
             <Text style={styles.date}>{checkDate(summary.yaziTarih)}</Text>
             <Chevron />
@@ -291,18 +328,7 @@ function KbListTileView({
       row = (
         <>
           <AuthorPicture summary={summary} />
-          <View style={styles.middle}>
-            {name}
-            <Text style={styles.title} numberOfLines={2}>
-              {title}
-            </Text>
-            <MarkRow
-              summary={summary}
-              logoUrl={summary.newspaperLogo}
-              logoWidth={80}
-              showCategory
-            />
-          </View>
+          {middle}
           <View style={styles.rightColumn}>
             <FavoriteStar slot={favoriteButton} yazarId={summary.yazarId} isKnownFavorite={false} />
             <Text style={styles.date}>{summary.formattedYaziTarihi}</Text>
