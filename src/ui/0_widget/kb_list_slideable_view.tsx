@@ -1,7 +1,7 @@
 // The home list: the article list whose rows slide open towards the start to reveal the
 // favorite and read-later actions. An open row closes when the list scrolls.
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -10,22 +10,12 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
-import { KbListFrame, PressOverlay, useStableTap, type KbScrollController } from './kb_list_view';
+import { KbListFrame, PressableRow, useStableTap, type KbListCommonProps } from './kb_list_view';
 import { ReadLaterButton } from './read_later_button';
 
-export interface KbListSlideAbleViewProps {
-  items: readonly ArticleSummary[];
-  /** Text of the bar above the list; no bar for "". */
-  headerText: string;
-  scrollController?: KbScrollController;
-  /** Called when the list is scrolled to its very end while `hasMore` is true. */
-  onEndReached?: () => void;
-  onTap: (summary: ArticleSummary) => void;
-  /** Show the loading row after the last row. */
-  hasMore: boolean;
+export interface KbListSlideAbleViewProps extends KbListCommonProps {
   /** Draws the favorite star of each row and the favorite slide action (`FavoriteIconButton`). */
   favoriteButton?: FavoriteButtonSlot;
-  testID?: string;
 }
 
 /** Keeps at most one row open and closes it when the list moves. */
@@ -160,14 +150,9 @@ const KbSlideEntry = memo(function KbSlideEntry({
         if (row.current) tracker.closed(row.current);
       }}
     >
-      <Pressable onPress={() => onPress(summary)} accessibilityRole="button">
-        {({ pressed }) => (
-          <>
-            <KbListTile summary={summary} excerptMaxLines={1} favoriteButton={favoriteButton} />
-            {pressed ? <PressOverlay /> : null}
-          </>
-        )}
-      </Pressable>
+      <PressableRow onPress={() => onPress(summary)}>
+        <KbListTile summary={summary} excerptMaxLines={1} favoriteButton={favoriteButton} />
+      </PressableRow>
     </ReanimatedSwipeable>
   );
 });

@@ -8,6 +8,7 @@ import React, {
   useMemo,
   useRef,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import {
   FlatList,
@@ -89,12 +90,11 @@ export class KbScrollController {
   }
 }
 
-export interface KbListViewProps {
+/** What both article lists take: the rows, the header, paging and taps. */
+export interface KbListCommonProps {
   items: readonly ArticleSummary[];
   /** Text of the bar above the list; no bar for "". */
   headerText: string;
-  /** Line limit of the excerpt and occurrence lines of keyword rows. */
-  excerptMaxLines?: number;
   /** The screen's scroll controller, if it watches the position itself. */
   scrollController?: KbScrollController;
   /** Called when the list is scrolled to its very end while `hasMore` is true. */
@@ -102,13 +102,18 @@ export interface KbListViewProps {
   onTap: (summary: ArticleSummary) => void;
   /** Show the loading row after the last row. */
   hasMore: boolean;
+  testID?: string;
+}
+
+export interface KbListViewProps extends KbListCommonProps {
+  /** Line limit of the excerpt and occurrence lines of keyword rows. */
+  excerptMaxLines?: number;
   isFavoritesList?: boolean;
   isKeywordResult?: boolean;
   /** Favorites layout: show the article's title, category, logo and date. */
   showArticleDetails?: boolean;
   /** Draws the favorite star of each row (`FavoriteIconButton`). */
   favoriteButton?: FavoriteButtonSlot;
-  testID?: string;
 }
 
 /** The bar above the list, only for a non-empty text. */
@@ -153,6 +158,28 @@ export const ROW_PRESS_OVERLAY = 'rgba(128, 128, 128, 0.2)';
 /** Drawn over a pressed row (the tile's white background would hide a background tint). */
 export function PressOverlay() {
   return <View pointerEvents="none" style={styles.overlay} />;
+}
+
+/** A flat button around a row, with the press overlay drawn over it while pressed. */
+export function PressableRow({
+  onPress,
+  testID,
+  children,
+}: {
+  onPress: () => void;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
+      {({ pressed }) => (
+        <>
+          {children}
+          {pressed ? <PressOverlay /> : null}
+        </>
+      )}
+    </Pressable>
+  );
 }
 
 interface ListFrameProps {
@@ -285,14 +312,9 @@ interface EntryProps {
 /** One row: a flat button around the tile. */
 const KbListEntry = memo(function KbListEntry({ summary, onPress, ...tile }: EntryProps) {
   return (
-    <Pressable onPress={() => onPress(summary)} accessibilityRole="button">
-      {({ pressed }) => (
-        <>
-          <KbListTile summary={summary} {...tile} />
-          {pressed ? <PressOverlay /> : null}
-        </>
-      )}
-    </Pressable>
+    <PressableRow onPress={() => onPress(summary)}>
+      <KbListTile summary={summary} {...tile} />
+    </PressableRow>
   );
 });
 

@@ -1,8 +1,8 @@
 // A menu row of the home filter menu: picture, one-line title and one-line subtitle.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { PressOverlay } from './kb_list_view';
+import { PressableRow } from './kb_list_view';
 
 export interface KBTileWidgetProps {
   /** The leading picture, drawn as given. */
@@ -25,24 +25,19 @@ export function KBTileWidget({
   testID,
 }: KBTileWidgetProps) {
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" testID={testID}>
-      {({ pressed }) => (
-        <>
-          <View style={styles.row}>
-            <View style={styles.leading}>{image}</View>
-            <View style={styles.texts}>
-              <Text style={titleStyle} numberOfLines={1}>
-                {title}
-              </Text>
-              <Text style={subtitleStyle} numberOfLines={1} ellipsizeMode="tail">
-                {subtitle}
-              </Text>
-            </View>
-          </View>
-          {pressed ? <PressOverlay /> : null}
-        </>
-      )}
-    </Pressable>
+    <PressableRow onPress={onTap} testID={testID}>
+      <View style={styles.row}>
+        <View style={styles.leading}>{image}</View>
+        <View style={styles.texts}>
+          <Text style={titleStyle} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={subtitleStyle} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        </View>
+      </View>
+    </PressableRow>
   );
 }
 
