@@ -36,10 +36,19 @@ export function useSpinnerDue(loading: boolean, delayMs: number = SPINNER_DELAY_
   return loading && due;
 }
 
+/**
+ * The spinner of a control while it loads. Its place is kept from the start, so the row does
+ * not move when the spinner shows after `SPINNER_DELAY_MS`.
+ */
+export function LateSpinner({ size }: { size: number }) {
+  const due = useSpinnerDue(true);
+  if (!due) return <View style={{ width: size, height: size }} />;
+  return <KBLoadingIndicator size={size} indicatorType="spinningStroke" />;
+}
+
 export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
   const bloc = useOwnedBloc(() => new AlreadyReadIconBloc());
   const state = useBlocState(bloc);
-  const spinnerDue = useSpinnerDue(state.isLoading);
 
   // Compared by value: a row rebuilt for the same article does not reload.
   useEffect(() => {
@@ -47,14 +56,9 @@ export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
   }, [bloc, yaziId]);
 
   if (state.isLoading) {
-    // The spinner's place is kept from the start, so the row does not move when it shows.
     return (
       <View style={styles.loading}>
-        {spinnerDue ? (
-          <KBLoadingIndicator size={25} indicatorType="spinningStroke" />
-        ) : (
-          <View style={styles.spinnerPlace} />
-        )}
+        <LateSpinner size={25} />
       </View>
     );
   }
@@ -64,5 +68,4 @@ export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
 
 const styles = StyleSheet.create({
   loading: { paddingBottom: 10 },
-  spinnerPlace: { width: 25, height: 25 },
 });

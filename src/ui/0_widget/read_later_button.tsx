@@ -11,8 +11,7 @@ import {
 } from '../../bloc/4_read_later_icon_bloc/read_later_icon_event';
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { useSpinnerDue } from './already_read_icon';
-import { KBLoadingIndicator } from './kb_loading_indicator';
+import { LateSpinner } from './already_read_icon';
 
 export interface ReadLaterButtonProps {
   articleSummary: ArticleSummary;
@@ -36,7 +35,6 @@ export function ReadLaterButton({
 }: ReadLaterButtonProps) {
   const bloc = useOwnedBloc(() => new ReadLaterIconBloc());
   const state = useBlocState(bloc);
-  const spinnerDue = useSpinnerDue(state.isLoading);
 
   // First load when the button appears, and again when a recycled row hands it another article.
   useEffect(() => {
@@ -46,11 +44,7 @@ export function ReadLaterButton({
   if (state.isLoading) {
     return (
       <View style={styles.loading}>
-        {spinnerDue ? (
-          <KBLoadingIndicator size={20} indicatorType="spinningStroke" />
-        ) : (
-          <View style={styles.spinnerPlace} />
-        )}
+        <LateSpinner size={20} />
       </View>
     );
   }
@@ -94,7 +88,6 @@ export function ReadLaterButton({
 
 const styles = StyleSheet.create({
   loading: { paddingBottom: 10, alignItems: 'center' },
-  spinnerPlace: { width: 20, height: 20 },
   box: {
     width: 90,
     height: 30,
