@@ -17,14 +17,23 @@ export interface KBDialogFrameProps {
 export function KBDialogFrame({ title, line, children }: KBDialogFrameProps) {
   return (
     <View style={styles.dialog} accessibilityRole="none">
-      <View style={styles.panel}>
-        <KBGradient />
+      <KBDialogPanel>
         <Text style={AppContext.bodyLargeB('#FFFFFF')} accessibilityRole="header">
           {title}
         </Text>
         {line !== undefined && <Text style={AppContext.bodyTiny('#FFFFFF')}>{line}</Text>}
         {children}
-      </View>
+      </KBDialogPanel>
+    </View>
+  );
+}
+
+/** The gradient panel with a thin outline that a dialog draws its content on. */
+export function KBDialogPanel({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.panel}>
+      <KBGradient />
+      {children}
     </View>
   );
 }

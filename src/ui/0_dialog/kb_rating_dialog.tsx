@@ -5,10 +5,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import { KBAppColors } from '../../base/kb_app_colors';
 import { KBIcon } from '../0_widget/icons';
 import { KBAssets } from '../0_widget/kb_assets';
-import { KBGradient } from '../0_widget/kb_gradient';
+import { KBDialogPanel } from './kb_dialog_frame';
 
 /** What the dialog answers: the number of stars chosen (1 to 5). */
 export interface RatingDialogResponse {
@@ -39,8 +38,7 @@ export function KbRatingDialog({
   const logo = KBAssets.kolumbraLogo;
   return (
     <View style={styles.dialog}>
-      <View style={styles.card}>
-        <KBGradient />
+      <KBDialogPanel>
         <View style={styles.logoSpace}>
           <Image
             source={logo.source}
@@ -84,21 +82,13 @@ export function KbRatingDialog({
         >
           <KBIcon name="close" size={18} color="#FFFFFF" />
         </Pressable>
-      </View>
+      </KBDialogPanel>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#2B2930', borderRadius: 15, overflow: 'hidden' },
-  card: {
-    margin: 1,
-    padding: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: KBAppColors.strokeColor,
-    overflow: 'hidden',
-  },
   logoSpace: { alignItems: 'center', paddingVertical: 25, paddingHorizontal: 16 },
   centred: { textAlign: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center' },
