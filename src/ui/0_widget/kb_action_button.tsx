@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { captionButtonPressProps } from './kb_button';
+
 export interface KBActionButtonProps {
   readonly text: string;
   readonly onPressed?: (() => void) | null;
@@ -12,15 +14,10 @@ export interface KBActionButtonProps {
 }
 
 export function KBActionButton({ text, onPressed, textStyle, icon }: KBActionButtonProps) {
-  const disabled = onPressed == null;
   const hasIcon = icon !== undefined && icon !== null;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPressed ?? undefined}
+      {...captionButtonPressProps(text, onPressed)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <View style={styles.row}>

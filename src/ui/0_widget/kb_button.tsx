@@ -12,23 +12,31 @@ export interface KBButtonProps {
   readonly isPrimary: boolean;
 }
 
-export function KBButton({ text, onPressed, isPrimary }: KBButtonProps) {
+/**
+ * What a captioned button hands its `Pressable`: labelled by its caption, and disabled (also
+ * for accessibility) when it has no handler.
+ */
+export function captionButtonPressProps(text: string, onPressed: (() => void) | null | undefined) {
   const disabled = onPressed == null;
+  return {
+    accessibilityRole: 'button',
+    accessibilityLabel: text,
+    accessibilityState: { disabled },
+    disabled,
+    onPress: onPressed ?? undefined,
+  } as const;
+}
+
+export function KBButton({ text, onPressed, isPrimary }: KBButtonProps) {
+  const press = captionButtonPressProps(text, onPressed);
   return (
     <View style={styles.box}>
       {isPrimary && <KBGradient testID="kb-button-gradient" />}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPressed ?? undefined}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
+      <Pressable {...press} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
         <Text
           style={[
             AppContext.bodySmall(isPrimary ? '#FFFFFF' : '#000000'),
-            disabled && styles.disabledText,
+            press.disabled && styles.disabledText,
           ]}
         >
           {text}
