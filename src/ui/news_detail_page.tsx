@@ -25,6 +25,27 @@ export function pageContext(context?: ModalStack): ModalStack {
   return defaultModalStack;
 }
 
+/** The `(context, args)` and `(args)` call forms of a page's `show`, as context and args. */
+export function splitShowArgs<A>(
+  contextOrArgs: ModalStack | A,
+  maybeArgs: A | undefined,
+  missingArgs: A,
+): [ModalStack | undefined, A] {
+  return contextOrArgs instanceof ModalStack
+    ? [contextOrArgs, maybeArgs ?? missingArgs]
+    : [undefined, contextOrArgs];
+}
+
+/** Shows `page` as a full-screen sheet on `context` or `pageContext()`; completes when it closes. */
+export function showPageSheet(
+  context: ModalStack | undefined,
+  page: () => React.ReactElement,
+): Promise<void> {
+  return pageContext(context)
+    .showSheet(page)
+    .then(() => undefined);
+}
+
 export function NewsDetailPage({ articleSummary, yaziId }: NewsDetailPageArgs) {
   const id = articleSummary?.yaziId ?? yaziId ?? '';
   return <PlaceholderSheet subject={`Yazı: ${id}`} testID="news-detail-page" />;
@@ -38,13 +59,8 @@ NewsDetailPage.show = function show(
   contextOrArgs: ModalStack | NewsDetailPageArgs,
   maybeArgs?: NewsDetailPageArgs,
 ): Promise<void> {
-  const [context, args] =
-    contextOrArgs instanceof ModalStack
-      ? [contextOrArgs, maybeArgs ?? {}]
-      : [undefined, contextOrArgs];
-  return pageContext(context)
-    .showSheet(() => <NewsDetailPage {...args} />)
-    .then(() => undefined);
+  const [context, args] = splitShowArgs(contextOrArgs, maybeArgs, {});
+  return showPageSheet(context, () => <NewsDetailPage {...args} />);
 } as {
   (args: NewsDetailPageArgs): Promise<void>;
   (context: ModalStack, args: NewsDetailPageArgs): Promise<void>;

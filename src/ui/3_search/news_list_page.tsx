@@ -2,9 +2,9 @@
 // for; the list and its controller come with the search pages. `show` has its final form.
 import React from 'react';
 
-import { ModalStack } from '../0_dialog/modal_stack';
+import type { ModalStack } from '../0_dialog/modal_stack';
 import { PlaceholderSheet } from '../home_tabs_placeholders';
-import { pageContext } from '../news_detail_page';
+import { showPageSheet, splitShowArgs } from '../news_detail_page';
 
 export interface NewsListPageProps {
   readonly yazarId: string;
@@ -19,13 +19,8 @@ NewsListPage.show = function show(
   contextOrYazarId: ModalStack | string,
   maybeYazarId?: string,
 ): Promise<void> {
-  const [context, yazarId] =
-    contextOrYazarId instanceof ModalStack
-      ? [contextOrYazarId, maybeYazarId ?? '']
-      : [undefined, contextOrYazarId];
-  return pageContext(context)
-    .showSheet(() => <NewsListPage yazarId={yazarId} />)
-    .then(() => undefined);
+  const [context, yazarId] = splitShowArgs(contextOrYazarId, maybeYazarId, '');
+  return showPageSheet(context, () => <NewsListPage yazarId={yazarId} />);
 } as {
   (yazarId: string): Promise<void>;
   (context: ModalStack, yazarId: string): Promise<void>;

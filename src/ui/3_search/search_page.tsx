@@ -2,7 +2,7 @@
 // the search itself comes with the search work. `show` has its final form.
 import { ModalStack } from '../0_dialog/modal_stack';
 import { PlaceholderSheet } from '../home_tabs_placeholders';
-import { pageContext } from '../news_detail_page';
+import { showPageSheet } from '../news_detail_page';
 
 export function SearchPage() {
   return <PlaceholderSheet subject="Arama" testID="search-page" />;
@@ -10,6 +10,4 @@ export function SearchPage() {
 
 /** Opens the search page as a full-screen sheet; completes when it closes. */
 SearchPage.show = (context?: ModalStack): Promise<void> =>
-  pageContext(context instanceof ModalStack ? context : undefined)
-    .showSheet(() => <SearchPage />)
-    .then(() => undefined);
+  showPageSheet(context instanceof ModalStack ? context : undefined, () => <SearchPage />);
