@@ -13,15 +13,22 @@ interface PlaceholderProps {
   title: string;
 }
 
+/** The white box saying what is coming, under its title. */
+function ComingSoonBox({ title, isHeader }: { title: string; isHeader: boolean }) {
+  return (
+    <View style={styles.box}>
+      <Text style={AppContext.bodyLargeB()} accessibilityRole={isHeader ? 'header' : undefined}>
+        {title}
+      </Text>
+      <Text style={[AppContext.bodyMedium(), styles.line]}>Bu bölüm yakında.</Text>
+    </View>
+  );
+}
+
 export function TabPlaceholder({ title }: PlaceholderProps) {
   return (
     <View style={styles.page} accessibilityLabel={title}>
-      <View style={styles.box}>
-        <Text style={AppContext.bodyLargeB()} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={[AppContext.bodyMedium(), styles.line]}>Bu bölüm yakında.</Text>
-      </View>
+      <ComingSoonBox title={title} isHeader />
     </View>
   );
 }
@@ -94,10 +101,7 @@ export function PlaceholderSheet({ subject, testID }: PlaceholderSheetProps) {
         <View style={styles.back} />
       </View>
       <View style={styles.page}>
-        <View style={styles.box}>
-          <Text style={AppContext.bodyLargeB()}>{subject}</Text>
-          <Text style={[AppContext.bodyMedium(), styles.line]}>Bu bölüm yakında.</Text>
-        </View>
+        <ComingSoonBox title={subject} isHeader={false} />
       </View>
     </View>
   );
