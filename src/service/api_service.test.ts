@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
+import { userFixture } from '../modal/__fixtures__/answers';
 import { initialModalFromJson } from '../modal/initial/initial_modal';
 import { favoriOnlyAuthorFromJson } from '../modal/favoriOnlyAuthor/favori_only_author';
 import { favoriFromJson } from '../modal/favorite/favori';
@@ -20,18 +21,7 @@ import { type RecordedRequest, startTestServer, type TestServer } from './test_s
 const PASSWORD = 'Gizli Şifre 12';
 const DIGEST = createHash('md5').update(PASSWORD, 'utf8').digest('hex');
 
-const USER = {
-  UserID: '7',
-  Username: 'okur_kolumbra',
-  AdSoyad: 'Ayşe Okur',
-  Email: 'ayse@example.com',
-  BanDurumu: '0',
-  Durumu: '1',
-  Tarih: '2024-05-01 10:00:00',
-  UserIP: '10.0.0.1',
-  FbID: '',
-  passwordMD5: DIGEST,
-};
+const USER = { ...userFixture(), passwordMD5: DIGEST };
 
 const ANSWERS = {
   initial: JSON.stringify({

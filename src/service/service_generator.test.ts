@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { KBUtils } from '../base/kb_utils';
 import { config } from '../config';
 import { captureLog } from '../core/log';
+import { userFixture } from '../modal/__fixtures__/answers';
 import { ServiceGenerator, type ServiceOptions, requestTimestamp } from './service_generator';
 import { startTestServer, type TestServer, unusedPort } from './test_server';
 
@@ -191,18 +192,7 @@ describe('transport failures', () => {
 });
 
 describe('debug log', () => {
-  const USER = {
-    UserID: '7',
-    Username: 'okur_kolumbra',
-    AdSoyad: 'Ayşe Okur',
-    Email: 'ayse@example.com',
-    BanDurumu: '0',
-    Durumu: '1',
-    Tarih: '2024-05-01 10:00:00',
-    UserIP: '10.0.0.1',
-    FbID: '',
-    passwordMD5: DIGEST,
-  };
+  const USER = { ...userFixture(), passwordMD5: DIGEST };
 
   it('never carries the password, its digest, the secret or a header value', async () => {
     const now = 1_712_345_678_900;
