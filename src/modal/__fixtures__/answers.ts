@@ -115,33 +115,32 @@ export const yaziAraKeywordAnswer = () => ({
   results: { yazilar: [keywordYaziFixture()] },
 });
 
+/** An author with the latest article, as yazarara.php and favori.php list them. */
+export const yazarFixture = () => ({
+  YazarID: '117',
+  AdSoyad: 'Ayşe Yılmaz',
+  Aciklama: 'Ekonomi yazarı',
+  Resim: 'ayse-yilmaz.jpg',
+  Oncelik: '2',
+  YorumEklenebilir: '1',
+  YaziID: '884213',
+  KategoriID: '5',
+  GazeteID: '3',
+  Baslik: 'Enflasyonla mücadelede yeni dönem',
+  Metin: 'Merkez Bankası faiz kararını açıkladı.',
+  YaziTarihi: '2024-03-18 07:30:00',
+  Hit: '1204',
+  YaziLink: 'https://www.cumhuriyet.com.tr/yazarlar/ayse-yilmaz/enflasyon',
+  SabitKategori: '5',
+  FacebookHit: '12',
+  TwitterHit: '30',
+  TotalHit: '1246',
+  PaylasimSayisiGuncellenmeTarihi: '2024-03-18 09:00:00',
+});
+
 export const yazarAraAnswer = () => ({
   status: 1,
-  results: {
-    yazarlar: [
-      {
-        YazarID: '117',
-        AdSoyad: 'Ayşe Yılmaz',
-        Aciklama: 'Ekonomi yazarı',
-        Resim: 'ayse-yilmaz.jpg',
-        Oncelik: '2',
-        YorumEklenebilir: '1',
-        YaziID: '884213',
-        KategoriID: '5',
-        GazeteID: '3',
-        Baslik: 'Enflasyonla mücadelede yeni dönem',
-        Metin: 'Merkez Bankası faiz kararını açıkladı.',
-        YaziTarihi: '2024-03-18 07:30:00',
-        Hit: '1204',
-        YaziLink: 'https://www.cumhuriyet.com.tr/yazarlar/ayse-yilmaz/enflasyon',
-        SabitKategori: '5',
-        FacebookHit: '12',
-        TwitterHit: '30',
-        TotalHit: '1246',
-        PaylasimSayisiGuncellenmeTarihi: '2024-03-18 09:00:00',
-      },
-    ],
-  },
+  results: { yazarlar: [yazarFixture()] },
 });
 
 export const yaziByIdAnswer = () => ({
@@ -227,26 +226,8 @@ export const registerAnswer = () => ({ status: 1, results: { signed_up_user: use
 export const favorilerFixture = () => ({
   FavoriYazarID: '311',
   UserID: '4521',
-  YazarID: '117',
   Site: 'Y',
-  AdSoyad: 'Ayşe Yılmaz',
-  Aciklama: 'Ekonomi yazarı',
-  Resim: 'ayse-yilmaz.jpg',
-  Oncelik: '2',
-  YorumEklenebilir: '1',
-  YaziID: '884213',
-  KategoriID: '5',
-  GazeteID: '3',
-  Baslik: 'Enflasyonla mücadelede yeni dönem',
-  Metin: 'Merkez Bankası faiz kararını açıkladı.',
-  YaziTarihi: '2024-03-18 07:30:00',
-  Hit: '1204',
-  YaziLink: 'https://www.cumhuriyet.com.tr/yazarlar/ayse-yilmaz/enflasyon',
-  SabitKategori: '5',
-  FacebookHit: '12',
-  TwitterHit: '30',
-  TotalHit: '1246',
-  PaylasimSayisiGuncellenmeTarihi: '2024-03-18 09:00:00',
+  ...yazarFixture(),
 });
 
 export const favoriAnswer = () => ({
