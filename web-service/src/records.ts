@@ -100,8 +100,10 @@ export function keywordYazi(
   };
 }
 
-/** The author columns shared by yazarara.php and favori.php. */
-function authorWithLatest(ctx: ServiceContext, r: ArticleRow) {
+/** The author's own members, with or without an article after them. */
+function authorMembers(
+  r: Pick<ArticleRow, 'yazar_id' | 'ad_soyad' | 'aciklama' | 'resim' | 'oncelik'>,
+) {
   return {
     YazarID: String(r.yazar_id),
     AdSoyad: r.ad_soyad,
@@ -109,6 +111,13 @@ function authorWithLatest(ctx: ServiceContext, r: ArticleRow) {
     Resim: r.resim,
     Oncelik: String(r.oncelik),
     YorumEklenebilir: '1',
+  };
+}
+
+/** The author columns shared by yazarara.php and favori.php. */
+function authorWithLatest(ctx: ServiceContext, r: ArticleRow) {
+  return {
+    ...authorMembers(r),
     YaziID: String(r.yazi_id),
     KategoriID: String(r.kategori_id),
     GazeteID: String(r.gazete_id),
@@ -174,12 +183,7 @@ export function favoriRecord(ctx: ServiceContext, r: FavoriteRow) {
     // An author without any column: the article members are empty texts.
     return {
       ...common,
-      YazarID: String(r.yazar_id),
-      AdSoyad: r.ad_soyad,
-      Aciklama: r.aciklama,
-      Resim: r.resim,
-      Oncelik: String(r.oncelik),
-      YorumEklenebilir: '1',
+      ...authorMembers(r),
       YaziID: '',
       KategoriID: String(r.sabit_kategori),
       GazeteID: String(r.author_gazete_id),
