@@ -180,14 +180,10 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   private async onLogin(e: LoginEvent): Promise<void> {
     log(`MainBloc LoginEvent ${e.userId}`);
     try {
-      // The sign-in controller has stored the credential already; queue it for the topic sync.
-      const credentials = await this.deps.sharedPref.getLoginInfo();
-      if (credentials) {
-        await this.deps.sharedPref.saveLoginInfoToFetch(credentials.userId, credentials.passHash);
-      }
+      // The sign-in controller has stored the credential already.
+      await this.queueCredentialsForSync();
       await this.deps.navigation.pop();
-      this.deps.favoritesHolder.notify();
-      this.deps.syncFavorite().add(new FetchFavouritesToSubscribeEvent());
+      this.announceAccountChange();
     } catch (error) {
       log(`MainBloc LoginEvent error ${errorText(error)}`);
     }
@@ -196,16 +192,26 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   private async onLogout(): Promise<void> {
     log('MainBloc LogoutEvent');
     try {
-      // Keep the leaving user's credential so the sync can still unsubscribe their topics.
-      const credentials = await this.deps.sharedPref.getLoginInfo();
-      if (credentials) {
-        await this.deps.sharedPref.saveLoginInfoToFetch(credentials.userId, credentials.passHash);
-      }
+      // Before it is cleared, so the sync can still unsubscribe the leaving user's topics.
+      await this.queueCredentialsForSync();
       await this.deps.sharedPref.clearLoginInfo();
-      this.deps.favoritesHolder.notify();
-      this.deps.syncFavorite().add(new FetchFavouritesToSubscribeEvent());
+      this.announceAccountChange();
     } catch (error) {
       log(`MainBloc LogoutEvent error ${errorText(error)}`);
     }
+  }
+
+  /** Hands the stored credential to the topic sync, which works from its own copy. */
+  private async queueCredentialsForSync(): Promise<void> {
+    const credentials = await this.deps.sharedPref.getLoginInfo();
+    if (credentials) {
+      await this.deps.sharedPref.saveLoginInfoToFetch(credentials.userId, credentials.passHash);
+    }
+  }
+
+  /** Favorites views reload and the topic sync starts for the account now signed in or out. */
+  private announceAccountChange(): void {
+    this.deps.favoritesHolder.notify();
+    this.deps.syncFavorite().add(new FetchFavouritesToSubscribeEvent());
   }
 }
