@@ -41,6 +41,22 @@ export function linkPathSegments(link: string): string[] {
   return path.split('/').map((s) => decodeURIComponent(s));
 }
 
+/** What a link can open, the first whose segment the path holds; the last segment is the id. */
+const LINK_KINDS: readonly {
+  segment: string;
+  page: string;
+  idName: string;
+  open: (targets: EntryPointTargets, id: string) => unknown;
+}[] = [
+  {
+    segment: 'guncel',
+    page: 'NewsDetailPage',
+    idName: 'yaziId',
+    open: (t, id) => t.openArticle(id),
+  },
+  { segment: 'yazar', page: 'NewsListPage', idName: 'authorId', open: (t, id) => t.openAuthor(id) },
+];
+
 export function handleDeepLink(link: string | null | undefined, targets: EntryPointTargets): void {
   log(`Deep Link: ${link ?? 'null'}`);
   if (link === null || link === undefined) return;
@@ -51,27 +67,22 @@ export function handleDeepLink(link: string | null | undefined, targets: EntryPo
     log(`Deep link could not be parsed: ${errorText(e)}`);
     return;
   }
-  const last = segments.length > 0 ? segments[segments.length - 1] : undefined;
-  const fail = (e: unknown) => log(`Deep link error: ${errorText(e)}`);
-  if (segments.includes('guncel')) {
-    if (last !== undefined && last.endsWith(ASPX)) {
-      const yaziId = last.split(ASPX).join('');
-      openSafely(() => targets.openArticle(yaziId), fail);
-      log(`Navigating to NewsDetailPage with yaziId: ${yaziId}`);
-    } else {
-      log('Deep link does not contain a valid yaziId');
-    }
-  } else if (segments.includes('yazar')) {
-    if (last !== undefined && last.endsWith(ASPX)) {
-      const authorId = last.split(ASPX).join('');
-      openSafely(() => targets.openAuthor(authorId), fail);
-      log(`Navigating to NewsListPage with authorId: ${authorId}`);
-    } else {
-      log('Deep link does not contain a valid authorId');
-    }
-  } else {
+  const kind = LINK_KINDS.find((k) => segments.includes(k.segment));
+  if (!kind) {
     log('Deep link does not match any known paths.');
+    return;
   }
+  const last = segments.length > 0 ? segments[segments.length - 1] : undefined;
+  if (last === undefined || !last.endsWith(ASPX)) {
+    log(`Deep link does not contain a valid ${kind.idName}`);
+    return;
+  }
+  const id = last.split(ASPX).join('');
+  openSafely(
+    () => kind.open(targets, id),
+    (e) => log(`Deep link error: ${errorText(e)}`),
+  );
+  log(`Navigating to ${kind.page} with ${kind.idName}: ${id}`);
 }
 
 // Opening a page is not awaited, but a failure must not become an unhandled rejection.
