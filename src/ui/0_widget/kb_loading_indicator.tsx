@@ -1,19 +1,9 @@
 // Activity indicator: an animated black figure in a square box, with an optional caption.
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppContext } from '../../base/app_context';
+import { LoopingBar, Turning } from './kb_loading_motion';
 
 /** The figures: a row of bars scaling up and down, a spinning circular stroke, an equaliser. */
 export type KBIndicatorType = 'scalingBars' | 'spinningStroke' | 'equalizer';
@@ -45,47 +35,6 @@ export function KBLoadingIndicator({
   );
 }
 
-/** One bar whose height follows `keyframes` (fractions of full height), looping. */
-function Bar({
-  width,
-  height,
-  keyframes,
-  stepMs,
-  delayMs,
-  anchor,
-}: {
-  width: number;
-  height: number;
-  keyframes: readonly number[];
-  stepMs: number;
-  delayMs: number;
-  anchor: 'center' | 'bottom';
-}) {
-  const scale = useSharedValue(keyframes[0] ?? 1);
-  useEffect(() => {
-    const steps = keyframes.map((k) =>
-      withTiming(k, { duration: stepMs, easing: Easing.inOut(Easing.ease) }),
-    );
-    const [first, ...rest] = steps;
-    if (first === undefined) return undefined;
-    scale.value = withDelay(delayMs, withRepeat(withSequence(first, ...rest), -1, false));
-    return () => cancelAnimation(scale);
-  }, [scale, keyframes, stepMs, delayMs]);
-
-  const animated = useAnimatedStyle(() => ({
-    // Scaling about the bottom edge keeps equaliser bars standing on the floor.
-    transform:
-      anchor === 'bottom'
-        ? [{ translateY: (height * (1 - scale.value)) / 2 }, { scaleY: scale.value }]
-        : [{ scaleY: scale.value }],
-  }));
-  return (
-    <Animated.View
-      style={[{ width, height, borderRadius: width / 2, backgroundColor: COLOR }, animated]}
-    />
-  );
-}
-
 const SCALE_KEYS = [1, 0.4, 1] as const;
 
 function ScalingBars({ size }: { size: number }) {
@@ -94,10 +43,11 @@ function ScalingBars({ size }: { size: number }) {
   return (
     <View style={styles.barRow}>
       {Array.from({ length: count }, (_, i) => (
-        <Bar
+        <LoopingBar
           key={i}
           width={barWidth}
           height={size}
+          color={COLOR}
           keyframes={SCALE_KEYS}
           stepMs={400}
           delayMs={i * 100}
@@ -121,10 +71,11 @@ function Equalizer({ size }: { size: number }) {
   return (
     <View style={[styles.barRow, styles.barFloor]}>
       {EQUALIZER_KEYS.map((keys, i) => (
-        <Bar
+        <LoopingBar
           key={i}
           width={barWidth}
           height={size}
+          color={COLOR}
           keyframes={keys}
           stepMs={230 + i * 40}
           delayMs={0}
@@ -136,19 +87,11 @@ function Equalizer({ size }: { size: number }) {
 }
 
 function SpinningStroke({ size }: { size: number }) {
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    turn.value = withRepeat(withTiming(1, { duration: 900, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turn);
-  }, [turn]);
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ rotate: `${turn.value * 360}deg` }],
-  }));
   const stroke = Math.max(2, size / 10);
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <Animated.View style={[{ width: size, height: size }, animated]}>
+    <Turning size={size} periodMs={900}>
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}
@@ -161,7 +104,7 @@ function SpinningStroke({ size }: { size: number }) {
           strokeDasharray={`${circumference * 0.7} ${circumference}`}
         />
       </Svg>
-    </Animated.View>
+    </Turning>
   );
 }
 
