@@ -55,7 +55,8 @@ function mutate(root: Json, m: Mutation): Json {
       if (target !== null && typeof target === 'object' && !Array.isArray(target)) {
         target[m.key] = m.value;
       } else if (Array.isArray(target)) target.push(m.value);
-      else parent[m.key] = m.value;
+      // An array has no members to add (and a key "length" would resize it).
+      else if (!Array.isArray(parent)) parent[m.key] = m.value;
       break;
     }
   }
