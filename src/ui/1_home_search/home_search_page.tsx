@@ -1,6 +1,6 @@
 // The first tab of the home shell: the filter menu or the day's columns, page by page.
 import { isSameDay, startOfDay } from 'date-fns';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
@@ -55,7 +55,13 @@ function reportFailure(what: string) {
 
 export function HomeSearchPage() {
   const context = useModalContext();
-  const [bloc] = useState(() => new HomeSearchBloc());
+  const [bloc] = useState(() => {
+    const created = new HomeSearchBloc();
+    // Ask for the first page now rather than after the shell's first commit: on a slow phone
+    // that commit alone is worth a round trip.
+    created.add(new SearchCriteriaUpdateEvent());
+    return created;
+  });
   const [scrollController] = useState(() => new KbScrollController());
 
   useEffect(() => {
@@ -74,7 +80,6 @@ export function HomeSearchPage() {
       });
     };
     scrollController.addListener(onScroll);
-    bloc.add(new SearchCriteriaUpdateEvent());
 
     return () => {
       scrollController.removeListener(onScroll);
@@ -100,6 +105,8 @@ interface ViewProps {
 }
 
 function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
+  // The parts below are memoised, so a state that only changes the menu's texts (as the one
+  // just before the first request does) redraws next to nothing.
   const state = useBlocState(bloc);
 
   const openArticle = useCallback(
@@ -125,56 +132,91 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
       .catch(reportFailure('date picker'));
   }, [bloc, context]);
 
-  const openPrivacy = useCallback(() => {
-    registry
-      .get(KBNavigation)
-      .launchInBrowserView(config.privacyPolicyUrl)
-      .catch(reportFailure('privacy policy'));
-  }, []);
+  const actions = useMemo(
+    () => ({
+      back: () => bloc.add(new GoBackToSearchCriteria()),
+      search: () => bloc.add(new SearchEvent()),
+      openSearchPage: () => void SearchPage.show(context),
+      openNewspapers: () => void NewsPaperSelectionPage.show(context),
+      openCategories: () => void CategorySelectionPage.show(context),
+      openOrder: () => void OrderSelectionPage.show(context),
+      openAbout: () => void showAboutDialog(context).catch(reportFailure('about dialog')),
+      openPrivacy: () => {
+        registry
+          .get(KBNavigation)
+          .launchInBrowserView(config.privacyPolicyUrl)
+          .catch(reportFailure('privacy policy'));
+      },
+    }),
+    [bloc, context],
+  );
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = <Loading />;
+  } else if (state.showSearchCriteriaMenu) {
+    body = (
+      <SearchCriteriaMenu
+        selectedDate={state.selectedDate}
+        selectedNewspapers={state.selectedNewspapers}
+        selectedCategories={state.selectedCategories}
+        selectedOrder={state.selectedOrder}
+        onDate={pickDate}
+        onNewspapers={actions.openNewspapers}
+        onCategories={actions.openCategories}
+        onOrder={actions.openOrder}
+        onSearch={actions.search}
+        onPrivacy={actions.openPrivacy}
+      />
+    );
+  } else if (state.yazilar.length === 0) {
+    body = <EmptyResult onFilters={actions.back} />;
+  } else {
+    body = (
+      <HomeList
+        items={state.yazilar}
+        headerText={listHeaderText(state)}
+        hasMore={state.hasMore}
+        scrollController={scrollController}
+        onTap={openArticle}
+      />
+    );
+  }
 
   return (
     <View style={styles.page} testID="home-search-page">
       <HomeSearchAppBar
         menuMode={state.showSearchCriteriaMenu}
-        onBack={() => bloc.add(new GoBackToSearchCriteria())}
-        onSearch={() => void SearchPage.show(context)}
-        onSort={() => void OrderSelectionPage.show(context)}
-        onAbout={() => void showAboutDialog(context).catch(reportFailure('about dialog'))}
+        onBack={actions.back}
+        onSearch={actions.openSearchPage}
+        onSort={actions.openOrder}
+        onAbout={actions.openAbout}
       />
-      <View style={styles.body}>
-        {state.isLoading ? (
-          <View style={styles.centre}>
-            <KbLoadingAnimationView />
-          </View>
-        ) : state.showSearchCriteriaMenu ? (
-          <SearchCriteriaMenu
-            selectedDate={state.selectedDate}
-            selectedNewspapers={state.selectedNewspapers}
-            selectedCategories={state.selectedCategories}
-            selectedOrder={state.selectedOrder}
-            onDate={pickDate}
-            onNewspapers={() => void NewsPaperSelectionPage.show(context)}
-            onCategories={() => void CategorySelectionPage.show(context)}
-            onOrder={() => void OrderSelectionPage.show(context)}
-            onSearch={() => bloc.add(new SearchEvent())}
-            onPrivacy={openPrivacy}
-          />
-        ) : state.yazilar.length === 0 ? (
-          <EmptyResult onFilters={() => bloc.add(new GoBackToSearchCriteria())} />
-        ) : (
-          <KbListSlideAbleView
-            items={state.yazilar}
-            headerText={listHeaderText(state)}
-            hasMore={state.hasMore}
-            scrollController={scrollController}
-            onTap={openArticle}
-            testID="home-list"
-          />
-        )}
-      </View>
+      <View style={styles.body}>{body}</View>
     </View>
   );
 }
+
+const Loading = memo(function Loading() {
+  return (
+    <View style={styles.centre}>
+      <KbLoadingAnimationView />
+    </View>
+  );
+});
+
+interface HomeListProps {
+  readonly items: readonly ArticleSummary[];
+  readonly headerText: string;
+  readonly hasMore: boolean;
+  readonly scrollController: KbScrollController;
+  readonly onTap: (summary: ArticleSummary) => void;
+}
+
+/** Redrawn only when its rows, header or paging change, not for the menu's texts. */
+const HomeList = memo(function HomeList(props: HomeListProps) {
+  return <KbListSlideAbleView {...props} testID="home-list" />;
+});
 
 interface AppBarProps {
   readonly menuMode: boolean;
@@ -184,7 +226,13 @@ interface AppBarProps {
   readonly onAbout: () => void;
 }
 
-function HomeSearchAppBar({ menuMode, onBack, onSearch, onSort, onAbout }: AppBarProps) {
+const HomeSearchAppBar = memo(function HomeSearchAppBar({
+  menuMode,
+  onBack,
+  onSearch,
+  onSort,
+  onAbout,
+}: AppBarProps) {
   const caption = AppContext.bodySmall('#FFFFFF');
   return (
     <View style={styles.appBar} testID="home-search-app-bar">
@@ -226,9 +274,9 @@ function HomeSearchAppBar({ menuMode, onBack, onSearch, onSort, onAbout }: AppBa
       )}
     </View>
   );
-}
+});
 
-function EmptyResult({ onFilters }: { onFilters: () => void }) {
+const EmptyResult = memo(function EmptyResult({ onFilters }: { onFilters: () => void }) {
   return (
     <View style={styles.centre}>
       <View style={styles.emptyBox} testID="home-empty-result">
@@ -240,7 +288,7 @@ function EmptyResult({ onFilters }: { onFilters: () => void }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
