@@ -170,6 +170,7 @@ describe('other kinds', () => {
     expect(Durum.fromJson({ status: 2.9 }).status).toBe(2);
     expect(Durum.fromJson({ status: -2.9 }).status).toBe(-2);
     expect(readError(() => Durum.fromJson({ status: '1' })).path).toBe('status');
+    expect(readError(() => Durum.fromJson({ status: -(2 ** 53) })).path).toBe('status');
   });
 
   it('oneOf accepts only the listed texts', () => {

@@ -180,7 +180,10 @@ export function truncatedInteger(member: string): RequiredField<number> {
   return fieldOf(
     'integer',
     member,
-    z.number({ error: expected('number') }).transform((n) => Math.trunc(n)),
+    z
+      .number({ error: expected('number') })
+      .transform((n) => Math.trunc(n))
+      .refine((n) => Number.isSafeInteger(n), { error: expected('integer') }),
   );
 }
 
