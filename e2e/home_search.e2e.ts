@@ -111,16 +111,9 @@ async function slideOpen(page: Page, authorName: string): Promise<void> {
   // Quick, as a finger would: a slow drag turns into a long press of the row.
   await page.mouse.move(startX - 240, y, { steps: 12 });
   await page.mouse.up();
-  // On web the row's button also takes the end of the drag as a tap (gesture-handler issue
-  // #2863) and opens the article a moment later; close it to get back to the slid-open row.
+  // The end of a slide is no tap: the article must not open.
   await page.waitForTimeout(300);
-  const article = page.getByTestId('news-detail-page');
-  if (await article.isVisible()) {
-    await article.getByRole('button', { name: 'Geri' }).click();
-    await article.waitFor({ state: 'detached' });
-    // The sheet's exit animation still covers the list for a moment.
-    await page.waitForTimeout(400);
-  }
+  assert.equal(await page.getByTestId('news-detail-page').isVisible(), false);
 }
 
 describe('home search page in Chromium', () => {

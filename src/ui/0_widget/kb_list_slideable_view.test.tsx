@@ -110,6 +110,27 @@ describe('KbListSlideAbleView', () => {
     fireEvent.press(screen.getByText('Yazar 3'));
     expect(onTap.mock.calls[0][0].yaziId).toBe('3');
   });
+
+  // The row's button sees the press that a slide began with, on web only once the row is at
+  // rest; it must not open the article. The next touch is a tap again.
+  it.each([
+    ['sliding open', 'onSwipeableOpenStartDrag', 'onSwipeableWillOpen'],
+    ['sliding closed', 'onSwipeableCloseStartDrag', 'onSwipeableClose'],
+  ] as const)('a press that turned into %s is no tap; the next touch is', async (_, drag, rest) => {
+    const { onTap } = renderList();
+    await answered();
+    const row = () => screen.UNSAFE_getAllByType(ReanimatedSwipeable)[1];
+    const rowText = () => screen.getByText('Yazar 2');
+    fireEvent(rowText(), 'startShouldSetResponderCapture');
+    act(() => row().props[drag]('left'));
+    fireEvent.press(rowText());
+    act(() => row().props[rest]('left'));
+    fireEvent.press(rowText());
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent(rowText(), 'startShouldSetResponderCapture');
+    fireEvent.press(rowText());
+    expect(onTap.mock.calls.map(([s]) => s.yaziId)).toEqual(['2']);
+  });
 });
 
 describe('OpenRowTracker', () => {

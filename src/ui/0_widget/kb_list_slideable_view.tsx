@@ -41,17 +41,15 @@ export class OpenRowTracker {
 /** The two actions on their coloured backgrounds, built once the row starts to open. */
 function PaneActions({
   summary,
-  mounted,
   favoriteButton,
 }: {
   summary: ArticleSummary;
-  mounted: boolean;
   favoriteButton?: FavoriteButtonSlot;
 }) {
   return (
     <>
       <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor2 }]}>
-        {mounted && favoriteButton
+        {favoriteButton
           ? favoriteButton({
               yazarId: summary.yazarId,
               isKnownFavorite: false,
@@ -60,7 +58,7 @@ function PaneActions({
           : null}
       </View>
       <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor1 }]}>
-        {mounted ? <ReadLaterButton articleSummary={summary} isSlideAction /> : null}
+        <ReadLaterButton articleSummary={summary} isSlideAction />
       </View>
     </>
   );
@@ -83,21 +81,17 @@ function DrawerPane({
   }));
   return (
     <Animated.View style={[styles.pane, { width }, follow]} testID="kb-slide-actions">
-      <PaneActions summary={summary} mounted favoriteButton={favoriteButton} />
+      <PaneActions summary={summary} favoriteButton={favoriteButton} />
     </Animated.View>
   );
 }
 
 /**
- * The pane of a row that has not slid yet: hidden behind the row, without an animated
- * style of its own, so resting rows cost the animation loop nothing.
+ * The pane of a row that has not slid yet: an empty box of the pane's size behind the row, so
+ * the swipeable knows how far it opens while resting rows paint and animate nothing.
  */
-function RestingPane({ width, summary }: { width: number; summary: ArticleSummary }) {
-  return (
-    <View style={[styles.pane, { width }]} testID="kb-slide-actions">
-      <PaneActions summary={summary} mounted={false} />
-    </View>
-  );
+function RestingPane({ width }: { width: number }) {
+  return <View style={[styles.pane, { width }]} testID="kb-slide-actions" />;
 }
 
 interface SlideEntryProps {
@@ -119,6 +113,19 @@ const KbSlideEntry = memo(function KbSlideEntry({
   // The actions' toggles ask the database and the server for their state; build them only
   // once the row starts to open, so rows that never slide stay light.
   const [actionsMounted, setActionsMounted] = useState(false);
+  // A drag is no tap: on web the row's button still takes the end of a slide as a press
+  // (gesture-handler #2863), and only after the row has come to rest. So a press counts only
+  // when no drag began since the finger last went down, seen in the touch's capture phase
+  // (the button's own press-in comes too late on web).
+  const slid = useRef(false);
+  const touchStarts = useCallback(() => {
+    slid.current = false;
+    return false;
+  }, []);
+  const startDrag = useCallback(() => {
+    slid.current = true;
+    setActionsMounted(true);
+  }, []);
 
   const renderRightActions = useCallback(
     (_progress: SharedValue<number>, translation: SharedValue<number>) =>
@@ -130,7 +137,7 @@ const KbSlideEntry = memo(function KbSlideEntry({
           favoriteButton={favoriteButton}
         />
       ) : (
-        <RestingPane width={paneWidth} summary={summary} />
+        <RestingPane width={paneWidth} />
       ),
     [paneWidth, summary, actionsMounted, favoriteButton],
   );
@@ -141,7 +148,10 @@ const KbSlideEntry = memo(function KbSlideEntry({
       renderRightActions={renderRightActions}
       overshootRight={false}
       friction={1}
-      onSwipeableOpenStartDrag={() => setActionsMounted(true)}
+      onSwipeableOpenStartDrag={startDrag}
+      onSwipeableCloseStartDrag={() => {
+        slid.current = true;
+      }}
       onSwipeableWillOpen={() => {
         setActionsMounted(true);
         if (row.current) tracker.opened(row.current);
@@ -150,9 +160,15 @@ const KbSlideEntry = memo(function KbSlideEntry({
         if (row.current) tracker.closed(row.current);
       }}
     >
-      <PressableRow onPress={() => onPress(summary)}>
-        <KbListTile summary={summary} excerptMaxLines={1} favoriteButton={favoriteButton} />
-      </PressableRow>
+      <View onStartShouldSetResponderCapture={touchStarts}>
+        <PressableRow
+          onPress={() => {
+            if (!slid.current) onPress(summary);
+          }}
+        >
+          <KbListTile summary={summary} excerptMaxLines={1} favoriteButton={favoriteButton} />
+        </PressableRow>
+      </View>
     </ReanimatedSwipeable>
   );
 });

@@ -288,10 +288,11 @@ export function KbListFrame({
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
-        // Small batches keep each frame's work short while a fast fling builds rows.
+        // One row per batch keeps each task short while a fast fling builds rows; a wider
+        // window measured slower, its larger page costs every frame's layout and paint.
         initialNumToRender={8}
-        maxToRenderPerBatch={2}
-        updateCellsBatchingPeriod={30}
+        maxToRenderPerBatch={1}
+        updateCellsBatchingPeriod={16}
         windowSize={5}
         testID={testID ? `${testID}-rows` : 'kb-list-rows'}
       />
