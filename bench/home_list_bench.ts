@@ -2,6 +2,12 @@
 // to every service answer. Prints the time to the splash and to the first list row, the service
 // requests behind the first page, and, with 200 rows loaded, the longest main-thread task while
 // scrolling from top to bottom and the JS heap. Run: npx tsx bench/home_list_bench.ts
+// Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR).
+// BENCH_TRACE=file.json records a timeline trace of the scroll, BENCH_PROFILE=file.cpuprofile
+// a CPU profile of it.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { startStack } from '../e2e/harness';
@@ -83,11 +89,18 @@ async function flingTopToBottom(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
+/** The value after `--name` on the command line, if given. */
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 async function main(): Promise<void> {
-  const stack = await startStack();
+  const dist = option('dist');
+  const stack = await startStack(dist ? { env: { webRoot: path.resolve(dist) } } : {});
   try {
     await stack.admin('/__admin/faults', 'POST', { op: '*', latencyMs: ADDED_LATENCY_MS });
     const context = await stack.browser.newContext({
@@ -147,7 +160,19 @@ async function main(): Promise<void> {
     });
     await page.waitForTimeout(1500);
     const tasksBefore = await page.evaluate(() => window.__bench.longtasks.length);
+    const traceFile = process.env.BENCH_TRACE;
+    const profileFile = process.env.BENCH_PROFILE;
+    if (traceFile) await context.browser()?.startTracing(page, { path: traceFile });
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const flingMs = await flingTopToBottom(page);
+    if (traceFile) await context.browser()?.stopTracing();
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileFile, JSON.stringify(profile));
+    }
     await page.waitForTimeout(500);
     const scrollTasks = await page.evaluate(
       (from) => window.__bench.longtasks.slice(from),

@@ -35,7 +35,7 @@ import { ServiceGenerator } from './service/service_generator';
 import { ApiService } from './service/api_service';
 import { ModalHost } from './ui/0_dialog/modal_host';
 import { KBButton } from './ui/0_widget/kb_button';
-import { KBIcon, useIconFonts } from './ui/0_widget/icons';
+import { KBIcon, loadIconFonts } from './ui/0_widget/icons';
 import { HomePage } from './ui/home_page';
 import { SplashPage } from './ui/splash_page';
 
@@ -62,6 +62,8 @@ export async function startApp(
   registerRoot: (component: React.ComponentType) => void,
 ): Promise<void> {
   log('Main started');
+  // Not awaited: icons fill in when their fonts arrive, the home screen does not wait for them.
+  void loadIconFonts();
   await initializeFirebase();
   void keepLaunchScreen();
   await registerStartupEntries();
@@ -108,10 +110,8 @@ export function KolumbraMain() {
 
 function RootScreen({ bloc }: { bloc: MainBloc }) {
   const state = useBlocState(bloc);
-  const fontsReady = useIconFonts();
   if (state.isLoading) return <SplashPage hasError={false} message={state.loadingText} />;
   if (state.exception !== '') return <SplashPage hasError message="" />;
-  if (!fontsReady) return <SplashPage hasError={false} message="" />;
   return (
     <View style={styles.fill}>
       <Image

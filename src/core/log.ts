@@ -14,6 +14,58 @@ export function log(line: string): void {
   for (const sink of sinks) sink(line);
 }
 
+/**
+ * Writes several lines at once. Each sink still sees every line, but the console gets them in
+ * one call: a browser console is slow per call.
+ */
+export function logBatch(lines: readonly string[]): void {
+  if (lines.length === 0) return;
+  for (const sink of sinks) {
+    if (sink === consoleSink) sink(lines.join('\n'));
+    else for (const line of lines) sink(line);
+  }
+}
+
+const deferred: (() => readonly string[])[] = [];
+const DEFERRED_LOG_MAX_WAIT_MS = 2000;
+let deferredTimer: unknown;
+let settledWaiters: (() => void)[] = [];
+
+function flushDeferred(): void {
+  deferredTimer = undefined;
+  for (const build of deferred.splice(0)) {
+    try {
+      logBatch(build());
+    } catch (e) {
+      log(`Log deferred line error: ${errorText(e)}`);
+    }
+  }
+  const waiters = settledWaiters;
+  settledWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
+/**
+ * Builds and writes bulky diagnostic lines in a later task, in the order asked, so they do not
+ * hold up the work (and the frame) that produced them.
+ */
+export function logDeferred(build: () => readonly string[]): void {
+  deferred.push(build);
+  if (deferredTimer !== undefined) return;
+  // An idle callback waits for the frames the work just started, such as a list drawing its
+  // first rows; a plain timer could run in between.
+  deferredTimer =
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(flushDeferred, { timeout: DEFERRED_LOG_MAX_WAIT_MS })
+      : setTimeout(flushDeferred, 0);
+}
+
+/** Resolves once every deferred line asked for so far has been written. */
+export function deferredLogSettled(): Promise<void> {
+  if (deferredTimer === undefined) return Promise.resolve();
+  return new Promise((resolve) => settledWaiters.push(resolve));
+}
+
 /** Logs `prefix` followed by `text`, split into lines of at most `width` characters. */
 export function logWrapped(prefix: string, text: string, width = 90): void {
   const full = prefix + text;

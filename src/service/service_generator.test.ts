@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 
 import { KBUtils } from '../base/kb_utils';
 import { config } from '../config';
-import { captureLog } from '../core/log';
+import { captureLog, deferredLogSettled } from '../core/log';
 import { userFixture } from '../modal/__fixtures__/answers';
 import { ServiceGenerator, type ServiceOptions, requestTimestamp } from './service_generator';
 import { startTestServer, type TestServer, unusedPort } from './test_server';
@@ -212,6 +212,8 @@ describe('debug log', () => {
       await api.register('okur_kolumbra', PASSWORD, 'ayse@example.com', 'Ayşe Okur');
       await failure(api.register('ikinci_okur', PASSWORD, 'b@example.com', 'B Okur'));
     } finally {
+      // Answers are logged in a later task.
+      await deferredLogSettled();
       log.stop();
     }
 
@@ -244,6 +246,8 @@ describe('debug log', () => {
     try {
       await service().forgot('a@b.co');
     } finally {
+      // Answers are logged in a later task.
+      await deferredLogSettled();
       log.stop();
     }
     expect(log.lines.every((l) => l.length <= 90)).toBe(true);

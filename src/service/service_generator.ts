@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import { KBUtils } from '../base/kb_utils';
 import { config } from '../config';
-import { errorText, log } from '../core/log';
+import { errorText, log, logDeferred } from '../core/log';
 import { ApiService } from './api_service';
 
 export interface ServiceOptions {
@@ -74,15 +74,26 @@ const LOG_WIDTH = 90;
 // Sign-in and registration answers carry the password digest.
 const UNLOGGED_ANSWER = /(^|\/)login\.php(\?|#|$)/;
 
-function logLines(text: string): void {
+function wrapLines(text: string): string[] {
   const width = LOG_WIDTH - LOG_PREFIX.length;
+  const out: string[] = [];
   for (const line of text.split(/\r?\n/)) {
     const chars = Array.from(line);
-    if (chars.length === 0) continue;
     for (let i = 0; i < chars.length; i += width) {
-      log(LOG_PREFIX + chars.slice(i, i + width).join(''));
+      out.push(LOG_PREFIX + chars.slice(i, i + width).join(''));
     }
   }
+  return out;
+}
+
+function logLines(text: string): void {
+  for (const line of wrapLines(text)) log(line);
+}
+
+// Answers are logged in a later task: a page of columns is dozens of lines, and writing them
+// while the answer is being handed on would hold up the first rows.
+function logLinesLater(...texts: string[]): void {
+  logDeferred(() => texts.flatMap(wrapLines));
 }
 
 function describe(client: AxiosInstance, request: InternalAxiosRequestConfig | undefined) {
@@ -103,12 +114,12 @@ function addRequestLog(client: AxiosInstance) {
   client.interceptors.response.use(
     (response: AxiosResponse) => {
       const { line, secretAnswer } = describe(client, response.config);
-      logLines(`<-- ${response.status} ${line}`);
+      const status = `<-- ${response.status} ${line}`;
       if (secretAnswer) {
-        logLines('(answer body not logged)');
+        logLinesLater(status, '(answer body not logged)');
       } else {
         const body = typeof response.data === 'string' ? response.data : '';
-        logLines(body.length > 0 ? body : '(empty answer body)');
+        logLinesLater(status, body.length > 0 ? body : '(empty answer body)');
       }
       return response;
     },
@@ -117,7 +128,7 @@ function addRequestLog(client: AxiosInstance) {
       const status = isAxiosError(error) ? error.response?.status : undefined;
       const code = isAxiosError(error) ? error.code : undefined;
       const details = [status, code].filter((v) => v !== undefined).join(' ');
-      logLines(
+      logLinesLater(
         `<-- failed ${describe(client, request).line}: ${errorText(error)}` +
           (details ? ` (${details})` : ''),
       );
@@ -150,6 +161,9 @@ export const ServiceGenerator = {
       responseType: 'arraybuffer',
       transformResponse: [decodeAnswer],
       validateStatus: (status) => status >= 200 && status <= 299,
+      // The service uses no XSRF cookie. Left on, a same-origin web build reads the cookie store
+      // asynchronously before every send, which delays each request by a task or more.
+      withXSRFToken: false,
     });
 
     // axios runs request interceptors last-added first: the signing one, added first, runs

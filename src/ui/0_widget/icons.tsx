@@ -1,5 +1,5 @@
-// Icons come from the Material icon fonts of @expo/vector-icons. Browsers show empty boxes
-// until the font files are loaded, so the root loads them before it draws anything with icons.
+// Icons come from the Material icon fonts of @expo/vector-icons. Loading starts at launch; an
+// icon drawn earlier stays blank until its font is there and then shows by itself.
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import type { ComponentProps } from 'react';
@@ -13,16 +13,17 @@ export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['n
 /** The font map both icon sets need, for `Font.loadAsync` or `useFonts`. */
 export const iconFonts = { ...MaterialIcons.font, ...MaterialCommunityIcons.font };
 
+let loading: Promise<void> | undefined;
+
 /**
- * Loads the icon fonts; the root awaits this before its first screen. A failure is only logged:
- * the app still works, icons just stay blank.
+ * Loads the icon fonts, once: start-up calls it without waiting so the files download while the
+ * first screens draw. A failure is only logged: the app still works, icons just stay blank.
  */
-export async function loadIconFonts(): Promise<void> {
-  try {
-    await Font.loadAsync(iconFonts);
-  } catch (e) {
+export function loadIconFonts(): Promise<void> {
+  loading ??= Font.loadAsync(iconFonts).catch((e: unknown) => {
     log(`Icons loadIconFonts error: ${errorText(e)}`);
-  }
+  });
+  return loading;
 }
 
 /** Hook form for a root that renders while fonts load: true once they are ready (or failed). */
