@@ -46,7 +46,12 @@ const PROBES = `
   }).observe({ type: 'longtask', buffered: true });
   let observer;
   const check = () => {
-    if (marks.splashAt === null && document.querySelector('[data-testid="assets/kolumbra_logo_.svg"]')) {
+    // The app's first screen: the splash, or the home shell itself when the reference data
+    // arrived before the splash could be committed.
+    if (
+      marks.splashAt === null &&
+      document.querySelector('[data-testid="splash-page"], [data-testid="home-list-rows"], #root [role="tablist"], #root [role="tab"]')
+    ) {
       marks.splashAt = performance.now();
     }
     if (marks.firstRowAt === null) {

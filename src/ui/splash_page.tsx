@@ -19,7 +19,7 @@ export function SplashPage({ hasError, message }: SplashPageProps) {
   const maker = KBAssets.merakonLogo;
   const logo = KBAssets.kolumbraLogoSplash;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="splash-page">
       <Image
         source={background.source}
         testID={background.path}
