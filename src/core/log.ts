@@ -28,18 +28,36 @@ export function logBatch(lines: readonly string[]): void {
 
 const deferred: (() => readonly string[])[] = [];
 const DEFERRED_LOG_MAX_WAIT_MS = 2000;
+// One flush stays short, so a long backlog (a fast scroll builds many rows) never makes a
+// long task of its own; the rest waits for the next idle period.
+const DEFERRED_LOG_BUDGET_MS = 8;
 let deferredTimer: unknown;
 let settledWaiters: (() => void)[] = [];
 
+function scheduleFlush(): void {
+  // An idle callback waits for the frames the work just started, such as a list drawing its
+  // first rows; a plain timer could run in between.
+  deferredTimer =
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(flushDeferred, { timeout: DEFERRED_LOG_MAX_WAIT_MS })
+      : setTimeout(flushDeferred, 0);
+}
+
 function flushDeferred(): void {
-  deferredTimer = undefined;
-  for (const build of deferred.splice(0)) {
+  const started = Date.now();
+  while (deferred.length > 0 && Date.now() - started < DEFERRED_LOG_BUDGET_MS) {
+    const build = deferred.shift() as () => readonly string[];
     try {
       logBatch(build());
     } catch (e) {
       log(`Log deferred line error: ${errorText(e)}`);
     }
   }
+  if (deferred.length > 0) {
+    scheduleFlush();
+    return;
+  }
+  deferredTimer = undefined;
   const waiters = settledWaiters;
   settledWaiters = [];
   for (const resolve of waiters) resolve();
@@ -51,28 +69,13 @@ function flushDeferred(): void {
  */
 export function logDeferred(build: () => readonly string[]): void {
   deferred.push(build);
-  if (deferredTimer !== undefined) return;
-  // An idle callback waits for the frames the work just started, such as a list drawing its
-  // first rows; a plain timer could run in between.
-  deferredTimer =
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(flushDeferred, { timeout: DEFERRED_LOG_MAX_WAIT_MS })
-      : setTimeout(flushDeferred, 0);
+  if (deferredTimer === undefined) scheduleFlush();
 }
 
 /** Resolves once every deferred line asked for so far has been written. */
 export function deferredLogSettled(): Promise<void> {
   if (deferredTimer === undefined) return Promise.resolve();
   return new Promise((resolve) => settledWaiters.push(resolve));
-}
-
-/** Logs `prefix` followed by `text`, split into lines of at most `width` characters. */
-export function logWrapped(prefix: string, text: string, width = 90): void {
-  const full = prefix + text;
-  for (const raw of full.split('\n')) {
-    if (raw.length === 0) continue;
-    for (let i = 0; i < raw.length; i += width) log(raw.slice(i, i + width));
-  }
 }
 
 /** Starts capturing log lines (console output stays off while captured). Returns the lines and a stop function. */

@@ -4,7 +4,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { colorToCss } from '../../base/extensions';
-import { log } from '../../core/log';
+import { logDeferred } from '../../core/log';
 import { checkDate, type ArticleSummary } from '../../modal/ArticleSummary';
 import { AlreadyReadIcon } from './already_read_icon';
 import { KBIcon } from './icons';
@@ -234,27 +234,12 @@ function MiddleColumn({
 
 // Rows write their debug lines outside the frame that builds them: a fast scroll builds
 // rows in small batches, and cleaning and printing whole article texts would lengthen each.
-const pendingTiles: ArticleSummary[] = [];
-let flushScheduled = false;
-const FLUSH_BUDGET_MS = 8;
-
 function logTileLater(summary: ArticleSummary): void {
-  pendingTiles.push(summary);
-  if (flushScheduled) return;
-  flushScheduled = true;
-  setTimeout(flushTileLines, 0);
-}
-
-function flushTileLines(): void {
-  const started = Date.now();
-  while (pendingTiles.length > 0 && Date.now() - started < FLUSH_BUDGET_MS) {
-    const summary = pendingTiles.shift() as ArticleSummary;
-    log(`KbListTile - ${replaceSpecialCharacters(summary.yaziTitle)}`);
-    log(`KbListTile - ${replaceSpecialCharacters(summary.excerpt)}`);
-    log(`KbListTile - ${replaceSpecialCharacters(summary.plainText)}`);
-  }
-  if (pendingTiles.length > 0) setTimeout(flushTileLines, 0);
-  else flushScheduled = false;
+  logDeferred(() => [
+    `KbListTile - ${replaceSpecialCharacters(summary.yaziTitle)}`,
+    `KbListTile - ${replaceSpecialCharacters(summary.excerpt)}`,
+    `KbListTile - ${replaceSpecialCharacters(summary.plainText)}`,
+  ]);
 }
 
 function KbListTileView({
