@@ -1,5 +1,6 @@
 // Rows of the data file turned into the JSON members the app reads.
 import type { ServiceContext } from './context';
+import type { Db } from './db';
 import { countOccurrences, excerptAround, plainText } from './text';
 
 /** The columns every article query selects (see ARTICLE_FROM). */
@@ -11,6 +12,12 @@ export const ARTICLE_COLUMNS = `
 
 export const ARTICLE_FROM = `
   yazilar z JOIN yazarlar y ON y.id = z.yazar_id JOIN gazeteler g ON g.id = z.gazete_id`;
+
+/** One prepared "article by id" query; call once per route set, not per request. */
+export function articleByIdQuery(db: Db): (id: number) => ArticleRow | undefined {
+  const statement = db.prepare(`SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM} WHERE z.id = ?`);
+  return (id) => statement.get(id) as ArticleRow | undefined;
+}
 
 export interface ArticleRow {
   yazi_id: number;

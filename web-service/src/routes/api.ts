@@ -25,6 +25,7 @@ import {
   ARTICLE_FROM,
   type ArticleRow,
   type FavoriteRow,
+  articleByIdQuery,
   byIdYazi,
   favoriRecord,
   keywordYazi,
@@ -168,12 +169,50 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
 
   const json = (reply: FastifyReply, body: unknown) => reply.type(JSON_TYPE).send(body);
 
+  const newspaperList = db.prepare(
+    'SELECT id, adi, slug, logo, hit, internet FROM gazeteler ORDER BY id',
+  );
+  const categoryList = db.prepare(
+    'SELECT id, adi, site_id, r, g, b FROM kategoriler ORDER BY sira',
+  );
+  const dayCounts = db.prepare(
+    'SELECT gazete_id, COUNT(*) AS n FROM yazilar WHERE gun = ? GROUP BY gazete_id',
+  );
+  const keywordSearch = db.prepare(
+    `SELECT ${ARTICLE_COLUMNS}, COUNT(*) OVER () AS total FROM ${ARTICLE_FROM}
+     WHERE z.gun <= ? AND instr(tr_fold(z.metin), ?) > 0
+     ORDER BY z.tarih DESC, z.id DESC LIMIT ? OFFSET ?`,
+  );
+  const authorSearch = db.prepare(
+    `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM}
+     WHERE instr(tr_fold(y.ad_soyad), ?) > 0
+       AND z.id = (SELECT id FROM yazilar WHERE yazar_id = y.id AND gun <= ?
+                   ORDER BY tarih DESC, id DESC LIMIT 1)
+     ORDER BY y.ad_rank LIMIT ?`,
+  );
+  const articleById = articleByIdQuery(db);
+  const latestFrontPageDay = db.prepare('SELECT MAX(gun) AS gun FROM mansetler WHERE gun <= ?');
+  const frontPagesOfDay = db.prepare(
+    `SELECT m.id, m.gazete_id, m.gun, m.oncelik, g.adi FROM mansetler m
+     JOIN gazeteler g ON g.id = m.gazete_id WHERE m.gun = ? ORDER BY m.oncelik`,
+  );
+  const trendList = db.prepare('SELECT id, kelime, oncelik FROM trendler ORDER BY oncelik');
+  const favoriteFound = db.prepare('SELECT 1 FROM favoriler WHERE user_id = ? AND yazar_id = ?');
+  const authorFound = db.prepare('SELECT 1 FROM yazarlar WHERE id = ?');
+  const favoriteAdd = db.prepare(
+    'INSERT OR IGNORE INTO favoriler (user_id, yazar_id, eklenme) VALUES (?, ?, ?)',
+  );
+  const favoriteDelete = db.prepare('DELETE FROM favoriler WHERE user_id = ? AND yazar_id = ?');
+  const favoriteCount = db.prepare('SELECT COUNT(*) AS n FROM favoriler WHERE user_id = ?');
+  const favoriteIds = db.prepare(
+    'SELECT id, yazar_id FROM favoriler WHERE user_id = ? ORDER BY eklenme, id',
+  );
+  const authenticate = authenticator(ctx);
+
   app.get('/initial.php', async (_request, reply) => {
     const today = ctx.currentDay();
     const policy = ctx.switches.updatePolicy;
-    const newspapers = db
-      .prepare('SELECT id, adi, slug, logo, hit, internet FROM gazeteler ORDER BY id')
-      .all() as {
+    const newspapers = newspaperList.all() as {
       id: number;
       adi: string;
       slug: string;
@@ -181,12 +220,15 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       hit: number;
       internet: number;
     }[];
-    const categories = db
-      .prepare('SELECT id, adi, site_id, r, g, b FROM kategoriler ORDER BY sira')
-      .all() as { id: number; adi: string; site_id: string; r: number; g: number; b: number }[];
-    const counts = db
-      .prepare('SELECT gazete_id, COUNT(*) AS n FROM yazilar WHERE gun = ? GROUP BY gazete_id')
-      .all(today) as { gazete_id: number; n: number }[];
+    const categories = categoryList.all() as {
+      id: number;
+      adi: string;
+      site_id: string;
+      r: number;
+      g: number;
+      b: number;
+    }[];
+    const counts = dayCounts.all(today) as { gazete_id: number; n: number }[];
     return json(reply, {
       status: 1,
       results: {
@@ -286,15 +328,12 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const today = ctx.currentDay();
     const folded = trFold(f.keyword);
     if (folded === '') return json(reply, { results: { yazilar: [] } });
-    const rows = db
-      .prepare(
-        `SELECT ${ARTICLE_COLUMNS}, COUNT(*) OVER () AS total FROM ${ARTICLE_FROM}
-         WHERE z.gun <= ? AND instr(tr_fold(z.metin), ?) > 0
-         ORDER BY z.tarih DESC, z.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(today, folded, KEYWORD_PAGE_SIZE, (f.page - 1) * KEYWORD_PAGE_SIZE) as (ArticleRow & {
-      total: number;
-    })[];
+    const rows = keywordSearch.all(
+      today,
+      folded,
+      KEYWORD_PAGE_SIZE,
+      (f.page - 1) * KEYWORD_PAGE_SIZE,
+    ) as (ArticleRow & { total: number })[];
     return json(reply, {
       results: {
         yazilar: rows.map((r) =>
@@ -309,25 +348,13 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const today = ctx.currentDay();
     const folded = trFold(f.keyword);
     const rows =
-      folded === ''
-        ? []
-        : (db
-            .prepare(
-              `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM}
-               WHERE instr(tr_fold(y.ad_soyad), ?) > 0
-                 AND z.id = (SELECT id FROM yazilar WHERE yazar_id = y.id AND gun <= ?
-                             ORDER BY tarih DESC, id DESC LIMIT 1)
-               ORDER BY y.ad_rank LIMIT ?`,
-            )
-            .all(folded, today, AUTHOR_SEARCH_LIMIT) as ArticleRow[]);
+      folded === '' ? [] : (authorSearch.all(folded, today, AUTHOR_SEARCH_LIMIT) as ArticleRow[]);
     return json(reply, { status: 1, results: { yazarlar: rows.map((r) => yazarRecord(ctx, r)) } });
   });
 
   app.post('/yaziById.php', async (request, reply) => {
     const f = readFields(z.object({ yaziId: idText }), request.body);
-    const row = db
-      .prepare(`SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM} WHERE z.id = ?`)
-      .get(f.yaziId) as ArticleRow | undefined;
+    const row = articleById(f.yaziId);
     return json(reply, {
       status: 1,
       results: { yazilar: row ? [byIdYazi(ctx, row)] : [], total_count: row ? '1' : '0' },
@@ -346,11 +373,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       /^\/haber\/([a-z0-9-]+)\/(\d{1,12})\.html$/.exec(path) ??
       /^\/guncel\/(?:[^/]+\/)*(\d{1,12})\.aspx$/.exec(path);
     const id = match ? Number(match[match.length - 1]) : undefined;
-    const row =
-      id === undefined
-        ? undefined
-        : (db.prepare(`SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM} WHERE z.id = ?`).get(id) as
-            ArticleRow | undefined);
+    const row = id === undefined ? undefined : articleById(id);
     if (!row || (match?.length === 3 && match[1] !== row.gazete_slug)) {
       throw new HttpError(404, 'Bu adres için okuma görünümü bulunamadı.');
     }
@@ -374,22 +397,13 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     if (f.act === 'getLatestDate') {
       // The latest day with front pages up to the asked one, else the latest there is.
       const latest = (upTo: string) =>
-        (
-          db.prepare('SELECT MAX(gun) AS gun FROM mansetler WHERE gun <= ?').get(upTo) as {
-            gun: string | null;
-          }
-        ).gun ?? undefined;
+        (latestFrontPageDay.get(upTo) as { gun: string | null }).gun ?? undefined;
       day = latest(f.tarih < today ? f.tarih : today) ?? latest(today);
     }
     const rows =
       day === undefined || day > today
         ? []
-        : (db
-            .prepare(
-              `SELECT m.id, m.gazete_id, m.gun, m.oncelik, g.adi FROM mansetler m
-               JOIN gazeteler g ON g.id = m.gazete_id WHERE m.gun = ? ORDER BY m.oncelik`,
-            )
-            .all(day) as {
+        : (frontPagesOfDay.all(day) as {
             id: number;
             gazete_id: number;
             gun: string;
@@ -414,7 +428,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 
   app.post('/trendler.php', async (_request, reply) => {
-    const rows = db.prepare('SELECT id, kelime, oncelik FROM trendler ORDER BY oncelik').all() as {
+    const rows = trendList.all() as {
       id: number;
       kelime: string;
       oncelik: number;
@@ -450,46 +464,36 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       }),
       request.body,
     );
-    await authenticate(ctx, base.user_id, base.password);
+    await authenticate(base.user_id, base.password);
     const userId = base.user_id;
 
     if (base.act === 'checkAuthorFavorite' || base.act === 'addV2' || base.act === 'delV2') {
       const { yid } = readFields(z.object({ yid: idText }), request.body);
       if (base.act === 'checkAuthorFavorite') {
-        const found = db
-          .prepare('SELECT 1 FROM favoriler WHERE user_id = ? AND yazar_id = ?')
-          .get(userId, yid);
+        const found = favoriteFound.get(userId, yid);
         return reply.type(TEXT_TYPE).send(found ? '1' : '0');
       }
       if (base.act === 'addV2') {
-        if (!db.prepare('SELECT 1 FROM yazarlar WHERE id = ?').get(yid)) {
+        if (!authorFound.get(yid)) {
           throw new HttpError(404, 'Yazar bulunamadı.');
         }
-        db.prepare(
-          'INSERT OR IGNORE INTO favoriler (user_id, yazar_id, eklenme) VALUES (?, ?, ?)',
-        ).run(userId, yid, nowIn(ctx.settings.timeZone));
+        favoriteAdd.run(userId, yid, nowIn(ctx.settings.timeZone));
         return json(reply, {
           status: 1,
           results: { success: true, message: 'Yazar favorilerinize eklendi.' },
         });
       }
-      db.prepare('DELETE FROM favoriler WHERE user_id = ? AND yazar_id = ?').run(userId, yid);
+      favoriteDelete.run(userId, yid);
       return json(reply, {
         status: 1,
         results: { success: true, message: 'Yazar favorilerinizden çıkarıldı.' },
       });
     }
 
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM favoriler WHERE user_id = ?').get(userId) as {
-        n: number;
-      }
-    ).n;
+    const total = (favoriteCount.get(userId) as { n: number }).n;
 
     if (base.act === 'getOnly') {
-      const rows = db
-        .prepare('SELECT id, yazar_id FROM favoriler WHERE user_id = ? ORDER BY eklenme, id')
-        .all(userId) as { id: number; yazar_id: number }[];
+      const rows = favoriteIds.all(userId) as { id: number; yazar_id: number }[];
       return json(reply, {
         status: 1,
         results: {
@@ -549,11 +553,13 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
 }
 
 /** Favorite operations carry the user id and the password digest; both must match. */
-async function authenticate(ctx: ServiceContext, userId: number, digest: string): Promise<void> {
-  const user = ctx.db.prepare('SELECT sifre, ban FROM kullanicilar WHERE id = ?').get(userId) as
-    { sifre: string; ban: number } | undefined;
-  const ok = user !== undefined && (await ctx.verifier.verify(digest, user.sifre));
-  if (!ok || user.ban !== 0) {
-    throw new HttpError(403, 'Kullanıcı doğrulanamadı. Lütfen yeniden giriş yapın.');
-  }
+function authenticator(ctx: ServiceContext): (userId: number, digest: string) => Promise<void> {
+  const userById = ctx.db.prepare('SELECT sifre, ban FROM kullanicilar WHERE id = ?');
+  return async (userId, digest) => {
+    const user = userById.get(userId) as { sifre: string; ban: number } | undefined;
+    const ok = user !== undefined && (await ctx.verifier.verify(digest, user.sifre));
+    if (!ok || user.ban !== 0) {
+      throw new HttpError(403, 'Kullanıcı doğrulanamadı. Lütfen yeniden giriş yapın.');
+    }
+  };
 }

@@ -118,18 +118,21 @@ ${columns}
 
 export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx;
+  const logoByFile = db.prepare('SELECT adi, renk FROM gazeteler WHERE logo = ?');
+  const pictureByFile = db.prepare('SELECT ad_soyad, renk FROM yazarlar WHERE resim = ?');
+  const frontPage = db.prepare(
+    `SELECT m.baslik, m.alt_baslik, g.adi, g.renk FROM mansetler m
+     JOIN gazeteler g ON g.id = m.gazete_id WHERE m.gun = ? AND m.gazete_id = ?`,
+  );
 
   app.get<{ Params: { file: string } }>('/gazeteler/:file', async (request, reply) => {
-    const g = db
-      .prepare('SELECT adi, renk FROM gazeteler WHERE logo = ?')
-      .get(request.params.file) as { adi: string; renk: string } | undefined;
+    const g = logoByFile.get(request.params.file) as { adi: string; renk: string } | undefined;
     return g ? sendSvg(reply, logoSvg(g.adi, g.renk)) : notFound(reply);
   });
 
   app.get<{ Params: { file: string } }>('/yazarlar/:file', async (request, reply) => {
-    const y = db
-      .prepare('SELECT ad_soyad, renk FROM yazarlar WHERE resim = ?')
-      .get(request.params.file) as { ad_soyad: string; renk: string } | undefined;
+    const y = pictureByFile.get(request.params.file) as
+      { ad_soyad: string; renk: string } | undefined;
     return y ? sendSvg(reply, authorSvg(y.ad_soyad, y.renk)) : notFound(reply);
   });
 
@@ -139,12 +142,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
       const { day, file } = request.params;
       const id = /^(\d{1,9})\.svg$/.exec(file)?.[1];
       if (!isDay(day) || id === undefined) return notFound(reply);
-      const m = db
-        .prepare(
-          `SELECT m.baslik, m.alt_baslik, g.adi, g.renk FROM mansetler m
-           JOIN gazeteler g ON g.id = m.gazete_id WHERE m.gun = ? AND m.gazete_id = ?`,
-        )
-        .get(day, Number(id)) as
+      const m = frontPage.get(day, Number(id)) as
         { baslik: string; alt_baslik: string; adi: string; renk: string } | undefined;
       if (!m) return notFound(reply);
       const issue = 10_000 + daysBetween('2000-01-01', day);

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { HTML_TYPE } from '../http';
-import { ARTICLE_COLUMNS, ARTICLE_FROM, type ArticleRow } from '../records';
+import { ARTICLE_COLUMNS, ARTICLE_FROM, type ArticleRow, articleByIdQuery } from '../records';
 import { bodyHtml, escapeHtml, turkishLongDate } from '../text';
 
 interface PageOptions {
@@ -103,7 +103,17 @@ const SITE_PAGES: Record<string, { title: string; paragraphs: string[] }> = {
 
 export async function pageRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx;
-  const articleById = db.prepare(`SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM} WHERE z.id = ?`);
+  const articleById = articleByIdQuery(db);
+  const newspaperColour = db.prepare('SELECT renk FROM gazeteler WHERE id = ?');
+  const newspaperBySlug = db.prepare('SELECT id, adi, renk FROM gazeteler WHERE slug = ?');
+  const newspaperDay = db.prepare(
+    `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM} WHERE z.gazete_id = ? AND z.gun = ?
+     ORDER BY y.oncelik`,
+  );
+  const authorLatest = db.prepare(
+    `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM} WHERE z.yazar_id = ? AND z.gun <= ?
+     ORDER BY z.tarih DESC, z.id DESC LIMIT 20`,
+  );
 
   const articleHtml = (r: ArticleRow, site: boolean) =>
     htmlPage(
@@ -112,7 +122,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
         colour: site
           ? undefined
           : (
-              db.prepare('SELECT renk FROM gazeteler WHERE id = ?').get(r.gazete_id) as {
+              newspaperColour.get(r.gazete_id) as {
                 renk: string;
               }
             ).renk,
@@ -131,24 +141,17 @@ ${bodyHtml(r.metin)}
     '/haber/:slug/:file',
     async (request, reply) => {
       const id = /^(\d{1,12})\.html$/.exec(request.params.file)?.[1];
-      const row =
-        id === undefined ? undefined : (articleById.get(Number(id)) as ArticleRow | undefined);
+      const row = id === undefined ? undefined : articleById(Number(id));
       if (!row || row.gazete_slug !== request.params.slug) return notFoundPage(reply);
       return sendHtml(reply, articleHtml(row, false));
     },
   );
 
   const newspaperHome = async (slug: string, reply: FastifyReply) => {
-    const g = db.prepare('SELECT id, adi, renk FROM gazeteler WHERE slug = ?').get(slug) as
-      { id: number; adi: string; renk: string } | undefined;
+    const g = newspaperBySlug.get(slug) as { id: number; adi: string; renk: string } | undefined;
     if (!g) return notFoundPage(reply);
     const today = ctx.currentDay();
-    const rows = db
-      .prepare(
-        `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM} WHERE z.gazete_id = ? AND z.gun = ?
-         ORDER BY y.oncelik`,
-      )
-      .all(g.id, today) as ArticleRow[];
+    const rows = newspaperDay.all(g.id, today) as ArticleRow[];
     const items = rows
       .map(
         (r) =>
@@ -199,22 +202,14 @@ ${bodyHtml(r.metin)}
 
   app.get('/guncel/*', async (request, reply) => {
     const id = lastId(request.url.split('?')[0]);
-    const row =
-      id === undefined ? undefined : (articleById.get(Number(id)) as ArticleRow | undefined);
+    const row = id === undefined ? undefined : articleById(Number(id));
     return row ? sendHtml(reply, articleHtml(row, true)) : notFoundPage(reply);
   });
 
   app.get('/yazar/*', async (request, reply) => {
     const id = lastId(request.url.split('?')[0]);
     const rows =
-      id === undefined
-        ? []
-        : (db
-            .prepare(
-              `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM} WHERE z.yazar_id = ? AND z.gun <= ?
-               ORDER BY z.tarih DESC, z.id DESC LIMIT 20`,
-            )
-            .all(Number(id), ctx.currentDay()) as ArticleRow[]);
+      id === undefined ? [] : (authorLatest.all(Number(id), ctx.currentDay()) as ArticleRow[]);
     if (rows.length === 0) return notFoundPage(reply);
     const a = rows[0];
     return sendHtml(
