@@ -26,11 +26,27 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((ms(to) - ms(from)) / 86_400_000);
 }
 
+// Building a DateTimeFormat is costly; the service asks for the same zone or two all the time.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+function cachedFormat(
+  cache: Map<string, Intl.DateTimeFormat>,
+  timeZone: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  let format = cache.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-CA', { ...options, timeZone });
+    cache.set(timeZone, format);
+  }
+  return format;
+}
+
 /** Today's date in the given IANA time zone. */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
   // en-CA writes dates as yyyy-MM-dd.
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
+  return cachedFormat(dayFormats, timeZone, {
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
@@ -39,8 +55,7 @@ export function todayIn(timeZone: string, now: Date = new Date()): string {
 
 /** The local wall-clock time in the given zone as "yyyy-MM-dd HH:mm:ss". */
 export function nowIn(timeZone: string, now: Date = new Date()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
+  const parts = cachedFormat(clockFormats, timeZone, {
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
