@@ -1,6 +1,5 @@
 // Opening web addresses and the app's settings page. Native: expo-web-browser (in-app view)
 // and Linking; web: window.open; tests: a fake that keeps what was opened.
-import { Token } from '../core/service_registry';
 
 export interface UrlLauncher {
   /** Opens the address in a browser view inside the app; false when it could not be opened. */
@@ -10,6 +9,3 @@ export interface UrlLauncher {
   /** Opens the operating system's settings page of this app. */
   openAppSettings(): Promise<void>;
 }
-
-/** Registry key of the process's URL launcher. */
-export const UrlLauncherToken = new Token<UrlLauncher>('UrlLauncher');

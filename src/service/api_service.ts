@@ -1,35 +1,17 @@
 import type { AxiosInstance } from 'axios';
 
-import {
-  type FavoriOnlyAuthor,
-  favoriOnlyAuthorFromJson,
-} from '../modal/favoriOnlyAuthor/favori_only_author';
-import { type Favori, favoriFromJson } from '../modal/favorite/favori';
-import { type InitialModal, initialModalFromJson } from '../modal/initial/initial_modal';
-import { type LoginResponse, loginResponseFromJson } from '../modal/login/login';
-import { type Manset, mansetFromJson } from '../modal/manset/manset';
-import { type ReaderResponse, readerResponseFromJson } from '../modal/reader/reader_response';
-import {
-  type RegisterResponse,
-  registerResponseFromJson,
-} from '../modal/register/register_response';
-import {
-  type TrendlerResponse,
-  trendlerResponseFromJson,
-} from '../modal/trendler/trendler_response';
-import {
-  type YazarAraResponse,
-  yazarAraResponseFromJson,
-} from '../modal/yazar_ara/yazar_ara_response';
-import { type YaziAraResponse, yaziAraResponseFromJson } from '../modal/yazi_ara/yazi_ara_response';
-import {
-  type YaziAraKeywordResponse,
-  yaziAraKeywordResponseFromJson,
-} from '../modal/yazi_ara_keyword/yazi_ara_keyword_response';
-import {
-  type YaziByIdResponse,
-  yaziByIdResponseFromJson,
-} from '../modal/yazi_by_id/yazi_by_id_response';
+import { FavoriOnlyAuthor } from '../modal/favoriOnlyAuthor/favori_only_author';
+import { Favori } from '../modal/favorite/favori';
+import { InitialModal } from '../modal/initial/initial_modal';
+import { LoginResponse } from '../modal/login/login';
+import { Manset } from '../modal/manset/manset';
+import { ReaderResponse } from '../modal/reader/reader_response';
+import { RegisterResponse } from '../modal/register/register_response';
+import { TrendlerResponse } from '../modal/trendler/trendler_response';
+import { YazarAraResponse } from '../modal/yazar_ara/yazar_ara_response';
+import { YaziAraResponse } from '../modal/yazi_ara/yazi_ara_response';
+import { YaziAraKeywordResponse } from '../modal/yazi_ara_keyword/yazi_ara_keyword_response';
+import { YaziByIdResponse } from '../modal/yazi_by_id/yazi_by_id_response';
 
 /** Form fields in the order they are sent. */
 export type FieldMap = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -48,8 +30,8 @@ export function resolveServicePath(base: string, path: string): string {
   return base.slice(0, base.lastIndexOf('/') + 1) + path;
 }
 
-/** Answers of record operations must be a JSON object at the top level. */
-function requireJsonObject(path: string, text: string): void {
+/** Answers of record operations must be a JSON object at the top level; gives that object. */
+function requireJsonObject(path: string, text: string): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -61,6 +43,7 @@ function requireJsonObject(path: string, text: string): void {
     const kind = value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value;
     throw new Error(`ApiService: the answer of ${path} is ${kind}, not a JSON object`);
   }
+  return value as Record<string, unknown>;
 }
 
 /** The web-service client: one operation per endpoint. Nothing is caught here. */
@@ -71,17 +54,13 @@ export class ApiService {
   ) {}
 
   async initial(): Promise<InitialModal> {
-    return this.record('initial.php', this.get('initial.php'), initialModalFromJson);
+    return this.record('initial.php', this.get('initial.php'), InitialModal);
   }
 
   /** Column list; the field map comes from KbSearchCriteria.toParams or an author's page. */
   async yaziAra(fields: FieldMap): Promise<YaziAraResponse> {
     const entries: Fields = fields instanceof Map ? [...fields] : Object.entries(fields);
-    return this.record(
-      'yazi.php',
-      this.postMultipart('yazi.php', entries),
-      yaziAraResponseFromJson,
-    );
+    return this.record('yazi.php', this.postMultipart('yazi.php', entries), YaziAraResponse);
   }
 
   async yaziAraByKeyword(keyword: string, page: number): Promise<YaziAraKeywordResponse> {
@@ -89,34 +68,22 @@ export class ApiService {
       ['keyword', keyword],
       ['page', decimal(page)],
     ];
-    return this.record(
-      'yaziara.php',
-      this.postForm('yaziara.php', body),
-      yaziAraKeywordResponseFromJson,
-    );
+    return this.record('yaziara.php', this.postForm('yaziara.php', body), YaziAraKeywordResponse);
   }
 
   async yazarara(keyword: string): Promise<YazarAraResponse> {
     const body: Fields = [['keyword', keyword]];
-    return this.record(
-      'yazarara.php',
-      this.postForm('yazarara.php', body),
-      yazarAraResponseFromJson,
-    );
+    return this.record('yazarara.php', this.postForm('yazarara.php', body), YazarAraResponse);
   }
 
   async yaziById(yaziId: string): Promise<YaziByIdResponse> {
     const body: Fields = [['yaziId', yaziId]];
-    return this.record(
-      'yaziById.php',
-      this.postForm('yaziById.php', body),
-      yaziByIdResponseFromJson,
-    );
+    return this.record('yaziById.php', this.postForm('yaziById.php', body), YaziByIdResponse);
   }
 
   async reader(url: string): Promise<ReaderResponse> {
     const body: Fields = [['url', url]];
-    return this.record('reader.php', this.postForm('reader.php', body), readerResponseFromJson);
+    return this.record('reader.php', this.postForm('reader.php', body), ReaderResponse);
   }
 
   /** Front pages; `tarih` is "yyyy-MM-dd". */
@@ -125,11 +92,11 @@ export class ApiService {
       ['tarih', tarih],
       ['act', act],
     ];
-    return this.record('mansetler.php', this.postForm('mansetler.php', body), mansetFromJson);
+    return this.record('mansetler.php', this.postForm('mansetler.php', body), Manset);
   }
 
   async trendler(): Promise<TrendlerResponse> {
-    return this.record('trendler.php', this.postForm('trendler.php', []), trendlerResponseFromJson);
+    return this.record('trendler.php', this.postForm('trendler.php', []), TrendlerResponse);
   }
 
   /** Sign-in with the MD5 digest of the password (KBUtils.md5Hash); the password itself never leaves. */
@@ -142,7 +109,7 @@ export class ApiService {
       ['username', username.trim()],
       ['password', digest],
     ];
-    return this.record('login.php', this.postForm('login.php', body), loginResponseFromJson);
+    return this.record('login.php', this.postForm('login.php', body), LoginResponse);
   }
 
   /** Registration sends the password as typed; the service answers with its digest. */
@@ -162,7 +129,7 @@ export class ApiService {
       ['kbuyelik', '1'],
       ['gelsin', '1'],
     ];
-    return this.record('login.php', this.postForm('login.php', body), registerResponseFromJson);
+    return this.record('login.php', this.postForm('login.php', body), RegisterResponse);
   }
 
   /** Password reminder: the answer is a message for the user, returned as it came. */
@@ -184,7 +151,7 @@ export class ApiService {
       ['endRow', decimal(endRow)],
       ['act', act],
     ];
-    return this.record('favori.php', this.postForm('favori.php', body), favoriFromJson);
+    return this.record('favori.php', this.postForm('favori.php', body), Favori);
   }
 
   async favoriOnlyAuthors(userId: string, passHash: string): Promise<FavoriOnlyAuthor> {
@@ -193,7 +160,7 @@ export class ApiService {
       ['password', passHash],
       ['act', 'getOnly'],
     ];
-    return this.record('favori.php', this.postForm('favori.php', body), favoriOnlyAuthorFromJson);
+    return this.record('favori.php', this.postForm('favori.php', body), FavoriOnlyAuthor);
   }
 
   /** Adds ("addV2") or removes ("delV2") a favorite author; the answer is not looked at. */
@@ -248,10 +215,13 @@ export class ApiService {
     return response.data;
   }
 
-  private async record<T>(path: string, answer: Promise<string>, read: (text: string) => T) {
-    const text = await answer;
-    requireJsonObject(path, text);
-    return read(text);
+  /** Parses the answer once and hands the object to the record's reader. */
+  private async record<T>(
+    path: string,
+    answer: Promise<string>,
+    record: { fromJson(json: unknown): T },
+  ): Promise<T> {
+    return record.fromJson(requireJsonObject(path, await answer));
   }
 }
 

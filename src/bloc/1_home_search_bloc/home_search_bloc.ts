@@ -6,7 +6,11 @@ import { errorText, log } from '../../core/log';
 import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
-import { KbSearchCriteria, updateKbSearchCriteria } from '../../modal/request/KbSearchCriteria';
+import {
+  KbSearchCriteria,
+  replaceKbSearchCriteria,
+  updateKbSearchCriteria,
+} from '../../modal/request/KbSearchCriteria';
 import { ApiService } from '../../service/api_service';
 import {
   GoBackToSearchCriteria,
@@ -154,7 +158,6 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
   }
 
   private swapCriteria(criteria: KbSearchCriteria): void {
-    this.services.unregister(KbSearchCriteria);
-    this.services.register(KbSearchCriteria, criteria);
+    replaceKbSearchCriteria(criteria, this.services);
   }
 }

@@ -44,11 +44,11 @@ export class ReadLaterIconBloc extends Bloc<ReadLaterIconEvent, ReadLaterIconSta
     this.store = deps.store;
     this.navigation = deps.navigation;
 
-    // Any change, whichever article it names, may concern this one: reload.
+    // Every button hears every change; only the one showing that article reloads.
     this.addSubscription(
-      deps.changes.listen(() => {
+      deps.changes.listen((changed) => {
         const yaziId = this.watchedYaziId ?? this.state.yaziId;
-        this.add(new LoadReadLaterEvent(yaziId));
+        if (changed === yaziId) this.add(new LoadReadLaterEvent(yaziId));
       }),
     );
 

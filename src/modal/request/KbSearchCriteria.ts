@@ -136,6 +136,15 @@ function bracketed(commaTerminated: string): string {
   return `[${body}]`;
 }
 
+/** Puts `next` in the registry in place of the current criteria. */
+export function replaceKbSearchCriteria(
+  next: KbSearchCriteria,
+  registry: ServiceRegistry = processRegistry,
+): void {
+  registry.unregister(KbSearchCriteria);
+  registry.register(KbSearchCriteria, next);
+}
+
 /**
  * Replaces the registered criteria by `change(current)` and stores the new sort index.
  * The swap is done before the first wait, so nobody sees the registry without criteria;
@@ -147,8 +156,7 @@ export function updateKbSearchCriteria(
 ): Promise<void> {
   if (!registry.isRegistered(KbSearchCriteria)) return Promise.resolve();
   const next = change(registry.get(KbSearchCriteria));
-  registry.unregister(KbSearchCriteria);
-  registry.register(KbSearchCriteria, next);
+  replaceKbSearchCriteria(next, registry);
   // Callers do not wait for this, so a failed write is logged here instead of rejecting unseen.
   return (async () => registry.get(KBSharedPref).saveSearchByIndex(next.sortByIndex))().catch(
     (error: unknown) => log(`updateKbSearchCriteria saveSearchByIndex error: ${errorText(error)}`),

@@ -38,11 +38,6 @@ export function KBDialogPanel({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The white box the dialogs put their form into, 10 below what precedes it. */
-export function KBDialogFormBox({ children }: { children: ReactNode }) {
-  return <View style={styles.formBox}>{children}</View>;
-}
-
 const styles = StyleSheet.create({
   dialog: { backgroundColor: KBAppColors.kategoriColor1, borderRadius: 20, overflow: 'hidden' },
   panel: {
@@ -53,5 +48,4 @@ const styles = StyleSheet.create({
     borderColor: KBAppColors.strokeColor,
     overflow: 'hidden',
   },
-  formBox: { marginTop: 10, padding: 8, backgroundColor: '#FFFFFF' },
 });

@@ -39,7 +39,7 @@ export function ReadLaterButton({
   // First load when the button appears, and again when a recycled row hands it another article.
   useEffect(() => {
     bloc.add(new LoadReadLaterEvent(articleSummary.yaziId));
-  }, [bloc, articleSummary]);
+  }, [bloc, articleSummary.yaziId]);
 
   if (state.isLoading) {
     return (
