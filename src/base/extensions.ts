@@ -10,7 +10,7 @@ import type { Yazarlar } from '../modal/yazar_ara/yazar_ara_response';
 import type { Yazilar as ListYazilar } from '../modal/yazi_ara/yazi_ara_response';
 import type { Yazilar as KeywordYazilar } from '../modal/yazi_ara_keyword/yazi_ara_keyword_response';
 import type { Yazilar as ByIdYazilar } from '../modal/yazi_by_id/yazi_by_id_response';
-import { KBUtils } from './kb_utils';
+import { KBUtils, parseDecimal } from './kb_utils';
 
 /** The part of the reference data the getters look things up in. */
 export interface ReferenceLookup {
@@ -32,13 +32,6 @@ export function currentReferenceData(): ReferenceLookup {
 
 /** Category ids whose unnamed categories are shown as sport. */
 export const SPORTS_KATEGORI_IDS: ReadonlySet<string> = new Set(['0', '5', '6', '7', '8', '9']);
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-/** A decimal integer text as a number, or undefined. */
-export function parseDecimal(text: string): number | undefined {
-  return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) : undefined;
-}
 
 function imageHost(): string {
   return config.imageHost.replace(/\/+$/, '');

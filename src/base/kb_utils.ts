@@ -34,3 +34,10 @@ const BLACK = 0xff000000;
 function argbOf(css: string): number {
   return (0xff000000 | Number.parseInt(css.slice(1, 7), 16)) >>> 0;
 }
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** A decimal integer text as a number, or undefined. */
+export function parseDecimal(text: string): number | undefined {
+  return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) : undefined;
+}

@@ -3,6 +3,7 @@
 import { KBFavoritesHolder } from '../../base/favorites';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
+import { parseDecimal } from '../../base/kb_utils';
 import { config } from '../../config';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
@@ -29,8 +30,6 @@ import { MainState } from './main_state';
 
 /** Reference data younger than this is not fetched again on return to the foreground. */
 export const REFRESH_INTERVAL_MS = 3_600_000;
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 export type MainBlocPrefs = Pick<
   KBSharedPref,
@@ -159,11 +158,11 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
       const { androidUpdateMessage, androidForceUpdate, androidForceVersion } =
         this.registry.get(InitialModalHolder).results;
       const { buildNumber } = await this.deps.packageInfo().fromPlatform();
-      if (!DECIMAL_INTEGER.test(buildNumber)) {
+      const installed = parseDecimal(buildNumber);
+      if (installed === undefined) {
         log('MainBloc CheckUpdateEvent: Unable to parse current build number');
         return;
       }
-      const installed = Number.parseInt(buildNumber, 10);
       const forceUpdate = androidForceUpdate === 1 && installed < androidForceVersion;
       emit(
         this.state.copyWith({

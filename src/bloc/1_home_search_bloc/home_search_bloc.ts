@@ -1,6 +1,6 @@
 // The first tab's controller: filter summaries, the day's columns page by page, menu or list.
 import { KBAnalytics } from '../../base/kb_analytics';
-import { parseDecimal } from '../../base/extensions';
+import { parseDecimal } from '../../base/kb_utils';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';

@@ -1,4 +1,5 @@
 // The day's reference data, built once from an "initial" answer and then only read.
+import { parseDecimal } from '../../base/kb_utils';
 import { Gazeteler, Results } from './initial_modal';
 
 /** One sort order offered to the user; `index` is what the search criteria store. */
@@ -25,13 +26,11 @@ export function defaultSiralamaTipleri(): SiralamaTip[] {
   ];
 }
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
 function parseCount(count: string, gazeteId: string): number {
-  if (!DECIMAL_INTEGER.test(count)) {
+  const n = parseDecimal(count);
+  if (n === undefined)
     throw new Error(`Invalid article count "${count}" for newspaper ${gazeteId}`);
-  }
-  return Number.parseInt(count, 10);
+  return n;
 }
 
 /** Character code order, not Turkish alphabetical order: "Ç" comes after "Z". */
