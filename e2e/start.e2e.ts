@@ -8,10 +8,10 @@ import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import { md5 } from 'js-md5';
 import { chromium } from 'playwright-core';
 
 import { config } from '../src/config';
+import { signatureHeaders } from '../web-service/test/helpers';
 import { findChromium, repoRoot } from './harness';
 
 let child: ChildProcess;
@@ -70,13 +70,8 @@ it('prints an address whose page is the app, with the service on the same origin
   assert.equal(page.status, 200);
   assert.match(await page.text(), /<div id="root">/);
 
-  const ts = String(Math.round(Date.now() / 1000));
   const initial = await fetch(new URL('mobile_ws-v2/initial.php', address), {
-    headers: {
-      'X-Request-Timestamp': ts,
-      'X-Sg': md5(ts + config.requestSecret),
-      appversion: '4.0',
-    },
+    headers: signatureHeaders(Date.now(), config.requestSecret),
   });
   assert.equal(initial.status, 200);
   const body = (await initial.json()) as { results?: { aktif_gun?: string } };

@@ -9,13 +9,11 @@ import path from 'node:path';
 import { DATA_FILE } from '../src/db';
 import { DEFAULT_SECRET } from '../src/settings';
 import { startServer } from '../src/server';
+import { signatureHeaders } from '../test/helpers';
 
 const ms = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e6;
 
-function signed(): Record<string, string> {
-  const ts = String(Math.round(Date.now() / 1000));
-  return { 'X-Request-Timestamp': ts, 'X-Sg': md5(ts + DEFAULT_SECRET) };
-}
+const signed = () => signatureHeaders(Date.now(), DEFAULT_SECRET);
 
 async function timeRequests(label: string, n: number, send: () => Promise<Response>) {
   const times: number[] = [];

@@ -1,10 +1,10 @@
 // Starts the service in-process on a free port with a fresh data folder, and signs requests
 // the way the app does.
-import { md5 } from 'js-md5';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { KBUtils } from '../../src/base/kb_utils';
 import { type RunningServer, type ServerOptions, startServer } from '../src/server';
 
 export const SECRET = 'test-secret-key';
@@ -27,9 +27,17 @@ export interface CallOptions {
   unsigned?: boolean;
 }
 
+/**
+ * The app's signing headers. The app's own service module pulls in react-native, which plain
+ * Node cannot load, so only its digest is shared; the bench and the start-up check use this too.
+ */
 export function signatureHeaders(nowMs = Date.now(), secret = SECRET): Record<string, string> {
   const timestamp = String(Math.round(nowMs / 1000));
-  return { 'X-Request-Timestamp': timestamp, 'X-Sg': md5(timestamp + secret), appversion: '4.0' };
+  return {
+    'X-Request-Timestamp': timestamp,
+    'X-Sg': KBUtils.md5Hash(timestamp + secret),
+    appversion: '4.0',
+  };
 }
 
 export interface TestService {
