@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Pressable, Text, View } from 'react-native';
 
 import { ModalHost, useModalContext, useModalRoute } from './modal_host';
 import { ModalStack } from './modal_stack';
@@ -15,7 +15,7 @@ function Page({ title }: { title: string }) {
 
 function setup() {
   const stack = new ModalStack();
-  let backHandler: (() => boolean | null | undefined) | undefined;
+  let backHandler: ((event: HardwareBackPressEvent) => boolean | null | undefined) | undefined;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandler = handler;
     return { remove: () => undefined };
@@ -28,7 +28,7 @@ function setup() {
   const pressBack = () => {
     let handled: boolean | null | undefined = false;
     act(() => {
-      handled = backHandler?.();
+      handled = backHandler?.({} as HardwareBackPressEvent);
     });
     return handled;
   };
