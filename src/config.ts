@@ -46,6 +46,8 @@ export const config = {
     process.env.EXPO_PUBLIC_STORE_URL,
     'https://play.google.com/store/apps/details?id=com.merakon.kolumbra',
   ),
+  /** The app's identifier in the store (Google Play package name), for the rating's store page. */
+  storeAppId: setting(process.env.EXPO_PUBLIC_STORE_APP_ID, 'com.merakon.kolumbra'),
   legalNotice: setting(
     process.env.EXPO_PUBLIC_LEGAL_NOTICE,
     '© 2026 Merakon. Tüm hakları saklıdır.',

@@ -8,6 +8,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AnalyticsNavigationObserver, ROOT_ROUTE_NAME } from './base/analytics_navigation_observer';
 import { KBAnalytics } from './base/kb_analytics';
 import { KBNavigation } from './base/kb_navigation';
+import { KBRateService } from './base/kb_rate_service';
 import { KBSharedPref } from './base/kb_shared_pref';
 import { KBFavoritesHolder } from './base/favorites';
 import { AppContext } from './base/app_context';
@@ -50,6 +51,7 @@ export async function registerStartupEntries(): Promise<void> {
   registry.register(KBNavigation, new KBNavigation(createUrlLauncher()));
   registry.register(KBSharedPref, await KBSharedPref.open());
   registry.register(ApiService, ServiceGenerator.createService());
+  registry.register(KBRateService, new KBRateService());
   registry.register(MainBloc, new MainBloc());
   registry.register(MigrationBloc, new MigrationBloc());
   // Platform entry points the home shell listens to; registered before the root exists so a

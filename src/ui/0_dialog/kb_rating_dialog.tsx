@@ -5,14 +5,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
+import type { RatingDialogResponse } from '../../base/kb_rate_service';
 import { KBIcon } from '../0_widget/icons';
 import { KBAssets } from '../0_widget/kb_assets';
 import { KBDialogPanel } from './kb_dialog_frame';
 
-/** What the dialog answers: the number of stars chosen (1 to 5). */
-export interface RatingDialogResponse {
-  readonly rating: number;
-}
+export type { RatingDialogResponse };
 
 export interface KbRatingDialogProps {
   /** The close icon was used; the dialog has closed itself already. */
