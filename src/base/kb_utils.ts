@@ -25,7 +25,164 @@ export const KBUtils = {
         return BLACK;
     }
   },
+
+  /**
+   * The reader text as chunks of at most 400 characters for the speech engine: markup gone,
+   * entities decoded, line breaks as spaces, cut at the last space of each window.
+   */
+  cleanTextForTTS(text: string | null | undefined): string[] {
+    if (text === null || text === undefined) return [];
+    let cleaned = text.replace(/<[^>]*>|<\/[^>]*>/g, '');
+    for (const [find, replacement] of TTS_REPLACEMENTS) {
+      cleaned = cleaned.split(find).join(replacement);
+    }
+    // Entities the table does not know would be read out letter by letter. The ampersands
+    // that "&amp;" gave stay hidden until now, so no entity is decoded twice.
+    cleaned = decodeEntities(cleaned).split(AMPERSAND_HOLD).join('&');
+    cleaned = cleaned.replace(/\r\n|\r|\n/g, ' ').trim();
+    return chunksOf(cleaned, TTS_CHUNK_LENGTH);
+  },
 };
+
+export const TTS_CHUNK_LENGTH = 400;
+
+/** A private-use character that holds the place of an "&" decoded from "&amp;". */
+const AMPERSAND_HOLD = '\uE000';
+
+/** Applied in this order, after the tags are gone. */
+const TTS_REPLACEMENTS: readonly (readonly [string, string])[] = [
+  ['&uuml;', 'ü'],
+  ['&Uuml;', 'Ü'],
+  ['&ouml;', 'ö'],
+  ['&Ouml;', 'Ö'],
+  ['&ccedil;', 'ç'],
+  ['&Ccedil;', 'Ç'],
+  ['&rsquo;', "'"],
+  ['&lsquo;', "'"],
+  ['&ldquo;', '"'],
+  ['&rdquo;', '"'],
+  ['&nbsp;', ' '],
+  ['&amp;', AMPERSAND_HOLD],
+  ['class', ''],
+  ['=', ''],
+  ['>', ''],
+  ['*', ''],
+  ['medyanet-inline-adv', ''],
+  ['<', ''],
+];
+
+/** Named entities met in Turkish newspaper text (the table above has the commonest ones). */
+const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  shy: '',
+  zwnj: '',
+  zwj: '',
+  hellip: '…',
+  ndash: '–',
+  mdash: '—',
+  lsquo: "'",
+  rsquo: "'",
+  sbquo: "'",
+  ldquo: '"',
+  rdquo: '"',
+  bdquo: '"',
+  laquo: '«',
+  raquo: '»',
+  lsaquo: '‹',
+  rsaquo: '›',
+  bull: '•',
+  middot: '·',
+  deg: '°',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  euro: '€',
+  pound: '£',
+  cent: '¢',
+  yen: '¥',
+  sect: '§',
+  para: '¶',
+  times: '×',
+  divide: '÷',
+  plusmn: '±',
+  frac12: '½',
+  frac14: '¼',
+  frac34: '¾',
+  percnt: '%',
+  uuml: 'ü',
+  Uuml: 'Ü',
+  ouml: 'ö',
+  Ouml: 'Ö',
+  ccedil: 'ç',
+  Ccedil: 'Ç',
+  gbreve: 'ğ',
+  Gbreve: 'Ğ',
+  scedil: 'ş',
+  Scedil: 'Ş',
+  imath: 'ı',
+  inodot: 'ı',
+  Idot: 'İ',
+  acirc: 'â',
+  Acirc: 'Â',
+  icirc: 'î',
+  Icirc: 'Î',
+  ucirc: 'û',
+  Ucirc: 'Û',
+  ocirc: 'ô',
+  ecirc: 'ê',
+  aacute: 'á',
+  eacute: 'é',
+  Eacute: 'É',
+  iacute: 'í',
+  oacute: 'ó',
+  uacute: 'ú',
+  agrave: 'à',
+  egrave: 'è',
+  auml: 'ä',
+  Auml: 'Ä',
+  euml: 'ë',
+  iuml: 'ï',
+  szlig: 'ß',
+  ntilde: 'ñ',
+  atilde: 'ã',
+  otilde: 'õ',
+  aring: 'å',
+  oslash: 'ø',
+};
+
+const ENTITY = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z][A-Za-z0-9]{1,31}));/g;
+
+/** Decimal, hexadecimal and the named entities above; an unknown name is dropped, not spelt. */
+function decodeEntities(text: string): string {
+  return text.replace(ENTITY, (_whole, dec?: string, hex?: string, name?: string) => {
+    if (name !== undefined) return NAMED_ENTITIES[name] ?? '';
+    const code = dec !== undefined ? Number.parseInt(dec, 10) : Number.parseInt(hex ?? '', 16);
+    // A non-breaking space must still be a place to cut a chunk.
+    if (code === 0xa0) return ' ';
+    const valid = code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff);
+    return valid ? String.fromCodePoint(code) : '';
+  });
+}
+
+/** Windows of `size` characters, each cut at its last space when it has one after its start. */
+function chunksOf(text: string, size: number): string[] {
+  const chunks: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    const end = Math.min(start + size, text.length);
+    const space = text.lastIndexOf(' ', end);
+    const atSpace = space > start && space < text.length;
+    const cut = atSpace ? space : end;
+    chunks.push(text.slice(start, cut));
+    start = atSpace ? cut + 1 : cut;
+  }
+  return chunks;
+}
 
 const SPORTS_COLOR_IDS: ReadonlySet<number> = new Set([0, 5, 6, 7, 8, 9, 123]);
 const BLACK = 0xff000000;
