@@ -2,15 +2,16 @@ import { KBUtils, TTS_CHUNK_LENGTH } from './kb_utils';
 
 /** `count` words of `size` letters, separated by single spaces. */
 function words(count: number, size: number): string {
-  return Array.from({ length: count }, (_, i) => String.fromCharCode(97 + (i % 26)).repeat(size)).join(
-    ' ',
-  );
+  return Array.from({ length: count }, (_, i) =>
+    String.fromCharCode(97 + (i % 26)).repeat(size),
+  ).join(' ');
 }
 
 describe('KBUtils.cleanTextForTTS', () => {
   describe('chunks', () => {
     it('cuts 1000 characters with spaces into three chunks, each ending before a space', () => {
-      const text = words(110, 9).slice(0, 1000);
+      // The tail after the second cut has no space, so it stays whole.
+      const text = `${words(80, 9)} ${'z'.repeat(200)}`;
       expect(text).toHaveLength(1000);
       const chunks = KBUtils.cleanTextForTTS(text);
       expect(chunks).toHaveLength(3);
