@@ -37,7 +37,7 @@ const dirty = (fields: Partial<ArticleSummary> = {}) =>
     articleTextOccurrences: 4,
     ...fields,
   });
-const CLEAN_TITLE = 'Bekle...gör  seçim ';
+const CLEAN_TITLE = 'Bekle...gör \u201cseçim\u201d';
 
 type Visible = string | RegExp;
 
@@ -166,7 +166,7 @@ describe('KbListTile layouts', () => {
     cap.stop();
     expect(cap.lines.filter((l) => l.startsWith('KbListTile - '))).toEqual([
       `KbListTile - ${CLEAN_TITLE}`,
-      'KbListTile -  Ekonomi  dedi',
+      'KbListTile - \u201cEkonomi\u201d dedi',
       'KbListTile - Düz metin',
     ]);
   });
