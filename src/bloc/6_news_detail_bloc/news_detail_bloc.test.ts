@@ -1,0 +1,293 @@
+import { KBAnalytics } from '../../base/kb_analytics';
+import { KBSharedPref, PrefKeys } from '../../base/kb_shared_pref';
+import { blocTest } from '../../core/bloc_test_helper';
+import { ArticleSummary } from '../../modal/ArticleSummary';
+import { listYazi, yaziById } from '../../modal/ArticleSummary.fixture';
+import { ReaderResponse } from '../../modal/reader/reader_response';
+import { Results, YaziByIdResponse } from '../../modal/yazi_by_id/yazi_by_id_response';
+import { FakeAnalyticsClient } from '../../platform/analytics_fake';
+import { FakeNativeChannel } from '../../platform/native_channel_fake';
+import { FakePackageInfo } from '../../platform/package_info_fake';
+import { MemoryPreferencesBackend, type PrefValue } from '../../platform/preferences_fake';
+import { LoadedPreferences } from '../../platform/preferences_port';
+import { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { NewsDetailBloc, newsShareText, READER_TOGGLE_DELAY_MS } from './news_detail_bloc';
+import {
+  DecreaseFontSizeEvent,
+  IncreaseFontSizeEvent,
+  InitEvent,
+  RateChangedEvent,
+  ToggleReaderModeEvent,
+} from './news_detail_event';
+import { NewsDetailState } from './news_detail_state';
+
+const READER = ReaderResponse.fromJson({
+  status: '1',
+  item: { title: 'Ekonomide yeni dönem', description: '<p>Gövde</p>', link: 'x' },
+});
+
+/** The two service calls of an opening, answered from memory; either can be made to fail. */
+class FakeArticleService {
+  readonly calls: string[] = [];
+  byIdRows = [yaziById()];
+  readerFails: Error | null = null;
+
+  async yaziById(yaziId: string): Promise<YaziByIdResponse> {
+    this.calls.push(`yaziById ${yaziId}`);
+    return new YaziByIdResponse({
+      status: 1,
+      results: new Results({ yazilar: this.byIdRows, totalCount: String(this.byIdRows.length) }),
+    });
+  }
+
+  async reader(url: string): Promise<ReaderResponse> {
+    this.calls.push(`reader ${url}`);
+    if (this.readerFails) throw this.readerFails;
+    return READER;
+  }
+}
+
+class FakeHistory {
+  readonly added: string[] = [];
+  async addAlreadyReadYazi(yaziId: string): Promise<void> {
+    this.added.push(yaziId);
+  }
+}
+
+/** A delay the test lets go of by hand. */
+class HeldDelay {
+  readonly asked: number[] = [];
+  private release: (() => void) | null = null;
+  readonly delay = (ms: number) =>
+    new Promise<void>((resolve) => {
+      this.asked.push(ms);
+      this.release = resolve;
+    });
+  letGo(): void {
+    this.release?.();
+  }
+}
+
+async function fixture(stored: Record<string, PrefValue> = {}) {
+  const backend = new MemoryPreferencesBackend(stored);
+  const prefs = new KBSharedPref({
+    preferences: await LoadedPreferences.open(backend),
+    secureStorage: new MemorySecureStorage(),
+    packageInfo: new FakePackageInfo('4.0.0', '400'),
+    nativeChannel: new FakeNativeChannel(),
+  });
+  const api = new FakeArticleService();
+  const analyticsClient = new FakeAnalyticsClient();
+  const history = new FakeHistory();
+  const held = new HeldDelay();
+  const deps = {
+    api,
+    prefs,
+    analytics: new KBAnalytics(analyticsClient),
+    history,
+    delay: held.delay,
+  };
+  const items = () => analyticsClient.events.map((e) => e.params.item_id);
+  return { prefs, api, history, held, deps, items };
+}
+
+const summary = ArticleSummary.fromYazi(listYazi());
+
+describe('InitEvent', () => {
+  it.each([
+    {
+      name: 'reader mode off resets a stored size 3 to 1',
+      stored: { [PrefKeys.readerMode]: false, [PrefKeys.fontSize]: 3 },
+      fontSize: 1,
+      isReaderMode: false,
+      rate: 0.5,
+    },
+    {
+      name: 'reader mode on keeps a stored size 3',
+      stored: { [PrefKeys.readerMode]: true, [PrefKeys.fontSize]: 3 },
+      fontSize: 3,
+      isReaderMode: true,
+      rate: 0.5,
+    },
+    {
+      name: 'a stored speech rate reaches the toolbar',
+      stored: { [PrefKeys.rate]: 0.8 },
+      fontSize: 1,
+      isReaderMode: false,
+      rate: 0.8,
+    },
+  ])('$name', async ({ stored, fontSize, isReaderMode, rate }) => {
+    const f = await fixture(stored);
+    await blocTest({
+      build: () => new NewsDetailBloc(summary, undefined, f.deps),
+      act: (bloc) => bloc.add(new InitEvent()),
+      expect: [
+        new NewsDetailState({ isLoading: true, rate, fontSize }),
+        new NewsDetailState({
+          isLoading: false,
+          rate,
+          fontSize,
+          isReaderMode,
+          articleSummary: summary,
+          readerData: READER,
+        }),
+      ],
+    });
+    expect(await f.prefs.getFontSize()).toBe(fontSize);
+  });
+
+  it('from a list: reads, counts, reports and records the article with one service call', async () => {
+    const f = await fixture({ [PrefKeys.userArticleReadCount]: 9 });
+    await blocTest({
+      build: () => new NewsDetailBloc(summary, undefined, f.deps),
+      act: (bloc) => bloc.add(new InitEvent()),
+    });
+    expect(f.api.calls).toEqual([`reader ${summary.yaziUrl}`]);
+    expect(f.items()).toEqual(['read_yazi_id_9001']);
+    expect(await f.prefs.getReadArticleCount()).toBe(10);
+    expect(f.history.added).toEqual(['9001']);
+  });
+
+  it('by identifier: looks the article up first and reads its link', async () => {
+    const f = await fixture();
+    const states = await blocTest({
+      build: () => new NewsDetailBloc(undefined, '9005', f.deps),
+      act: (bloc) => bloc.add(new InitEvent()),
+    });
+    expect(f.api.calls).toEqual(['yaziById 9005', 'reader https://hurriyet.example/9005']);
+    expect(states[1]?.articleSummary?.yaziId).toBe('9005');
+    expect(f.items()).toEqual(['read_yazi_id_9005']);
+    expect(f.history.added).toEqual(['9005']);
+  });
+
+  it.each([
+    {
+      name: 'an identifier that no longer exists fails before counting or reporting',
+      yaziId: '404',
+      breakIt: (api: FakeArticleService) => {
+        api.byIdRows = [];
+      },
+      exception: 'yaziById: no article 404',
+      counted: 0,
+      reported: [] as string[],
+    },
+    {
+      name: 'a failed reader call keeps the count and the report already made',
+      yaziId: '9005',
+      breakIt: (api: FakeArticleService) => {
+        api.readerFails = new Error('Request failed with status code 503');
+      },
+      exception: 'Request failed with status code 503',
+      counted: 1,
+      reported: ['read_yazi_id_9005'],
+    },
+  ])('$name', async ({ yaziId, breakIt, exception, counted, reported }) => {
+    const f = await fixture();
+    breakIt(f.api);
+    await blocTest({
+      build: () => new NewsDetailBloc(undefined, yaziId, f.deps),
+      act: (bloc) => bloc.add(new InitEvent()),
+      expect: [
+        new NewsDetailState({ isLoading: true }),
+        new NewsDetailState({ isLoading: false, exception }),
+      ],
+    });
+    expect(await f.prefs.getReadArticleCount()).toBe(counted);
+    expect(f.items()).toEqual(reported);
+    expect(f.history.added).toEqual([]);
+  });
+});
+
+describe('IncreaseFontSizeEvent and DecreaseFontSizeEvent', () => {
+  it.each([
+    {
+      name: 'five presses on text-larger from 1 stop at 4',
+      from: 1,
+      event: IncreaseFontSizeEvent,
+      to: 4,
+    },
+    {
+      name: 'five presses on text-smaller from 4 stop at 1',
+      from: 4,
+      event: DecreaseFontSizeEvent,
+      to: 1,
+    },
+  ])('$name, and emit nothing', async ({ from, event, to }) => {
+    const f = await fixture({ [PrefKeys.fontSize]: from });
+    await blocTest({
+      build: () => new NewsDetailBloc(summary, undefined, f.deps),
+      act: (bloc) => {
+        for (let i = 0; i < 5; i++) bloc.add(new event());
+      },
+      expect: [],
+    });
+    expect(await f.prefs.getFontSize()).toBe(to);
+  });
+});
+
+describe('ToggleReaderModeEvent', () => {
+  it('stores the opposite mode and size 1, and holds the loading state for 500 ms', async () => {
+    const f = await fixture({ [PrefKeys.fontSize]: 3 });
+    const bloc = new NewsDetailBloc(summary, undefined, f.deps);
+    const states: NewsDetailState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    bloc.add(new ToggleReaderModeEvent());
+    bloc.add(new RateChangedEvent(0.9));
+    await new Promise((r) => setTimeout(r, 10));
+    // The wait is running: the rate change queues behind it.
+    expect(f.held.asked).toEqual([READER_TOGGLE_DELAY_MS]);
+    expect(states).toEqual([new NewsDetailState({ isLoading: true })]);
+    expect(await f.prefs.isReaderModeActive()).toBe(true);
+    expect(await f.prefs.getFontSize()).toBe(1);
+    f.held.letGo();
+    await bloc.idle();
+    expect(states).toEqual([
+      new NewsDetailState({ isLoading: true }),
+      new NewsDetailState({ isLoading: false, isReaderMode: true }),
+      new NewsDetailState({ isLoading: false, isReaderMode: true, rate: 0.9 }),
+    ]);
+    bloc.close();
+  });
+});
+
+describe('RateChangedEvent', () => {
+  it('stores the rate, then emits it', async () => {
+    const f = await fixture();
+    await blocTest({
+      build: () => new NewsDetailBloc(summary, undefined, f.deps),
+      act: (bloc) => bloc.add(new RateChangedEvent(0.7)),
+      expect: [new NewsDetailState({ rate: 0.7 })],
+    });
+    expect(await f.prefs.getSpeechRate()).toBe(0.7);
+  });
+});
+
+describe('newsShareText', () => {
+  const line = (link: string) =>
+    'Kolumbra`da Ayşe Yılmaz isimli yazarın "Ekonomide yeni dönem" başlıklı köşe yazısını ' +
+    `okudum ve tavsiye ederim : ${link}`;
+  it.each([
+    {
+      name: 'an http site link is shared as https, nothing else changed',
+      onSiteLink: 'http://kolumbra.example/guncel/http-yazi/9001.aspx?a=http:',
+      link: 'https://kolumbra.example/guncel/http-yazi/9001.aspx?a=http:',
+    },
+    {
+      name: 'an https site link is shared unchanged',
+      onSiteLink: 'https://kolumbra.example/guncel/9001.aspx',
+      link: 'https://kolumbra.example/guncel/9001.aspx',
+    },
+    {
+      name: 'no site link: the newspaper link, under the same rule',
+      onSiteLink: undefined,
+      link: 'https://sabah.example/yazi/9001',
+    },
+  ])('$name', ({ onSiteLink, link }) => {
+    const article = new ArticleSummary({
+      ...summary,
+      onSiteLink,
+      yaziUrl: 'http://sabah.example/yazi/9001',
+    });
+    expect(newsShareText(article)).toBe(line(link));
+  });
+});

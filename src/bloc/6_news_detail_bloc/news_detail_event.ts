@@ -1,0 +1,18 @@
+export abstract class NewsDetailEvent {}
+
+/** Sent once by the page when its controller is first provided. */
+export class InitEvent extends NewsDetailEvent {}
+
+/** The toolbar's reader button: link mode to reader mode and back. */
+export class ToggleReaderModeEvent extends NewsDetailEvent {}
+
+export class IncreaseFontSizeEvent extends NewsDetailEvent {}
+
+export class DecreaseFontSizeEvent extends NewsDetailEvent {}
+
+/** The speed slider let go at `rate` (0.0 to 1.0). */
+export class RateChangedEvent extends NewsDetailEvent {
+  constructor(readonly rate: number) {
+    super();
+  }
+}
