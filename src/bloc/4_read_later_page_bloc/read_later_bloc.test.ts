@@ -1,0 +1,178 @@
+import { KBDbUtil } from '../../base/kb_db_util';
+import { blocTest } from '../../core/bloc_test_helper';
+import { captureLog } from '../../core/log';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import {
+  installBrokenDatabase,
+  installTestDatabase,
+  summary,
+  type TestDatabase,
+} from '../../ui/0_widget/kb_list_test_fixtures';
+import { ReadLaterBloc } from './read_later_bloc';
+import { LoadEvent, ReOrderEvent } from './read_later_event';
+import { ReadLaterState } from './read_later_state';
+
+const A = summary('a');
+const B = summary('b');
+const C = summary('c');
+
+let t: TestDatabase;
+
+beforeEach(() => {
+  t = installTestDatabase();
+});
+
+async function fill(...items: ArticleSummary[]) {
+  for (const item of items) await t.db.addYazi(item);
+}
+
+const ids = (s: ReadLaterState) => s.yazilar.map((y) => y.yaziId);
+
+/** Loads first, then acts: the states after the first load are the ones compared. */
+async function afterFirstLoad(act: (bloc: ReadLaterBloc) => Promise<void> | void) {
+  const states = await blocTest({
+    build: () => new ReadLaterBloc(),
+    act: async (bloc) => {
+      bloc.add(new LoadEvent());
+      await bloc.idle();
+      await act(bloc);
+    },
+  });
+  return states.slice(1);
+}
+
+describe('ReadLaterState', () => {
+  it('starts empty with the toggle on and no error', () => {
+    expect(new ReadLaterState()).toEqual(
+      new ReadLaterState({ yazilar: [], refreshToggle: true, exception: '' }),
+    );
+  });
+});
+
+describe('LoadEvent', () => {
+  it.each([
+    { name: 'an empty list', items: [], expected: [] },
+    { name: 'the list in its order', items: [C, A, B], expected: ['c', 'a', 'b'] },
+  ])('$name', async ({ items, expected }) => {
+    await fill(...items);
+    const states = await blocTest({
+      build: () => new ReadLaterBloc(),
+      act: (bloc) => bloc.add(new LoadEvent()),
+    });
+    expect(states.map(ids)).toEqual([expected]);
+    expect(states[0].refreshToggle).toBe(false);
+  });
+
+  it('every load is a new state, also when the list is the same', async () => {
+    await fill(A);
+    const states = await blocTest({
+      build: () => new ReadLaterBloc(),
+      act: async (bloc) => {
+        bloc.add(new LoadEvent());
+        bloc.add(new LoadEvent());
+      },
+    });
+    expect(states.map((s) => s.refreshToggle)).toEqual([false, true]);
+  });
+
+  it('a failing database only logs; no state is emitted', async () => {
+    installBrokenDatabase('disk I/O error');
+    const cap = captureLog();
+    const states = await blocTest({
+      build: () => new ReadLaterBloc(),
+      act: (bloc) => bloc.add(new LoadEvent()),
+    });
+    cap.stop();
+    expect(states).toEqual([]);
+    expect(cap.lines).toContain('ReadLaterBloc LoadEvent disk I/O error');
+  });
+});
+
+describe('ReOrderEvent', () => {
+  it.each([
+    { name: 'first of three below the last', move: A, to: 2, expected: ['b', 'c', 'a'] },
+    {
+      name: 'first of three between the second and the third',
+      move: A,
+      to: 1,
+      expected: ['b', 'a', 'c'],
+    },
+    { name: 'last of three to the top', move: C, to: 0, expected: ['c', 'a', 'b'] },
+    { name: 'a position past the end puts it last', move: A, to: 9, expected: ['b', 'c', 'a'] },
+    { name: 'a negative position puts it first', move: B, to: -4, expected: ['b', 'a', 'c'] },
+    { name: 'its own place changes nothing', move: B, to: 1, expected: ['a', 'b', 'c'] },
+  ])('$name', async ({ move, to, expected }) => {
+    await fill(A, B, C);
+    const states = await afterFirstLoad((bloc) => bloc.add(new ReOrderEvent(move, to)));
+    // One reload, through the change stream.
+    expect(states.map(ids)).toEqual([expected]);
+    expect((await t.db.getYazilar()).map((y) => y.yaziId)).toEqual(expected);
+  });
+
+  it('a failing reorder is logged and the stored order is read again', async () => {
+    await fill(A, B, C);
+    const cap = captureLog();
+    const states = await afterFirstLoad(async (bloc) => {
+      t.raw().exec('DROP TABLE SonraOkuYazilar');
+      t.raw().exec(
+        'CREATE TABLE SonraOkuYazilar (id INTEGER PRIMARY KEY, yazi_url TEXT NOT NULL, ' +
+          'yazi_tarih TEXT NOT NULL, yazar_foto_url TEXT NOT NULL, yazar_name TEXT NOT NULL, ' +
+          'yazi_id TEXT UNIQUE, yazi_title TEXT NOT NULL, yazar_id TEXT NOT NULL, ' +
+          'gazete_id TEXT NOT NULL, plain_text TEXT NOT NULL, ' +
+          'list_order INTEGER NOT NULL CHECK (list_order > 5))',
+      );
+      t.raw()
+        .prepare(
+          'INSERT INTO SonraOkuYazilar (yazi_url, yazi_tarih, yazar_foto_url, yazar_name, ' +
+            'yazi_id, yazi_title, yazar_id, gazete_id, plain_text, list_order) ' +
+            "VALUES ('u', 't', 'f', 'n', ?, 'b', 'y', 'g', 'p', ?)",
+        )
+        .run('a', 10);
+      bloc.add(new ReOrderEvent(A, 0));
+    });
+    cap.stop();
+    expect(cap.lines.some((l) => l.startsWith('ReadLaterBloc ReOrderEvent '))).toBe(true);
+    // The page shows what is stored, not the move that failed.
+    expect(states.map(ids)).toEqual([['a']]);
+  });
+});
+
+describe('changes made elsewhere', () => {
+  it.each([
+    {
+      name: 'an add elsewhere appends the entry',
+      change: () => t.db.addYazi(C),
+      expected: ['a', 'b', 'c'],
+    },
+    {
+      name: 'a removal elsewhere drops the entry',
+      change: () => t.db.deleteYazi('a'),
+      expected: ['b'],
+    },
+    {
+      name: 'removing the last entries empties the list',
+      change: async () => {
+        await t.db.deleteYazi('a');
+        await t.db.deleteYazi('b');
+      },
+      expected: [],
+    },
+  ])('$name', async ({ change, expected }) => {
+    await fill(A, B);
+    const states = await afterFirstLoad(() => change());
+    expect(ids(states[states.length - 1])).toEqual(expected);
+  });
+
+  it('an event of the stream is enough, whatever article it names', async () => {
+    await fill(A);
+    const states = await afterFirstLoad(() => KBDbUtil._sonraOkuStreamController.add('zzz'));
+    expect(states.map(ids)).toEqual([['a']]);
+  });
+
+  it('closing stops listening to the changes', async () => {
+    const bloc = new ReadLaterBloc();
+    expect(KBDbUtil._sonraOkuStreamController.hasListeners).toBe(true);
+    bloc.close();
+    expect(KBDbUtil._sonraOkuStreamController.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,56 @@
+import { KBDbUtil } from '../../base/kb_db_util';
+import { Bloc } from '../../core/bloc';
+import type { Subscription } from '../../core/broadcast';
+import { errorText, log } from '../../core/log';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { LoadEvent, ReadLaterEvent, ReOrderEvent } from './read_later_event';
+import { ReadLaterState } from './read_later_state';
+
+/** The part of the database the read-later page needs. */
+export interface ReadLaterListStore {
+  getYazilar(): Promise<ArticleSummary[]>;
+  updateOrder(summary: ArticleSummary, newIndex: number): Promise<void>;
+}
+
+export interface ReadLaterDeps {
+  store: ReadLaterListStore;
+  /** Read-later changes, announced after each write has committed. */
+  changes: { listen(listener: (yaziId: string) => void): Subscription };
+}
+
+export function readLaterDepsFromDatabase(): ReadLaterDeps {
+  return { store: KBDbUtil.instance, changes: KBDbUtil._sonraOkuStreamController };
+}
+
+/** The read-later page's controller: the list in its order, reloaded after every change. */
+export class ReadLaterBloc extends Bloc<ReadLaterEvent, ReadLaterState> {
+  private readonly store: ReadLaterListStore;
+
+  constructor(deps: ReadLaterDeps = readLaterDepsFromDatabase()) {
+    super(new ReadLaterState());
+    this.store = deps.store;
+
+    // Any change, whichever article and wherever it was made, reloads the whole list.
+    this.addSubscription(deps.changes.listen(() => this.add(new LoadEvent())));
+
+    this.on(LoadEvent, async (_e, emit) => {
+      try {
+        const yazilar = await this.store.getYazilar();
+        emit(this.state.copyWith({ yazilar, refreshToggle: !this.state.refreshToggle }));
+      } catch (error) {
+        log(`ReadLaterBloc LoadEvent ${errorText(error)}`);
+      }
+    });
+
+    this.on(ReOrderEvent, async (e) => {
+      try {
+        // The new order arrives through the change stream, like every other write.
+        await this.store.updateOrder(e.articleSummary, e.newIndex);
+      } catch (error) {
+        log(`ReadLaterBloc ReOrderEvent ${errorText(error)}`);
+        // The list may already show the move; a fresh load puts the stored order back.
+        this.add(new LoadEvent());
+      }
+    });
+  }
+}
