@@ -8,8 +8,8 @@ import { Results, YaziByIdResponse } from '../../modal/yazi_by_id/yazi_by_id_res
 import { FakeAnalyticsClient } from '../../platform/analytics_fake';
 import { FakeNativeChannel } from '../../platform/native_channel_fake';
 import { FakePackageInfo } from '../../platform/package_info_fake';
-import { MemoryPreferencesBackend, type PrefValue } from '../../platform/preferences_fake';
-import { LoadedPreferences } from '../../platform/preferences_port';
+import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { LoadedPreferences, type PrefValue } from '../../platform/preferences_port';
 import { MemorySecureStorage } from '../../platform/secure_storage_fake';
 import { NewsDetailBloc, newsShareText, READER_TOGGLE_DELAY_MS } from './news_detail_bloc';
 import {
