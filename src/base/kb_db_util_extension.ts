@@ -3,6 +3,7 @@
 import { log } from '../core/log';
 import { ArticleSummary } from '../modal/ArticleSummary';
 import type { SqlExecutor, SqliteDatabase } from '../platform/sqlite_port';
+import { KBIdSetCache } from './kb_db_util_membership';
 
 /** One row of "SonraOkuYazilar", keyed by column name (what `ArticleSummary.fromMap` reads). */
 export interface SonraOkuRow {
@@ -48,6 +49,21 @@ export abstract class KBSonraOkuDbOperations {
   /** Milliseconds since 1970-01-01 UTC. */
   protected abstract currentTimeMillis(): number;
 
+  // Membership of both tables in memory: a list of rows asks once per table, not once per row.
+  // Only this instance's writes keep them in step, so the process holds one instance.
+  protected readonly sonraOkuIds = new KBIdSetCache(() =>
+    this.selectIds('SELECT yazi_id FROM SonraOkuYazilar'),
+  );
+  protected readonly historyIds = new KBIdSetCache(() =>
+    this.selectIds('SELECT yazi_id FROM YaziReadHistory'),
+  );
+
+  private async selectIds(sql: string, on?: SqlExecutor): Promise<string[]> {
+    const executor = on ?? (await this.database);
+    const rows = await executor.getAll<{ yazi_id: string | null }>(sql);
+    return rows.flatMap((r) => (r.yazi_id === null ? [] : [String(r.yazi_id)]));
+  }
+
   /**
    * Puts the article at the end of the list. The check, the highest number and the insert
    * run in one transaction, so a second add of the same article (even one started at the
@@ -55,6 +71,22 @@ export abstract class KBSonraOkuDbOperations {
    */
   async addYazi(yazi: SonraOkuYazi): Promise<void> {
     const db = await this.database;
+    try {
+      await this.insertYazi(db, yazi);
+    } catch (error) {
+      // "Already added" means it is there after all; any other failure leaves it unknown.
+      if (error instanceof Error && error.message === YAZI_ALREADY_ADDED) {
+        this.sonraOkuIds.added(yazi.yaziId);
+      } else {
+        this.sonraOkuIds.invalidate();
+      }
+      throw error;
+    }
+    this.sonraOkuIds.added(yazi.yaziId);
+    this.notifySonraOkuListeners(yazi.yaziId);
+  }
+
+  private async insertYazi(db: SqliteDatabase, yazi: SonraOkuYazi): Promise<void> {
     await db.transaction(async (tx) => {
       if (await this.exists(yazi.yaziId, tx)) throw new Error(YAZI_ALREADY_ADDED);
       const order = (await this.getMaxOrder(yazi.yaziId, tx)) + 1;
@@ -75,7 +107,6 @@ export abstract class KBSonraOkuDbOperations {
         ],
       );
     });
-    this.notifySonraOkuListeners(yazi.yaziId);
   }
 
   /** The highest "list_order", 0 for an empty list. The identifier is not used. */
@@ -93,6 +124,7 @@ export abstract class KBSonraOkuDbOperations {
   async deleteYazi(yaziId: string): Promise<void> {
     const db = await this.database;
     await db.run('DELETE FROM SonraOkuYazilar WHERE yazi_id = ?', [yaziId]);
+    this.sonraOkuIds.removed(yaziId);
     this.notifySonraOkuListeners(yaziId);
   }
 
@@ -102,11 +134,12 @@ export abstract class KBSonraOkuDbOperations {
    */
   async updateOrder(yazi: Pick<SonraOkuYazi, 'yaziId'>, newIndex: number): Promise<void> {
     const db = await this.database;
-    await db.transaction(async (tx) => {
+    const members = await db.transaction(async (tx) => {
       const rows = await tx.getAll<{ yazi_id: string }>(
         'SELECT yazi_id FROM SonraOkuYazilar ORDER BY list_order ASC',
       );
       const ids = rows.map((r) => r.yazi_id);
+      const before = [...ids];
       const old = ids.indexOf(yazi.yaziId);
       if (old >= 0) ids.splice(old, 1);
       const index = Math.min(Math.max(Math.trunc(newIndex) || 0, 0), ids.length);
@@ -115,7 +148,10 @@ export abstract class KBSonraOkuDbOperations {
         'UPDATE SonraOkuYazilar SET list_order = ? WHERE yazi_id = ?',
         ids.map((id, i) => [i, id]),
       );
+      return before;
     });
+    // A renumbering keeps the members; an article not in the list stays out of it.
+    this.sonraOkuIds.replaced(members);
     this.notifySonraOkuListeners(yazi.yaziId);
   }
 
@@ -130,8 +166,14 @@ export abstract class KBSonraOkuDbOperations {
     return db.getAll<SonraOkuRow>('SELECT * FROM SonraOkuYazilar ORDER BY list_order ASC');
   }
 
+  /** Answered from memory after the first question (the same answer as `exists`). */
   isYaziAlreadyAddedToSonraOku(yaziId: string): Promise<boolean> {
-    return this.exists(yaziId);
+    return this.sonraOkuIds.has(yaziId);
+  }
+
+  /** The answer without waiting, when it is known; undefined until the list has been read. */
+  peekYaziAlreadyAddedToSonraOku(yaziId: string): boolean | undefined {
+    return this.sonraOkuIds.peek(yaziId);
   }
 
   /**
@@ -141,20 +183,35 @@ export abstract class KBSonraOkuDbOperations {
    */
   async addAlreadyReadYazi(yaziId: string): Promise<void> {
     const db = await this.database;
-    const inserted = await db.transaction(async (tx) => {
-      if (await this.existsHistory(yaziId, tx)) return false;
-      await tx.run('INSERT INTO YaziReadHistory (yazi_id, yazi_tarih) VALUES (?, ?)', [
-        yaziId,
-        String(this.currentTimeMillis()),
-      ]);
-      await this.deleteHistory(tx);
-      return true;
-    });
-    if (inserted) this.notifyReadAlreadyListeners(yaziId);
+    let after: string[] | null;
+    try {
+      after = await db.transaction(async (tx) => {
+        if (await this.existsHistory(yaziId, tx)) return null;
+        await tx.run('INSERT INTO YaziReadHistory (yazi_id, yazi_tarih) VALUES (?, ?)', [
+          yaziId,
+          String(this.currentTimeMillis()),
+        ]);
+        await this.deleteHistory(tx);
+        // The pruning may take other articles out: keep what is left, read in the same step.
+        return this.selectIds('SELECT yazi_id FROM YaziReadHistory', tx);
+      });
+    } catch (error) {
+      this.historyIds.invalidate();
+      throw error;
+    }
+    if (after === null) return;
+    this.historyIds.replaced(after);
+    this.notifyReadAlreadyListeners(yaziId);
   }
 
+  /** Answered from memory after the first question (the same answer as `existsHistory`). */
   isYaziAlreadyRead(yaziId: string): Promise<boolean> {
-    return this.existsHistory(yaziId);
+    return this.historyIds.has(yaziId);
+  }
+
+  /** The answer without waiting, when it is known; undefined until the history has been read. */
+  peekYaziAlreadyRead(yaziId: string): boolean | undefined {
+    return this.historyIds.peek(yaziId);
   }
 
   /**
@@ -165,5 +222,7 @@ export abstract class KBSonraOkuDbOperations {
     const executor = on ?? (await this.database);
     const cutoff = String(this.currentTimeMillis() - SEVEN_DAYS_MS);
     await executor.run('DELETE FROM YaziReadHistory WHERE yazi_tarih < ?', [cutoff]);
+    // On its own it takes rows out unseen; inside a read the caller keeps the memory in step.
+    if (!on) this.historyIds.invalidate();
   }
 }

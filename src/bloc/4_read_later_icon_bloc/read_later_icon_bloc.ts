@@ -14,6 +14,8 @@ export interface ReadLaterStore {
   isYaziAlreadyAddedToSonraOku(yaziId: string): Promise<boolean>;
   addYazi(summary: ArticleSummary): Promise<void>;
   deleteYazi(yaziId: string): Promise<void>;
+  /** The answer without waiting, when the store holds it in memory. */
+  peekYaziAlreadyAddedToSonraOku?(yaziId: string): boolean | undefined;
 }
 
 export interface ReadLaterIconDeps {
@@ -90,6 +92,14 @@ export class ReadLaterIconBloc extends Bloc<ReadLaterIconEvent, ReadLaterIconSta
         this.add(new LoadReadLaterEvent(summary.yaziId));
       }
     });
+  }
+
+  /**
+   * Whether the article is in the list, when the store knows it without waiting (the answer
+   * a load would bring); undefined otherwise. Lets the button skip its spinner.
+   */
+  known(yaziId: string): boolean | undefined {
+    return this.store.peekYaziAlreadyAddedToSonraOku?.(yaziId);
   }
 
   override add(event: ReadLaterIconEvent): void {

@@ -7,6 +7,8 @@ import { AlreadyReadIconState } from './already_read_icon_state';
 /** The part of the database an already-read mark needs. */
 export interface ReadHistoryStore {
   isYaziAlreadyRead(yaziId: string): Promise<boolean>;
+  /** The answer without waiting, when the store holds it in memory. */
+  peekYaziAlreadyRead?(yaziId: string): boolean | undefined;
 }
 
 export interface AlreadyReadIconDeps {
@@ -23,10 +25,12 @@ function defaultDeps(): AlreadyReadIconDeps {
 export class AlreadyReadIconBloc extends Bloc<AlreadyReadIconEvent, AlreadyReadIconState> {
   /** The article this mark shows; set as soon as a load is asked for, not when it is done. */
   private watchedYaziId: string | undefined;
+  private readonly store: ReadHistoryStore;
 
   constructor(deps: AlreadyReadIconDeps = defaultDeps()) {
     super(new AlreadyReadIconState());
     const store = deps.store;
+    this.store = store;
 
     this.addSubscription(
       deps.changes.listen(() => {
@@ -44,6 +48,14 @@ export class AlreadyReadIconBloc extends Bloc<AlreadyReadIconEvent, AlreadyReadI
         emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
       }
     });
+  }
+
+  /**
+   * Whether the article is in the history, when the store knows it without waiting (the
+   * answer a load would bring); undefined otherwise. Lets the mark skip its spinner.
+   */
+  known(yaziId: string): boolean | undefined {
+    return this.store.peekYaziAlreadyRead?.(yaziId);
   }
 
   override add(event: AlreadyReadIconEvent): void {

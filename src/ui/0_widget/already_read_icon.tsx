@@ -1,5 +1,5 @@
 // The green tick of an article opened during the last seven days.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlreadyReadIconBloc } from '../../bloc/6_already_read_icon_bloc/already_read_icon_bloc';
@@ -46,23 +46,44 @@ export function LateSpinner({ size }: { size: number }) {
   return <KBLoadingIndicator size={size} indicatorType="spinningStroke" />;
 }
 
+/**
+ * What a membership control shows: the controller's answer once it has one for this article,
+ * else the answer the store already holds in memory (a list's rows then draw their final face
+ * at once, with no spinner), else undefined while the first answer is out.
+ */
+export function shownMembership(
+  isLoading: boolean,
+  stateYaziId: string,
+  stateInList: boolean,
+  yaziId: string,
+  bloc: { known(yaziId: string): boolean | undefined },
+): boolean | undefined {
+  if (!isLoading && stateYaziId === yaziId) return stateInList;
+  const known = bloc.known(yaziId);
+  if (known !== undefined) return known;
+  // A failed load answers no article: keep its face rather than spin for ever.
+  return isLoading ? undefined : stateInList;
+}
+
 export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
   const bloc = useOwnedBloc(() => new AlreadyReadIconBloc());
   const state = useBlocState(bloc);
 
-  // Compared by value: a row rebuilt for the same article does not reload.
-  useEffect(() => {
+  // Compared by value: a row rebuilt for the same article does not reload. Queued before the
+  // first paint, so the load is under way by the time anything else reaches the controller.
+  useLayoutEffect(() => {
     bloc.add(new LoadEvent(yaziId));
   }, [bloc, yaziId]);
 
-  if (state.isLoading) {
+  const read = shownMembership(state.isLoading, state.yaziId, state.isInList, yaziId, bloc);
+  if (read === undefined) {
     return (
       <View style={styles.loading}>
         <LateSpinner size={25} />
       </View>
     );
   }
-  if (!state.isInList) return null;
+  if (!read) return null;
   return <KBIcon name="check" size={20} color={GREEN} accessibilityLabel={ALREADY_READ_LABEL} />;
 }
 

@@ -1,5 +1,5 @@
 // The read-later toggle of one article, in its compact, slide-action or toolbar form.
-import React, { useEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
@@ -11,7 +11,7 @@ import {
 } from '../../bloc/4_read_later_icon_bloc/read_later_icon_event';
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { LateSpinner } from './already_read_icon';
+import { LateSpinner, shownMembership } from './already_read_icon';
 
 export interface ReadLaterButtonProps {
   articleSummary: ArticleSummary;
@@ -37,11 +37,19 @@ export function ReadLaterButton({
   const state = useBlocState(bloc);
 
   // First load when the button appears, and again when a recycled row hands it another article.
-  useEffect(() => {
+  // Queued before the first paint: a tap on the face is then always handled after the load.
+  useLayoutEffect(() => {
     bloc.add(new LoadReadLaterEvent(articleSummary.yaziId));
   }, [bloc, articleSummary.yaziId]);
 
-  if (state.isLoading) {
+  const yaziId = articleSummary.yaziId;
+  // A toggle under way (the state already answers this article) spins as before; a first load
+  // shows the answer the database holds in memory, when it has one.
+  const toggling = state.isLoading && state.yaziId === yaziId;
+  const inList = toggling
+    ? undefined
+    : shownMembership(state.isLoading, state.yaziId, state.isAlreadyInList, yaziId, bloc);
+  if (inList === undefined) {
     return (
       <View style={styles.loading}>
         <LateSpinner size={20} />
@@ -50,7 +58,7 @@ export function ReadLaterButton({
   }
 
   const form = isToolbar ? 'toolbar' : isSlideAction ? 'slideAction' : 'compact';
-  const caption = READ_LATER_FACES[form][state.isAlreadyInList ? 'remove' : 'add'];
+  const caption = READ_LATER_FACES[form][inList ? 'remove' : 'add'];
   const toggle = () => bloc.add(new ToggleStateEvent(articleSummary));
 
   if (form === 'slideAction') {
