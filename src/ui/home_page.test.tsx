@@ -50,9 +50,12 @@ jest.mock('./home_tabs_placeholders', () => {
     ...actual,
     FavoritesTabPlaceholder: () => <MockProbePage index={1} title="Favoriler sayfası" />,
     HeadlinesTabPlaceholder: () => <MockProbePage index={2} title="Manşetler sayfası" />,
-    ReadLaterTabPlaceholder: () => <MockProbePage index={3} title="Sonra Oku sayfası" />,
   };
 });
+
+jest.mock('./4_read_later/read_later_page', () => ({
+  ReadLaterPage: () => <MockProbePage index={3} title="Sonra Oku sayfası" />,
+}));
 
 const TAB_ITEMS = ['homepage', 'favorilerim', 'headline', 'Sonra Oku'];
 

@@ -41,10 +41,6 @@ export function HeadlinesTabPlaceholder() {
   return <TabPlaceholder title="Manşetler" />;
 }
 
-export function ReadLaterTabPlaceholder() {
-  return <TabPlaceholder title="Sonra Oku" />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   box: {

@@ -75,7 +75,7 @@ describe('LoadEvent', () => {
     expect(states.map((s) => s.refreshToggle)).toEqual([false, true]);
   });
 
-  it('a failing database only logs; no state is emitted', async () => {
+  it('a failing database is logged and kept as the error; the list stays', async () => {
     installBrokenDatabase('disk I/O error');
     const cap = captureLog();
     const states = await blocTest({
@@ -83,8 +83,26 @@ describe('LoadEvent', () => {
       act: (bloc) => bloc.add(new LoadEvent()),
     });
     cap.stop();
-    expect(states).toEqual([]);
+    expect(states).toEqual([new ReadLaterState({ exception: 'disk I/O error' })]);
     expect(cap.lines).toContain('ReadLaterBloc LoadEvent disk I/O error');
+  });
+
+  it('a load that works again clears the error', async () => {
+    await fill(A);
+    const states = await blocTest({
+      build: () => new ReadLaterBloc(),
+      act: async (bloc) => {
+        t.raw().exec('ALTER TABLE SonraOkuYazilar RENAME TO Gone');
+        bloc.add(new LoadEvent());
+        await bloc.idle();
+        t.raw().exec('ALTER TABLE Gone RENAME TO SonraOkuYazilar');
+        bloc.add(new LoadEvent());
+      },
+    });
+    expect(states.map((s) => [ids(s), s.exception !== ''])).toEqual([
+      [[], true],
+      [['a'], false],
+    ]);
   });
 });
 

@@ -36,9 +36,14 @@ export class ReadLaterBloc extends Bloc<ReadLaterEvent, ReadLaterState> {
     this.on(LoadEvent, async (_e, emit) => {
       try {
         const yazilar = await this.store.getYazilar();
-        emit(this.state.copyWith({ yazilar, refreshToggle: !this.state.refreshToggle }));
+        emit(
+          this.state.copyWith({ yazilar, refreshToggle: !this.state.refreshToggle, exception: '' }),
+        );
       } catch (error) {
         log(`ReadLaterBloc LoadEvent ${errorText(error)}`);
+        // The list on screen stays; the error only lets a page that never loaded say so
+        // instead of claiming the list is empty.
+        emit(this.state.copyWith({ exception: errorText(error) }));
       }
     });
 

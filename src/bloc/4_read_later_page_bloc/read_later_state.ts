@@ -9,7 +9,8 @@ export interface ReadLaterStateFields {
 
 /**
  * The read-later list as the page shows it. `refreshToggle` flips on every load, so each load
- * is a new state even when the list came back the same.
+ * is a new state even when the list came back the same. `exception` holds the last failed
+ * load's error until a load succeeds; the list is left as it was.
  */
 export class ReadLaterState implements ReadLaterStateFields {
   readonly yazilar: readonly ArticleSummary[];

@@ -1,0 +1,229 @@
+// What the read-later list shares between its Android and web forms: the props, the index rule
+// of a drop, and the row that slides open to its two actions.
+import React, { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import { KBAppColors } from '../../base/kb_app_colors';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
+import { PressOverlay } from './kb_list_view';
+import { OpenRowTracker } from './kb_list_slideable_view';
+import { ReadLaterButton } from './read_later_button';
+
+export interface KbReListReorderableViewProps {
+  items: readonly ArticleSummary[];
+  onTilePressed: (summary: ArticleSummary) => void;
+  /** The old index and the index the entry takes once taken out of its old place. */
+  onOrderChanged: (oldIndex: number, newIndex: number) => void;
+  /** Draws the favorite slide action (`FavoriteIconButton`); an empty half without it. */
+  favoriteButton?: FavoriteButtonSlot;
+  testID?: string;
+}
+
+export const REORDERABLE_ROW_HEIGHT = (): number => kbListTileHeight('reorderable') ?? 86;
+
+export const MOVE_UP_LABEL = 'Yukarı taşı';
+export const MOVE_DOWN_LABEL = 'Aşağı taşı';
+
+/**
+ * The index an entry takes once removed from its old place, for a drop position counted
+ * before the removal (0 = above the first row, length = below the last): a drop below the old
+ * place is one less.
+ */
+export function indexAfterRemoval(oldIndex: number, dropPosition: number): number {
+  return dropPosition > oldIndex ? dropPosition - 1 : dropPosition;
+}
+
+/** The list with the entry at `from` moved to `to` (an index after the removal). */
+export function moveEntry<T>(items: readonly T[], from: number, to: number): T[] {
+  const next = [...items];
+  const [moved] = next.splice(from, 1);
+  if (moved === undefined) return next;
+  next.splice(Math.min(Math.max(to, 0), next.length), 0, moved);
+  return next;
+}
+
+/** The screen-reader name of a row: who wrote what. */
+export function rowLabel(summary: ArticleSummary): string {
+  return `${summary.yazarName}: ${KbListTile.replaceSpecialCharacters(summary.yaziTitle)}`;
+}
+
+/**
+ * Shows `items` at once in the order a drop gave them, until the next list arrives from the
+ * screen: the stored order comes back through the database a moment later.
+ */
+export function useShownOrder(items: readonly ArticleSummary[]) {
+  const [shown, setShown] = useState<{
+    source: readonly ArticleSummary[];
+    order: ArticleSummary[];
+  }>(() => ({ source: items, order: [...items] }));
+  let order = shown.order;
+  if (shown.source !== items) {
+    order = [...items];
+    setShown({ source: items, order });
+  }
+  const move = useCallback(
+    (from: number, to: number) =>
+      setShown((s) => ({ source: s.source, order: moveEntry(s.order, from, to) })),
+    [],
+  );
+  return { order, move };
+}
+
+function PaneActions({
+  summary,
+  favoriteButton,
+}: {
+  summary: ArticleSummary;
+  favoriteButton?: FavoriteButtonSlot;
+}) {
+  return (
+    <>
+      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor2 }]}>
+        {favoriteButton
+          ? favoriteButton({
+              yazarId: summary.yazarId,
+              isKnownFavorite: false,
+              showTwoLineText: true,
+            })
+          : null}
+      </View>
+      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor1 }]}>
+        <ReadLaterButton articleSummary={summary} isSlideAction />
+      </View>
+    </>
+  );
+}
+
+/** Half the row wide, drawn in with the row like a drawer. */
+function DrawerPane({
+  width,
+  translation,
+  summary,
+  favoriteButton,
+}: {
+  width: number;
+  translation: SharedValue<number>;
+  summary: ArticleSummary;
+  favoriteButton?: FavoriteButtonSlot;
+}) {
+  const follow = useAnimatedStyle(() => ({
+    transform: [{ translateX: Math.max(0, width + translation.value) }],
+  }));
+  return (
+    <Animated.View style={[styles.pane, { width }, follow]} testID="kb-re-slide-actions">
+      <PaneActions summary={summary} favoriteButton={favoriteButton} />
+    </Animated.View>
+  );
+}
+
+/** What a form of the list adds to a row's button (long-press drag, accessibility moves). */
+export type RowButtonProps = Omit<
+  PressableProps,
+  'onPress' | 'children' | 'style' | 'onStartShouldSetResponderCapture'
+>;
+
+export interface SlideRowProps {
+  summary: ArticleSummary;
+  paneWidth: number;
+  tracker: OpenRowTracker;
+  favoriteButton?: FavoriteButtonSlot;
+  onPress: (summary: ArticleSummary) => void;
+  buttonProps?: RowButtonProps;
+  /** Drawn over the row's face (the web form's drag handle). */
+  overlay?: ReactNode;
+}
+
+/**
+ * A row that slides open from the end side to its favorite and read-later actions; its face is
+ * the tile inside a flat button that opens the article.
+ */
+export const SlideRow = memo(function SlideRow({
+  summary,
+  paneWidth,
+  tracker,
+  favoriteButton,
+  onPress,
+  buttonProps,
+  overlay,
+}: SlideRowProps) {
+  const row = useRef<SwipeableMethods>(null);
+  // The actions ask the database and the server for their state; they are built only once the
+  // row starts to open.
+  const [actionsMounted, setActionsMounted] = useState(false);
+  // A slide is no tap (on web the row's button still sees the end of a slide as a press), so
+  // a press counts only when no slide began since the finger last went down.
+  const slid = useRef(false);
+  const touchStarts = useCallback(() => {
+    slid.current = false;
+    return false;
+  }, []);
+
+  const renderRightActions = useCallback(
+    (_progress: SharedValue<number>, translation: SharedValue<number>) =>
+      actionsMounted ? (
+        <DrawerPane
+          width={paneWidth}
+          translation={translation}
+          summary={summary}
+          favoriteButton={favoriteButton}
+        />
+      ) : (
+        <View style={[styles.pane, { width: paneWidth }]} testID="kb-re-slide-actions" />
+      ),
+    [paneWidth, summary, actionsMounted, favoriteButton],
+  );
+
+  return (
+    <ReanimatedSwipeable
+      ref={row}
+      renderRightActions={renderRightActions}
+      overshootRight={false}
+      friction={1}
+      onSwipeableOpenStartDrag={() => {
+        slid.current = true;
+        setActionsMounted(true);
+      }}
+      onSwipeableCloseStartDrag={() => {
+        slid.current = true;
+      }}
+      onSwipeableWillOpen={() => {
+        setActionsMounted(true);
+        if (row.current) tracker.opened(row.current);
+      }}
+      onSwipeableClose={() => {
+        if (row.current) tracker.closed(row.current);
+      }}
+    >
+      <View onStartShouldSetResponderCapture={touchStarts}>
+        <Pressable
+          {...buttonProps}
+          onPress={() => {
+            if (!slid.current) onPress(summary);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={rowLabel(summary)}
+        >
+          {({ pressed }) => (
+            <>
+              <KbListTile summary={summary} isReorderable excerptMaxLines={0} />
+              {pressed ? <PressOverlay /> : null}
+            </>
+          )}
+        </Pressable>
+        {overlay}
+      </View>
+    </ReanimatedSwipeable>
+  );
+});
+
+export { OpenRowTracker };
+
+const styles = StyleSheet.create({
+  pane: { flexDirection: 'row', height: '100%' },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,145 @@
+// The "Sonra Oku" tab: the read-later list in the user's own order, or a card saying it is
+// empty. The tab stays mounted while the user switches tabs, so its controller lives with it.
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { KBNavigation } from '../../base/kb_navigation';
+import { ReadLaterBloc } from '../../bloc/4_read_later_page_bloc/read_later_bloc';
+import * as ReadLater from '../../bloc/4_read_later_page_bloc/read_later_event';
+import { config } from '../../config';
+import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
+import { errorText, log } from '../../core/log';
+import { registry } from '../../core/service_registry';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { useModalContext } from '../0_dialog/modal_host';
+import { KBIcon } from '../0_widget/icons';
+import { KBAssets } from '../0_widget/kb_assets';
+import { KbReListReorderableView } from '../0_widget/kb_re_list_reorderable_view';
+import { NewsDetailPage } from '../news_detail_page';
+
+export const READ_LATER_EMPTY_TEXT = 'Henüz için bir köşe yazısı eklemediniz';
+export const ABOUT_PAGE_PATH = '/sayfalar/hakkimizda.aspx';
+export const HELP_LABEL = 'Yardım';
+export const READ_LATER_FAILED_TEXT =
+  'Sonra Oku listesi okunamadı. Lütfen daha sonra tekrar deneyin.';
+
+const APP_BAR_HEIGHT = 56;
+const LOGO_HEIGHT = 40;
+
+export function aboutPageUrl(site: string = config.productSite): string {
+  return `${site.replace(/\/+$/, '')}${ABOUT_PAGE_PATH}`;
+}
+
+export function ReadLaterPage() {
+  const bloc = useOwnedBloc(() => new ReadLaterBloc());
+  const state = useBlocState(bloc);
+  // Nothing is said about the list before the first answer from the database.
+  const [initialState] = useState(() => bloc.state);
+  const loaded = state !== initialState;
+  const context = useModalContext();
+
+  useEffect(() => {
+    bloc.add(new ReadLater.LoadEvent());
+  }, [bloc]);
+
+  const onTilePressed = useCallback(
+    (summary: ArticleSummary) => {
+      log('ReadLaterBloc onTilePressed');
+      void NewsDetailPage.show(context, { articleSummary: summary });
+    },
+    [context],
+  );
+
+  const items = state.yazilar;
+  const onOrderChanged = useCallback(
+    (oldIndex: number, newIndex: number) => {
+      log('ReadLaterBloc onOrderChanged');
+      const entry = items[oldIndex];
+      if (entry !== undefined) bloc.add(new ReadLater.ReOrderEvent(entry, newIndex));
+    },
+    [bloc, items],
+  );
+
+  return (
+    <View style={styles.page} testID="read-later-page">
+      <ReadLaterAppBar />
+      {!loaded ? null : items.length === 0 ? (
+        <MessageCard
+          text={state.exception === '' ? READ_LATER_EMPTY_TEXT : READ_LATER_FAILED_TEXT}
+        />
+      ) : (
+        <KbReListReorderableView
+          items={items}
+          onTilePressed={onTilePressed}
+          onOrderChanged={onOrderChanged}
+          testID="read-later-list"
+        />
+      )}
+    </View>
+  );
+}
+
+function ReadLaterAppBar() {
+  const logo = KBAssets.kolumbraLogo;
+  const openHelp = () => {
+    registry
+      .get(KBNavigation)
+      .launchInBrowserView(aboutPageUrl())
+      .catch((e: unknown) => log(`ReadLaterPage help error: ${errorText(e)}`));
+  };
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        onPress={openHelp}
+        accessibilityRole="button"
+        accessibilityLabel={HELP_LABEL}
+        hitSlop={8}
+        style={styles.side}
+      >
+        <KBIcon name="help-outline" size={24} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.title}>
+        <Image
+          source={logo.source}
+          accessibilityLabel="Kolumbra"
+          testID={logo.path}
+          style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * logo.aspectRatio, maxWidth: '100%' }}
+          contentFit="contain"
+        />
+      </View>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+function MessageCard({ text }: { text: string }) {
+  return (
+    <View style={styles.emptyPlace}>
+      <View style={styles.card}>
+        <KBIcon name="announcement" size={40} color="black" />
+        <View style={{ height: 10 }} />
+        <Text style={[AppContext.bodyLarge(), styles.centred]}>{text}</Text>
+        <View style={{ height: 10 }} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: KBAppColors.kategoriColor1,
+  },
+  side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyPlace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});
