@@ -1,9 +1,12 @@
+/** @jest-environment node */
 import { blocTest, settle } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
 import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
-import { HomeSearchBloc } from './home_search_bloc';
+import { ServiceGenerator } from '../../service/service_generator';
+import { type Reply, startTestServer, type TestServer } from '../../service/test_server';
+import { HomeSearchBloc, LOAD_MORE_FAILED_TEXT, SEARCH_FAILED_TEXT } from './home_search_bloc';
 import {
   GoBackToSearchCriteria,
   LoadMoreEvent,
@@ -12,7 +15,12 @@ import {
   UpdateSelectedDate,
 } from './home_search_event';
 import { HomeSearchState } from './home_search_state';
-import { type HomeSearchServices, registerHomeSearchServices } from './home_search_test_services';
+import {
+  type HomeSearchServices,
+  type RecordingNavigation,
+  registerHomeSearchServices,
+  yaziRow,
+} from './home_search_test_services';
 
 /** The parts of a state a user can tell apart (rows by id). */
 function view(s: HomeSearchState) {
@@ -235,8 +243,10 @@ describe('HomeSearchBloc paging', () => {
   });
 });
 
+const snackBars = () => (services.navigation as RecordingNavigation).snackBars;
+
 describe('HomeSearchBloc failures', () => {
-  it('a failed first page stops loading, keeps the menu and carries the error', async () => {
+  it('a failed first page stops loading, keeps the menu, carries the error and says so', async () => {
     services.api.failWith = new Error('Network Error');
     await blocTest({
       build: () => build(new HomeSearchState({ showSearchCriteriaMenu: true, isLoading: false })),
@@ -249,6 +259,53 @@ describe('HomeSearchBloc failures', () => {
           exception: 'Network Error',
         }),
       ],
+      verify: (b) => {
+        expect(b.firstPageFailed).toBe(true);
+        // The menu hides the failure box: a snack bar tells it instead.
+        expect(snackBars()).toEqual([SEARCH_FAILED_TEXT]);
+      },
+    });
+  });
+
+  it('an empty answer after a failure is an empty result, not a failure', async () => {
+    services.api.failWith = new Error('Request failed with status code 500');
+    await blocTest({
+      build: () => build(),
+      act: async (b) => {
+        b.add(new SearchEvent());
+        await b.idle();
+        expect(b.firstPageFailed).toBe(true);
+        services.api.failWith = null;
+        b.add(new SearchEvent());
+      },
+      verify: (b) => {
+        // The state alone cannot tell the two apart: the exception text is never cleared.
+        expect(view(b.state)).toMatchObject({ isLoading: false, rows: 0, totalCount: '0' });
+        expect(b.state.exception).toBe('Request failed with status code 500');
+        expect(b.firstPageFailed).toBe(false);
+        expect(snackBars()).toEqual([]);
+      },
+    });
+  });
+
+  it('a failed first page after a list keeps the old rows in the state but marks the failure', async () => {
+    services.api.total = 30;
+    await blocTest({
+      build: () => build(),
+      act: async (b) => {
+        b.add(new SearchEvent());
+        await b.idle();
+        services.api.failWith = new Error('Network Error');
+        b.add(new SearchCriteriaUpdateEvent());
+      },
+      verify: (b) => {
+        expect(view(b.state)).toMatchObject({
+          isLoading: false,
+          rows: 20,
+          exception: 'Network Error',
+        });
+        expect(b.firstPageFailed).toBe(true);
+      },
     });
   });
 
@@ -281,11 +338,18 @@ describe('HomeSearchBloc failures', () => {
           hasMore: true,
           exception: 'timeout of 30000ms exceeded',
         });
+        expect(b.firstPageFailed).toBe(false);
+        expect(snackBars()).toEqual([LOAD_MORE_FAILED_TEXT]);
+        // The same failure again changes no state, and is still told.
+        b.add(new LoadMoreEvent());
+        await b.idle();
+        expect(snackBars()).toEqual([LOAD_MORE_FAILED_TEXT, LOAD_MORE_FAILED_TEXT]);
         services.api.failWith = null;
         b.add(new LoadMoreEvent());
       },
       verify: (b) => {
-        expect(services.api.offsets).toEqual(['1', '21', '21']);
+        expect(services.api.offsets).toEqual(['1', '21', '21', '21']);
+        expect(snackBars()).toHaveLength(2);
         expect(b.state.yazilar.map((y) => y.yaziId).slice(18, 22)).toEqual([
           '1019',
           '1020',
@@ -337,4 +401,137 @@ describe('HomeSearchBloc menu', () => {
       },
     });
   });
+});
+
+/** A page of the real answer of "yazi.php", as the service writes it. */
+function answerBody(total: number, from: number, count: number): string {
+  const yazilar = Array.from({ length: count }, (_, i) => yaziRow(from + i).toJson());
+  return JSON.stringify({ status: 1, results: { yazilar, total_count: String(total) } });
+}
+
+const TIMEOUT_MS = 300;
+
+// Every way the column list can fail, through the real client against a real HTTP server.
+const failureKinds: { name: string; reply: Reply; text: RegExp }[] = [
+  { name: 'status 500', reply: { status: 500, body: 'Hata' }, text: /status code 500/ },
+  { name: 'status 503', reply: { status: 503, body: '' }, text: /status code 503/ },
+  {
+    name: 'an HTML error page',
+    reply: { headers: { 'Content-Type': 'text/html' }, body: '<html><body>Hata</body></html>' },
+    text: /answer of yazi\.php is not JSON/,
+  },
+  {
+    name: 'a truncated answer',
+    reply: { body: answerBody(45, 1, 20).slice(0, 900) },
+    text: /answer of yazi\.php is not JSON/,
+  },
+  {
+    name: 'an answer of the wrong shape',
+    reply: { body: JSON.stringify({ status: 1, results: { yazilar: 'yok' } }) },
+    text: /yazilar/,
+  },
+  { name: 'an empty body', reply: { body: '' }, text: /yazi\.php/ },
+  {
+    name: 'no answer in time',
+    reply: 'hang',
+    text: new RegExp(`did not answer within ${TIMEOUT_MS} ms`),
+  },
+  { name: 'a reset connection', reply: 'destroy', text: /./ },
+];
+
+describe('HomeSearchBloc failure kinds over HTTP', () => {
+  let server: TestServer;
+  /** The reply to the next column-list requests; a real page when null. */
+  let fault: Reply | null;
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    fault = null;
+    server.reply = (request) => {
+      if (fault !== null) return fault;
+      const offset = Number(/name="offset"\r\n\r\n(\d+)/.exec(request.body.toString())?.[1]);
+      return { body: answerBody(45, offset, Math.max(0, Math.min(20, 45 - offset + 1))) };
+    };
+    registry.reset();
+    services = await registerHomeSearchServices(registry, {
+      api: ServiceGenerator.createService({
+        baseUrl: server.baseUrl,
+        connectTimeoutMs: TIMEOUT_MS,
+        receiveTimeoutMs: TIMEOUT_MS,
+      }),
+    });
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it.each(failureKinds)(
+    'a first page with $name fails with its text, and the same search recovers',
+    async ({ reply, text }) => {
+      fault = reply;
+      const log = captureLog();
+      try {
+        await blocTest({
+          build: () => build(),
+          act: async (b) => {
+            b.add(new SearchEvent());
+            await b.idle();
+            expect(view(b.state)).toMatchObject({ isLoading: false, rows: 0, menu: false });
+            expect(b.state.exception).toMatch(text);
+            expect(b.firstPageFailed).toBe(true);
+            fault = null;
+            b.add(new SearchEvent());
+          },
+          // The first "loading" equals the initial state and is not emitted.
+          expect: [
+            expect.objectContaining({ isLoading: false, exception: expect.stringMatching(text) }),
+            expect.objectContaining({ isLoading: true }),
+            expect.objectContaining({ isLoading: false, hasMore: true, totalCount: '45' }),
+          ],
+          verify: (b) => {
+            expect(b.firstPageFailed).toBe(false);
+            expect(b.state.yazilar[0].yaziId).toBe('1001');
+            // The list is showing, so no snack bar: the screen's failure box says it.
+            expect(snackBars()).toEqual([]);
+          },
+        });
+      } finally {
+        log.stop();
+      }
+      expect(log.lines.some((l) => l.startsWith('HomeSearchBloc SearchEvent error: '))).toBe(true);
+    },
+  );
+
+  it.each(failureKinds)(
+    'a further page with $name keeps the rows, tells once and is asked again',
+    async ({ reply, text }) => {
+      const log = captureLog();
+      try {
+        await blocTest({
+          build: () => build(),
+          act: async (b) => {
+            b.add(new SearchEvent());
+            await b.idle();
+            fault = reply;
+            b.add(new LoadMoreEvent());
+            await b.idle();
+            expect(view(b.state)).toMatchObject({ isLoading: false, rows: 20, hasMore: true });
+            expect(b.state.exception).toMatch(text);
+            expect(services.criteria().offset).toBe(1);
+            expect(snackBars()).toEqual([LOAD_MORE_FAILED_TEXT]);
+            fault = null;
+            b.add(new LoadMoreEvent());
+          },
+          verify: (b) => {
+            expect(view(b.state)).toMatchObject({ rows: 40, lastRow: '1040', hasMore: true });
+            expect(b.firstPageFailed).toBe(false);
+            expect(snackBars()).toEqual([LOAD_MORE_FAILED_TEXT]);
+          },
+        });
+      } finally {
+        log.stop();
+      }
+    },
+  );
 });

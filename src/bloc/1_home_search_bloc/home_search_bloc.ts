@@ -1,5 +1,6 @@
 // The first tab's controller: filter summaries, the day's columns page by page, menu or list.
 import { KBAnalytics } from '../../base/kb_analytics';
+import { KBNavigation } from '../../base/kb_navigation';
 import { parseDecimal } from '../../base/kb_utils';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
@@ -25,6 +26,10 @@ import { HomeSearchState } from './home_search_state';
 export const HOME_PAGE_NAME = 'Günün Yazıları';
 export const ALL_NEWSPAPERS_TEXT = 'Tüm gazeteler';
 export const ALL_CATEGORIES_TEXT = 'Tüm kategoriler';
+/** A first page that could not be loaded, in the failure box or (over the menu) a snack bar. */
+export const SEARCH_FAILED_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
+/** A further page that could not be loaded; the rows already shown stay. */
+export const LOAD_MORE_FAILED_TEXT = 'Daha fazla yazı yüklenemedi.';
 
 /** Offsets go 1, 21, 41, ...: the service counts from 1 and the app steps by 20. */
 export const FIRST_PAGE_OFFSET = 1;
@@ -59,6 +64,8 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
   readonly pageName = HOME_PAGE_NAME;
   private readonly api: ApiService;
   private readonly analytics: KBAnalytics;
+  private readonly navigation: Pick<KBNavigation, 'showSnackBar'>;
+  private searchFailed = false;
 
   constructor(
     private readonly services: ServiceRegistry = processRegistry,
@@ -67,6 +74,7 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
     super(initial);
     this.api = services.get(ApiService);
     this.analytics = services.get(KBAnalytics);
+    this.navigation = services.get(KBNavigation);
 
     this.on(SearchCriteriaUpdateEvent, (_e, emit) => this.onCriteriaUpdate(emit));
     this.on(SearchEvent, (_e, emit) => this.onSearch(emit));
@@ -78,6 +86,16 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
       void updateKbSearchCriteria((c) => c.copyWith({ date: e.date }), this.services);
       emit(this.state.copyWith({ selectedDate: e.date }));
     });
+  }
+
+  /**
+   * True while the last first page failed. The state cannot tell: `exception` is never cleared,
+   * and an empty answer after a failure leaves a state equal to the failed one. It changes
+   * only right before a state that differs from the one before (loading, or the failure), so
+   * the screen reads it together with the state.
+   */
+  get firstPageFailed(): boolean {
+    return this.searchFailed;
   }
 
   private onCriteriaUpdate(emit: Emitter<HomeSearchState>): void {
@@ -99,13 +117,17 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
   }
 
   private async onSearch(emit: Emitter<HomeSearchState>): Promise<void> {
+    this.searchFailed = false;
     emit(this.state.copyWith({ isLoading: true }));
     try {
       this.analytics.trackPageEvent(HOME_PAGE_NAME);
       emit(await this.fetchNews(true));
     } catch (error) {
       log(`HomeSearchBloc SearchEvent error: ${errorText(error)}`);
+      this.searchFailed = true;
       emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+      // The menu stays on the screen instead of the failure box: say what happened there.
+      if (this.state.showSearchCriteriaMenu) this.tell(SEARCH_FAILED_TEXT);
     }
   }
 
@@ -116,7 +138,15 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
     } catch (error) {
       log(`HomeSearchBloc LoadMoreEvent error: ${errorText(error)}`);
       emit(this.state.copyWith({ exception: errorText(error) }));
+      // Told every time: a repeated failure with the same text emits no new state.
+      this.tell(LOAD_MORE_FAILED_TEXT);
     }
+  }
+
+  private tell(message: string): void {
+    this.navigation.showSnackBar(message).catch((error: unknown) => {
+      log(`HomeSearchBloc snack bar error: ${errorText(error)}`);
+    });
   }
 
   private async fetchNews(resetPage: boolean): Promise<HomeSearchState> {

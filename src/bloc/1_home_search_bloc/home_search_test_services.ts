@@ -1,8 +1,10 @@
 // Test wiring for the first tab: a registry holding reference data, criteria, preferences,
-// analytics and a column-list service that serves numbered rows from an in-memory catalogue.
+// analytics, navigation and a column-list service that serves numbered rows from an in-memory
+// catalogue.
 import axios from 'axios';
 
 import { KBAnalytics } from '../../base/kb_analytics';
+import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import type { ServiceRegistry } from '../../core/service_registry';
 import { listYazi } from '../../modal/ArticleSummary.fixture';
@@ -20,6 +22,7 @@ import { FakePackageInfo } from '../../platform/package_info_fake';
 import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
 import { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
 import { ApiService, type FieldMap } from '../../service/api_service';
 
 export const NEWSPAPER_NAMES = [
@@ -98,11 +101,26 @@ export class FakeColumnService extends ApiService {
   }
 }
 
+/** Navigation without a home shell: keeps the snack-bar texts it was asked to show. */
+export class RecordingNavigation extends KBNavigation {
+  readonly snackBars: string[] = [];
+
+  constructor() {
+    super(new FakeUrlLauncher());
+  }
+
+  override async showSnackBar(message: string): Promise<void> {
+    this.snackBars.push(message);
+  }
+}
+
 export interface HomeSearchServices {
   readonly holder: InitialModalHolder;
   readonly api: FakeColumnService;
   readonly analyticsClient: FakeAnalyticsClient;
   readonly prefsBackend: MemoryPreferencesBackend;
+  /** The registered navigation when the test gave none of its own. */
+  readonly navigation: RecordingNavigation | undefined;
   readonly criteria: () => KbSearchCriteria;
 }
 
@@ -118,6 +136,10 @@ export async function registerHomeSearchServices(
     aktifGun?: string;
     /** The day's article count by newspaper id. */
     counts?: Record<string, string>;
+    /** A page test's navigation with a real modal stack; else a recording one. */
+    navigation?: KBNavigation;
+    /** Another column-list client (say one against a real HTTP server). */
+    api?: ApiService;
   } = {},
 ): Promise<HomeSearchServices> {
   const newspapers = options.newspapers ?? NEWSPAPER_NAMES;
@@ -142,10 +164,12 @@ export async function registerHomeSearchServices(
   });
   const analyticsClient = new FakeAnalyticsClient();
   const api = new FakeColumnService();
+  const recording = options.navigation === undefined ? new RecordingNavigation() : undefined;
   registry.register(InitialModalHolder, holder);
   registry.register(KBSharedPref, prefs);
   registry.register(KBAnalytics, new KBAnalytics(analyticsClient));
-  registry.register(ApiService, api);
+  registry.register(ApiService, options.api ?? api);
+  registry.register(KBNavigation, options.navigation ?? (recording as KBNavigation));
   registry.register(
     KbSearchCriteria,
     new KbSearchCriteria().copyWith({
@@ -160,6 +184,7 @@ export async function registerHomeSearchServices(
     api,
     analyticsClient,
     prefsBackend,
+    navigation: recording,
     criteria: () => registry.get(KbSearchCriteria),
   };
 }

@@ -18,12 +18,14 @@ let stack: ModalStack;
 beforeEach(async () => {
   registry.reset();
   installTestDatabase();
-  services = await registerHomeSearchServices(registry, { counts: { '9': '12', '7': '0' } });
-  services.api.total = 30;
   stack = new ModalStack();
   const navigation = new KBNavigation(new FakeUrlLauncher());
   navigation.setContext(stack);
-  registry.register(KBNavigation, navigation);
+  services = await registerHomeSearchServices(registry, {
+    counts: { '9': '12', '7': '0' },
+    navigation,
+  });
+  services.api.total = 30;
 });
 
 afterEach(() => registry.reset());

@@ -5,7 +5,11 @@ import {
   registerHomeSearchServices,
   type HomeSearchServices,
 } from '../../bloc/1_home_search_bloc/home_search_test_services';
-import { HomeSearchBloc } from '../../bloc/1_home_search_bloc/home_search_bloc';
+import {
+  HomeSearchBloc,
+  LOAD_MORE_FAILED_TEXT,
+  SEARCH_FAILED_TEXT,
+} from '../../bloc/1_home_search_bloc/home_search_bloc';
 import { config } from '../../config';
 import { registry } from '../../core/service_registry';
 import { FakePackageInfo } from '../../platform/package_info_fake';
@@ -26,12 +30,11 @@ let launcher: FakeUrlLauncher;
 beforeEach(async () => {
   registry.reset();
   installTestDatabase();
-  services = await registerHomeSearchServices(registry);
   launcher = new FakeUrlLauncher();
   stack = new ModalStack();
   const navigation = new KBNavigation(launcher);
   navigation.setContext(stack);
-  registry.register(KBNavigation, navigation);
+  services = await registerHomeSearchServices(registry, { navigation });
   registry.register(PackageInfoToken, new FakePackageInfo('4.0.0', '400'));
 });
 
@@ -121,6 +124,109 @@ describe('HomeSearchPage list mode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
     await answered();
     expect(screen.getByTestId('order-selection-page')).toBeOnTheScreen();
+  });
+});
+
+const EMPTY_TEXT = 'Arama kriterlerinize uygun sonuç bulunamadı';
+
+/** Scrolls the home list to `y` of a 2800-high content in an 800-high view (2000 is the end). */
+function scrollList(y: number) {
+  fireEvent.scroll(screen.getByTestId('home-list-rows'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 412, height: 2800 },
+      layoutMeasurement: { width: 412, height: 800 },
+    },
+  });
+}
+
+describe('HomeSearchPage failures', () => {
+  it('a failed first page shows the failure box, whose retry loads the same search', async () => {
+    services.api.total = 250;
+    services.api.failWith = new Error('Request failed with status code 500');
+    await renderPage();
+    expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Filtreler' })).toBeNull();
+    // The list app bar stays: the filters are one tap away.
+    expect(screen.getByRole('button', { name: 'Filtrele' })).toBeOnTheScreen();
+
+    services.api.failWith = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await answered();
+    const [first, again] = services.api.requests.map((r) => [...r.fields]);
+    expect(again).toEqual(first);
+    expect(again).toContainEqual(['offset', '1']);
+    expect(screen.getByText('20/250 köşe yazısı')).toBeOnTheScreen();
+    expect(screen.getByText('Yazar 1')).toBeOnTheScreen();
+    expect(screen.queryByText(SEARCH_FAILED_TEXT)).toBeNull();
+  });
+
+  it('a retry that fails again keeps the failure box', async () => {
+    services.api.failWith = new Error('Network Error');
+    await renderPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await answered();
+    expect(services.api.offsets).toEqual(['1', '1']);
+    expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeOnTheScreen();
+  });
+
+  it('an empty answer after a failure shows the empty-result box', async () => {
+    services.api.failWith = new Error('Network Error');
+    await renderPage();
+    services.api.failWith = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await answered();
+    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Filtreler' })).toBeOnTheScreen();
+    expect(screen.queryByText(SEARCH_FAILED_TEXT)).toBeNull();
+  });
+
+  it('a failed new search does not show the rows of the search before', async () => {
+    services.api.total = 250;
+    await renderPage();
+    services.api.failWith = new Error('Network Error');
+    fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+    await answered();
+    fireEvent.press(screen.getByRole('radio', { name: 'İsme göre' }));
+    await answered();
+    expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('20/250 köşe yazısı')).toBeNull();
+    expect(screen.queryByText('Yazar 1')).toBeNull();
+  });
+
+  it('a failed search from the menu stays on the menu and says so in a snack bar', async () => {
+    services.api.total = 30;
+    await openMenu();
+    services.api.failWith = new Error('Network Error');
+    fireEvent.press(screen.getByTestId('menu-search-button'));
+    await answered();
+    expect(screen.getByText('Gazetelere göre filtrele')).toBeOnTheScreen();
+    expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tekrar Dene' })).toBeNull();
+  });
+
+  it('a failed further page keeps the rows, tells once, and the next arrival at the end asks again', async () => {
+    services.api.total = 250;
+    await renderPage();
+    services.api.failWith = new Error('timeout of 30000ms exceeded');
+    scrollList(2000);
+    await answered();
+    // Still at the end: more scroll events ask for nothing and tell nothing more.
+    scrollList(2000);
+    scrollList(2001);
+    await answered();
+    expect(services.api.offsets).toEqual(['1', '21']);
+    expect(screen.getAllByText(LOAD_MORE_FAILED_TEXT)).toHaveLength(1);
+    expect(screen.getByText('20/250 köşe yazısı')).toBeOnTheScreen();
+    expect(screen.getByText('Yazar 1')).toBeOnTheScreen();
+
+    services.api.failWith = null;
+    scrollList(1500);
+    scrollList(2000);
+    await answered();
+    expect(services.api.offsets).toEqual(['1', '21', '21']);
+    expect(screen.getByText('40/250 köşe yazısı')).toBeOnTheScreen();
   });
 });
 

@@ -1,13 +1,21 @@
 // The first tab of the home shell: the filter menu or the day's columns, page by page.
 import { isSameDay, startOfDay } from 'date-fns';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBAppColors } from '../../base/kb_app_colors';
 import { KBNavigation } from '../../base/kb_navigation';
-import { HomeSearchBloc } from '../../bloc/1_home_search_bloc/home_search_bloc';
+import { HomeSearchBloc, SEARCH_FAILED_TEXT } from '../../bloc/1_home_search_bloc/home_search_bloc';
 import {
   GoBackToSearchCriteria,
   LoadMoreEvent,
@@ -43,6 +51,7 @@ import { SearchCriteriaMenu } from './search_criteria_menu';
 export const DATE_PAGE_NAME = 'Tarih Seç';
 export const EMPTY_RESULT_TEXT = 'Arama kriterlerinize uygun sonuç bulunamadı';
 export const FILTERS_BUTTON_TEXT = 'Filtreler';
+export const RETRY_BUTTON_TEXT = 'Tekrar Dene';
 
 /** "20/250 köşe yazısı". */
 export function listHeaderText(state: HomeSearchState): string {
@@ -69,10 +78,18 @@ export function HomeSearchPage() {
     if (registry.isRegistered(HomeSearchBloc)) registry.unregister(HomeSearchBloc);
     registry.register(HomeSearchBloc, bloc);
 
-    // One request per arrival at the end: scroll events keep coming while the user is there.
+    // One request per arrival at the end: scroll events keep coming while the user is there,
+    // and a page that failed is asked for again only once the user has left the end and come
+    // back, not on every event of the same stay.
     let asking = false;
+    let arrived = false;
     const onScroll = () => {
-      if (!scrollController.atEnd || !bloc.state.hasMore || asking) return;
+      if (!scrollController.atEnd) {
+        arrived = false;
+        return;
+      }
+      if (arrived || asking || !bloc.state.hasMore) return;
+      arrived = true;
       asking = true;
       bloc.add(new LoadMoreEvent());
       void bloc.idle().then(() => {
@@ -108,6 +125,12 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
   // The parts below are memoised, so a state that only changes the menu's texts (as the one
   // just before the first request does) redraws next to nothing.
   const state = useBlocState(bloc);
+  // Kept by the controller beside its state; it only changes together with a new state.
+  const firstPageFailed = useSyncExternalStore(
+    (onChange) => bloc.subscribe(() => onChange()),
+    () => bloc.firstPageFailed,
+    () => bloc.firstPageFailed,
+  );
 
   const openArticle = useCallback(
     (summary: ArticleSummary) => {
@@ -169,6 +192,9 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
         onPrivacy={actions.openPrivacy}
       />
     );
+  } else if (firstPageFailed) {
+    // Before the rows too: rows still held from an earlier search are not this search's.
+    body = <SearchFailed onRetry={actions.search} />;
   } else if (state.yazilar.length === 0) {
     body = <EmptyResult onFilters={actions.back} />;
   } else {
@@ -284,6 +310,27 @@ const EmptyResult = memo(function EmptyResult({ onFilters }: { onFilters: () => 
         <Text style={[AppContext.bodyMedium(), styles.emptyText]}>{EMPTY_RESULT_TEXT}</Text>
         <View style={styles.emptyButton}>
           <KBButton text={FILTERS_BUTTON_TEXT} isPrimary onPressed={onFilters} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** A first page that could not be loaded: say so, and offer the same search again. */
+const SearchFailed = memo(function SearchFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.emptyBox} testID="home-search-failed">
+        <KBIcon name="error-outline" size={40} color="#000000" />
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[AppContext.bodyMedium(), styles.emptyText]}
+        >
+          {SEARCH_FAILED_TEXT}
+        </Text>
+        <View style={styles.emptyButton}>
+          <KBButton text={RETRY_BUTTON_TEXT} isPrimary onPressed={onRetry} />
         </View>
       </View>
     </View>
