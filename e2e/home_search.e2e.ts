@@ -1,15 +1,21 @@
 // The first tab in Chromium against the local web service: list, paging, filter pages, sort
-// order, the empty result, the read-later toggle of a slid-open row, and a deep link.
+// order, the empty result, the read-later toggle of a slid-open row, a deep link, and the
+// failures of the column list (through the service's fault switches).
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Request, Response } from 'playwright-core';
 
 import { repoRoot, startStack, type Stack } from './harness';
 
 const SCREENSHOTS = path.join(repoRoot, 'e2e', 'screenshots');
+/** The failure screens are looked at by hand: they go outside the work tree. */
+const FAILURE_SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-home-failures');
+const SEARCH_FAILED_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
+const LOAD_MORE_FAILED_TEXT = 'Daha fazla yazı yüklenemedi.';
 const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
 const STEP_TIMEOUT = 20_000;
 
@@ -25,7 +31,14 @@ let context: BrowserContext;
 
 before(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  stack = await startStack();
+  mkdirSync(FAILURE_SCREENSHOTS, { recursive: true });
+  // KOLUMBRA_WEB_ROOT picks another web build than dist/ (say one built in a temporary folder).
+  const webRoot = process.env.KOLUMBRA_WEB_ROOT;
+  stack = await startStack(webRoot ? { env: { webRoot } } : {});
+});
+
+afterEach(async () => {
+  await stack?.admin('/__admin/faults', 'DELETE');
 });
 
 after(async () => {
@@ -86,6 +99,26 @@ async function openHome(page: Page, pathname = '/'): Promise<ListAnswer> {
   const answer = await listAnswerOf(page, () => page.goto(stack.origin + pathname));
   await header(page).waitFor();
   return answer;
+}
+
+/** Makes the next column-list answers fail the given way (see web-service/README.md). */
+async function failList(fault: Record<string, unknown>): Promise<void> {
+  const response = await stack.admin('/__admin/faults', 'POST', { op: 'yazi.php', ...fault });
+  assert.equal(response.status, 200, `fault switch set: ${await response.text()}`);
+}
+
+async function clearFaults(): Promise<void> {
+  await stack.admin('/__admin/faults', 'DELETE');
+}
+
+/** Opens the app while the first page fails; waits for the failure box. */
+async function openHomeFailing(page: Page): Promise<void> {
+  await Promise.all([page.waitForResponse(isListAnswer), page.goto(stack.origin + '/')]);
+  await page.getByText(SEARCH_FAILED_TEXT).waitFor();
+}
+
+function retryButton(page: Page) {
+  return page.getByRole('button', { name: 'Tekrar Dene' });
 }
 
 async function toMenu(page: Page): Promise<void> {
@@ -279,3 +312,97 @@ describe('home search page in Chromium', () => {
       await article.getByText(new RegExp(id)).waitFor();
     }));
 });
+
+describe('home search page failures in Chromium', () => {
+  it('a 500 on the first page shows the failure and a retry button that recovers', () =>
+    withPage('first_page_500', async (page) => {
+      await failList({ status: 500 });
+      await openHomeFailing(page);
+      await retryButton(page).waitFor();
+      assert.equal(await page.getByText('Arama kriterlerinize uygun sonuç bulunamadı').count(), 0);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(FAILURE_SCREENSHOTS, 'first_page_500.png') });
+
+      // Still failing: the retry asks again and keeps the box.
+      await listAnswerOfStatus(page, 500, () => retryButton(page).click());
+      await page.getByText(SEARCH_FAILED_TEXT).waitFor();
+
+      await clearFaults();
+      const answer = await listAnswerOf(page, () => retryButton(page).click());
+      await header(page).waitFor();
+      assert.equal(await headerText(page), `20/${answer.results.total_count} köşe yazısı`);
+      await page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first().waitFor();
+      assert.equal(await page.getByText(SEARCH_FAILED_TEXT).count(), 0);
+    }));
+
+  for (const { name, file, fault } of [
+    {
+      name: 'an HTML page instead of JSON',
+      file: 'malformed',
+      fault: { malformed: true, times: 1 },
+    },
+    { name: 'a truncated answer', file: 'truncated', fault: { truncated: true, times: 1 } },
+  ]) {
+    it(`${name} on the first page shows the failure; the retry shows rows`, () =>
+      withPage(`first_page_${file}`, async (page) => {
+        await failList(fault);
+        await openHomeFailing(page);
+        // The fault was used up: the same search now succeeds.
+        await listAnswerOf(page, () => retryButton(page).click());
+        await header(page).waitFor();
+      }));
+  }
+
+  it('a connection reset on the first page shows the failure; the retry shows rows', () =>
+    withPage('first_page_reset', async (page) => {
+      let resets = 1;
+      await page.route('**/yazi.php', async (route) => {
+        if (resets-- > 0) await route.abort('connectionreset');
+        else await route.continue();
+      });
+      await page.goto(stack.origin + '/');
+      await page.getByText(SEARCH_FAILED_TEXT).waitFor();
+      await listAnswerOf(page, () => retryButton(page).click());
+      await header(page).waitFor();
+    }));
+
+  it('a failed further page keeps the rows, shows a snack bar and is asked again on the next arrival', () =>
+    withPage('further_page', async (page) => {
+      const answer = await openHome(page);
+      const total = answer.results.total_count;
+      const list = page.getByTestId('home-list-rows');
+      await failList({ status: 503, times: 1 });
+      await listAnswerOfStatus(page, 503, () =>
+        list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        }),
+      );
+      await page.getByText(LOAD_MORE_FAILED_TEXT).waitFor();
+      await page.screenshot({ path: path.join(FAILURE_SCREENSHOTS, 'further_page_503.png') });
+      assert.equal(await headerText(page), `20/${total} köşe yazısı`);
+      await page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first().waitFor();
+
+      // Away from the end and back: the same page is asked for again, and comes.
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 3;
+      });
+      await page.waitForTimeout(200);
+      const next = await listAnswerOf(page, () =>
+        list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        }),
+      );
+      await page.getByText(`40/${total} köşe yazısı`).waitFor();
+      assert.equal(next.results.yazilar.length > 0, true);
+    }));
+});
+
+/** Starts `action` and waits for the column-list answer it caused, which has `status`. */
+async function listAnswerOfStatus(
+  page: Page,
+  status: number,
+  action: () => Promise<unknown>,
+): Promise<void> {
+  const [response] = await Promise.all([page.waitForResponse(isListAnswer), action()]);
+  assert.equal(response.status(), status);
+}
