@@ -5,7 +5,11 @@ describe('replaceSpecialCharacters', () => {
     { name: 'absent text', input: undefined, expected: '' },
     { name: 'null text', input: null, expected: '' },
     { name: 'empty text', input: '', expected: '' },
-    { name: 'plain ASCII', input: 'Ekonomi ve siyaset 2024!', expected: 'Ekonomi ve siyaset 2024!' },
+    {
+      name: 'plain ASCII',
+      input: 'Ekonomi ve siyaset 2024!',
+      expected: 'Ekonomi ve siyaset 2024!',
+    },
     { name: 'broken ellipsis between words', input: 'Bekle-¦gör', expected: 'Bekle...gör' },
     { name: 'every broken ellipsis', input: 'a-¦b-¦c', expected: 'a...b...c' },
     { name: 'a lone broken bar', input: 'a¦b', expected: 'a b' },
