@@ -397,6 +397,35 @@ describe('home search page failures in Chromium', () => {
     }));
 });
 
+describe('home list titles in Chromium', () => {
+  it('keep circumflexed letters and typographic punctuation, and lose emoji and broken bytes', () =>
+    withPage('titles', async (page) => {
+      const title = 'Bir altyapı hikâyesi \u2014 \u201cGençler\u201d ve \u2018yarın\u2019\u2026';
+      const broken = 'Gol\u{1F389} ve \uFFFDhik\u00E2ye';
+      // The real first answer, with two titles of our own.
+      await page.route('**/yazi.php', async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json()) as {
+          results: { yazilar: Record<string, unknown>[] };
+        };
+        answer.results.yazilar[0].Baslik = title;
+        answer.results.yazilar[1].Baslik = broken;
+        await route.fulfill({ response, json: answer });
+      });
+      const answer = await openHome(page);
+      const rows = answer.results.yazilar;
+      await page.getByText(rows[0].AdSoyad, { exact: true }).first().waitFor();
+      assert.equal(
+        await page
+          .getByText(/^Bir altyapı/)
+          .first()
+          .textContent(),
+        title,
+      );
+      assert.equal(await page.getByText(/^Gol/).first().textContent(), 'Gol  ve  hikâye');
+    }));
+});
+
 /** Starts `action` and waits for the column-list answer it caused, which has `status`. */
 async function listAnswerOfStatus(
   page: Page,
