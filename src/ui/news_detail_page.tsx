@@ -1,12 +1,41 @@
-// The article page. For now it shows which article it was opened for; the reader, toolbar
-// and controller come with the article-detail work. `show` already has its final form.
-import React from 'react';
+// The article page: the toolbar over the article view, driven by NewsDetailBloc. It shows the
+// loading animation while the article loads or the mode switches, and a failure in its own
+// place when the article cannot be loaded.
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { AppContext } from '../base/app_context';
+import { KBAnalytics } from '../base/kb_analytics';
+import { KBAppColors } from '../base/kb_app_colors';
 import { KBNavigation } from '../base/kb_navigation';
+import { KBRateService } from '../base/kb_rate_service';
+import { KBUtils } from '../base/kb_utils';
+import { NewsDetailBloc, newsShareText } from '../bloc/6_news_detail_bloc/news_detail_bloc';
+import {
+  DecreaseFontSizeEvent,
+  IncreaseFontSizeEvent,
+  InitEvent,
+  RateChangedEvent,
+  ToggleReaderModeEvent,
+} from '../bloc/6_news_detail_bloc/news_detail_event';
+import { useBlocState, useOwnedBloc } from '../core/bloc_react';
+import { errorText, log } from '../core/log';
 import { registry } from '../core/service_registry';
 import type { ArticleSummary } from '../modal/ArticleSummary';
+import { createShare } from '../platform/share';
+import type { SharePort } from '../platform/share_port';
+import type { SpeechEngine } from '../platform/speech_port';
+import { useModalRoute } from './0_dialog/modal_host';
 import { defaultModalStack, ModalStack } from './0_dialog/modal_stack';
-import { PlaceholderSheet } from './home_tabs_placeholders';
+import { KBIcon } from './0_widget/icons';
+import { KBButton } from './0_widget/kb_button';
+import { KbLoadingAnimationView } from './0_widget/kb_loading_animation_view';
+import { KBTextToSpeech } from './0_widget/kb_text_to_speech';
+import { KbWebView, type KbWebViewState } from './0_widget/kb_web_view';
+import { SPLASH_ERROR_TEXT } from './splash_page';
+
+export const SHARE_COPIED_MESSAGE = 'Paylaşım metni panoya kopyalandı';
+export const SHARE_FAILED_MESSAGE = 'Yazı paylaşılamadı';
 
 export interface NewsDetailPageArgs {
   /** The article as a list showed it (lists, favorites, read later)... */
@@ -46,10 +75,146 @@ export function showPageSheet(
     .then(() => undefined);
 }
 
-export function NewsDetailPage({ articleSummary, yaziId }: NewsDetailPageArgs) {
-  const id = articleSummary?.yaziId ?? yaziId ?? '';
-  return <PlaceholderSheet subject={`Yazı: ${id}`} testID="news-detail-page" />;
+/** What the page takes from the platform; tests hand in fakes. */
+export interface NewsDetailPorts {
+  readonly share?: SharePort;
+  readonly createSpeechEngine?: () => SpeechEngine;
+  readonly createBloc?: (articleSummary?: ArticleSummary, yaziId?: string) => NewsDetailBloc;
 }
+
+export function NewsDetailPage({
+  articleSummary,
+  yaziId,
+  share,
+  createSpeechEngine,
+  createBloc = (summary, id) => new NewsDetailBloc(summary, id),
+}: NewsDetailPageArgs & NewsDetailPorts) {
+  const bloc = useOwnedBloc(() => createBloc(articleSummary, yaziId));
+  const state = useBlocState(bloc);
+  const webView = useRef<KbWebViewState>(null);
+  const route = useModalRoute();
+  const sharePort = useMemo(() => share ?? createShare(), [share]);
+
+  useEffect(() => {
+    bloc.add(new InitEvent());
+    return () => log('dispose NewsDetailPage');
+  }, [bloc]);
+
+  // Not waited for: the page is already up when the rating dialog may come over it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!registry.isRegistered(KBRateService)) return;
+      registry
+        .get(KBRateService)
+        .promptRatingIfNeeded()
+        .catch((e: unknown) => log(`NewsDetailPage promptRatingIfNeeded error: ${errorText(e)}`));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const summary = state.articleSummary;
+  const description = state.readerData?.item.description;
+  const textChunks = useMemo(() => KBUtils.cleanTextForTTS(description), [description]);
+
+  const onToggleReaderMode = useCallback(() => {
+    if (summary) registry.get(KBAnalytics).trackReaderYazi(summary.yaziId);
+    bloc.add(new ToggleReaderModeEvent());
+    void webView.current?.toggleView(!bloc.state.isReaderMode);
+  }, [bloc, summary]);
+
+  const onIncreaseTextSize = useCallback(() => {
+    log('FontSize onIncreaseTextSize');
+    bloc.add(new IncreaseFontSizeEvent());
+    webView.current?.increaseFontSize();
+  }, [bloc]);
+
+  const onDecreaseTextSize = useCallback(() => {
+    bloc.add(new DecreaseFontSizeEvent());
+    webView.current?.decreaseFontSize();
+  }, [bloc]);
+
+  const onRateChanged = useCallback((rate: number) => bloc.add(new RateChangedEvent(rate)), [bloc]);
+
+  const onShare = useCallback(() => {
+    if (!summary) return;
+    const navigation = registry.get(KBNavigation);
+    sharePort.shareText(newsShareText(summary)).then(
+      (outcome) => {
+        if (outcome === 'copied') void navigation.showSnackBar(SHARE_COPIED_MESSAGE);
+      },
+      (e: unknown) => {
+        log(`NewsDetailPage share error: ${errorText(e)}`);
+        void navigation.showSnackBar(SHARE_FAILED_MESSAGE);
+      },
+    );
+  }, [sharePort, summary]);
+
+  if (!state.isLoading && summary === undefined && state.exception !== '') {
+    return <LoadFailure onBack={() => route?.close()} />;
+  }
+  if (state.isLoading || summary === undefined) {
+    return (
+      <View style={styles.page} testID="news-detail-page">
+        <KbLoadingAnimationView />
+      </View>
+    );
+  }
+  const item = state.readerData?.item;
+  return (
+    <View style={styles.page} testID="news-detail-page">
+      <View style={styles.toolbar}>
+        <KBTextToSpeech
+          textChunks={textChunks}
+          rate={state.rate}
+          articleSummary={summary}
+          isReaderMode={state.isReaderMode}
+          onIncreaseTextSize={onIncreaseTextSize}
+          onDecreaseTextSize={onDecreaseTextSize}
+          onShare={onShare}
+          onToggleReaderMode={onToggleReaderMode}
+          onRateChanged={onRateChanged}
+          createEngine={createSpeechEngine}
+        />
+      </View>
+      {state.isReaderMode && (
+        <Text style={[AppContext.bodyLargeB(), styles.title]} accessibilityRole="header">
+          {item?.title ?? ''}
+        </Text>
+      )}
+      <KbWebView
+        ref={webView}
+        url={summary.yaziUrl}
+        title={item?.title ?? ''}
+        content={item?.description ?? ''}
+        isReaderMode={state.isReaderMode}
+        fontSize={state.fontSize}
+      />
+    </View>
+  );
+}
+
+/** The article could not be loaded: say so, and offer the way back. */
+function LoadFailure({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={[styles.page, styles.failure]} testID="news-detail-page">
+      <KBIcon name="error-outline" size={40} color="#000000" />
+      <View style={{ height: 10 }} />
+      <Text style={[AppContext.bodyLarge(), styles.failureText]} accessibilityRole="alert">
+        {SPLASH_ERROR_TEXT}
+      </Text>
+      <View style={{ height: 20 }} />
+      <KBButton text="Geri" isPrimary onPressed={onBack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  toolbar: { backgroundColor: KBAppColors.kategoriColor1 },
+  title: { marginLeft: 5, marginTop: 10, marginBottom: 10 },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  failureText: { textAlign: 'center' },
+});
 
 /**
  * Opens the article page as a full-screen sheet over the current screen; completes when the

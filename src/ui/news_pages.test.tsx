@@ -3,13 +3,10 @@ import React from 'react';
 
 import { KBNavigation } from '../base/kb_navigation';
 import { registry } from '../core/service_registry';
-import { ArticleSummary } from '../modal/ArticleSummary';
-import { listYazi } from '../modal/ArticleSummary.fixture';
 import { FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { ModalHost } from './0_dialog/modal_host';
 import { ModalStack } from './0_dialog/modal_stack';
 import { NewsListPage } from './3_search/news_list_page';
-import { NewsDetailPage } from './news_detail_page';
 
 afterEach(() => registry.reset());
 
@@ -19,19 +16,9 @@ function mount(stack: ModalStack) {
 
 describe('page show', () => {
   it.each<[string, (stack: ModalStack) => Promise<void>, string]>([
-    [
-      'an article by identifier',
-      (s) => NewsDetailPage.show(s, { yaziId: '123456' }),
-      'Yazı: 123456',
-    ],
-    [
-      'an article by its summary',
-      (s) => NewsDetailPage.show(s, { articleSummary: ArticleSummary.fromYazi(listYazi()) }),
-      'Yazı: 9001',
-    ],
     ['an author', (s) => NewsListPage.show(s, '789'), 'Yazar: 789'],
-    // without a context the pages open on the home shell's stack
-    ['an article on the shell stack', () => NewsDetailPage.show({ yaziId: '5' }), 'Yazı: 5'],
+    // without a context the pages open on the home shell's stack (the article page's own
+    // test opens it both ways)
     ['an author on the shell stack', () => NewsListPage.show('6'), 'Yazar: 6'],
   ])('opens %s as a sheet that completes when closed', async (_name, open, text) => {
     const stack = new ModalStack();

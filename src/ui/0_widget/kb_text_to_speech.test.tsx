@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { captureLog } from '../../core/log';
+import { ArticleSummary } from '../../modal/ArticleSummary';
+import { listYazi } from '../../modal/ArticleSummary.fixture';
+import { FakeSpeechEngine } from '../../platform/speech_fake';
+import { KBTextToSpeech, type KBTextToSpeechProps } from './kb_text_to_speech';
+
+const CHUNKS = ['Birinci parça', 'İkinci parça', 'Üçüncü parça'];
+const summary = ArticleSummary.fromYazi(listYazi());
+
+function mount(overrides: Partial<KBTextToSpeechProps> = {}) {
+  const engine = new FakeSpeechEngine();
+  const onRateChanged = jest.fn();
+  const props: KBTextToSpeechProps = {
+    textChunks: CHUNKS,
+    isReaderMode: true,
+    rate: 0.5,
+    articleSummary: summary,
+    onIncreaseTextSize: jest.fn(),
+    onDecreaseTextSize: jest.fn(),
+    onShare: jest.fn(),
+    onToggleReaderMode: jest.fn(),
+    onRateChanged,
+    createEngine: () => engine,
+    ...overrides,
+  };
+  const view = render(<KBTextToSpeech {...props} />);
+  const spoken = () => engine.spoken.map((s) => s.text);
+  const rerender = (changes: Partial<KBTextToSpeechProps>) =>
+    view.rerender(<KBTextToSpeech {...props} {...changes} />);
+  return { engine, onRateChanged, spoken, view, rerender };
+}
+
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+const engineSays = (fire: () => void) => act(async () => fire());
+
+let afterLog: (() => void) | undefined;
+afterEach(() => {
+  afterLog?.();
+  afterLog = undefined;
+});
+
+describe('KBTextToSpeech', () => {
+  it('sets up the engine in Turkish at the given rate', async () => {
+    const { engine } = mount({ rate: 0.3 });
+    await act(async () => {});
+    expect(engine).toMatchObject({ language: 'tr-TR', volume: 1, pitch: 1, rate: 0.3 });
+  });
+
+  it('speaks chunk after chunk from the completion handler, then shows play again', async () => {
+    const { engine, spoken } = mount();
+    await press('Sesli oku');
+    expect(spoken()).toEqual([CHUNKS[0]]);
+    await engineSays(() => engine.start());
+    expect(screen.getByLabelText('Duraklat')).toBeTruthy();
+    await engineSays(() => engine.finish());
+    expect(spoken()).toEqual(CHUNKS.slice(0, 2));
+    await engineSays(() => engine.finish());
+    await engineSays(() => engine.finish());
+    expect(spoken()).toEqual(CHUNKS);
+    expect(screen.getByLabelText('Sesli oku')).toBeTruthy();
+    // The index stays on the last chunk: playing again repeats only that one.
+    await press('Sesli oku');
+    expect(spoken()).toEqual([...CHUNKS, CHUNKS[2]]);
+  });
+
+  it('pauses, and plays again from the current chunk', async () => {
+    const { engine, spoken } = mount();
+    await press('Sesli oku');
+    await engineSays(() => engine.start());
+    await engineSays(() => engine.finish());
+    await engineSays(() => engine.start());
+    await press('Duraklat');
+    expect(engine.calls).toContain('pause');
+    expect(screen.getByLabelText('Sesli oku')).toBeTruthy();
+    await press('Sesli oku');
+    expect(spoken()).toEqual([CHUNKS[0], CHUNKS[1], CHUNKS[1]]);
+  });
+
+  it('the slider stops speech and the new rate restarts the current chunk', async () => {
+    const { engine, spoken, onRateChanged, rerender } = mount();
+    await press('Sesli oku');
+    await engineSays(() => engine.start());
+    await engineSays(() => engine.finish());
+    await press('Okuma hızı');
+    expect(screen.getByText('Okuma hızı')).toBeTruthy();
+    expect(screen.queryByLabelText('Paylaş')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Okuma hızı ayarı'), 'onSlidingComplete', 0.7000001);
+    });
+    expect(onRateChanged).toHaveBeenCalledWith(0.7);
+    expect(engine.calls[engine.calls.length - 1]).toBe('stop');
+    // The page stores the rate and comes back with it.
+    await act(async () => rerender({ rate: 0.7 }));
+    expect(engine.spoken[engine.spoken.length - 1]).toEqual({
+      text: CHUNKS[1],
+      rate: 0.7,
+      language: 'tr-TR',
+    });
+    expect(spoken()).toHaveLength(3);
+    await press('Okuma hızını kapat');
+    expect(screen.getByLabelText('Paylaş')).toBeTruthy();
+  });
+
+  it('closing the page stops speech, and no further chunk starts', async () => {
+    const { engine, spoken, view } = mount();
+    const { lines, stop } = captureLog();
+    afterLog = stop;
+    await press('Sesli oku');
+    await engineSays(() => engine.start());
+    await act(async () => view.unmount());
+    expect(engine.calls[engine.calls.length - 1]).toBe('stop');
+    expect(lines).toContain('dispose KBTextToSpeech');
+    engine.finish();
+    expect(spoken()).toEqual([CHUNKS[0]]);
+  });
+
+  it('with nothing to read, play only logs the failure', async () => {
+    const { spoken } = mount({ textChunks: [] });
+    const { lines, stop } = captureLog();
+    afterLog = stop;
+    await press('Sesli oku');
+    expect(spoken()).toEqual([]);
+    expect(lines.some((l) => l.startsWith('KBTextToSpeech speak error : '))).toBe(true);
+  });
+
+  it.each([
+    { name: 'reader mode on', isReaderMode: true },
+    { name: 'reader mode off', isReaderMode: false },
+  ])('the reader button shows $name and calls back', async ({ isReaderMode }) => {
+    const onToggleReaderMode = jest.fn();
+    mount({ isReaderMode, onToggleReaderMode });
+    const button = screen.getByLabelText('Okuma modu');
+    expect(button.props.accessibilityState).toEqual({ selected: isReaderMode });
+    await press('Okuma modu');
+    expect(onToggleReaderMode).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,291 @@
+// The article toolbar: back, text size, reading aloud with its speed slider, reader mode,
+// sharing, and a second face with the favorite and read-later buttons. Reading aloud speaks the
+// chunks one after the other, each next one asked for from the engine's completion handler.
+import Slider from '@react-native-community/slider';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { errorText, log } from '../../core/log';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { createSpeechEngine } from '../../platform/speech';
+import type { SpeechEngine } from '../../platform/speech_port';
+import { useModalRoute } from '../0_dialog/modal_host';
+import { KBIcon, type MaterialIconName } from './icons';
+import { ReadLaterButton } from './read_later_button';
+
+export type TtsState = 'playing' | 'stopped' | 'paused' | 'continued';
+
+export const TTS_LANGUAGE = 'tr-TR';
+const READER_ON_COLOR = '#FFEB3B';
+
+export interface KBTextToSpeechProps {
+  readonly textChunks: readonly string[];
+  readonly isReaderMode: boolean;
+  /** 0.0 to 1.0. */
+  readonly rate: number;
+  readonly articleSummary: ArticleSummary;
+  readonly onIncreaseTextSize: () => void;
+  readonly onDecreaseTextSize: () => void;
+  readonly onShare: () => void;
+  readonly onToggleReaderMode: () => void;
+  readonly onRateChanged: (rate: number) => void;
+  /** The author's favorite toggle on the add face; its place stays empty without it. */
+  readonly renderFavoriteButton?: (yazarId: string) => React.ReactNode;
+  /** The speech engine; the platform's own unless a test hands in another. */
+  readonly createEngine?: () => SpeechEngine;
+}
+
+function ToolbarIcon({
+  name,
+  label,
+  onPress,
+  color = '#FFFFFF',
+  selected,
+}: {
+  name: MaterialIconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  selected?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      hitSlop={4}
+      style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
+    >
+      <KBIcon name={name} size={26} color={color} />
+    </Pressable>
+  );
+}
+
+function BackControl({
+  text,
+  label,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <KBIcon name="chevron-left" size={28} color="#FFFFFF" />
+      <Text style={AppContext.bodyMedium('#FFFFFF')}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function KBTextToSpeech({
+  textChunks,
+  isReaderMode,
+  rate: rateField,
+  articleSummary,
+  onIncreaseTextSize,
+  onDecreaseTextSize,
+  onShare,
+  onToggleReaderMode,
+  onRateChanged,
+  renderFavoriteButton,
+  createEngine = createSpeechEngine,
+}: KBTextToSpeechProps) {
+  const route = useModalRoute();
+  const [engine] = useState(createEngine);
+  const [rate, setRate] = useState(rateField);
+  const [ttsState, setTtsState] = useState<TtsState>('stopped');
+  const [isRateVisible, setRateVisible] = useState(false);
+  const [isAddVisible, setAddVisible] = useState(false);
+  // The handlers outlive renders: they read the chunks and the index through refs.
+  const chunkIndex = useRef(0);
+  const chunks = useRef(textChunks);
+  useEffect(() => {
+    chunks.current = textChunks;
+  }, [textChunks]);
+
+  const speak = useCallback(async () => {
+    try {
+      const chunk = chunks.current[chunkIndex.current];
+      if (chunk === undefined) throw new RangeError(`no chunk at index ${chunkIndex.current}`);
+      log(`KBTextToSpeech speak ${chunk}`);
+      await engine.speak(chunk);
+    } catch (e) {
+      log(`KBTextToSpeech speak error : ${errorText(e)}`);
+    }
+  }, [engine]);
+
+  useEffect(() => {
+    const settle = (what: string) => (e: unknown) =>
+      log(`KBTextToSpeech ${what} error : ${errorText(e)}`);
+    void engine.setLanguage(TTS_LANGUAGE).catch(settle('setLanguage'));
+    void engine.setVolume(1.0).catch(settle('setVolume'));
+    void engine.setRate(rateField).catch(settle('setRate'));
+    void engine.setPitch(1.0).catch(settle('setPitch'));
+    engine.setHandlers({
+      onStart: () => {
+        log('KBTextToSpeech speak started');
+        setTtsState('playing');
+      },
+      onCompletion: () => {
+        log('KBTextToSpeech speak completed');
+        if (chunkIndex.current < chunks.current.length - 1) {
+          chunkIndex.current += 1;
+          void speak();
+        } else {
+          setTtsState('stopped');
+        }
+      },
+      onCancel: () => {
+        log('KBTextToSpeech speak canceled');
+        setTtsState('stopped');
+      },
+      onPause: () => {
+        log('KBTextToSpeech speak paused');
+        setTtsState('paused');
+      },
+      onContinue: () => {
+        log('KBTextToSpeech speak continued');
+        setTtsState('continued');
+      },
+      onError: (message) => {
+        log(`KBTextToSpeech speak error ${message}`);
+        setTtsState('stopped');
+      },
+    });
+    return () => {
+      log('dispose KBTextToSpeech');
+      // No further chunk may start once the page is gone.
+      engine.setHandlers({ onCompletion: null });
+      void engine.stop().catch(settle('stop'));
+    };
+    // Set up once per engine; the rate field is followed by the effect below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [engine, speak]);
+
+  // The article page answers a slider change with a new rate: read the current chunk again.
+  const shownRate = useRef(rateField);
+  useEffect(() => {
+    if (rateField === shownRate.current) return;
+    shownRate.current = rateField;
+    setRate(rateField);
+    void engine
+      .setRate(rateField)
+      .then(speak)
+      .catch((e: unknown) => log(`KBTextToSpeech setRate error : ${errorText(e)}`));
+  }, [rateField, engine, speak]);
+
+  const pause = async () => {
+    try {
+      if ((await engine.pause()) === 1) setTtsState('paused');
+    } catch (e) {
+      log(`KBTextToSpeech pause error : ${errorText(e)}`);
+    }
+  };
+
+  const onSlidingComplete = (value: number) => {
+    const v = Math.round(value * 10) / 10;
+    setRate(v);
+    onRateChanged(v);
+    void engine.stop().catch((e: unknown) => log(`KBTextToSpeech stop error : ${errorText(e)}`));
+  };
+
+  const isSpeaking = ttsState === 'playing' || ttsState === 'continued';
+
+  if (isAddVisible) {
+    return (
+      <View style={styles.bar} testID="kb-tts-add-face">
+        <View style={styles.addRow}>
+          <View style={styles.favoriteSlot}>{renderFavoriteButton?.(articleSummary.yazarId)}</View>
+          <ReadLaterButton articleSummary={articleSummary} isToolbar />
+          <ToolbarIcon name="close" label="Kapat" onPress={() => setAddVisible(false)} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.bar} testID={isRateVisible ? 'kb-tts-speed-face' : 'kb-tts-normal-face'}>
+      {isRateVisible ? (
+        <BackControl
+          text="Okuma hızı"
+          label="Okuma hızını kapat"
+          onPress={() => setRateVisible(false)}
+        />
+      ) : (
+        <BackControl text="Geri" label="Geri" onPress={() => route?.close()} />
+      )}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+      >
+        {isRateVisible ? (
+          <Slider
+            style={styles.slider}
+            value={rate}
+            minimumValue={0}
+            maximumValue={1}
+            step={0.1}
+            minimumTrackTintColor="#FFFFFF"
+            maximumTrackTintColor="rgba(255, 255, 255, 0.5)"
+            thumbTintColor="#FFFFFF"
+            accessibilityLabel="Okuma hızı ayarı"
+            onValueChange={(v) => setRate(Math.round(v * 10) / 10)}
+            onSlidingComplete={onSlidingComplete}
+          />
+        ) : (
+          <>
+            <ToolbarIcon name="text-increase" label="Yazıyı büyüt" onPress={onIncreaseTextSize} />
+            <ToolbarIcon name="text-decrease" label="Yazıyı küçült" onPress={onDecreaseTextSize} />
+            {isSpeaking ? (
+              <ToolbarIcon name="pause" label="Duraklat" onPress={() => void pause()} />
+            ) : (
+              <ToolbarIcon name="play-arrow" label="Sesli oku" onPress={() => void speak()} />
+            )}
+            <ToolbarIcon name="speed" label="Okuma hızı" onPress={() => setRateVisible(true)} />
+            <ToolbarIcon
+              name="menu-book"
+              label="Okuma modu"
+              color={isReaderMode ? READER_ON_COLOR : '#FFFFFF'}
+              selected={isReaderMode}
+              onPress={onToggleReaderMode}
+            />
+          </>
+        )}
+      </ScrollView>
+      {!isRateVisible && (
+        <>
+          <ToolbarIcon name="share" label="Paylaş" onPress={onShare} />
+          <ToolbarIcon name="add" label="Favori ve Sonra Oku" onPress={() => setAddVisible(true)} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  back: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, height: 50 },
+  scroll: { flex: 1 },
+  scrollContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'flex-end' },
+  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  slider: { flex: 1, minWidth: 200, height: 40 },
+  addRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
+  favoriteSlot: { minWidth: 90, height: 30, justifyContent: 'center' },
+});

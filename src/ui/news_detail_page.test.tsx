@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { KBAnalytics } from '../base/kb_analytics';
+import { KBDbUtil } from '../base/kb_db_util';
+import { KBNavigation } from '../base/kb_navigation';
+import { KBSharedPref } from '../base/kb_shared_pref';
+import { NewsDetailBloc, type NewsDetailDeps } from '../bloc/6_news_detail_bloc/news_detail_bloc';
+import { registry } from '../core/service_registry';
+import { ArticleSummary } from '../modal/ArticleSummary';
+import { listYazi, yaziById } from '../modal/ArticleSummary.fixture';
+import { ReaderResponse } from '../modal/reader/reader_response';
+import { Results, YaziByIdResponse } from '../modal/yazi_by_id/yazi_by_id_response';
+import { FakeAnalyticsClient } from '../platform/analytics_fake';
+import { FakeNativeChannel } from '../platform/native_channel_fake';
+import { FakePackageInfo } from '../platform/package_info_fake';
+import { MemoryPreferencesBackend } from '../platform/preferences_fake';
+import { LoadedPreferences } from '../platform/preferences_port';
+import { MemorySecureStorage } from '../platform/secure_storage_fake';
+import { NodeSqlite } from '../platform/sqlite_node';
+import { ApiService } from '../service/api_service';
+import { FakeShare } from '../platform/share_fake';
+import { FakeSpeechEngine } from '../platform/speech_fake';
+import { FakeUrlLauncher } from '../platform/url_launcher_fake';
+import { ModalHost } from './0_dialog/modal_host';
+import { ModalStack } from './0_dialog/modal_stack';
+import { NewsDetailPage, SHARE_COPIED_MESSAGE } from './news_detail_page';
+
+// The article view's native surface is not under test here.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: () => <View testID="native-web-view" /> };
+});
+
+const READER = ReaderResponse.fromJson({
+  status: '1',
+  item: { title: 'Okuma başlığı', description: '<p>Bir iki üç</p>', link: 'x' },
+});
+
+async function setUp(
+  options: { byIdRows?: ReturnType<typeof yaziById>[]; readerMode?: boolean } = {},
+) {
+  const stack = new ModalStack();
+  const navigation = new KBNavigation(new FakeUrlLauncher());
+  navigation.setContext(stack);
+  registry.register(KBNavigation, navigation);
+  const analytics = new FakeAnalyticsClient();
+  registry.register(KBAnalytics, new KBAnalytics(analytics));
+  const prefs = new KBSharedPref({
+    preferences: await LoadedPreferences.open(
+      new MemoryPreferencesBackend({ reader_mode: options.readerMode ?? true }),
+    ),
+    secureStorage: new MemorySecureStorage(),
+    packageInfo: new FakePackageInfo('4.0.0', '400'),
+    nativeChannel: new FakeNativeChannel(),
+  });
+  const rows = options.byIdRows ?? [yaziById()];
+  const deps: NewsDetailDeps = {
+    api: {
+      yaziById: async () =>
+        new YaziByIdResponse({
+          status: 1,
+          results: new Results({ yazilar: rows, totalCount: String(rows.length) }),
+        }),
+      reader: async () => READER,
+    },
+    prefs,
+    analytics: registry.get(KBAnalytics),
+    history: { addAlreadyReadYazi: async () => undefined },
+    delay: async () => undefined,
+  };
+  const engine = new FakeSpeechEngine();
+  const share = new FakeShare();
+  const ports = {
+    share,
+    createSpeechEngine: () => engine,
+    createBloc: (s?: ArticleSummary, id?: string) => new NewsDetailBloc(s, id, deps),
+  };
+  render(<ModalHost stack={stack} />);
+  let closed = false;
+  const open = (args: { articleSummary?: ArticleSummary; yaziId?: string }) =>
+    act(async () => {
+      void stack
+        .showSheet(() => <NewsDetailPage {...args} {...ports} />)
+        .then(() => {
+          closed = true;
+        });
+    });
+  return { stack, engine, share, open, isClosed: () => closed, deps };
+}
+
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+
+afterEach(() => registry.reset());
+
+describe('NewsDetailPage.show', () => {
+  it.each([
+    {
+      name: 'on the given stack',
+      show: (s: ModalStack) => NewsDetailPage.show(s, { yaziId: '404' }),
+    },
+    { name: "on the home shell's stack", show: () => NewsDetailPage.show({ yaziId: '404' }) },
+  ])('opens a sheet $name that completes when it closes', async ({ show }) => {
+    const page = await setUp({ byIdRows: [] });
+    // The page's own controller takes its services from the registry.
+    registry.register(ApiService, page.deps.api as ApiService);
+    registry.register(KBSharedPref, page.deps.prefs as KBSharedPref);
+    KBDbUtil.instance = new KBDbUtil({ sqlite: new NodeSqlite() });
+    let done = false;
+    await act(async () => {
+      void show(page.stack).then(() => {
+        done = true;
+      });
+    });
+    expect(page.stack.getSnapshot().entries.map((e) => e.kind)).toEqual(['sheet']);
+    expect(await screen.findByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
+    await press('Geri');
+    expect(done).toBe(true);
+  });
+});
+
+describe('NewsDetailPage', () => {
+  it.each([
+    {
+      name: 'a summary from a list',
+      args: { articleSummary: ArticleSummary.fromYazi(listYazi()) },
+    },
+    { name: 'an identifier', args: { yaziId: '9005' } },
+  ])(
+    'opened with $name shows the toolbar and the reader title; Geri closes it',
+    async ({ args }) => {
+      const page = await setUp();
+      await page.open(args);
+      expect(await screen.findByText('Okuma başlığı')).toBeTruthy();
+      expect(screen.getByTestId('native-web-view')).toBeTruthy();
+      await press('Geri');
+      expect(page.isClosed()).toBe(true);
+    },
+  );
+
+  it('an article that no longer exists shows the failure and a way back', async () => {
+    const page = await setUp({ byIdRows: [] });
+    await page.open({ yaziId: '404' });
+    expect(await screen.findByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    await press('Geri');
+    expect(page.isClosed()).toBe(true);
+  });
+
+  it('closing the page while speaking stops the speech', async () => {
+    const page = await setUp();
+    await page.open({ yaziId: '9005' });
+    await screen.findByText('Okuma başlığı');
+    await press('Sesli oku');
+    expect(page.engine.spoken.map((s) => s.text)).toEqual(['Bir iki', 'üç'].slice(0, 1));
+    await act(async () => page.engine.start());
+    await press('Geri');
+    expect(page.engine.calls[page.engine.calls.length - 1]).toBe('stop');
+    page.engine.finish();
+    expect(page.engine.spoken).toHaveLength(1);
+  });
+
+  it('shares the recommendation line, and says so when it went to the clipboard', async () => {
+    const page = await setUp();
+    page.share.outcome = 'copied';
+    await page.open({ articleSummary: ArticleSummary.fromYazi(listYazi()) });
+    await screen.findByText('Okuma başlığı');
+    await press('Paylaş');
+    expect(page.share.shared).toEqual([
+      'Kolumbra`da Ayşe Yılmaz isimli yazarın "Ekonomide yeni dönem" başlıklı köşe yazısını ' +
+        'okudum ve tavsiye ederim : https://kolumbra.example/guncel/9001.aspx',
+    ]);
+    expect(page.stack.getSnapshot().snackBar?.message).toBe(SHARE_COPIED_MESSAGE);
+  });
+});
