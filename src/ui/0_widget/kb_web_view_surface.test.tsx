@@ -1,0 +1,95 @@
+// The article view over its Android surface (react-native-webview, mocked to show its props).
+import { act, render, screen } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+
+import { buildReaderHtml, KbWebView, type KbWebViewState } from './kb_web_view';
+
+// The native web view as far as the article view drives it: what it loads and its text zoom.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    WebView: (props: { source: unknown; textZoom: number; onLoadEnd: (e: unknown) => void }) => (
+      <View testID="web-view" {...props} />
+    ),
+  };
+});
+
+const web = () => screen.getByTestId('web-view').props;
+const finishLoad = () => act(async () => web().onLoadEnd({ nativeEvent: { url: 'about:blank' } }));
+
+function mount(isReaderMode: boolean, fontSize: number, content = '<p>Gövde</p>') {
+  const ref = createRef<KbWebViewState>();
+  render(
+    <KbWebView
+      ref={ref}
+      url="https://gazete.example/haber/1.html"
+      title="<b>Başlık</b>"
+      content={content}
+      isReaderMode={isReaderMode}
+      fontSize={fontSize}
+    />,
+  );
+  return () => {
+    if (!ref.current) throw new Error('no view state');
+    return ref.current;
+  };
+}
+
+describe('buildReaderHtml', () => {
+  it('wraps title and content unchanged in the minimal Turkish document', () => {
+    expect(buildReaderHtml('<b>Başlık</b>', '<p>a</p>')).toBe(
+      '<html lang="tr"><head><title><b>Başlık</b></title>' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
+        '</head><body style="margin: 0; padding: 0; overflow-y: scroll;">' +
+        '<div id="reader-content"><p>a</p></div></body></html>',
+    );
+  });
+});
+
+describe('KbWebView', () => {
+  it('starting in reader mode loads the bare fragment and zooms it once loaded', async () => {
+    mount(true, 3);
+    expect(web().source).toEqual({ html: '<p>Gövde</p>' });
+    expect(web().textZoom).toBe(100);
+    await finishLoad();
+    expect(web().textZoom).toBe(300);
+  });
+
+  it('reader mode with empty content loads an empty page', () => {
+    mount(true, 1, '');
+    expect(web().source).toEqual({ html: '' });
+  });
+
+  it('link mode keeps the page size on load; text-larger zooms to 200', async () => {
+    const view = mount(false, 1);
+    expect(web().source).toEqual({ uri: 'https://gazete.example/haber/1.html' });
+    await finishLoad();
+    expect(web().textZoom).toBe(100);
+    await act(async () => view().increaseFontSize());
+    expect(web().textZoom).toBe(200);
+  });
+
+  it.each([
+    { name: 'step 4 and text-larger stays at 400', from: 4, change: 'increaseFontSize', zoom: 400 },
+    {
+      name: 'step 1 and text-smaller stays at 100',
+      from: 1,
+      change: 'decreaseFontSize',
+      zoom: 100,
+    },
+  ] as const)('$name', async ({ from, change, zoom }) => {
+    const view = mount(true, from);
+    await act(async () => view()[change]());
+    expect(web().textZoom).toBe(zoom);
+    expect(screen.getByLabelText(`Yazı boyutu ${from}`)).toBeTruthy();
+  });
+
+  it('switching to reader mode loads the full reader document at the current step', async () => {
+    const view = mount(false, 2);
+    await act(async () => view().toggleView(true));
+    expect(web().source).toEqual({ html: buildReaderHtml('<b>Başlık</b>', '<p>Gövde</p>') });
+    expect(web().textZoom).toBe(200);
+    await act(async () => view().toggleView(false));
+    expect(web().source).toEqual({ uri: 'https://gazete.example/haber/1.html' });
+  });
+});
