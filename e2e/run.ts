@@ -1,17 +1,39 @@
-// Runs every browser test file with node's test runner (each file starts its own stack).
+// Runs the browser test files with node's test runner, each file in its own process with its
+// own stack. Arguments pick files (default: every e2e/*.e2e.ts).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const dir = __dirname;
-const files = readdirSync(dir)
-  .filter((f) => f.endsWith('.e2e.ts'))
-  .sort()
-  .map((f) => path.join(dir, f));
+const repo = path.resolve(dir, '..');
+
+// A last resort for a file that hangs where no step timeout reaches: node's runner gives each
+// file this long in all. Steps have their own, much shorter timeouts.
+const FILE_TIMEOUT_MS = Number(process.env.KOLUMBRA_E2E_FILE_TIMEOUT_MS ?? 600_000);
+
+const picked = process.argv.slice(2);
+const files =
+  picked.length > 0
+    ? picked.map((f) => path.resolve(repo, f))
+    : readdirSync(dir)
+        .filter((f) => f.endsWith('.e2e.ts'))
+        .sort()
+        .map((f) => path.join(dir, f));
 
 const res = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
-  { stdio: 'inherit', cwd: path.resolve(dir, '..') },
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    '--test-reporter=spec',
+    // Once a file's tests and hooks are done its process ends, even if something it started
+    // (a server, a browser, a timer) is still open.
+    '--test-force-exit',
+    `--test-timeout=${FILE_TIMEOUT_MS}`,
+    ...files,
+  ],
+  { stdio: 'inherit', cwd: repo },
 );
 process.exit(res.status ?? 1);

@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { config } from '../src/config';
 import { signatureHeaders } from '../web-service/test/helpers';
-import { findChromium, repoRoot } from './harness';
+import { findChromium, repoRoot, stopChild, trackChild } from './harness';
 
 let child: ChildProcess;
 let dataDir: string;
@@ -32,11 +32,14 @@ function freePort(): Promise<number> {
 before(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-start-'));
   const port = await freePort();
-  child = spawn('npm', ['start', '--', '--port', String(port), '--data-dir', dataDir], {
-    cwd: repoRoot,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  child = trackChild(
+    spawn('npm', ['start', '--', '--port', String(port), '--data-dir', dataDir], {
+      cwd: repoRoot,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+    { detached: true },
+  );
   address = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`no address printed:\n${out}`)), 60_000);
@@ -54,14 +57,8 @@ before(async () => {
   });
 });
 
-after(() => {
-  if (child?.pid) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+after(async () => {
+  if (child) await stopChild(child);
   rmSync(dataDir, { recursive: true, force: true });
 });
 

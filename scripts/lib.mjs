@@ -1,6 +1,6 @@
 // Shared helpers of the start and test commands.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,4 +53,102 @@ export function ensureWebBuild({ force = false } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: expoEnv,
   });
+}
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+const APT_STEPS = [
+  ['update', '-qq'],
+  ['install', '-y', '-qq', 'chromium'],
+];
+const MANUAL_STEPS = 'apt-get update && apt-get install -y chromium';
+
+/** The first of `names` that is an executable file in a folder of PATH, or null. */
+export function findOnPath(names, pathList = process.env.PATH ?? '') {
+  for (const dir of pathList.split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        if (statSync(candidate).isFile()) return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * What to do about the browser of the browser tests: use the one found, install Debian's
+ * package (directly as root, else through sudo), or fail with what to run. Decides only, so
+ * every branch can be tested without touching the machine.
+ * @param {{ env?: Record<string, string | undefined>, uid?: number,
+ *   exists?: (file: string) => boolean, which?: (names: string[]) => string | null }} [machine]
+ * @returns {{ kind: 'found', path: string }
+ *   | { kind: 'install', commands: string[][] }
+ *   | { kind: 'fail', message: string }}
+ */
+export function chromiumPlan({
+  env = process.env,
+  uid = process.getuid?.() ?? -1,
+  exists = existsSync,
+  which = (names) => findOnPath(names, env.PATH ?? ''),
+} = {}) {
+  if (env.CHROMIUM_PATH) {
+    if (exists(env.CHROMIUM_PATH)) return { kind: 'found', path: env.CHROMIUM_PATH };
+    return {
+      kind: 'fail',
+      message:
+        `CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which does not exist. Point it at a Chromium ` +
+        "executable, or unset it to have Debian's chromium installed.",
+    };
+  }
+  const found = which(CHROMIUM_NAMES);
+  if (found) return { kind: 'found', path: found };
+  if (!which(['apt-get'])) {
+    return {
+      kind: 'fail',
+      message:
+        'Chromium is not installed and this machine has no apt-get: install Chromium and set ' +
+        'CHROMIUM_PATH to its executable.',
+    };
+  }
+  if (uid === 0) {
+    return { kind: 'install', commands: APT_STEPS.map((args) => ['apt-get', ...args]) };
+  }
+  if (which(['sudo'])) {
+    return { kind: 'install', commands: APT_STEPS.map((args) => ['sudo', 'apt-get', ...args]) };
+  }
+  return {
+    kind: 'fail',
+    message:
+      'Chromium is not installed, and installing it needs root (no sudo here). Run as root:\n' +
+      `  ${MANUAL_STEPS}\n` +
+      'then run this command again, or set CHROMIUM_PATH to a Chromium executable.',
+  };
+}
+
+/**
+ * Makes sure the browser tests have a Chromium: installs Debian's package when none is found,
+ * and hands the one found to the tests through CHROMIUM_PATH.
+ */
+export function ensureChromium() {
+  let plan = chromiumPlan();
+  if (plan.kind === 'install') {
+    console.log("Chromium not found: installing Debian's chromium (apt-get)...");
+    for (const [cmd, ...args] of plan.commands) {
+      run(cmd, args, { env: { DEBIAN_FRONTEND: 'noninteractive' } });
+    }
+    plan = chromiumPlan();
+    if (plan.kind === 'install') {
+      plan = { kind: 'fail', message: 'apt-get finished, but no chromium is on PATH.' };
+    }
+  }
+  if (plan.kind === 'fail') {
+    console.error(`\n✗ ${plan.message}`);
+    process.exit(1);
+  }
+  process.env.CHROMIUM_PATH = plan.path;
+  return plan.path;
 }
