@@ -4,4 +4,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker imports wa-sqlite.wasm.
 config.resolver.assetExts.push('wasm');
+
+// Every zod entry re-exports its whole locale table (`z.locales`, 60-odd languages) and Metro
+// does not drop unused exports, so that table alone was a tenth of the web bundle. The app
+// never switches zod's locale: our readers write their own messages, and zod's English default
+// comes from its own `locales/en` import, which stays. Only the table resolves to nothing.
+const zodLocaleTable = /^\.\.\/locales\/index\.c?js$/;
+const insideZod = /[\\/]node_modules[\\/]zod[\\/]/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (zodLocaleTable.test(moduleName) && insideZod.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

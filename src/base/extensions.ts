@@ -1,5 +1,5 @@
 // Display getters of the service records: category name and colour, date text, picture addresses.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { config } from '../config';
 import { registry } from '../core/service_registry';

@@ -1,6 +1,6 @@
 // The app's small persistent values and the sign-in credential. Values live in the
 // preferences store; the credential pairs live in the secure storage.
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 import { errorText, log } from '../core/log';
 import { KBLoginCredentials } from '../modal/KBLoginCredentials';

@@ -1,7 +1,7 @@
 // Declarative value records for the web-service answers: one definition per record
 // (field → JSON member, kind, rule) gives the strict reader, the type, equality,
 // copyWith, the text form and the JSON form.
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import { z } from 'zod';
 
 import { valueEquals, valueToString } from './equality';

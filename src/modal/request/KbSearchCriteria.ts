@@ -1,5 +1,5 @@
 // The home list's criteria: one immutable value in the registry, replaced as a whole.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { valueToString } from '../../core/equality';

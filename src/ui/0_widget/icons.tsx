@@ -1,6 +1,8 @@
 // Icons come from the Material icon fonts of @expo/vector-icons. Loading starts at launch; an
 // icon drawn earlier stays blank until its font is there and then shows by itself.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// One module per family: the package root would ship every one of its icon fonts.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';

@@ -1,5 +1,6 @@
 // The first tab of the home shell: the filter menu or the day's columns, page by page.
-import { isSameDay, startOfDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
 import {
   memo,
   useCallback,

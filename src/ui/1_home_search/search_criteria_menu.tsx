@@ -1,6 +1,6 @@
 // The filter menu of the first tab: how-to lines, the four filter rows, the search button and
 // the privacy link at the bottom.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

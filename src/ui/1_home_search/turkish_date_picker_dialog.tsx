@@ -1,18 +1,18 @@
 // A month calendar in Turkish, for platforms without a native date dialog: pick a day within
 // the allowed range, then "Tamam"; "İptal" leaves the day as it was.
-import {
-  addMonths,
-  format,
-  isAfter,
-  isBefore,
-  isSameDay,
-  isSameMonth,
-  startOfDay,
-  startOfMonth,
-  startOfWeek,
-  addDays,
-} from 'date-fns';
-import { tr } from 'date-fns/locale';
+// One module per function and only the Turkish locale: the package roots would bundle all of
+// date-fns and every locale it has.
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
+import { isAfter } from 'date-fns/isAfter';
+import { isBefore } from 'date-fns/isBefore';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isSameMonth } from 'date-fns/isSameMonth';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
+import { tr } from 'date-fns/locale/tr';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
