@@ -1,18 +1,18 @@
-// Scroll bench of the home list: 200 slidable rows on the web build, Chromium with its CPU
-// slowed four times, scrolled by the mouse wheel from top to bottom. Prints the main-thread
-// long tasks (over 50 ms) seen from the first row to the end of the list.
-// Run: npx tsx bench/list_scroll/run.ts   (builds the bench page first, about 15 s)
+// Scroll bench of the home list and its reference lists (a plain FlatList of the same rows,
+// the plain rows in ReanimatedSwipeable, bare DOM rows): 200 rows on the web build, Chromium
+// with its CPU slowed four times, scrolled by the mouse wheel from top to bottom. Prints per
+// list the time and the main-thread long tasks (over 50 ms) from the first row to the end.
+// Run: npx tsx bench/list_scroll/run.ts [home plain swipeable dom]   (builds the page first)
 // BENCH_NO_MINIFY=1 keeps names readable; BENCH_PROFILE=file.cpuprofile or
 // BENCH_TRACE=file.json record a CPU profile or a timeline trace of the scroll.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../../e2e/harness';
+import { BENCH_LISTS, BENCH_LISTS_PATH, buildListBenchPage, type BenchList } from './build';
 
 const CPU_SLOWDOWN = 4;
 const WHEEL_STEP = 300;
@@ -30,7 +30,11 @@ const TYPES: Record<string, string> = {
 
 function serve(root: string): Promise<{ url: string; close: () => void }> {
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const full = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    // The page asks for its files under its base address.
+    const pathname = full.startsWith(BENCH_LISTS_PATH)
+      ? full.slice(BENCH_LISTS_PATH.length - 1)
+      : full;
     let file = path.join(root, pathname);
     if (!file.startsWith(root)) {
       res.writeHead(403).end();
@@ -55,37 +59,17 @@ function serve(root: string): Promise<{ url: string; close: () => void }> {
   );
 }
 
-async function main() {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-list-bench-'));
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      out,
-      ...(process.env.BENCH_NO_MINIFY ? ['--no-minify'] : []),
-    ],
-    {
-      cwd: path.join(__dirname, 'app'),
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: 'ignore',
-    },
-  );
-  const site = await serve(out);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+async function scrollOne(browser: Browser, url: string, list: BenchList): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.addInitScript(() => {
       const w = window as unknown as { longTasks: number[] };
       w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(e.duration);
+      new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries()) w.longTasks.push(e.duration);
       }).observe({ type: 'longtask', buffered: true });
     });
-    await page.goto(site.url);
+    await page.goto(`${url}?list=${list}`);
     await page.getByText('Yazar Adı Soyadı 0', { exact: true }).waitFor();
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
@@ -97,7 +81,7 @@ async function main() {
     await page.mouse.move(200, 500);
     if (process.env.BENCH_TRACE) {
       await browser.startTracing(page, {
-        path: process.env.BENCH_TRACE,
+        path: `${process.env.BENCH_TRACE}.${list}.json`,
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
       });
     }
@@ -121,7 +105,7 @@ async function main() {
     if (process.env.BENCH_TRACE) await browser.stopTracing();
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+      writeFileSync(`${process.env.BENCH_PROFILE}.${list}.cpuprofile`, JSON.stringify(profile));
     }
     const seconds = (Date.now() - started) / 1000;
     const { longTasks, endReached } = await page.evaluate(() => {
@@ -130,20 +114,30 @@ async function main() {
     });
     const sorted = [...longTasks].sort((a, b) => b - a);
     console.log(
-      `rows: 200, cpu slowdown: ${CPU_SLOWDOWN}x, wheel steps: ${steps}, ${seconds.toFixed(1)} s`,
+      `${list.padEnd(10)} ${steps} wheel steps, ${seconds.toFixed(1)} s; long tasks (>50 ms): ` +
+        `${longTasks.length}, over 100 ms: ${longTasks.filter((d) => d > 100).length}; longest: ${
+          sorted
+            .slice(0, 5)
+            .map((d) => d.toFixed(0))
+            .join(', ') || '-'
+        } ms; end of list reported ${endReached} time(s)`,
     );
-    console.log(
-      `long tasks (>50 ms): ${longTasks.length}, over 100 ms: ${longTasks.filter((d) => d > 100).length}`,
-    );
-    console.log(
-      `longest: ${
-        sorted
-          .slice(0, 5)
-          .map((d) => d.toFixed(0))
-          .join(', ') || '-'
-      } ms`,
-    );
-    console.log(`end of list reported: ${endReached} time(s)`);
+  } finally {
+    await page.close();
+  }
+}
+
+async function main() {
+  const asked = process.argv
+    .slice(2)
+    .filter((a): a is BenchList => (BENCH_LISTS as readonly string[]).includes(a));
+  const lists = asked.length > 0 ? asked : BENCH_LISTS;
+  const out = buildListBenchPage({ minify: !process.env.BENCH_NO_MINIFY });
+  const site = await serve(out);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    console.log(`rows: 200, cpu slowdown: ${CPU_SLOWDOWN}x`);
+    for (const list of lists) await scrollOne(browser, site.url + BENCH_LISTS_PATH.slice(1), list);
   } finally {
     await browser.close();
     site.close();

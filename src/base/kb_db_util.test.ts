@@ -515,6 +515,11 @@ describe('KBDbUtil against a plain list', () => {
   async function check(real: Real, model: Model): Promise<void> {
     const rows = await real.db.getYaziRows();
     expect(rows.map((r) => r.yazi_id)).toEqual(model.list);
+    // The answers held in memory follow every write, whatever the order of the writes.
+    for (const id of ids) {
+      expect(real.db.peekYaziAlreadyAddedToSonraOku(id)).toBe(model.list.includes(id));
+      expect(await real.db.isYaziAlreadyAddedToSonraOku(id)).toBe(model.list.includes(id));
+    }
     for (let i = 1; i < rows.length; i++) {
       expect(rows[i].list_order).toBeGreaterThan(rows[i - 1].list_order);
     }
@@ -579,11 +584,175 @@ describe('KBDbUtil against a plain list', () => {
     await fc.assert(
       fc.asyncProperty(commands, async (cmds) => {
         const db = new KBDbUtil({ sqlite: new NodeSqlite(), now: () => T0 });
+        await db.isYaziAlreadyAddedToSonraOku('a'); // the list is in memory from the start
         await fc.asyncModelRun(() => ({ model: { list: [] }, real: { db } }), cmds);
         await (await db.database).close();
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('KBDbUtil membership answers', () => {
+  /** Counts the statements that reach the database. */
+  function counted() {
+    const f = fixture();
+    const statements: string[] = [];
+    const open = f.sqlite.open.bind(f.sqlite);
+    f.sqlite.open = async (name) => {
+      const db = await open(name);
+      const getAll = db.getAll.bind(db);
+      const getFirst = db.getFirst.bind(db);
+      db.getAll = ((sql: string, args?: unknown[]) => {
+        statements.push(sql);
+        return getAll(sql, args as never);
+      }) as typeof db.getAll;
+      db.getFirst = ((sql: string, args?: unknown[]) => {
+        statements.push(sql);
+        return getFirst(sql, args as never);
+      }) as typeof db.getFirst;
+      return db;
+    };
+    return { ...f, statements };
+  }
+
+  it('reads each list once for any number of questions, asked at once or later', async () => {
+    const { db, statements } = counted();
+    await db.addYazi(yazi('A'));
+    await db.addAlreadyReadYazi('A');
+    statements.length = 0;
+    const asked = ['A', 'B', 'C', 'A'];
+    const answers = await Promise.all([
+      ...asked.map((id) => db.isYaziAlreadyAddedToSonraOku(id)),
+      ...asked.map((id) => db.isYaziAlreadyRead(id)),
+    ]);
+    expect(answers).toEqual([true, false, false, true, true, false, false, true]);
+    expect(await db.isYaziAlreadyRead('B')).toBe(false);
+    // The history came into memory with the read that was recorded.
+    expect(statements).toEqual(['SELECT yazi_id FROM SonraOkuYazilar']);
+  });
+
+  it('knows nothing without waiting until a list has been read', async () => {
+    const { db } = fixture();
+    await db.addYazi(yazi('A'));
+    expect(db.peekYaziAlreadyAddedToSonraOku('A')).toBeUndefined();
+    expect(db.peekYaziAlreadyRead('A')).toBeUndefined();
+    await db.isYaziAlreadyAddedToSonraOku('A');
+    expect(db.peekYaziAlreadyAddedToSonraOku('A')).toBe(true);
+    expect(db.peekYaziAlreadyAddedToSonraOku('B')).toBe(false);
+  });
+
+  // What a listener asks when the write's event reaches it: never the answer from before.
+  it.each([
+    {
+      name: 'add',
+      write: (db: KBDbUtil) => db.addYazi(yazi('N')),
+      ask: (db: KBDbUtil) => db.isYaziAlreadyAddedToSonraOku('N'),
+      expected: true,
+    },
+    {
+      name: 'remove',
+      write: (db: KBDbUtil) => db.deleteYazi('A'),
+      ask: (db: KBDbUtil) => db.isYaziAlreadyAddedToSonraOku('A'),
+      expected: false,
+    },
+    {
+      name: 'renumber keeps the members',
+      write: (db: KBDbUtil) => db.updateOrder(yazi('B'), 0),
+      ask: (db: KBDbUtil) => db.isYaziAlreadyAddedToSonraOku('B'),
+      expected: true,
+    },
+    {
+      name: 'renumber of an article not in the list leaves it out',
+      write: (db: KBDbUtil) => db.updateOrder(yazi('X'), 0),
+      ask: (db: KBDbUtil) => db.isYaziAlreadyAddedToSonraOku('X'),
+      expected: false,
+    },
+    {
+      name: 'history insert',
+      write: (db: KBDbUtil) => db.addAlreadyReadYazi('N'),
+      ask: (db: KBDbUtil) => db.isYaziAlreadyRead('N'),
+      expected: true,
+    },
+  ])('$name: the event finds the new answer', async ({ write, ask, expected }) => {
+    const { db } = fixture();
+    for (const a of ['A', 'B']) await db.addYazi(yazi(a));
+    await db.addAlreadyReadYazi('A');
+    // Both lists in memory before the write.
+    await db.isYaziAlreadyAddedToSonraOku('A');
+    await db.isYaziAlreadyRead('A');
+    await settle();
+    const seen: boolean[] = [];
+    const asking = (id: string) =>
+      void ask(db).then(
+        (v) => seen.push(v),
+        () => seen.push(!expected) && id,
+      );
+    sonraOkuEvents(asking);
+    historyEvents(asking);
+    await write(db);
+    await settle();
+    expect(seen).toEqual([expected]);
+    expect(await ask(db)).toBe(expected);
+  });
+
+  it('drops the tick of a read that the seven-day pruning takes out, and only then', async () => {
+    const { db, clock } = fixture();
+    clock.now = T0 - 8 * DAY;
+    await db.addAlreadyReadYazi('old');
+    clock.now = T0;
+    expect(await db.isYaziAlreadyRead('old')).toBe(true);
+    expect(db.peekYaziAlreadyRead('old')).toBe(true);
+    await db.addAlreadyReadYazi('new');
+    expect(db.peekYaziAlreadyRead('old')).toBe(false);
+    expect(db.peekYaziAlreadyRead('new')).toBe(true);
+    // Pruning on its own (no read) is seen too: the history is read again.
+    clock.now = T0 + 8 * DAY;
+    await db.deleteHistory();
+    expect(db.peekYaziAlreadyRead('new')).toBeUndefined();
+    expect(await db.isYaziAlreadyRead('new')).toBe(false);
+  });
+
+  it('learns of a row it was not told about from the refused add', async () => {
+    const { db, raw } = fixture();
+    expect(await db.isYaziAlreadyAddedToSonraOku('A')).toBe(false);
+    raw()
+      .prepare(
+        'INSERT INTO SonraOkuYazilar (yazi_url, yazi_tarih, yazar_foto_url, yazar_name, yazi_id, ' +
+          "yazi_title, yazar_id, gazete_id, plain_text, list_order) VALUES ('u', 't', 'f', 'n', " +
+          "'A', 'b', 'y', 'g', 'p', 1)",
+      )
+      .run();
+    await expect(db.addYazi(yazi('A'))).rejects.toThrow('Yazi already added');
+    expect(await db.isYaziAlreadyAddedToSonraOku('A')).toBe(true);
+  });
+
+  it.each([
+    { name: 'an add', write: (db: KBDbUtil) => db.addYazi(yazi('B')), b: true },
+    { name: 'a remove', write: (db: KBDbUtil) => db.deleteYazi('A'), a: false },
+  ])(
+    'ends with the answer of $name that raced the first read of the list',
+    async ({ write, a = true, b = false }) => {
+      const { db } = fixture();
+      await db.addYazi(yazi('A'));
+      const first = db.isYaziAlreadyAddedToSonraOku('A');
+      await Promise.all([first, write(db)]);
+      expect(db.peekYaziAlreadyAddedToSonraOku('A')).toBe(a);
+      expect(db.peekYaziAlreadyAddedToSonraOku('B')).toBe(b);
+    },
+  );
+
+  it('answers with the failure of a database that cannot be read, and reads again next time', async () => {
+    let fail = true;
+    const sqlite = new NodeSqlite(':memory:');
+    const db = new KBDbUtil({
+      sqlite: {
+        open: (name) => (fail ? Promise.reject(new Error('disk I/O error')) : sqlite.open(name)),
+      },
+    });
+    await expect(db.isYaziAlreadyRead('A')).rejects.toThrow('disk I/O error');
+    fail = false;
+    expect(await db.isYaziAlreadyRead('A')).toBe(false);
   });
 });
 

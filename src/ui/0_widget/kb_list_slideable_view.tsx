@@ -1,7 +1,14 @@
 // The home list: the article list whose rows slide open towards the start to reveal the
 // favorite and read-later actions. An open row closes when the list scrolls.
-import React, { memo, useCallback, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type PointerEvent,
+} from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -11,6 +18,7 @@ import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { KbListFrame, PressableRow, useStableTap, type KbListCommonProps } from './kb_list_view';
+import { rowsSlidableOnHover } from './kb_list_slide_mode';
 import { ReadLaterButton } from './read_later_button';
 
 export interface KbListSlideAbleViewProps extends KbListCommonProps {
@@ -18,9 +26,20 @@ export interface KbListSlideAbleViewProps extends KbListCommonProps {
   favoriteButton?: FavoriteButtonSlot;
 }
 
+/** The screen-reader way to the actions of a row, which it cannot slide open. */
+export const SHOW_ACTIONS_LABEL = 'İşlemleri göster';
+const ROW_ACTIONS = [{ name: 'activate' }, { name: 'showActions', label: SHOW_ACTIONS_LABEL }];
+
 /** Keeps at most one row open and closes it when the list moves. */
 export class OpenRowTracker {
   private open: SwipeableMethods | null = null;
+  private armedRow: (() => void) | null = null;
+
+  /** A row became slidable; the one before goes back to plain unless it is open. */
+  armed(disarm: () => void): void {
+    if (this.armedRow && this.armedRow !== disarm) this.armedRow();
+    this.armedRow = disarm;
+  }
 
   opened(row: SwipeableMethods): void {
     if (this.open && this.open !== row) this.open.close();
@@ -100,6 +119,8 @@ interface SlideEntryProps {
   paneWidth: number;
   tracker: OpenRowTracker;
   favoriteButton?: FavoriteButtonSlot;
+  /** Rows start plain and become slidable when the pointer moves over them. */
+  armOnHover: boolean;
 }
 
 const KbSlideEntry = memo(function KbSlideEntry({
@@ -108,11 +129,16 @@ const KbSlideEntry = memo(function KbSlideEntry({
   paneWidth,
   tracker,
   favoriteButton,
+  armOnHover,
 }: SlideEntryProps) {
   const row = useRef<SwipeableMethods>(null);
+  const [armed, setArmed] = useState(!armOnHover);
+  const isOpen = useRef(false);
   // The actions' toggles ask the database and the server for their state; build them only
   // once the row starts to open, so rows that never slide stay light.
   const [actionsMounted, setActionsMounted] = useState(false);
+  // Asked by a screen reader: open the pane once the row is slidable.
+  const [openAsked, setOpenAsked] = useState(false);
   // A drag is no tap: on web the row's button still takes the end of a slide as a press
   // (gesture-handler #2863), and only after the row has come to rest. So a press counts only
   // when no drag began since the finger last went down, seen in the touch's capture phase
@@ -126,6 +152,52 @@ const KbSlideEntry = memo(function KbSlideEntry({
     slid.current = true;
     setActionsMounted(true);
   }, []);
+
+  const disarm = useCallback(() => {
+    if (!isOpen.current) setArmed(false);
+  }, []);
+  const arm = useCallback(() => {
+    tracker.armed(disarm);
+    setArmed(true);
+  }, [tracker, disarm]);
+  // Only a pointer that really moves with no button down: rows scrolling under a resting mouse
+  // stay plain, and a press is never cut off by its row being rebuilt under it.
+  const onPointerMove = useCallback(
+    (e: PointerEvent) => {
+      const { buttons, movementX, movementY } = e.nativeEvent as PointerEvent['nativeEvent'] & {
+        movementX?: number;
+        movementY?: number;
+      };
+      if (buttons === 0 && (movementX || movementY)) arm();
+    },
+    [arm],
+  );
+  // A touch on a hover screen (a laptop's touch screen): this touch only arms the row.
+  const onPointerDown = useCallback(
+    (e: PointerEvent) => {
+      if ((e.nativeEvent as { pointerType?: string }).pointerType === 'touch') arm();
+    },
+    [arm],
+  );
+
+  useEffect(() => {
+    if (!openAsked || !armed) return;
+    setOpenAsked(false);
+    setActionsMounted(true);
+    row.current?.openRight();
+  }, [openAsked, armed]);
+
+  const onAccessibilityAction = useCallback(
+    (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === 'showActions') {
+        if (!armed) arm();
+        setOpenAsked(true);
+      } else if (e.nativeEvent.actionName === 'activate') {
+        onPress(summary);
+      }
+    },
+    [armed, arm, onPress, summary],
+  );
 
   const renderRightActions = useCallback(
     (_progress: SharedValue<number>, translation: SharedValue<number>) =>
@@ -142,6 +214,26 @@ const KbSlideEntry = memo(function KbSlideEntry({
     [paneWidth, summary, actionsMounted, favoriteButton],
   );
 
+  const face = (
+    <PressableRow
+      onPress={() => {
+        if (!slid.current) onPress(summary);
+      }}
+      accessibilityActions={ROW_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+    >
+      <KbListTile summary={summary} excerptMaxLines={1} favoriteButton={favoriteButton} />
+    </PressableRow>
+  );
+
+  if (!armed) {
+    return (
+      <View onPointerMove={onPointerMove} onPointerDown={onPointerDown} testID="kb-plain-row">
+        {face}
+      </View>
+    );
+  }
+
   return (
     <ReanimatedSwipeable
       ref={row}
@@ -154,20 +246,16 @@ const KbSlideEntry = memo(function KbSlideEntry({
       }}
       onSwipeableWillOpen={() => {
         setActionsMounted(true);
+        isOpen.current = true;
         if (row.current) tracker.opened(row.current);
       }}
       onSwipeableClose={() => {
+        isOpen.current = false;
         if (row.current) tracker.closed(row.current);
       }}
     >
-      <View onStartShouldSetResponderCapture={touchStarts}>
-        <PressableRow
-          onPress={() => {
-            if (!slid.current) onPress(summary);
-          }}
-        >
-          <KbListTile summary={summary} excerptMaxLines={1} favoriteButton={favoriteButton} />
-        </PressableRow>
+      <View onStartShouldSetResponderCapture={touchStarts as (e: GestureResponderEvent) => boolean}>
+        {face}
       </View>
     </ReanimatedSwipeable>
   );
@@ -185,6 +273,7 @@ export function KbListSlideAbleView({
 }: KbListSlideAbleViewProps) {
   const onPress = useStableTap(onTap);
   const tracker = useRef(new OpenRowTracker()).current;
+  const [armOnHover] = useState(rowsSlidableOnHover);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const paneWidth = Math.round(width / 2);
 
@@ -201,9 +290,10 @@ export function KbListSlideAbleView({
         paneWidth={paneWidth}
         tracker={tracker}
         favoriteButton={favoriteButton}
+        armOnHover={armOnHover}
       />
     ),
-    [onPress, paneWidth, tracker, favoriteButton],
+    [onPress, paneWidth, tracker, favoriteButton, armOnHover],
   );
 
   return (

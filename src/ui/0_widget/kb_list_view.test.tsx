@@ -22,8 +22,8 @@ function renderList(props: Partial<KbListViewProps> = {}) {
   return { onTap, view };
 }
 
-/** A scroll event as the platform reports it. */
-function scrollTo(offset: number, contentHeight = 1000, viewport = 400) {
+/** A scroll event as the platform reports it; the list reads it a microtask later. */
+async function scrollTo(offset: number, contentHeight = 1000, viewport = 400) {
   fireEvent.scroll(screen.getByTestId('kb-list-rows'), {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
@@ -31,6 +31,7 @@ function scrollTo(offset: number, contentHeight = 1000, viewport = 400) {
       layoutMeasurement: { width: 360, height: viewport },
     },
   });
+  await act(() => Promise.resolve());
 }
 
 describe('KbListView', () => {
@@ -121,13 +122,13 @@ describe('KbListView', () => {
       const onEndReached = jest.fn();
       renderList({ hasMore: true, onEndReached });
       await answered();
-      scrollTo(300);
+      await scrollTo(300);
       expect(onEndReached).not.toHaveBeenCalled();
-      scrollTo(600);
-      scrollTo(600);
+      await scrollTo(600);
+      await scrollTo(600);
       expect(onEndReached).toHaveBeenCalledTimes(1);
-      scrollTo(500);
-      scrollTo(599.5);
+      await scrollTo(500);
+      await scrollTo(599.5);
       expect(onEndReached).toHaveBeenCalledTimes(2);
     });
 
@@ -135,7 +136,7 @@ describe('KbListView', () => {
       const onEndReached = jest.fn();
       renderList({ hasMore: false, onEndReached });
       await answered();
-      scrollTo(600);
+      await scrollTo(600);
       expect(onEndReached).not.toHaveBeenCalled();
     });
 
@@ -143,9 +144,9 @@ describe('KbListView', () => {
       const onEndReached = jest.fn();
       renderList({ hasMore: true, onEndReached });
       await answered();
-      scrollTo(600);
+      await scrollTo(600);
       fireEvent(screen.getByTestId('kb-list-rows'), 'contentSizeChange', 360, 2000);
-      scrollTo(1600, 2000);
+      await scrollTo(1600, 2000);
       expect(onEndReached).toHaveBeenCalledTimes(2);
     });
 
@@ -155,8 +156,8 @@ describe('KbListView', () => {
       controller.addListener(() => positions.push(controller.atEnd));
       renderList({ scrollController: controller });
       await answered();
-      scrollTo(100);
-      scrollTo(600);
+      await scrollTo(100);
+      await scrollTo(600);
       expect(positions).toEqual([false, true]);
       expect(controller.position).toEqual({
         offset: 600,
@@ -164,7 +165,7 @@ describe('KbListView', () => {
         viewportExtent: 400,
       });
       controller.dispose();
-      scrollTo(100);
+      await scrollTo(100);
       expect(positions).toHaveLength(2);
     });
   });

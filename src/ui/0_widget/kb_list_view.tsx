@@ -17,6 +17,7 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type PressableProps,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -165,13 +166,24 @@ export function PressableRow({
   onPress,
   testID,
   children,
+  accessibilityActions,
+  onAccessibilityAction,
 }: {
   onPress: () => void;
   testID?: string;
   children: ReactNode;
+  /** Further actions a screen reader offers on the row. */
+  accessibilityActions?: PressableProps['accessibilityActions'];
+  onAccessibilityAction?: PressableProps['onAccessibilityAction'];
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
+    >
       {({ pressed }) => (
         <>
           {children}
@@ -225,21 +237,32 @@ export function KbListFrame({
     latest.current = { hasMore, onEndReached, onScrollExtra };
   });
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+  // The offsets are read a microtask after the event, once the list has read them for its own
+  // window: on web each is a DOM getter, and the first read after the rows changed forces a
+  // layout. Read then, they cost nothing more.
+  const takeScroll = useCallback(
+    (native: NativeScrollEvent) => {
+      const { contentOffset, contentSize, layoutMeasurement } = native;
       const position: KbScrollPosition = {
         offset: contentOffset.y,
         maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
         viewportExtent: layoutMeasurement.height,
       };
-      latest.current.onScrollExtra?.();
       scrollController?.updatePosition(position);
       const nowAtEnd = position.offset >= position.maxScrollExtent - END_SLACK;
       if (nowAtEnd && !atEnd.current && latest.current.hasMore) latest.current.onEndReached?.();
       atEnd.current = nowAtEnd;
     },
     [scrollController],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      latest.current.onScrollExtra?.();
+      const native = e.nativeEvent;
+      queueMicrotask(() => takeScroll(native));
+    },
+    [takeScroll],
   );
 
   const onContentSizeChange = useCallback(() => {

@@ -137,6 +137,60 @@ describe('ReadLaterButton', () => {
   });
 });
 
+// Once a list has been read, a row that scrolls into view draws its final face in its first
+// frame: no spinner, no place holder, nothing for the database to answer first.
+describe('a known membership answer', () => {
+  it.each([
+    {
+      name: 'read-later button in the list',
+      arrange: () => t.db.addYazi(A),
+      warm: () => t.db.isYaziAlreadyAddedToSonraOku('x'),
+      ui: <ReadLaterButton articleSummary={A} />,
+      face: () => screen.queryByText('Sil'),
+    },
+    {
+      name: 'read-later button out of the list',
+      arrange: async () => {},
+      warm: () => t.db.isYaziAlreadyAddedToSonraOku('x'),
+      ui: <ReadLaterButton articleSummary={A} isSlideAction />,
+      face: () => screen.queryByText('Sonra Oku`ya\nEkle'),
+    },
+    {
+      name: 'tick of a read article',
+      arrange: () => t.db.addAlreadyReadYazi('a'),
+      warm: () => t.db.isYaziAlreadyRead('x'),
+      ui: <AlreadyReadIcon yaziId="a" />,
+      // The icon font may still be loading: the tick's icon is drawn, labelled.
+      face: () => screen.UNSAFE_queryByProps({ accessibilityLabel: 'Okundu' }),
+    },
+  ])('$name shows in the first frame', async ({ arrange, warm, ui, face }) => {
+    await arrange();
+    await warm();
+    render(ui);
+    // Nothing awaited: the first commit already shows the face.
+    expect(face()).toBeTruthy();
+    await answered();
+    expect(face()).toBeTruthy();
+    expect(screen.queryByTestId('kb-indicator-spinningStroke')).toBeNull();
+  });
+
+  it('a toggle under way still spins once it takes long, then shows the new face', async () => {
+    await t.db.isYaziAlreadyAddedToSonraOku('x');
+    render(<ReadLaterButton articleSummary={A} />);
+    await answered();
+    let finish = () => {};
+    const realAdd = t.db.addYazi.bind(t.db);
+    t.db.addYazi = (y) =>
+      new Promise<void>((resolve) => {
+        finish = () => void realAdd(y).then(resolve);
+      });
+    fireEvent.press(screen.getByText('Sonra Oku'));
+    expect(await screen.findByTestId('kb-indicator-spinningStroke')).toBeTruthy();
+    await act(async () => finish());
+    expect(await screen.findByText('Sil')).toBeTruthy();
+  });
+});
+
 describe('AlreadyReadIcon', () => {
   it('shows the spinner while a slow load runs, then nothing for an unread article', async () => {
     const { release } = installSlowDatabase();
