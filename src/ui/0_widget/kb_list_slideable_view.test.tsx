@@ -8,8 +8,10 @@ import type { FavoriteButtonSlotProps } from './kb_list_tile';
 import {
   KbListSlideAbleView,
   OpenRowTracker,
+  SHOW_ACTIONS_LABEL,
   type KbListSlideAbleViewProps,
 } from './kb_list_slideable_view';
+import { rowsSlidableOnHover } from './kb_list_slide_mode';
 import {
   installNavigation,
   installTestDatabase,
@@ -17,6 +19,9 @@ import {
   summary,
   type TestDatabase,
 } from './kb_list_test_fixtures';
+
+jest.mock('./kb_list_slide_mode', () => ({ rowsSlidableOnHover: jest.fn(() => false) }));
+const hoverScreen = (hover: boolean) => jest.mocked(rowsSlidableOnHover).mockReturnValue(hover);
 
 // The gesture mocks of jest cannot tell worklets apart and complain about every swipeable row.
 // eslint-disable-next-line no-console
@@ -130,6 +135,88 @@ describe('KbListSlideAbleView', () => {
     fireEvent(rowText(), 'startShouldSetResponderCapture');
     fireEvent.press(rowText());
     expect(onTap.mock.calls.map(([s]) => s.yaziId)).toEqual(['2']);
+  });
+});
+
+// Where a mouse hovers, rows are plain until the pointer moves over one: a list of swipeables
+// scrolls at half the speed of plain rows.
+describe('KbListSlideAbleView where a mouse can hover', () => {
+  beforeEach(() => hoverScreen(true));
+  afterEach(() => hoverScreen(false));
+
+  const swipeables = () => screen.UNSAFE_queryAllByType(ReanimatedSwipeable);
+  const plainRows = () => screen.getAllByTestId('kb-plain-row');
+  const pointer = (buttons: number, movementX: number, pointerType = 'mouse') => ({
+    nativeEvent: { buttons, movementX, movementY: 0, pointerType },
+  });
+
+  it('draws plain rows, with taps, until a pointer moves over one', async () => {
+    const { onTap } = renderList();
+    await answered();
+    expect(swipeables()).toHaveLength(0);
+    expect(plainRows()).toHaveLength(3);
+    fireEvent.press(screen.getByText('Yazar 2'));
+    expect(onTap.mock.calls.map(([s]) => s.yaziId)).toEqual(['2']);
+  });
+
+  it.each([
+    { name: 'a mouse moving with no button down', event: pointer(0, 3), slidable: true },
+    { name: 'a mouse resting while rows scroll under it', event: pointer(0, 0), slidable: false },
+    { name: 'a mouse dragging (the press is not cut off)', event: pointer(1, 3), slidable: false },
+  ])('$name: slidable $slidable', async ({ event, slidable }) => {
+    renderList();
+    await answered();
+    fireEvent(plainRows()[1], 'pointerMove', event);
+    expect(swipeables()).toHaveLength(slidable ? 1 : 0);
+  });
+
+  it('a touch on a hover screen makes its row slidable', async () => {
+    renderList();
+    await answered();
+    fireEvent(plainRows()[0], 'pointerDown', pointer(1, 0, 'touch'));
+    expect(swipeables()).toHaveLength(1);
+  });
+
+  it('keeps one slidable row: the next hovered row takes over, the read-later action works', async () => {
+    renderList();
+    await answered();
+    fireEvent(plainRows()[0], 'pointerMove', pointer(0, 2));
+    // Row 1 is slidable now, so the first plain row is row 2.
+    fireEvent(plainRows()[0], 'pointerMove', pointer(0, 2));
+    expect(swipeables()).toHaveLength(1);
+    expect(plainRows()).toHaveLength(2);
+    act(() => swipeables()[0].props.onSwipeableOpenStartDrag('left'));
+    fireEvent.press(await screen.findByText('Sonra Oku`ya\nEkle'));
+    expect(await screen.findByText('Sonra Oku`dan\nÇıkart')).toBeTruthy();
+    expect((await t.db.getYazilar()).map((r) => r.yaziId)).toEqual(['2']);
+    expect(snackBars).toEqual(['Sonra Oku`ya eklendi']);
+  });
+
+  it('an open row stays slidable when the pointer moves on', async () => {
+    renderList();
+    await answered();
+    fireEvent(plainRows()[0], 'pointerMove', pointer(0, 2));
+    act(() => swipeables()[0].props.onSwipeableWillOpen('left'));
+    fireEvent(plainRows()[0], 'pointerMove', pointer(0, 2));
+    expect(swipeables()).toHaveLength(2);
+  });
+
+  it('a screen reader reaches the actions of a row through its action, and opens it', async () => {
+    const { onTap } = renderList();
+    await answered();
+    const row = screen.getAllByRole('button')[2];
+    expect(row.props.accessibilityActions).toContainEqual({
+      name: 'showActions',
+      label: SHOW_ACTIONS_LABEL,
+    });
+    expect(SHOW_ACTIONS_LABEL).toBe('İşlemleri göster');
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'showActions' } });
+    expect(await screen.findByText('Sonra Oku`ya\nEkle')).toBeTruthy();
+    expect(swipeables()).toHaveLength(1);
+    fireEvent(screen.getAllByRole('button')[0], 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    expect(onTap.mock.calls.map(([s]) => s.yaziId)).toEqual(['1']);
   });
 });
 
