@@ -12,6 +12,9 @@ import { ModalStack } from '../0_dialog/modal_stack';
 import { installTestDatabase, settle } from '../0_widget/kb_list_test_fixtures';
 import { HomeSearchPage } from './home_search_page';
 
+// The platform's date dialog is a native module jest does not have; these pages never open it.
+jest.mock('./kb_date_picker', () => jest.requireActual('./kb_date_picker.web.ts'));
+
 let services: HomeSearchServices;
 let stack: ModalStack;
 

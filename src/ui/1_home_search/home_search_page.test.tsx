@@ -18,6 +18,7 @@ import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
 import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
 import { installTestDatabase, settle } from '../0_widget/kb_list_test_fixtures';
+import { NewsDetailPage } from '../news_detail_page';
 import { HomeSearchPage } from './home_search_page';
 
 // The Turkish calendar dialog stands in for the platform picker, as on web.
@@ -111,11 +112,20 @@ describe('HomeSearchPage list mode', () => {
     expect(screen.getByText(header)).toBeOnTheScreen();
   });
 
-  it('a tapped row opens its article', async () => {
+  it('a tapped row opens its article with its summary', async () => {
     services.api.total = 5;
-    await renderPage();
-    await tap('Yazı 3');
-    expect(screen.getByText('Yazı: 1003')).toBeOnTheScreen();
+    // The article page itself is tested on its own; here only what it is opened with.
+    const show = jest.spyOn(NewsDetailPage, 'show').mockResolvedValue(undefined);
+    try {
+      await renderPage();
+      await tap('Yazı 3');
+      expect(show).toHaveBeenCalledTimes(1);
+      expect(show).toHaveBeenCalledWith(stack, {
+        articleSummary: expect.objectContaining({ yaziId: '1003', yaziTitle: 'Yazı 3' }),
+      });
+    } finally {
+      show.mockRestore();
+    }
   });
 
   it('"Sırala" opens the sort page over the list', async () => {
