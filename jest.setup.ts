@@ -1,6 +1,30 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { webcrypto } from 'node:crypto';
+import { TextDecoder, TextEncoder } from 'node:util';
+
 import { setConsoleLogging } from './src/core/log';
+
+// The web project runs in jsdom, which lacks what browsers have and the web files use.
+if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
+  if (!globalThis.crypto?.subtle) {
+    Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
+  }
+  window.focus = () => undefined;
+  // Reanimated asks for the reduced-motion setting when it loads.
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
 
 // Keep test output readable; tests capture the log when they look at it.
 setConsoleLogging(false);
@@ -14,6 +38,40 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// On Android react-native-webview asks for its native module as soon as it is imported. The
+// stand-in keeps the props, so a test can read what the page was given and call its handlers.
+jest.mock('react-native-webview', () => {
+  const { createElement, Component } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  class WebView extends Component<Record<string, unknown>> {
+    injectJavaScript() {}
+    reload() {}
+    stopLoading() {}
+    goBack() {}
+    render() {
+      return createElement(View, { testID: 'webview', ...this.props });
+    }
+  }
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// expo-notifications and the date picker reach native modules on import that jest-expo mocks
+// for iOS only. Tests of the files that use them replace these with their own.
+jest.mock('expo-notifications', () => ({
+  IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3 },
+  setBadgeCountAsync: () => Promise.resolve(true),
+  setNotificationHandler: () => undefined,
+  addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
+  getPermissionsAsync: () => Promise.resolve({ granted: false, status: 'undetermined' }),
+  requestPermissionsAsync: () => Promise.resolve({ granted: false, status: 'denied' }),
+  scheduleNotificationAsync: () => Promise.resolve('notification'),
+}));
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: () => undefined, dismiss: () => Promise.resolve(true) },
+}));
 
 // Firebase's native modules do not exist under jest; code that reaches them is tested
 // through the ports' fakes, so importing them only has to succeed.

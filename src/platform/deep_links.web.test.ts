@@ -41,6 +41,6 @@ describe('WebDeepLinks', () => {
   });
 
   it('has no start link outside a browser', async () => {
-    expect(await new WebDeepLinks(undefined).getInitialLink()).toBeNull();
+    expect(await new WebDeepLinks(null).getInitialLink()).toBeNull();
   });
 });

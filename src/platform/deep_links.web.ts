@@ -10,15 +10,15 @@ export interface BrowserWindow {
   addEventListener(type: 'popstate', listener: () => void): void;
 }
 
-function browserWindow(): BrowserWindow | undefined {
-  return typeof window !== 'undefined' && window.location ? window : undefined;
+function browserWindow(): BrowserWindow | null {
+  return typeof window !== 'undefined' && window.location ? window : null;
 }
 
 export class WebDeepLinks implements DeepLinks {
   private readonly links = new HoldingStream<string>();
   private initial: string | null;
 
-  constructor(win: BrowserWindow | undefined = browserWindow()) {
+  constructor(win: BrowserWindow | null = browserWindow()) {
     // Taken now, before anything in the app can change the address.
     this.initial = win?.location.href || null;
     win?.addEventListener('popstate', () => {

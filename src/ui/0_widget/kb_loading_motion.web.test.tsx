@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { barKeyframes, LoopingBar, Turning, type CssKeyframes } from './kb_loading_motion.web';
@@ -33,7 +33,11 @@ function cssValue(frames: CssKeyframes, t: number): number {
   return a.value + (b.value - a.value) * eased;
 }
 
-const styleOf = () => StyleSheet.flatten(screen.root.props.style) as Record<string, unknown>;
+// The element each component hands to react-native-web: its style is what becomes the CSS.
+// Testing Library cannot query react-native-web's DOM output, so the element is read as such.
+type StyledElement = ReactElement<{ style: unknown; children?: unknown }>;
+const styleOf = (element: StyledElement) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 describe('web loading motion', () => {
   it.each([
@@ -54,18 +58,16 @@ describe('web loading motion', () => {
   ] as const)(
     'a %s-anchored bar loops every step count × step, after its delay',
     (anchor, delay, origin) => {
-      render(
-        <LoopingBar
-          width={3}
-          height={25}
-          color="#000000"
-          keyframes={[1, 0.4, 1]}
-          stepMs={400}
-          delayMs={delay}
-          anchor={anchor}
-        />,
-      );
-      expect(styleOf()).toMatchObject({
+      const bar = LoopingBar({
+        width: 3,
+        height: 25,
+        color: '#000000',
+        keyframes: [1, 0.4, 1],
+        stepMs: 400,
+        delayMs: delay,
+        anchor,
+      }) as StyledElement;
+      expect(styleOf(bar)).toMatchObject({
         width: 3,
         height: 25,
         borderRadius: 1.5,
@@ -75,17 +77,14 @@ describe('web loading motion', () => {
         animationIterationCount: 'infinite',
         animationFillMode: 'backwards',
       });
-      expect(styleOf().transformOrigin).toBe(origin);
+      expect(styleOf(bar).transformOrigin).toBe(origin);
     },
   );
 
   it('turns its content once per period at an even speed', () => {
-    render(
-      <Turning size={20} periodMs={900}>
-        <Text>o</Text>
-      </Turning>,
-    );
-    expect(styleOf()).toMatchObject({
+    const content = <Text>o</Text>;
+    const turning = Turning({ size: 20, periodMs: 900, children: content }) as StyledElement;
+    expect(styleOf(turning)).toMatchObject({
       width: 20,
       height: 20,
       animationDuration: '900ms',
@@ -95,6 +94,6 @@ describe('web loading motion', () => {
         { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
       ],
     });
-    expect(screen.getByText('o')).toBeOnTheScreen();
+    expect(turning.props.children).toBe(content);
   });
 });
