@@ -22,6 +22,34 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: nothing below the screens imports them. A service that must open a dialog holds
+    // an interface and the home shell hands it the component (base/kb_navigation.ts). Tests
+    // may assemble the layers, e.g. open the real dialogs through navigation.
+    files: [
+      'src/core/**',
+      'src/modal/**',
+      'src/platform/**',
+      'src/service/**',
+      'src/base/**',
+      'src/bloc/**',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/(.*/)?ui(/|$)',
+              message:
+                'core, modal, platform, service, base and bloc do not import from ui: take an interface and let the screen hand over the component.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Command-line tools, benchmarks and the local service print to the terminal.
     files: ['scripts/**', 'bench/**', 'e2e/**', 'web-service/**', 'jest.setup.ts'],
     rules: {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { captureLog } from '../core/log';
 import { FakeUrlLauncher } from '../platform/url_launcher_fake';
+import { kbNavigationDialogs } from '../ui/0_dialog/kb_navigation_dialogs';
 import { ModalHost } from '../ui/0_dialog/modal_host';
 import { ModalStack } from '../ui/0_dialog/modal_stack';
 import { KBNavigation } from './kb_navigation';
@@ -12,10 +13,11 @@ const SETTINGS_CONTENT =
   'bildirimlerinizin açık olması gereklidir.\n' +
   'Lütfen aşağıdan tamam’a tıklayın ve sonraki ekranda bildirimleri açın.';
 
-function setup({ withContext = true } = {}) {
+function setup({ withContext = true, withDialogs = true } = {}) {
   const stack = new ModalStack();
   const launcher = new FakeUrlLauncher();
   const navigation = new KBNavigation(launcher);
+  if (withDialogs) navigation.setDialogs(kbNavigationDialogs);
   if (withContext) navigation.setContext(stack);
   render(
     <ModalHost stack={stack}>
@@ -61,6 +63,34 @@ describe('before the home shell has given its context', () => {
     expect(() => new KBNavigation(new FakeUrlLauncher()).context).toThrow(
       'KBNavigation context is not set',
     );
+  });
+});
+
+describe('before the home shell has given the dialogs', () => {
+  it.each<[string, (n: KBNavigation) => Promise<void>]>([
+    ['showInformationDialog', (n) => n.showInformationDialog('Bilgi')],
+    ['showDialogLoginDialog', (n) => n.showDialogLoginDialog()],
+    ['showRegisterDialog', (n) => n.showRegisterDialog()],
+    ['openSettingsDialog', (n) => n.openSettingsDialog()],
+    ['openRateDialog', (n) => n.openRateDialog(jest.fn(), jest.fn())],
+  ])('%s shows nothing and only logs', async (operation, call) => {
+    const { stack, navigation } = setup({ withDialogs: false });
+    const captured = captureLog();
+    try {
+      await expect(run(() => call(navigation))).resolves.toBeUndefined();
+    } finally {
+      captured.stop();
+    }
+    expect(stack.getSnapshot().entries).toEqual([]);
+    expect(captured.lines).toEqual([
+      `KBNavigation ${operation} error: dialogs are not set, nothing is shown`,
+    ]);
+  });
+
+  it('snack bars need only the stack', async () => {
+    const { navigation } = setup({ withDialogs: false });
+    await run(() => navigation.showSnackBar('Sonra oku listesine eklendi'));
+    expect(screen.getByText('Sonra oku listesine eklendi')).toBeOnTheScreen();
   });
 });
 

@@ -1,29 +1,77 @@
 // The one place from which code without a screen of its own (controllers, services, the push
 // manager) shows snack bars and dialogs, closes the top route and opens web addresses. Dialogs
-// and snack bars go through the home shell's modal stack, handed over with setContext.
-import { createElement } from 'react';
+// and snack bars go through the home shell's modal stack, handed over with setContext; the
+// dialogs are screens, so the shell hands those over too (setDialogs): this layer sits below
+// the screens and does not import them.
+import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { errorText, log } from '../core/log';
 import { createUrlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher_port';
-import { KBForgotDialog } from '../ui/0_dialog/kb_forgot_dialog';
-import { KBInformationDialog } from '../ui/0_dialog/kb_information_dialog';
-import { KBLoginDialog } from '../ui/0_dialog/kb_login_dialog';
-import { KbRatingDialog, type RatingDialogResponse } from '../ui/0_dialog/kb_rating_dialog';
-import { KBRegisterDialog } from '../ui/0_dialog/kb_register_dialog';
-import { KBSettingsDialog, type SettingsDialogChoice } from '../ui/0_dialog/kb_settings_dialog';
-import type { ModalStack } from '../ui/0_dialog/modal_stack';
+
+/** What a dialog knows of its own place on the stack. */
+export interface NavigationRoute<T> {
+  close(result?: T): void;
+}
+
+/** The home shell's route stack, as far as navigation uses it. */
+export interface NavigationContext {
+  canPop(): boolean;
+  pop(): unknown;
+  showSnackBar(message: string, durationMs: number): void;
+  showDialog<T = void>(
+    build: (route: NavigationRoute<T>) => ReactNode,
+    options?: { readonly barrierDismissible?: boolean },
+  ): Promise<T | undefined>;
+}
+
+/**
+ * Filled in by the layer that owns the stack (by declaration merging), so its code reads
+ * `context` as the stack it handed over, while this file names only the interface above.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface KBNavigationTypes {}
+
+type ShellContext = KBNavigationTypes extends { context: infer C extends NavigationContext }
+  ? C
+  : NavigationContext;
+
+export type SettingsDialogChoice = 'ok' | 'cancel';
+
+/** What the rating dialog answers: the number of stars chosen (1 to 5). */
+export interface RatingDialogResponse {
+  readonly rating: number;
+}
+
+/** The dialogs navigation opens, handed over by the home shell. */
+export interface KBNavigationDialogs {
+  readonly information: ComponentType<{ error: string }>;
+  readonly login: ComponentType;
+  readonly register: ComponentType;
+  readonly forgot: ComponentType;
+  readonly settings: ComponentType<{ onChoice: (choice: SettingsDialogChoice) => void }>;
+  readonly rating: ComponentType<{
+    onCancelled: () => void;
+    onSubmitted: (response: RatingDialogResponse) => void;
+  }>;
+}
 
 export const SNACK_BAR_DURATION_MS = 1000;
 
 export class KBNavigation {
-  private _context: ModalStack | null = null;
+  private _context: ShellContext | null = null;
+  private dialogs: KBNavigationDialogs | null = null;
 
   constructor(private readonly urlLauncher: UrlLauncher = createUrlLauncher()) {}
 
   /** The home shell gives its modal stack here each time it starts; a later one replaces it. */
-  setContext(context: ModalStack): void {
+  setContext(context: ShellContext): void {
     this._context = context;
+  }
+
+  /** The home shell gives the dialog components here when it starts. */
+  setDialogs(dialogs: KBNavigationDialogs): void {
+    this.dialogs = dialogs;
   }
 
   get hasContext(): boolean {
@@ -31,7 +79,7 @@ export class KBNavigation {
   }
 
   /** The home shell's modal stack; reading it before a home shell exists fails. */
-  get context(): ModalStack {
+  get context(): ShellContext {
     if (this._context === null) throw new Error('KBNavigation context is not set');
     return this._context;
   }
@@ -49,37 +97,37 @@ export class KBNavigation {
   }
 
   async showInformationDialog(message: string): Promise<void> {
-    this.withContext('showInformationDialog', (context) => {
-      void context.showDialog(() => createElement(KBInformationDialog, { error: message }));
+    this.withDialogs('showInformationDialog', (context, dialogs) => {
+      void context.showDialog(() => createElement(dialogs.information, { error: message }));
     });
   }
 
   async showDialogLoginDialog(): Promise<void> {
-    this.withContext('showDialogLoginDialog', (context) => {
-      void context.showDialog(() => createElement(KBLoginDialog), { barrierDismissible: true });
+    this.withDialogs('showDialogLoginDialog', (context, dialogs) => {
+      void context.showDialog(() => createElement(dialogs.login), { barrierDismissible: true });
     });
   }
 
   /** Closes the login dialog it is called from, then opens the registration dialog in its place. */
   async showRegisterDialog(): Promise<void> {
-    this.withContext('showRegisterDialog', (context) => {
+    this.withDialogs('showRegisterDialog', (context, dialogs) => {
       if (context.canPop()) context.pop();
-      void context.showDialog(() => createElement(KBRegisterDialog));
+      void context.showDialog(() => createElement(dialogs.register));
     });
   }
 
   async showForgotDialog(): Promise<void> {
-    this.withContext('showForgotDialog', (context) => {
+    this.withDialogs('showForgotDialog', (context, dialogs) => {
       if (context.canPop()) context.pop();
-      void context.showDialog(() => createElement(KBForgotDialog));
+      void context.showDialog(() => createElement(dialogs.forgot));
     });
   }
 
   /** Asks the user to allow notifications; completes when the dialog is closed. */
   async openSettingsDialog(): Promise<void> {
-    const closed = this.withContext('openSettingsDialog', (context) =>
+    const closed = this.withDialogs('openSettingsDialog', (context, dialogs) =>
       context.showDialog<SettingsDialogChoice>((route) =>
-        createElement(KBSettingsDialog, { onChoice: (choice) => route.close(choice) }),
+        createElement(dialogs.settings, { onChoice: (choice) => route.close(choice) }),
       ),
     );
     if (closed === undefined) return;
@@ -98,10 +146,10 @@ export class KBNavigation {
     onCancelled: () => void,
     onSubmitted: (response: RatingDialogResponse) => void,
   ): Promise<void> {
-    const closed = this.withContext('openRateDialog', (context) =>
+    const closed = this.withDialogs('openRateDialog', (context, dialogs) =>
       context.showDialog(
         (route) =>
-          createElement(KbRatingDialog, {
+          createElement(dialogs.rating, {
             onCancelled: () => {
               route.close();
               onCancelled();
@@ -139,11 +187,27 @@ export class KBNavigation {
    * Runs `action` on the home shell's stack. Before a home shell exists (the start-up
    * permission check can get here that early) nothing is shown and the failure is only logged.
    */
-  private withContext<R>(operation: string, action: (context: ModalStack) => R): R | undefined {
+  private withContext<R>(
+    operation: string,
+    action: (context: NavigationContext) => R,
+  ): R | undefined {
     if (this._context === null) {
       log(`KBNavigation ${operation} error: context is not set, nothing is shown`);
       return undefined;
     }
     return action(this._context);
+  }
+
+  private withDialogs<R>(
+    operation: string,
+    action: (context: NavigationContext, dialogs: KBNavigationDialogs) => R,
+  ): R | undefined {
+    return this.withContext(operation, (context) => {
+      if (this.dialogs === null) {
+        log(`KBNavigation ${operation} error: dialogs are not set, nothing is shown`);
+        return undefined;
+      }
+      return action(context, this.dialogs);
+    });
   }
 }

@@ -368,10 +368,14 @@ describe('HomePage entry points', () => {
 });
 
 describe('HomePage lifecycle', () => {
-  it('gives KBNavigation its modal stack', async () => {
+  it('gives KBNavigation its modal stack and the dialogs it opens', async () => {
     const s = setup();
     await settle();
     expect(s.navigation.context).toBe(s.stack);
+    await act(async () => {
+      await s.navigation.showForgotDialog();
+    });
+    expect(screen.getByText('Şifre Hatırlatma')).toBeOnTheScreen();
   });
 
   it('checks the migration when first built and on every return to the foreground', async () => {

@@ -25,6 +25,7 @@ import { DeepLinksToken } from '../platform/deep_links_port';
 import { platformLifecycle } from '../platform/lifecycle';
 import { LifecycleToken, listenForResume } from '../platform/lifecycle_port';
 import { PushMessagingToken } from '../platform/push_messaging_port';
+import { kbNavigationDialogs } from './0_dialog/kb_navigation_dialogs';
 import { useModalContext } from './0_dialog/modal_host';
 import type { ModalStack } from './0_dialog/modal_stack';
 import { KBIcon, type MaterialIconName } from './0_widget/icons';
@@ -91,7 +92,9 @@ export function HomePage() {
       handleOpenedMessage(message, MESSAGE_OPENED_PREFIX, targets),
     );
 
-    registry.get(KBNavigation).setContext(context);
+    const navigation = registry.get(KBNavigation);
+    navigation.setDialogs(kbNavigationDialogs);
+    navigation.setContext(context);
 
     const deepLinks = registry.get(DeepLinksToken);
     deepLinks

@@ -48,7 +48,7 @@ export interface MainBlocDeps {
   apiService: Pick<ApiService, 'initial'>;
   navigation: Pick<KBNavigation, 'pop'>;
   favoritesHolder: Pick<KBFavoritesHolder, 'notify'>;
-  /** Looked up when needed: the sync controller is registered after this one. */
+  /** Looked up when needed: start-up does not register the sync controller yet. */
   syncFavorite: () => SyncFavoriteSink;
   /** Installed package information (build number as text). */
   packageInfo: () => PackageInfoSource;

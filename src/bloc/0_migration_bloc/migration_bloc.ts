@@ -25,7 +25,7 @@ export type MigrationPrefs = Pick<
 export interface MigrationBlocDeps {
   registry: ServiceRegistry;
   sharedPref: MigrationPrefs;
-  /** Looked up when needed; both are registered around this controller at start-up. */
+  /** Looked up when needed: start-up does not register either yet (a failed lookup is logged). */
   pushPermission: () => PushPermissionCheck;
   syncFavorite: () => SyncFavoriteSink;
 }

@@ -6,5 +6,8 @@ export interface PushPermissionCheck {
   checkAndRequestIOSPermission(): Promise<void>;
 }
 
-/** Registry key under which start-up registers the push-notification manager for the migration. */
+/**
+ * Registry key of the push-notification manager for the migration. Start-up does not register
+ * one yet: until it does, the migration logs the failed lookup and completes without the check.
+ */
 export const PushPermissionToken = new Token<PushPermissionCheck>('KBPushNotificationsManager');

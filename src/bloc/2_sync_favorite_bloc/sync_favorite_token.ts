@@ -7,7 +7,8 @@ export interface SyncFavoriteSink {
 }
 
 /**
- * Registry key of the favorite-topic sync controller. Start-up registers SyncFavoriteBloc
- * under it, so MainBloc and MigrationBloc reach it without importing the controller.
+ * Registry key of the favorite-topic sync controller, so MainBloc and MigrationBloc reach it
+ * without importing it. Start-up does not register anything under it yet: until the sync
+ * controller is, their lookups fail and the calling event logs the error.
  */
 export const SyncFavoriteBlocToken = new Token<SyncFavoriteSink>('SyncFavoriteBloc');
