@@ -54,6 +54,23 @@ export function sendError(
     .send({ status: 0, error: message ?? MESSAGES[statusCode] ?? 'Sunucu hatası.', detail });
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set once the body parsers are through (see markBodyRead). */
+    kbBodyRead?: boolean;
+  }
+}
+
+/**
+ * A preValidation hook registered after the multipart plugin: it runs only when the plugin
+ * read the whole form, so an error before it is the plugin's.
+ */
+export async function markBodyRead(request: FastifyRequest): Promise<void> {
+  request.kbBodyRead = true;
+}
+
+const MULTIPART = /^multipart\//i;
+
 export function errorHandler(
   error: FastifyError | Error,
   request: FastifyRequest,
@@ -65,6 +82,16 @@ export function errorHandler(
   const code = (error as FastifyError).statusCode;
   if (typeof code === 'number' && code >= 400 && code < 500) {
     return sendError(reply, code, undefined, error.message);
+  }
+  // The form parser throws plain errors for a missing boundary or a body cut short: the
+  // request is at fault, not the service.
+  if (!request.kbBodyRead && MULTIPART.test(request.headers['content-type'] ?? '')) {
+    return sendError(
+      reply,
+      400,
+      'Geçersiz istek: form verisi okunamadı (sınır eksik ya da gövde yarım).',
+      error.message,
+    );
   }
   request.log.error(error);
   return sendError(reply, 500, 'Sunucu hatası, lütfen daha sonra tekrar deneyin.');

@@ -51,11 +51,30 @@ function scryptAsync(
  */
 export class PasswordVerifier {
   private readonly verified = new Set<string>();
+  /** Stands in for the stored scrypt of an unknown account: same parameters, no password. */
+  private readonly unknownAccount = encode(randomBytes(16), randomBytes(KEY_LENGTH));
 
   constructor(private readonly maxEntries = 1000) {}
 
-  async verify(digest: string, stored: string): Promise<boolean> {
-    const key = createHash('sha256').update(stored).update('\0').update(digest).digest('base64');
+  private keyOf(digest: string, stored: string): string {
+    return createHash('sha256').update(stored).update('\0').update(digest).digest('base64');
+  }
+
+  /** Whether this pair passed before: such a check costs no scrypt and guesses nothing. */
+  remembers(digest: string, stored: string | undefined): boolean {
+    return stored !== undefined && this.verified.has(this.keyOf(digest, stored));
+  }
+
+  /**
+   * `stored` undefined is an unknown account: it runs the same scrypt against a stand-in and
+   * fails, so the answer's time does not tell unknown accounts from wrong passwords.
+   */
+  async verify(digest: string, stored: string | undefined): Promise<boolean> {
+    if (stored === undefined) {
+      await this.verify(digest, this.unknownAccount);
+      return false;
+    }
+    const key = this.keyOf(digest, stored);
     if (this.verified.has(key)) return true;
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;

@@ -1,7 +1,9 @@
 // The local web service: startServer() for tests, the browser-test runner and `npm start`.
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -10,12 +12,13 @@ import path from 'node:path';
 
 import { ServiceContext } from './context';
 import { openDatabase } from './db';
-import { HTML_TYPE, errorHandler, sendError } from './http';
+import { HTML_TYPE, errorHandler, markBodyRead, sendError } from './http';
 import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
 import { htmlPage, pageRoutes } from './routes/pages';
 import { compactAfterSeed, ensureCatalogue } from './seed/catalogue';
+import { helmetOptions } from './security_headers';
 import { SERVICE_PREFIX, type ServerOptions, resolveSettings } from './settings';
 import { Switches } from './switches';
 
@@ -72,6 +75,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   app.setErrorHandler(errorHandler);
 
+  await app.register(fastifyHelmet, helmetOptions(settings));
+  // Only the sign-in checks use it (sign_in_guard.ts), and they count failures only.
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -82,6 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     attachFieldsToBody: 'keyValues',
     limits: { fields: 30, fieldNameSize: 64, fieldSize: 16 * 1024, files: 0, parts: 30 },
   });
+  app.addHook('preValidation', markBodyRead);
 
   await app.register(
     (scope, _opts, done) => {

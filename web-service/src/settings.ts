@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { config } from '../../src/config';
+import type { SignInLimits } from './sign_in_guard';
 
 /** The app's signing secret, from the app's own settings (EXPO_PUBLIC_REQUEST_SECRET). */
 export const DEFAULT_SECRET = config.requestSecret;
@@ -11,6 +12,11 @@ export const DEFAULT_HOST = 'localhost';
 export const DEFAULT_TIME_ZONE = 'Europe/Istanbul';
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const SERVICE_PREFIX = '/mobile_ws-v2/';
+export const DEFAULT_SIGN_IN_LIMITS = {
+  maxFailuresPerAccount: 5,
+  maxFailuresPerAddress: 20,
+  windowMs: 15 * 60 * 1000,
+} as const;
 
 /** What initial.php says about forced updates; field names are the app's. */
 export interface UpdatePolicy {
@@ -63,6 +69,12 @@ export interface ServerOptions {
   /** Request log lines on the console. */
   logRequests?: boolean;
   updatePolicy?: Partial<UpdatePolicy>;
+  /** Failed sign-ins allowed per account and per client address within the window. */
+  signInMaxFailures?: number;
+  signInMaxFailuresPerAddress?: number;
+  signInWindowSeconds?: number;
+  /** The app's image host when it is not this service (EXPO_PUBLIC_IMAGE_HOST): allowed by the pages' policy. */
+  imageHost?: string;
   /** Settings under their environment names, e.g. { KOLUMBRA_ANDROID_FORCE_UPDATE: '1' }. */
   [envName: string]: unknown;
 }
@@ -79,6 +91,10 @@ export interface Settings {
   corsOrigins: string[];
   logRequests: boolean;
   updatePolicy: UpdatePolicy;
+  signIn: SignInLimits;
+  imageHost?: string;
+  /** The app's service address when it is not this service (EXPO_PUBLIC_SERVICE_BASE_URL). */
+  serviceBaseUrl?: string;
 }
 
 /** Environment names of the settings (also accepted as startServer option keys). */
@@ -93,6 +109,11 @@ export const ENV = {
   timeZone: 'KOLUMBRA_TIME_ZONE',
   corsOrigins: 'KOLUMBRA_CORS_ORIGINS',
   logRequests: 'KOLUMBRA_LOG',
+  signInMaxFailures: 'KOLUMBRA_SIGN_IN_MAX_FAILURES',
+  signInMaxFailuresPerAddress: 'KOLUMBRA_SIGN_IN_MAX_FAILURES_PER_ADDRESS',
+  signInWindowSeconds: 'KOLUMBRA_SIGN_IN_WINDOW_SECONDS',
+  imageHost: 'EXPO_PUBLIC_IMAGE_HOST',
+  serviceBaseUrl: 'EXPO_PUBLIC_SERVICE_BASE_URL',
 } as const;
 
 export const POLICY_ENV: Record<keyof UpdatePolicy, string> = {
@@ -165,5 +186,26 @@ export function resolveSettings(
     corsOrigins: (cors ?? DEFAULT_CORS_ORIGINS).map((o) => o.trim()).filter((o) => o !== ''),
     logRequests: log === '1' || log === 'true',
     updatePolicy: policy,
+    signIn: {
+      maxFailuresPerAccount:
+        integerOf('signInMaxFailures', raw('signInMaxFailures', ENV.signInMaxFailures), 1, 1e6) ??
+        DEFAULT_SIGN_IN_LIMITS.maxFailuresPerAccount,
+      maxFailuresPerAddress:
+        integerOf(
+          'signInMaxFailuresPerAddress',
+          raw('signInMaxFailuresPerAddress', ENV.signInMaxFailuresPerAddress),
+          1,
+          1e6,
+        ) ?? DEFAULT_SIGN_IN_LIMITS.maxFailuresPerAddress,
+      windowMs:
+        (integerOf(
+          'signInWindowSeconds',
+          raw('signInWindowSeconds', ENV.signInWindowSeconds),
+          1,
+          86_400,
+        ) ?? DEFAULT_SIGN_IN_LIMITS.windowMs / 1000) * 1000,
+    },
+    imageHost: raw('imageHost', ENV.imageHost),
+    serviceBaseUrl: byEnvName(ENV.serviceBaseUrl),
   };
 }

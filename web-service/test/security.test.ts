@@ -127,6 +127,39 @@ describe('malformed form fields', () => {
     await stillServing();
   });
 
+  const part = '--XX\r\nContent-Disposition: form-data; name="offset"\r\n\r\n1';
+  it.each([
+    { name: 'no boundary', type: 'multipart/form-data', body: part },
+    { name: 'a body cut short in a value', type: 'multipart/form-data; boundary=XX', body: part },
+    {
+      name: 'a body cut short in the part header',
+      type: 'multipart/form-data; boundary=XX',
+      body: '--XX\r\nContent-Disposition: form-data; name="offset"\r\n',
+    },
+    { name: 'no parts at all', type: 'multipart/form-data; boundary=XX', body: 'kayıp' },
+  ])('a malformed multipart body ($name) gets 400', async ({ type, body }) => {
+    const res = await fetch(new URL('yazi.php', s.server.url), {
+      method: 'POST',
+      body,
+      headers: { ...signatureHeaders(), 'content-type': type },
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({
+      status: 0,
+      error: expect.stringMatching(/^Geçersiz istek: form verisi okunamadı/),
+    });
+    await stillServing();
+  });
+
+  it('a complete multipart body is still read', async () => {
+    const res = await fetch(new URL('yazi.php', s.server.url), {
+      method: 'POST',
+      body: `${part}\r\n--XX--\r\n`,
+      headers: { ...signatureHeaders(), 'content-type': 'multipart/form-data; boundary=XX' },
+    });
+    expect(res.status).toBe(200);
+  });
+
   it('a JSON body is not a form', async () => {
     const res = await fetch(new URL('yaziById.php', s.server.url), {
       method: 'POST',

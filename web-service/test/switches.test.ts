@@ -1,5 +1,6 @@
 // The loopback-only test switches: injected faults and the update policy.
 import { md5 } from 'js-md5';
+import http from 'node:http';
 
 import { initialModalFromJson } from '../../src/modal/initial/initial_modal';
 import { trendlerResponseFromJson } from '../../src/modal/trendler/trendler_response';
@@ -179,6 +180,34 @@ describe('admin state and access', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     expect(res.status).toBe(403);
+  });
+
+  /** fetch() sets Host itself; node:http sends the one given. */
+  function stateWithHost(host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = http.get(
+        { host: '127.0.0.1', port: s.server.port, path: '/__admin/state', headers: { host } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+    });
+  }
+
+  it.each([
+    { name: 'localhost with the port', host: 'localhost:8079', status: 200 },
+    { name: 'localhost in capitals', host: 'LOCALHOST', status: 200 },
+    { name: '127.0.0.1 without a port', host: '127.0.0.1', status: 200 },
+    { name: '[::1] with a port', host: '[::1]:1234', status: 200 },
+    { name: 'a rebound foreign name', host: 'kotu.example:8079', status: 403 },
+    { name: 'a name that starts like localhost', host: 'localhost.kotu.example', status: 403 },
+    { name: 'a name that starts like 127.0.0.1', host: '127.0.0.1.nip.io:8079', status: 403 },
+    { name: 'another loopback address', host: '127.0.0.2', status: 403 },
+    { name: 'the machine address', host: '10.0.0.5:8079', status: 403 },
+  ])('a Host of $name gets $status', async ({ host, status }) => {
+    expect(await stateWithHost(host)).toBe(status);
   });
 
   it('needs no signature (and ignores one)', async () => {

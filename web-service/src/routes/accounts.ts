@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { nowIn } from '../days';
 import { JSON_TYPE, TEXT_TYPE, boundedText, digestText, readFields } from '../http';
 import { hashDigestAsync, md5Hex } from '../passwords';
+import type { SignInGuard } from '../sign_in_guard';
 import { trFold } from '../text';
 
 interface UserRow {
@@ -71,7 +72,16 @@ export function signupProblem(f: {
   return undefined;
 }
 
-export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+/** An account in the sign-in limit: by id, so login.php and favori.php count together. */
+export function accountKey(userId: number): string {
+  return `hesap:${userId}`;
+}
+
+export async function accountRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  guard: SignInGuard,
+): Promise<void> {
   const { db } = ctx;
   const findByName = db.prepare('SELECT * FROM kullanicilar WHERE username_key = ?');
   const findByEmail = db.prepare('SELECT 1 FROM kullanicilar WHERE email_key = ?');
@@ -120,9 +130,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
     }
 
     const f = readFields(loginFields, body);
-    const user = findByName.get(trFold(f.username)) as UserRow | undefined;
-    const ok = user !== undefined && (await ctx.verifier.verify(f.password, user.sifre));
-    if (!ok) return reply.type(JSON_TYPE).send({ status: 0, results: { user: false } });
+    const name = trFold(f.username);
+    const user = findByName.get(name) as UserRow | undefined;
+    // Names nobody has are limited by the name, so guessing them costs the same.
+    const key = user ? accountKey(user.id) : `ad:${name}`;
+    const ok = await guard.check(request, key, f.password, user?.sifre);
+    if (!ok || !user) return reply.type(JSON_TYPE).send({ status: 0, results: { user: false } });
     if (user.ban !== 0) {
       return reply
         .type(JSON_TYPE)

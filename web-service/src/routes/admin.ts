@@ -13,6 +13,16 @@ export function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * The Host a loopback name was asked for. A page of another site that rebinds its own name
+ * to 127.0.0.1 still sends that name, and a same-origin GET carries no Origin to refuse.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
+
 function sameOriginOrNone(request: FastifyRequest, origin: string): boolean {
   const given = request.headers.origin;
   return given === undefined || given === origin;
@@ -22,6 +32,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
   app.addHook('onRequest', async (request, reply) => {
     // Anything else sees no admin paths at all.
     if (!isLoopback(request.socket.remoteAddress)) return sendError(reply, 404);
+    if (!isLoopbackHost(request.headers.host)) return sendError(reply, 403);
     if (!sameOriginOrNone(request, ctx.origin)) return sendError(reply, 403);
   });
 

@@ -19,7 +19,9 @@ import {
   readFields,
   sendError,
 } from '../http';
+import { keywordSearcher } from '../keyword_search';
 import { md5Hex } from '../passwords';
+import { SignInGuard } from '../sign_in_guard';
 import {
   ARTICLE_COLUMNS,
   ARTICLE_FROM,
@@ -34,7 +36,7 @@ import {
 } from '../records';
 import type { Fault, RequestRecord } from '../switches';
 import { bodyHtml, trFold } from '../text';
-import { accountRoutes } from './accounts';
+import { accountKey, accountRoutes } from './accounts';
 
 /** Accepted distance between the request's timestamp and our clock. */
 export const SIGNATURE_WINDOW_SECONDS = 300;
@@ -178,11 +180,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   const dayCounts = db.prepare(
     'SELECT gazete_id, COUNT(*) AS n FROM yazilar WHERE gun = ? GROUP BY gazete_id',
   );
-  const keywordSearch = db.prepare(
-    `SELECT ${ARTICLE_COLUMNS}, COUNT(*) OVER () AS total FROM ${ARTICLE_FROM}
-     WHERE z.gun <= ? AND instr(tr_fold(z.metin), ?) > 0
-     ORDER BY z.tarih DESC, z.id DESC LIMIT ? OFFSET ?`,
-  );
+  const keywordSearch = keywordSearcher(db);
   const authorSearch = db.prepare(
     `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM}
      WHERE instr(tr_fold(y.ad_soyad), ?) > 0
@@ -207,7 +205,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   const favoriteIds = db.prepare(
     'SELECT id, yazar_id FROM favoriler WHERE user_id = ? ORDER BY eklenme, id',
   );
-  const authenticate = authenticator(ctx);
+  const guard = new SignInGuard(app, ctx.verifier, ctx.settings.signIn);
+  const authenticate = authenticator(ctx, guard);
 
   app.get('/initial.php', async (_request, reply) => {
     const today = ctx.currentDay();
@@ -328,16 +327,17 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const today = ctx.currentDay();
     const folded = trFold(f.keyword);
     if (folded === '') return json(reply, { results: { yazilar: [] } });
-    const rows = keywordSearch.all(
-      today,
+    const found = keywordSearch(
       folded,
+      today,
       KEYWORD_PAGE_SIZE,
       (f.page - 1) * KEYWORD_PAGE_SIZE,
-    ) as (ArticleRow & { total: number })[];
+    );
+    const rows = found.ids.map((id) => articleById(id)).filter((r) => r !== undefined);
     return json(reply, {
       results: {
         yazilar: rows.map((r) =>
-          keywordYazi(ctx, r, r.total, folded, trFold(r.metin), categoryNames),
+          keywordYazi(ctx, r, found.total, folded, trFold(r.metin), categoryNames),
         ),
       },
     });
@@ -446,7 +446,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     });
   });
 
-  await accountRoutes(app, ctx);
+  await accountRoutes(app, ctx, guard);
 
   app.post('/favori.php', async (request, reply) => {
     const base = readFields(
@@ -464,7 +464,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       }),
       request.body,
     );
-    await authenticate(base.user_id, base.password);
+    await authenticate(request, base.user_id, base.password);
     const userId = base.user_id;
 
     if (base.act === 'checkAuthorFavorite' || base.act === 'addV2' || base.act === 'delV2') {
@@ -552,13 +552,19 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 }
 
-/** Favorite operations carry the user id and the password digest; both must match. */
-function authenticator(ctx: ServiceContext): (userId: number, digest: string) => Promise<void> {
+/**
+ * Favorite operations carry the user id and the password digest; both must match. They are
+ * sign-ins too, so they share the limit and the unknown-account scrypt of login.php.
+ */
+function authenticator(
+  ctx: ServiceContext,
+  guard: SignInGuard,
+): (request: FastifyRequest, userId: number, digest: string) => Promise<void> {
   const userById = ctx.db.prepare('SELECT sifre, ban FROM kullanicilar WHERE id = ?');
-  return async (userId, digest) => {
+  return async (request, userId, digest) => {
     const user = userById.get(userId) as { sifre: string; ban: number } | undefined;
-    const ok = user !== undefined && (await ctx.verifier.verify(digest, user.sifre));
-    if (!ok || user.ban !== 0) {
+    const ok = await guard.check(request, accountKey(userId), digest, user?.sifre);
+    if (!ok || user === undefined || user.ban !== 0) {
       throw new HttpError(403, 'Kullanıcı doğrulanamadı. Lütfen yeniden giriş yapın.');
     }
   };

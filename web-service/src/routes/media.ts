@@ -9,7 +9,14 @@ import { escapeHtml, trCapitalize, turkishLongDate } from '../text';
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 
 function sendSvg(reply: FastifyReply, svg: string) {
-  return reply.type(SVG_TYPE).header('cache-control', 'public, max-age=3600').send(svg);
+  return (
+    reply
+      .type(SVG_TYPE)
+      .header('cache-control', 'public, max-age=3600')
+      // The image host's pictures are for any page (the Expo dev server's app among them).
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .send(svg)
+  );
 }
 
 function notFound(reply: FastifyReply) {

@@ -1,0 +1,170 @@
+// Prints keyword-search figures of the local web service (not a test): the time of a
+// yaziara.php request at today's catalogue and at 100,000 columns, and initial.php alone
+// against initial.php while 8 clients search.
+//   npx tsx web-service/bench/search.ts [--columns 100000]
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { openDatabase } from '../src/db';
+import { DEFAULT_SECRET } from '../src/settings';
+import { type RunningServer, startServer } from '../src/server';
+import { signatureHeaders } from '../test/helpers';
+
+const TODAY = '2025-03-14';
+const SEARCHERS = 8;
+
+/** Common and rare words, Turkish capitals asked in lower case, a phrase, no match at all. */
+const KEYWORDS: { keyword: string; page: string }[] = [
+  { keyword: 'demokrasi', page: '1' },
+  { keyword: 'demokrasi', page: '3' },
+  { keyword: 'istanbul', page: '1' },
+  { keyword: 'şehir', page: '1' },
+  { keyword: 'ekonomide', page: '2' },
+  { keyword: 'bu konuda', page: '1' },
+  { keyword: 'zqxw', page: '1' },
+];
+
+const ms = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e6;
+const signed = () => signatureHeaders(Date.now(), DEFAULT_SECRET);
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function search(server: RunningServer, keyword: string, page: string) {
+  return fetch(new URL('yaziara.php', server.url), {
+    method: 'POST',
+    body: new URLSearchParams({ keyword, page }),
+    headers: signed(),
+  }).then((res) => res.arrayBuffer());
+}
+
+async function timed(send: () => Promise<unknown>): Promise<number> {
+  const t = process.hrtime.bigint();
+  await send();
+  return ms(t);
+}
+
+async function searchFigures(server: RunningServer, label: string, rounds: number) {
+  const all: number[] = [];
+  for (const { keyword, page } of KEYWORDS) {
+    await search(server, keyword, page);
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) times.push(await timed(() => search(server, keyword, page)));
+    all.push(...times);
+    console.log(
+      `  ${`"${keyword}" page ${page}`.padEnd(26)} median ${median(times).toFixed(2)} ms (n=${rounds})`,
+    );
+  }
+  console.log(`${label.padEnd(44)} median ${median(all).toFixed(2)} ms over every keyword`);
+}
+
+async function initialFigures(server: RunningServer, label: string, n: number) {
+  const initial = () =>
+    fetch(new URL('initial.php', server.url), { headers: signed() }).then((r) => r.arrayBuffer());
+  const alone: number[] = [];
+  for (let i = 0; i < 10; i++) await initial();
+  for (let i = 0; i < n; i++) alone.push(await timed(initial));
+
+  let running = true;
+  let searches = 0;
+  const searchers = Array.from({ length: SEARCHERS }, async (_, k) => {
+    for (let i = k; running; i++) {
+      const { keyword, page } = KEYWORDS[i % KEYWORDS.length];
+      await search(server, keyword, page);
+      searches++;
+    }
+  });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const during: number[] = [];
+  const started = process.hrtime.bigint();
+  const before = searches;
+  // A slow search holds initial.php up for seconds: stop after a time budget.
+  while (during.length < n && (during.length < 10 || ms(started) < 20_000)) {
+    during.push(await timed(initial));
+  }
+  const seconds = ms(started) / 1000;
+  const done = searches - before;
+  running = false;
+  await Promise.all(searchers);
+
+  console.log(
+    `${label}: initial.php median ${median(alone).toFixed(2)} ms alone, ` +
+      `${median(during).toFixed(2)} ms with ${SEARCHERS} clients searching ` +
+      `(${(done / seconds).toFixed(0)} searches/s meanwhile, n=${alone.length}/${during.length})`,
+  );
+}
+
+/**
+ * Grows the seeded catalogue to `columns` columns with copies of its columns on earlier
+ * days, so the texts stay realistic Turkish while the days reach back about a year and a half.
+ */
+function growCatalogue(dataDir: string, columns: number): number {
+  const db = openDatabase(dataDir);
+  try {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM yazilar').get() as { n: number };
+    const { span } = db
+      .prepare("SELECT CAST(julianday(MAX(gun)) - julianday(MIN(gun)) + 1 AS INTEGER) AS span FROM yazilar")
+      .get() as { span: number };
+    const copy = db.prepare(
+      `INSERT INTO yazilar (id, yazar_id, gazete_id, kategori_id, baslik, metin, gun, tarih, hit,
+                            facebook_hit, twitter_hit, paylasim_tarihi)
+       SELECT id + @shift, yazar_id, gazete_id, kategori_id, baslik, metin,
+              date(gun, @days), datetime(tarih, @days), hit, facebook_hit, twitter_hit,
+              datetime(paylasim_tarihi, @days)
+       FROM yazilar WHERE id < @original ORDER BY id LIMIT @limit`,
+    );
+    const { original } = db.prepare('SELECT MAX(id) + 1 AS original FROM yazilar').get() as {
+      original: number;
+    };
+    db.transaction(() => {
+      for (let k = 1, have = n; have < columns; k++) {
+        const limit = Math.min(n, columns - have);
+        copy.run({ shift: k * 1_000_000, days: `-${k * span} days`, original, limit });
+        have += limit;
+      }
+    })();
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    return (db.prepare('SELECT COUNT(*) AS n FROM yazilar').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+async function main() {
+  const { values } = parseArgs({ options: { columns: { type: 'string' } } });
+  const columns = Number(values.columns ?? 100_000);
+  const start = (dataDir: string) =>
+    startServer({ port: 0, dataDir, secret: DEFAULT_SECRET, today: TODAY });
+
+  const small = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-search-'));
+  const large = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-search-'));
+  try {
+    let server = await start(small);
+    await searchFigures(server, "yaziara.php at today's catalogue", 20);
+    await initialFigures(server, "today's catalogue", 200);
+    await server.close();
+
+    let t = process.hrtime.bigint();
+    await (await start(large)).close();
+    const total = growCatalogue(large, columns);
+    console.log(`catalogue of ${total} columns made in ${ms(t).toFixed(0)} ms`);
+    t = process.hrtime.bigint();
+    server = await start(large);
+    console.log(`start on ${total} columns                     ${ms(t).toFixed(0)} ms`);
+    await searchFigures(server, `yaziara.php at ${total} columns`, 5);
+    await initialFigures(server, `${total} columns`, 100);
+    await server.close();
+  } finally {
+    rmSync(small, { recursive: true, force: true });
+    rmSync(large, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

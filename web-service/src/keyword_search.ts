@@ -1,0 +1,103 @@
+// yaziara.php's search: the columns up to a day whose folded body contains the folded
+// keyword as a substring, newest first, with the count of all of them. The word index of
+// db.ts finds the candidates; the rule stays the substring test on the folded body.
+import { type Db, SEARCH_ORDER_ID_SPAN } from './db';
+
+export interface KeywordPage {
+  /** Article ids of the page, in the answer's order. */
+  ids: number[];
+  /** Every match up to the day; 0 when the page is past the end (no row to carry it). */
+  total: number;
+}
+
+/** What unicode61 keeps as word characters (its default categories L*, N*, Co). */
+const WORD = /[\p{L}\p{N}\p{Co}]+/gu;
+const WORD_AT_START = /^[\p{L}\p{N}\p{Co}]/u;
+const WORD_AT_END = /[\p{L}\p{N}\p{Co}]$/u;
+/** More alternatives than this for one word and a plain scan is cheaper. */
+const MAX_ALTERNATIVES = 500;
+
+type Search = (foldedNeedle: string, upToDay: string, limit: number, offset: number) => KeywordPage;
+
+/**
+ * The index query for a needle, and whether its matches are exact. A needle of word
+ * characters only lies inside one word of the text: the words of the index that contain it
+ * are exactly the columns that do. A needle that crosses a space or a mark needs each of
+ * its words in the column (the first may be the end of a word, the last the start of one),
+ * and the substring test on the candidates.
+ */
+export function indexQuery(
+  foldedNeedle: string,
+  vocabulary: readonly string[],
+): { match: string; exact: boolean } | 'none' | 'scan' {
+  const words = foldedNeedle.match(WORD) ?? [];
+  if (words.length === 0) return 'scan';
+  const openStart = WORD_AT_START.test(foldedNeedle);
+  const openEnd = WORD_AT_END.test(foldedNeedle);
+  const groups: string[][] = words.map((word, i) => {
+    const first = i === 0 && openStart;
+    const last = i === words.length - 1 && openEnd;
+    if (first && last) return vocabulary.filter((t) => t.includes(word));
+    if (first) return vocabulary.filter((t) => t.endsWith(word));
+    if (last) return vocabulary.filter((t) => t.startsWith(word));
+    return vocabulary.includes(word) ? [word] : [];
+  });
+  if (groups.some((g) => g.length === 0)) return 'none';
+  if (groups.some((g) => g.length > MAX_ALTERNATIVES)) return 'scan';
+  const match = groups.map((g) => `(${g.map((t) => `"${t}"`).join(' OR ')})`).join(' AND ');
+  return { match, exact: words.length === 1 && openStart && openEnd };
+}
+
+export function keywordSearcher(db: Db): Search {
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'search_version'").pluck();
+  const words = db.prepare('SELECT term FROM yazilar_ara_kelimeler').pluck();
+  let vocabulary: string[] = [];
+  let vocabularyOf: unknown;
+  const currentVocabulary = () => {
+    const now = version.get();
+    if (now !== vocabularyOf) {
+      vocabulary = words.all() as string[];
+      vocabularyOf = now;
+    }
+    return vocabulary;
+  };
+
+  // `sira` below the first key of the next day: the columns of days up to the asked one.
+  const before = `CAST(strftime('%s', date(@day, '+1 day')) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN}`;
+  const exactCount = db
+    .prepare(`SELECT count(*) FROM yazilar_ara WHERE yazilar_ara MATCH @match AND rowid < ${before}`)
+    .pluck();
+  const exactPage = db
+    .prepare(
+      `SELECT rowid % ${SEARCH_ORDER_ID_SPAN} FROM yazilar_ara WHERE yazilar_ara MATCH @match AND rowid < ${before}
+       ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
+    )
+    .pluck();
+  const checked = `FROM yazilar_ara JOIN yazilar_ara_metin m ON m.sira = yazilar_ara.rowid
+       WHERE yazilar_ara MATCH @match AND yazilar_ara.rowid < ${before}
+         AND instr(m.metin, @needle) > 0`;
+  const checkedCount = db.prepare(`SELECT count(*) ${checked}`).pluck();
+  const checkedPage = db
+    .prepare(`SELECT m.yazi_id ${checked} ORDER BY m.sira DESC LIMIT @limit OFFSET @offset`)
+    .pluck();
+  const scanned = `FROM yazilar_ara_metin WHERE sira < ${before} AND instr(metin, @needle) > 0`;
+  const scanCount = db.prepare(`SELECT count(*) ${scanned}`).pluck();
+  const scanPage = db
+    .prepare(`SELECT yazi_id ${scanned} ORDER BY sira DESC LIMIT @limit OFFSET @offset`)
+    .pluck();
+
+  return (foldedNeedle, upToDay, limit, offset) => {
+    const query = indexQuery(foldedNeedle, currentVocabulary());
+    if (query === 'none') return { ids: [], total: 0 };
+    // Named parameters a statement does not use are ignored.
+    const args = { day: upToDay, needle: foldedNeedle, limit, offset, match: '' };
+    let page = scanPage;
+    let count = scanCount;
+    if (query !== 'scan') {
+      args.match = query.match;
+      [page, count] = query.exact ? [exactPage, exactCount] : [checkedPage, checkedCount];
+    }
+    const ids = page.all(args) as number[];
+    return { ids, total: ids.length > 0 ? (count.get(args) as number) : 0 };
+  };
+}

@@ -1,0 +1,123 @@
+// The indexed keyword search answers exactly what the first implementation did: a substring
+// test on every Turkish-folded body, newest first, with the count of all matches.
+import { yaziAraKeywordResponseFromJson } from '../../src/modal/yazi_ara_keyword/yazi_ara_keyword_response';
+import { type Db, openDatabase } from '../src/db';
+import { ARTICLE_FROM } from '../src/records';
+import { trFold } from '../src/text';
+import { startTestService, TODAY, type TestService } from './helpers';
+
+const PAGE_SIZE = 20;
+
+/** Capitals the seeded texts lack, and words that differ only in their dots. */
+const FIXTURE_BODY = [
+  'ĞÜNEŞLİ BİR SABAH ÇARŞIDA ÖĞRETMENLERLE KONUŞTUK.',
+  'ÂŞIK VEYSEL, KÂĞIT HELVA VE İNSANÎ DEĞERLER ÜZERİNE; ÛMİTSİZ DEĞİLİZ.',
+  'IRMAK KIYISINDA IŞIK, İĞNE İLE KUYU KAZMAK: "TIRNAK" İÇİNDE BİR SÖZ.',
+].join('\n\n');
+const FIXTURE_ID = 990001;
+
+let s: TestService;
+let db: Db;
+
+beforeAll(async () => {
+  s = await startTestService();
+  // A second connection on the same file, as the service's own writers use it.
+  db = openDatabase(s.dataDir);
+  db.prepare(
+    `INSERT INTO yazilar (id, yazar_id, gazete_id, kategori_id, baslik, metin, gun, tarih, hit,
+                          facebook_hit, twitter_hit, paylasim_tarihi)
+     SELECT ?, yazar_id, gazete_id, kategori_id, 'Büyük harfler', ?, gun, tarih, hit,
+            facebook_hit, twitter_hit, paylasim_tarihi FROM yazilar WHERE gun = ? LIMIT 1`,
+  ).run(FIXTURE_ID, FIXTURE_BODY, TODAY);
+});
+afterAll(async () => {
+  db.close();
+  await s.stop();
+});
+
+/** The first implementation's query, kept here as the reference. */
+function oldRule(keyword: string, page: number): { ids: string[]; total: number } {
+  const rows = db
+    .prepare(
+      `SELECT z.id, COUNT(*) OVER () AS total FROM ${ARTICLE_FROM}
+       WHERE z.gun <= ? AND instr(tr_fold(z.metin), ?) > 0
+       ORDER BY z.tarih DESC, z.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(TODAY, trFold(keyword.trim()), PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+    id: number;
+    total: number;
+  }[];
+  return { ids: rows.map((r) => String(r.id)), total: rows[0]?.total ?? 0 };
+}
+
+async function served(keyword: string, page: number): Promise<{ ids: string[]; total: number }> {
+  const answer = await s.call('yaziara.php', { keyword, page: String(page) });
+  expect(answer.status).toBe(200);
+  const rows = yaziAraKeywordResponseFromJson(answer.text).results.yazilar;
+  const totals = new Set(rows.map((r) => r.toplamKayitSayisi));
+  expect(totals.size).toBeLessThanOrEqual(1);
+  return { ids: rows.map((r) => r.yaziId), total: rows[0]?.toplamKayitSayisi ?? 0 };
+}
+
+describe('keyword search against the old matching rule', () => {
+  const cases = [
+    { name: 'a common word', keyword: 'demokrasi', expectFound: true },
+    { name: 'a word inside longer words', keyword: 'krasi', expectFound: true },
+    { name: 'two words with the space between', keyword: 'bu konuda', expectFound: true },
+    { name: 'across a comma', keyword: 'ortada; asıl', expectFound: true },
+    { name: 'an apostrophe', keyword: "istanbul'dan", expectFound: true },
+    { name: 'lower-case i finds İ', keyword: 'izmir', expectFound: true },
+    { name: 'upper-case İ finds İ', keyword: 'İZMİR', expectFound: true },
+    { name: 'lower-case ı finds I', keyword: 'ırmak', expectFound: true },
+    { name: 'upper-case I finds I', keyword: 'IRMAK', expectFound: true },
+    { name: 'ş finds Ş', keyword: 'şunu', expectFound: true },
+    { name: 'ç finds Ç', keyword: 'çukurova', expectFound: true },
+    { name: 'ö finds Ö', keyword: 'önümüzdeki', expectFound: true },
+    { name: 'ü finds Ü', keyword: 'üniversiteler', expectFound: true },
+    { name: 'ğ finds Ğ', keyword: 'ğüneşli', expectFound: true },
+    { name: 'â finds Â', keyword: 'âşık', expectFound: true },
+    { name: 'â inside a word', keyword: 'kâğıt', expectFound: true },
+    { name: 'î finds Î', keyword: 'insanî', expectFound: true },
+    { name: 'û finds Û', keyword: 'ûmitsiz', expectFound: true },
+    { name: 'a quote mark in the keyword', keyword: '"tırnak"', expectFound: true },
+    { name: 'dotted i does not find I', keyword: 'irmak', expectFound: false },
+    { name: 'dotless ı does not find İ', keyword: 'ıstanbul', expectFound: false },
+    { name: 'a circumflex is not a plain a', keyword: 'aşık veysel', expectFound: false },
+    { name: 'two letters', keyword: 'ğı', expectFound: true },
+    { name: 'one letter', keyword: 'ş', expectFound: true },
+    { name: 'surrounding spaces are trimmed', keyword: '  ekonomi  ', expectFound: true },
+    { name: 'no match at all', keyword: 'zqxwv', expectFound: false },
+    { name: 'FTS syntax is plain text', keyword: 'demokrasi OR NOT NEAR(a b)', expectFound: false },
+  ];
+
+  it.each(cases)('$name: "$keyword"', async ({ keyword, expectFound }) => {
+    const first = oldRule(keyword, 1);
+    expect(first.total > 0).toBe(expectFound);
+    const pages = Math.min(3, Math.max(1, Math.ceil(first.total / PAGE_SIZE)));
+    for (let page = 1; page <= pages; page++) {
+      expect(await served(keyword, page)).toEqual(oldRule(keyword, page));
+    }
+    // The last page, and the first one past it.
+    const last = Math.max(1, Math.ceil(first.total / PAGE_SIZE));
+    for (const page of [last, last + 1]) {
+      expect(await served(keyword, page)).toEqual(oldRule(keyword, page));
+    }
+  });
+
+  it('the fixture column is found by its lower-case words', async () => {
+    for (const keyword of ['ğüneşli', 'âşık veysel', 'ûmitsiz değiliz']) {
+      expect((await served(keyword, 1)).ids).toContain(String(FIXTURE_ID));
+    }
+  });
+
+  it('a column changed or removed after indexing is searched by its new text', async () => {
+    db.prepare('UPDATE yazilar SET metin = ? WHERE id = ?').run(
+      'YEPYENİ BİR METİN: KARAKIŞ.',
+      FIXTURE_ID,
+    );
+    expect((await served('karakış', 1)).ids).toEqual([String(FIXTURE_ID)]);
+    expect((await served('ğüneşli', 1)).ids).toEqual([]);
+    db.prepare('DELETE FROM yazilar WHERE id = ?').run(FIXTURE_ID);
+    expect((await served('karakış', 1)).ids).toEqual([]);
+  });
+});
