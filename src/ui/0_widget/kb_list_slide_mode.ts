@@ -1,15 +1,15 @@
-// When the rows of the home list are slidable from the start, and when only once hovered.
-import { Platform } from 'react-native';
+// When the rows of the home list are slidable from the start (here: always) and how a row is
+// made slidable. The web file decides by the pointer the screen has.
 
 /**
- * Where a mouse can hover (web on a desktop), rows are plain and only the row the pointer
- * moves over becomes slidable: a swipeable row costs two gesture detectors, three animated
- * styles and a layout measure, and a list of them scrolls at half the speed of plain rows.
- * A touch cannot be handed to a gesture detector mounted after it began, so where touch is
- * the pointer (Android, phones' browsers) every row stays slidable.
+ * False: a touch cannot be handed to a gesture detector mounted after it began, so where touch
+ * is the pointer every row is slidable from the start.
  */
 export function rowsSlidableOnHover(): boolean {
-  if (Platform.OS !== 'web') return false;
-  const media = typeof globalThis.matchMedia === 'function' ? globalThis.matchMedia : undefined;
-  return media?.('(hover: hover)').matches ?? false;
+  return false;
+}
+
+/** Applies the state change that makes a row slidable. */
+export function armNow(change: () => void): void {
+  change();
 }

@@ -20,7 +20,10 @@ import {
   type TestDatabase,
 } from './kb_list_test_fixtures';
 
-jest.mock('./kb_list_slide_mode', () => ({ rowsSlidableOnHover: jest.fn(() => false) }));
+jest.mock('./kb_list_slide_mode', () => ({
+  rowsSlidableOnHover: jest.fn(() => false),
+  armNow: (change: () => void) => change(),
+}));
 const hoverScreen = (hover: boolean) => jest.mocked(rowsSlidableOnHover).mockReturnValue(hover);
 
 // The gesture mocks of jest cannot tell worklets apart and complain about every swipeable row.

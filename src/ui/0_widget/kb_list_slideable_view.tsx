@@ -1,6 +1,6 @@
 // The home list: the article list whose rows slide open towards the start to reveal the
 // favorite and read-later actions. An open row closes when the list scrolls.
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import {
   Dimensions,
   StyleSheet,
@@ -18,7 +18,7 @@ import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { KbListFrame, PressableRow, useStableTap, type KbListCommonProps } from './kb_list_view';
-import { rowsSlidableOnHover } from './kb_list_slide_mode';
+import { armNow, rowsSlidableOnHover } from './kb_list_slide_mode';
 import { ReadLaterButton } from './read_later_button';
 
 export interface KbListSlideAbleViewProps extends KbListCommonProps {
@@ -137,8 +137,15 @@ const KbSlideEntry = memo(function KbSlideEntry({
   // The actions' toggles ask the database and the server for their state; build them only
   // once the row starts to open, so rows that never slide stay light.
   const [actionsMounted, setActionsMounted] = useState(false);
-  // Asked by a screen reader: open the pane once the row is slidable.
-  const [openAsked, setOpenAsked] = useState(false);
+  // Asked by a screen reader: open the pane as soon as the row is slidable.
+  const openWhenMounted = useRef(false);
+  const attachRow = useCallback((methods: SwipeableMethods | null) => {
+    row.current = methods;
+    if (methods && openWhenMounted.current) {
+      openWhenMounted.current = false;
+      methods.openRight();
+    }
+  }, []);
   // A drag is no tap: on web the row's button still takes the end of a slide as a press
   // (gesture-handler #2863), and only after the row has come to rest. So a press counts only
   // when no drag began since the finger last went down, seen in the touch's capture phase
@@ -158,7 +165,7 @@ const KbSlideEntry = memo(function KbSlideEntry({
   }, []);
   const arm = useCallback(() => {
     tracker.armed(disarm);
-    setArmed(true);
+    armNow(() => setArmed(true));
   }, [tracker, disarm]);
   // Only a pointer that really moves with no button down: rows scrolling under a resting mouse
   // stay plain, and a press is never cut off by its row being rebuilt under it.
@@ -180,23 +187,21 @@ const KbSlideEntry = memo(function KbSlideEntry({
     [arm],
   );
 
-  useEffect(() => {
-    if (!openAsked || !armed) return;
-    setOpenAsked(false);
-    setActionsMounted(true);
-    row.current?.openRight();
-  }, [openAsked, armed]);
-
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'showActions') {
-        if (!armed) arm();
-        setOpenAsked(true);
+        setActionsMounted(true);
+        if (row.current) {
+          row.current.openRight();
+        } else {
+          openWhenMounted.current = true;
+          arm();
+        }
       } else if (e.nativeEvent.actionName === 'activate') {
         onPress(summary);
       }
     },
-    [armed, arm, onPress, summary],
+    [arm, onPress, summary],
   );
 
   const renderRightActions = useCallback(
@@ -236,7 +241,7 @@ const KbSlideEntry = memo(function KbSlideEntry({
 
   return (
     <ReanimatedSwipeable
-      ref={row}
+      ref={attachRow}
       renderRightActions={renderRightActions}
       overshootRight={false}
       friction={1}
