@@ -306,10 +306,13 @@ describe('home search page in Chromium', () => {
     withPage('deep_link', async (page) => {
       const answer = await openHome(page);
       const id = answer.results.yazilar[3].YaziID;
-      await page.goto(`${stack.origin}/guncel/baslik/${id}.aspx`);
-      const article = page.getByTestId('news-detail-page');
-      await article.waitFor();
-      await article.getByText(new RegExp(id)).waitFor();
+      // The page loads the article by the link's id.
+      const [request] = await Promise.all([
+        page.waitForRequest((r) => r.url().endsWith('/yaziById.php')),
+        page.goto(`${stack.origin}/guncel/baslik/${id}.aspx`),
+      ]);
+      assert.match(request.postData() ?? '', new RegExp(`(^|&)yaziId=${id}(&|$)`));
+      await page.getByTestId('news-detail-page').waitFor();
     }));
 });
 
