@@ -29,6 +29,7 @@ import { DeepLinksToken } from './platform/deep_links_port';
 import { createPushMessaging } from './platform/push_messaging';
 import { PushMessagingToken } from './platform/push_messaging_port';
 import { initializeFirebase } from './platform/firebase_app';
+import type { FirebaseStatus } from './platform/firebase_app_port';
 import { keepLaunchScreen, removeLaunchScreen } from './platform/launch_screen';
 import { onAppResumed } from './platform/lifecycle';
 import { createUrlLauncher } from './platform/url_launcher';
@@ -41,8 +42,9 @@ import { HomePage } from './ui/home_page';
 import { SplashPage } from './ui/splash_page';
 
 /** Creates and registers the long-lived services, each before the next is created. */
-export async function registerStartupEntries(): Promise<void> {
-  const analyticsClient = createAnalyticsClient();
+export async function registerStartupEntries(firebase: FirebaseStatus): Promise<void> {
+  // Without a Firebase app (no google-services.json built in) both stay off and say so once.
+  const analyticsClient = createAnalyticsClient(firebase);
   registry.register(AnalyticsClientToken, analyticsClient);
   registry.register(AnalyticsNavigationObserver, new AnalyticsNavigationObserver(analyticsClient));
   registry.register(KBFavoritesHolder, new KBFavoritesHolder());
@@ -56,7 +58,7 @@ export async function registerStartupEntries(): Promise<void> {
   registry.register(MigrationBloc, new MigrationBloc());
   // Platform entry points the home shell listens to; registered before the root exists so a
   // link or tapped notification that arrives early is held for it.
-  registry.register(PushMessagingToken, createPushMessaging());
+  registry.register(PushMessagingToken, createPushMessaging(firebase));
   registry.register(DeepLinksToken, createDeepLinks());
 }
 
@@ -66,9 +68,9 @@ export async function startApp(
   log('Main started');
   // Not awaited: icons fill in when their fonts arrive, the home screen does not wait for them.
   void loadIconFonts();
-  await initializeFirebase();
+  const firebase = await initializeFirebase();
   void keepLaunchScreen();
-  await registerStartupEntries();
+  await registerStartupEntries(firebase);
   registerRoot(KolumbraMain);
 }
 

@@ -1,9 +1,11 @@
-// Android: Firebase Analytics of the default Firebase app. Only this native file may import
-// Firebase; web and tests use analytics.web.ts or the fake.
+// Android: Firebase Analytics of the default Firebase app, or nothing in a build without one.
+// Only this native file may import Firebase; web and tests use analytics.web.ts or the fake.
 import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
 
 import { errorText, log } from '../core/log';
+import { AnalyticsOff } from './analytics_off';
 import type { AnalyticsClient, AnalyticsParams } from './analytics_port';
+import type { FirebaseStatus } from './firebase_app_port';
 
 class FirebaseAnalyticsClient implements AnalyticsClient {
   private readonly analytics = getAnalytics();
@@ -21,6 +23,6 @@ class FirebaseAnalyticsClient implements AnalyticsClient {
   }
 }
 
-export function createAnalyticsClient(): AnalyticsClient {
-  return new FirebaseAnalyticsClient();
+export function createAnalyticsClient(firebase: FirebaseStatus): AnalyticsClient {
+  return firebase.configured ? new FirebaseAnalyticsClient() : new AnalyticsOff(firebase.reason);
 }

@@ -2,6 +2,7 @@
 // and asserted on in browser tests.
 import { log } from '../core/log';
 import type { AnalyticsClient, AnalyticsParams } from './analytics_port';
+import type { FirebaseStatus } from './firebase_app_port';
 
 export class LogAnalyticsClient implements AnalyticsClient {
   logEvent(name: string, params: AnalyticsParams): void {
@@ -13,6 +14,7 @@ export class LogAnalyticsClient implements AnalyticsClient {
   }
 }
 
-export function createAnalyticsClient(): AnalyticsClient {
+// The debug log needs no Firebase.
+export function createAnalyticsClient(_firebase: FirebaseStatus): AnalyticsClient {
   return new LogAnalyticsClient();
 }

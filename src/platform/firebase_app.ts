@@ -1,7 +1,15 @@
-// Native: the default Firebase app is configured from google-services.json by the native
-// SDK; awaiting it here makes a broken configuration fail start-up instead of later.
+// Android: the native SDK configures the default Firebase app from the google-services.json
+// built in (see app.config.ts). Without the file there is no default app, and getApp throws.
 import { getApp } from '@react-native-firebase/app';
 
-export async function initializeFirebase(): Promise<void> {
-  getApp();
+import { errorText } from '../core/log';
+import type { FirebaseStatus } from './firebase_app_port';
+
+export async function initializeFirebase(): Promise<FirebaseStatus> {
+  try {
+    getApp();
+    return { configured: true };
+  } catch (e) {
+    return { configured: false, reason: errorText(e) };
+  }
 }

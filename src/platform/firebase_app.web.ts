@@ -1,2 +1,6 @@
 // Web has no Firebase app: analytics and messaging use their local implementations.
-export async function initializeFirebase(): Promise<void> {}
+import type { FirebaseStatus } from './firebase_app_port';
+
+export async function initializeFirebase(): Promise<FirebaseStatus> {
+  return { configured: false, reason: 'no Firebase on the web' };
+}

@@ -1,4 +1,5 @@
-// Android: Firebase Cloud Messaging for messages and topics. The notification permission and
+// Android: Firebase Cloud Messaging for messages and topics, or nothing in a build without a
+// Firebase app (push_messaging_off.ts). The notification permission and
 // the display of messages that arrive while the app is open go through expo-notifications,
 // which asks for POST_NOTIFICATIONS on Android 13+ and knows when it was never asked.
 import {
@@ -15,6 +16,8 @@ import * as Notifications from 'expo-notifications';
 import type { Subscription } from '../core/broadcast';
 import { HoldingStream } from '../core/holding_stream';
 import { errorText, log } from '../core/log';
+import type { FirebaseStatus } from './firebase_app_port';
+import { PushMessagingOff } from './push_messaging_off';
 import {
   checkTopicName,
   toTextData,
@@ -134,6 +137,6 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 }
 
-export function createPushMessaging(): PushMessaging {
-  return new FirebasePushMessaging();
+export function createPushMessaging(firebase: FirebaseStatus): PushMessaging {
+  return firebase.configured ? new FirebasePushMessaging() : new PushMessagingOff(firebase.reason);
 }

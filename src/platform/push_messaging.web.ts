@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Subscription } from '../core/broadcast';
 import { HoldingStream } from '../core/holding_stream';
 import { errorText, log } from '../core/log';
+import type { FirebaseStatus } from './firebase_app_port';
 import {
   checkTopicName,
   type AuthorizationStatus,
@@ -149,6 +150,7 @@ export class WebPushMessaging implements PushMessaging {
   }
 }
 
-export function createPushMessaging(): PushMessaging {
+// The web's own implementation works without Firebase.
+export function createPushMessaging(_firebase: FirebaseStatus): PushMessaging {
   return new WebPushMessaging();
 }
