@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { ensureWebBuild } from '../scripts/lib.mjs';
+
 const dir = __dirname;
 const repo = path.resolve(dir, '..');
 
@@ -19,6 +21,10 @@ const files =
         .filter((f) => f.endsWith('.e2e.ts'))
         .sort()
         .map((f) => path.join(dir, f));
+
+// The whole suite builds first: `npm start` (start.e2e.ts) would otherwise rebuild a stale
+// dist/ in place, pulling the web app from under the files running beside it.
+if (picked.length === 0) ensureWebBuild();
 
 const res = spawnSync(
   process.execPath,
