@@ -51,8 +51,8 @@ describe('app config', () => {
   });
 
   it('reads the variable of the build environment', () => {
-    const before = process.env[GOOGLE_SERVICES_ENV];
-    process.env[GOOGLE_SERVICES_ENV] = path.join(dir, 'google-services.json');
+    const before = process.env.GOOGLE_SERVICES_JSON;
+    process.env.GOOGLE_SERVICES_JSON = path.join(dir, 'google-services.json');
     try {
       const config = appConfig({
         config: app.expo,
@@ -62,8 +62,8 @@ describe('app config', () => {
       });
       expect(config.android?.googleServicesFile).toBe(path.join(dir, 'google-services.json'));
     } finally {
-      if (before === undefined) delete process.env[GOOGLE_SERVICES_ENV];
-      else process.env[GOOGLE_SERVICES_ENV] = before;
+      if (before === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+      else process.env.GOOGLE_SERVICES_JSON = before;
     }
   });
 });

@@ -28,6 +28,7 @@ export function withGoogleServices(
   const file = path.resolve(projectRoot, named);
   if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
     // Loud, but not fatal: every Expo command reads this file, the web build included.
+    // eslint-disable-next-line no-console
     console.warn(`${GOOGLE_SERVICES_ENV} names ${file}, which is not a file: no Firebase.`);
     return config;
   }
