@@ -164,13 +164,29 @@ describe('KbListSlideAbleView where a mouse can hover', () => {
 
   it.each([
     { name: 'a mouse moving with no button down', event: pointer(0, 3), slidable: true },
-    { name: 'a mouse resting while rows scroll under it', event: pointer(0, 0), slidable: false },
+    { name: 'a first move, with nothing to measure', event: pointer(0, 0), slidable: true },
     { name: 'a mouse dragging (the press is not cut off)', event: pointer(1, 3), slidable: false },
   ])('$name: slidable $slidable', async ({ event, slidable }) => {
     renderList();
     await answered();
     fireEvent(plainRows()[1], 'pointerMove', event);
     expect(swipeables()).toHaveLength(slidable ? 1 : 0);
+  });
+
+  it('rows scrolling under a resting mouse stay plain', async () => {
+    renderList();
+    await answered();
+    fireEvent.scroll(screen.getByTestId('kb-list-rows'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 50 },
+        contentSize: { width: 360, height: 1000 },
+        layoutMeasurement: { width: 360, height: 400 },
+      },
+    });
+    fireEvent(plainRows()[1], 'pointerMove', pointer(0, 0));
+    expect(swipeables()).toHaveLength(0);
+    fireEvent(plainRows()[1], 'pointerMove', pointer(0, 4));
+    expect(swipeables()).toHaveLength(1);
   });
 
   it('a touch on a hover screen makes its row slidable', async () => {

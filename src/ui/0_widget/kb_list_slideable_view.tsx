@@ -30,10 +30,25 @@ export interface KbListSlideAbleViewProps extends KbListCommonProps {
 export const SHOW_ACTIONS_LABEL = 'İşlemleri göster';
 const ROW_ACTIONS = [{ name: 'activate' }, { name: 'showActions', label: SHOW_ACTIONS_LABEL }];
 
+/** How long after a scroll event the list counts as still moving. */
+const SCROLL_REST_MS = 150;
+
 /** Keeps at most one row open and closes it when the list moves. */
 export class OpenRowTracker {
   private open: SwipeableMethods | null = null;
   private armedRow: (() => void) | null = null;
+  private scrolledAt = -Infinity;
+
+  /** The list moved: close the open row, and rows passing under the pointer stay plain. */
+  listScrolled(now: number = Date.now()): void {
+    this.scrolledAt = now;
+    this.closeOpen();
+  }
+
+  /** True within a moment of the last scroll. */
+  scrolling(now: number = Date.now()): boolean {
+    return now - this.scrolledAt < SCROLL_REST_MS;
+  }
 
   /** A row became slidable; the one before goes back to plain unless it is open. */
   armed(disarm: () => void): void {
@@ -167,17 +182,18 @@ const KbSlideEntry = memo(function KbSlideEntry({
     tracker.armed(disarm);
     armNow(() => setArmed(true));
   }, [tracker, disarm]);
-  // Only a pointer that really moves with no button down: rows scrolling under a resting mouse
-  // stay plain, and a press is never cut off by its row being rebuilt under it.
+  // Only a pointer that moves with no button down, and not while the list scrolls under a
+  // resting mouse (the browser reports such moves with no movement): scrolling rows stay
+  // plain, and a press is never cut off by its row being rebuilt under it.
   const onPointerMove = useCallback(
     (e: PointerEvent) => {
       const { buttons, movementX, movementY } = e.nativeEvent as PointerEvent['nativeEvent'] & {
         movementX?: number;
         movementY?: number;
       };
-      if (buttons === 0 && (movementX || movementY)) arm();
+      if (buttons === 0 && (movementX || movementY || !tracker.scrolling())) arm();
     },
-    [arm],
+    [arm, tracker],
   );
   // A touch on a hover screen (a laptop's touch screen): this touch only arms the row.
   const onPointerDown = useCallback(
@@ -285,7 +301,7 @@ export function KbListSlideAbleView({
   const onWidth = useCallback((w: number) => {
     if (w > 0) setWidth((old) => (Math.abs(old - w) < 1 ? old : w));
   }, []);
-  const closeOpenRow = useCallback(() => tracker.closeOpen(), [tracker]);
+  const closeOpenRow = useCallback(() => tracker.listScrolled(), [tracker]);
 
   const renderEntry = useCallback(
     (summary: ArticleSummary) => (
