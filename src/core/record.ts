@@ -6,6 +6,10 @@ import { z } from 'zod';
 
 import { valueEquals, valueToString } from './equality';
 
+// No generated readers: zod's probe for them (new Function) is a Content-Security-Policy
+// violation in the web build, whose policy allows no eval.
+z.config({ jitless: true });
+
 /** required: present and of its kind; default: missing/null gives the default; optional: missing/null stays absent. */
 export type FieldMode = 'required' | 'default' | 'optional';
 
