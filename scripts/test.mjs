@@ -12,6 +12,8 @@ run('npx', ['tsc', '--noEmit']);
 step('Lint');
 run('npx', ['eslint', '.', '--max-warnings', '0']);
 run('npx', ['prettier', '--check', '.']);
+step('Android bundle and native project');
+run('node', ['scripts/check_android.mjs']);
 step('Unit and component tests');
 run('npx', ['jest', '--ci']);
 step('Browser tests');
