@@ -34,9 +34,8 @@ import {
   listYazi,
   yazarRecord,
 } from '../records';
-import { readerBodyHtml } from '../seed/reader_body';
 import type { Fault, RequestRecord } from '../switches';
-import { trFold } from '../text';
+import { bodyHtml, trFold } from '../text';
 import { accountKey, accountRoutes } from './accounts';
 
 /** Accepted distance between the request's timestamp and our clock. */
@@ -382,7 +381,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       status: '1',
       item: {
         title: row.baslik,
-        description: readerBodyHtml(row.metin),
+        description: bodyHtml(row.metin),
         link: ctx.articleLink(row.gazete_slug, row.yazi_id),
       },
     });
