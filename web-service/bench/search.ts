@@ -74,8 +74,11 @@ async function initialFigures(server: RunningServer, label: string, n: number) {
   const searchers = Array.from({ length: SEARCHERS }, async (_, k) => {
     for (let i = k; running; i++) {
       const { keyword, page } = KEYWORDS[i % KEYWORDS.length];
-      await search(server, keyword, page);
-      searches++;
+      // A searcher whose connection drops under the load goes on with the next one.
+      await search(server, keyword, page).then(
+        () => searches++,
+        () => undefined,
+      );
     }
   });
   await new Promise((resolve) => setTimeout(resolve, 200));
@@ -107,7 +110,9 @@ function growCatalogue(dataDir: string, columns: number): number {
   try {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM yazilar').get() as { n: number };
     const { span } = db
-      .prepare("SELECT CAST(julianday(MAX(gun)) - julianday(MIN(gun)) + 1 AS INTEGER) AS span FROM yazilar")
+      .prepare(
+        'SELECT CAST(julianday(MAX(gun)) - julianday(MIN(gun)) + 1 AS INTEGER) AS span FROM yazilar',
+      )
       .get() as { span: number };
     const copy = db.prepare(
       `INSERT INTO yazilar (id, yazar_id, gazete_id, kategori_id, baslik, metin, gun, tarih, hit,

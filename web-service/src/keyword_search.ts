@@ -65,7 +65,9 @@ export function keywordSearcher(db: Db): Search {
   // `sira` below the first key of the next day: the columns of days up to the asked one.
   const before = `CAST(strftime('%s', date(@day, '+1 day')) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN}`;
   const exactCount = db
-    .prepare(`SELECT count(*) FROM yazilar_ara WHERE yazilar_ara MATCH @match AND rowid < ${before}`)
+    .prepare(
+      `SELECT count(*) FROM yazilar_ara WHERE yazilar_ara MATCH @match AND rowid < ${before}`,
+    )
     .pluck();
   const exactPage = db
     .prepare(

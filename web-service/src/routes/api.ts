@@ -34,6 +34,7 @@ import {
   listYazi,
   yazarRecord,
 } from '../records';
+import { readerBodyHtml } from '../seed/reader_body';
 import type { Fault, RequestRecord } from '../switches';
 import { bodyHtml, trFold } from '../text';
 import { accountKey, accountRoutes } from './accounts';
@@ -327,12 +328,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const today = ctx.currentDay();
     const folded = trFold(f.keyword);
     if (folded === '') return json(reply, { results: { yazilar: [] } });
-    const found = keywordSearch(
-      folded,
-      today,
-      KEYWORD_PAGE_SIZE,
-      (f.page - 1) * KEYWORD_PAGE_SIZE,
-    );
+    const found = keywordSearch(folded, today, KEYWORD_PAGE_SIZE, (f.page - 1) * KEYWORD_PAGE_SIZE);
     const rows = found.ids.map((id) => articleById(id)).filter((r) => r !== undefined);
     return json(reply, {
       results: {

@@ -1,0 +1,64 @@
+// The data folder holds accounts: it and the files in it are for their owner only, whatever
+// the process's umask.
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DATA_FILE } from '../src/db';
+import { startTestService } from './helpers';
+
+const modeOf = (file: string) => statSync(file).mode & 0o777;
+
+let parent: string;
+let savedUmask: number;
+beforeEach(() => {
+  parent = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-modes-'));
+  // The most permissive umask: nothing but the service's own modes restricts the files.
+  savedUmask = process.umask(0);
+});
+afterEach(() => {
+  process.umask(savedUmask);
+  rmSync(parent, { recursive: true, force: true });
+});
+
+async function filesAfterStart(dataDir: string) {
+  const s = await startTestService({ dataDir });
+  try {
+    // A write, so the write-ahead log and its index exist.
+    await s.call('login.php', {
+      act: 'signup',
+      u: 'kipkisi1',
+      p: 'parola1',
+      e: 'k@ornek.com',
+      a: 'Kip Kişi',
+    });
+    return readdirSync(dataDir).map((name) => ({ name, mode: modeOf(path.join(dataDir, name)) }));
+  } finally {
+    await s.stop();
+  }
+}
+
+describe('data file modes', () => {
+  it('a new folder is 0700 and every file in it 0600', async () => {
+    const dataDir = path.join(parent, 'veri', 'servis');
+    const files = await filesAfterStart(dataDir);
+    expect(modeOf(dataDir)).toBe(0o700);
+    expect(files.map((f) => f.name)).toEqual(
+      expect.arrayContaining([DATA_FILE, `${DATA_FILE}-wal`, `${DATA_FILE}-shm`]),
+    );
+    for (const f of files)
+      expect({ name: f.name, mode: f.mode }).toEqual({ name: f.name, mode: 0o600 });
+  });
+
+  it('a data folder left readable by an older version is tightened', async () => {
+    const dataDir = path.join(parent, 'eski');
+    await filesAfterStart(dataDir);
+    chmodSync(dataDir, 0o755);
+    for (const name of readdirSync(dataDir)) chmodSync(path.join(dataDir, name), 0o644);
+
+    const files = await filesAfterStart(dataDir);
+    expect(modeOf(dataDir)).toBe(0o700);
+    for (const f of files)
+      expect({ name: f.name, mode: f.mode }).toEqual({ name: f.name, mode: 0o600 });
+  });
+});
