@@ -34,7 +34,6 @@ import {
   listYazi,
   yazarRecord,
 } from '../records';
-import { readerBodyHtml } from '../seed/reader_body';
 import type { Fault, RequestRecord } from '../switches';
 import { bodyHtml, trFold } from '../text';
 import { accountKey, accountRoutes } from './accounts';
