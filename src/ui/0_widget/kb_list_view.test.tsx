@@ -150,6 +150,24 @@ describe('KbListView', () => {
       expect(onEndReached).toHaveBeenCalledTimes(2);
     });
 
+    it('tells the scroll controller that new rows moved the end away', async () => {
+      const controller = new KbScrollController();
+      const atEnd: boolean[] = [];
+      controller.addListener(() => atEnd.push(controller.atEnd));
+      renderList({ scrollController: controller, hasMore: true });
+      await answered();
+      await scrollTo(600);
+      fireEvent(screen.getByTestId('kb-list-rows'), 'contentSizeChange', 360, 2000);
+      expect(controller.position).toEqual({
+        offset: 600,
+        maxScrollExtent: 1600,
+        viewportExtent: 400,
+      });
+      await scrollTo(1600, 2000);
+      expect(atEnd).toEqual([true, false, true]);
+      controller.dispose();
+    });
+
     it('tells the scroll controller every position', async () => {
       const controller = new KbScrollController();
       const positions: boolean[] = [];

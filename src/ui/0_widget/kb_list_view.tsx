@@ -265,9 +265,23 @@ export function KbListFrame({
     [takeScroll],
   );
 
-  const onContentSizeChange = useCallback(() => {
-    atEnd.current = false;
-  }, []);
+  // New rows move the end away from where the list stands, without a scroll event: tell the
+  // controller, so a screen that watches for the end sees it left (a jump straight to the new
+  // end is then an arrival again).
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      atEnd.current = false;
+      if (!scrollController) return;
+      const { offset, viewportExtent } = scrollController.position;
+      if (viewportExtent <= 0) return;
+      scrollController.updatePosition({
+        offset,
+        maxScrollExtent: Math.max(0, height - viewportExtent),
+        viewportExtent,
+      });
+    },
+    [scrollController],
+  );
 
   const attach = useCallback(
     (list: FlatList<ArticleSummary> | null) => scrollController?.attach(list),
