@@ -34,8 +34,9 @@ import {
   listYazi,
   yazarRecord,
 } from '../records';
+import { readerBodyHtml } from '../seed/reader_body';
 import type { Fault, RequestRecord } from '../switches';
-import { bodyHtml, trFold } from '../text';
+import { trFold } from '../text';
 import { accountKey, accountRoutes } from './accounts';
 
 /** Accepted distance between the request's timestamp and our clock. */
@@ -376,7 +377,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       status: '1',
       item: {
         title: row.baslik,
-        description: bodyHtml(row.metin),
+        description: readerBodyHtml(row.metin),
         link: ctx.articleLink(row.gazete_slug, row.yazi_id),
       },
     });
