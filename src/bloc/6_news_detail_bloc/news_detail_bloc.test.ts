@@ -93,8 +93,16 @@ async function fixture(stored: Record<string, PrefValue> = {}) {
 
 const summary = ArticleSummary.fromYazi(listYazi());
 
+interface OpeningCase {
+  name: string;
+  stored: Record<string, PrefValue>;
+  fontSize: number;
+  isReaderMode: boolean;
+  rate: number;
+}
+
 describe('InitEvent', () => {
-  it.each([
+  it.each<OpeningCase>([
     {
       name: 'reader mode off resets a stored size 3 to 1',
       stored: { [PrefKeys.readerMode]: false, [PrefKeys.fontSize]: 3 },
