@@ -1,6 +1,8 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { FakeLifecycle } from './lifecycle_fake';
+import { onAppResumed, platformLifecycle } from './lifecycle';
 import { listenForResume } from './lifecycle_port';
-import { WebLifecycle, type VisibilitySource } from './lifecycle.web';
 
 describe('listenForResume', () => {
   it.each([
@@ -26,40 +28,46 @@ describe('listenForResume', () => {
   });
 });
 
-describe('WebLifecycle', () => {
-  class FakeDocument implements VisibilitySource {
-    visibilityState: DocumentVisibilityState = 'visible';
-    readonly listeners = new Set<() => void>();
-    addEventListener(_t: 'visibilitychange', l: () => void) {
-      this.listeners.add(l);
-    }
-    removeEventListener(_t: 'visibilitychange', l: () => void) {
-      this.listeners.delete(l);
-    }
-    show(state: DocumentVisibilityState) {
-      this.visibilityState = state;
-      this.listeners.forEach((l) => l());
-    }
-  }
+describe('Android lifecycle', () => {
+  let listeners: ((status: AppStateStatus) => void)[];
+  let removed: number;
 
-  it('reports a hidden page as background and a shown one as resumed', () => {
-    const doc = new FakeDocument();
-    const lifecycle = new WebLifecycle(doc);
-    let resumed = 0;
-    const states: string[] = [];
-    lifecycle.addListener((s) => states.push(s));
-    const stop = listenForResume(lifecycle, () => resumed++);
-    doc.show('hidden');
-    doc.show('visible');
-    expect(states).toEqual(['background', 'active']);
-    expect(resumed).toBe(1);
-    stop();
-    expect(doc.listeners.size).toBe(1);
+  beforeEach(() => {
+    listeners = [];
+    removed = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (status: AppStateStatus) => void);
+      return { remove: () => void removed++ };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const setCurrent = (status: AppStateStatus) =>
+    Object.defineProperty(AppState, 'currentState', { value: status, configurable: true });
+
+  it.each([
+    { name: 'active', status: 'active', state: 'active' },
+    { name: 'inactive', status: 'inactive', state: 'inactive' },
+    { name: 'background', status: 'background', state: 'background' },
+    { name: 'unknown (at launch)', status: 'unknown', state: 'background' },
+  ] as const)('reads AppState $name as $state', ({ status, state }) => {
+    setCurrent(status);
+    expect(platformLifecycle.currentState).toBe(state);
+    const seen: string[] = [];
+    platformLifecycle.addListener((s) => seen.push(s));
+    listeners[0](status);
+    expect(seen).toEqual([state]);
   });
 
-  it('stays active without a document', () => {
-    const lifecycle = new WebLifecycle(undefined);
-    expect(lifecycle.currentState).toBe('active');
-    lifecycle.addListener(() => undefined).cancel();
+  it('reports a return from the background once, and lets go of AppState when stopped', () => {
+    setCurrent('active');
+    let resumed = 0;
+    const stop = onAppResumed(() => resumed++);
+    listeners.forEach((l) => l('background'));
+    listeners.forEach((l) => l('active'));
+    listeners.forEach((l) => l('active'));
+    expect(resumed).toBe(1);
+    stop();
+    expect(removed).toBe(1);
   });
 });
