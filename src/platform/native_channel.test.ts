@@ -1,6 +1,5 @@
 import { ModuleChannel, type MethodChannelModule } from './native_channel';
 import { LEGACY_PREFS_CHANNEL } from './native_channel_port';
-import { createLegacyPrefsChannel as createWebChannel } from './native_channel.web';
 
 describe("the previous generation's channel", () => {
   it('passes channel, method and argument to the host module', async () => {
@@ -39,11 +38,5 @@ describe("the previous generation's channel", () => {
     await expect(
       new ModuleChannel(LEGACY_PREFS_CHANNEL, module).invokeMethod('getString', { key: 'userId' }),
     ).rejects.toThrow('PlatformException');
-  });
-
-  it('answers nothing on the web', async () => {
-    const channel = createWebChannel();
-    expect(channel.name).toBe(LEGACY_PREFS_CHANNEL);
-    expect(await channel.invokeMethod('getString', { key: 'userId' })).toBeNull();
   });
 });

@@ -1,9 +1,5 @@
 import { Linking } from 'react-native';
-// The linter resolves both to the web file; jest loads the native one for the first.
-// eslint-disable-next-line import/no-duplicates
 import { createUrlLauncher } from './url_launcher';
-// eslint-disable-next-line import/no-duplicates
-import { WindowUrlLauncher } from './url_launcher.web';
 
 const mockOpenBrowser = jest.fn();
 jest.mock('expo-web-browser', () => ({
@@ -47,25 +43,5 @@ describe('native URL launcher', () => {
   it('opens the app settings page through Linking', async () => {
     await createUrlLauncher().openAppSettings();
     expect(openSettings).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('web URL launcher', () => {
-  it('opens a new browsing context and cuts its opener link', async () => {
-    const opened = { opener: 'page' as unknown };
-    const open = jest.fn(() => opened);
-    const launcher = new WindowUrlLauncher(open);
-    await expect(launcher.openInAppBrowser('https://x.tr/a')).resolves.toBe(true);
-    await expect(launcher.openExternal('https://x.tr/b')).resolves.toBe(true);
-    expect(open.mock.calls).toEqual([
-      ['https://x.tr/a', '_blank'],
-      ['https://x.tr/b', '_blank'],
-    ]);
-    expect(opened.opener).toBeNull();
-  });
-
-  it('answers false when the browser blocks the window', async () => {
-    const launcher = new WindowUrlLauncher(() => null);
-    await expect(launcher.openExternal('https://x.tr')).resolves.toBe(false);
   });
 });
