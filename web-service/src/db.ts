@@ -108,58 +108,77 @@ CREATE TABLE IF NOT EXISTS favoriler (
 /**
  * The keyword search's index. Every body is kept folded by Turkish rules (trFold) in
  * yazilar_ara_metin, under an order key `sira` that sorts like "tarih DESC, id DESC"; an
- * FTS5 index of its words (unicode61 without its own case or accent folding beyond the
- * stored text's) answers which columns hold a word, newest first, straight from the index.
- * Triggers keep both in step with yazilar whoever writes the columns, and count the changes
- * in meta "search_version" so the search knows when its word list is stale.
+ * FTS5 index of its words (unicode61, no folding beyond the stored text's) answers which
+ * columns hold a word, newest first, straight from the index. Triggers keep the folded
+ * texts in step with yazilar whoever writes the columns, and note the keys they touched in
+ * yazilar_ara_bekleyen; syncSearchIndex brings the index up to date in one statement each
+ * way (FTS5 writes row by row from a trigger cost four times the whole seeding).
  */
 /** Keys exceed JavaScript's exact integers: keep them inside SQLite (id = sira % span). */
 export const SEARCH_ORDER_ID_SPAN = 1_000_000_000;
 const SEARCH_ORDER = (tarih: string, id: string) =>
   `CAST(strftime('%s', ${tarih}) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN} + ${id}`;
 const SEARCH_SCHEMA = `
-CREATE TABLE IF NOT EXISTS yazilar_ara_metin (
+CREATE TABLE yazilar_ara_metin (
   sira INTEGER PRIMARY KEY,
   yazi_id INTEGER NOT NULL UNIQUE,
   metin TEXT NOT NULL
 );
-CREATE VIRTUAL TABLE IF NOT EXISTS yazilar_ara USING fts5(
-  metin, content = 'yazilar_ara_metin', content_rowid = 'sira',
+CREATE TABLE yazilar_ara_bekleyen (sira INTEGER PRIMARY KEY);
+CREATE VIRTUAL TABLE yazilar_ara USING fts5(
+  metin, content = '', contentless_delete = 1,
   tokenize = 'unicode61 remove_diacritics 0', detail = 'none'
 );
-CREATE VIRTUAL TABLE IF NOT EXISTS yazilar_ara_kelimeler USING fts5vocab(yazilar_ara, 'row');
-INSERT OR IGNORE INTO meta (key, value) VALUES ('search_version', '0');
-CREATE TRIGGER IF NOT EXISTS yazilar_ara_ekle AFTER INSERT ON yazilar BEGIN
+CREATE VIRTUAL TABLE yazilar_ara_kelimeler USING fts5vocab(yazilar_ara, 'row');
+CREATE TRIGGER yazilar_ara_ekle AFTER INSERT ON yazilar BEGIN
   INSERT INTO yazilar_ara_metin (sira, yazi_id, metin)
     VALUES (${SEARCH_ORDER('new.tarih', 'new.id')}, new.id, tr_fold(new.metin));
-  INSERT INTO yazilar_ara (rowid, metin)
-    SELECT sira, metin FROM yazilar_ara_metin WHERE yazi_id = new.id;
-  UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'search_version';
+  INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira) VALUES (${SEARCH_ORDER('new.tarih', 'new.id')});
 END;
-CREATE TRIGGER IF NOT EXISTS yazilar_ara_sil AFTER DELETE ON yazilar BEGIN
-  INSERT INTO yazilar_ara (yazilar_ara, rowid, metin)
-    SELECT 'delete', sira, metin FROM yazilar_ara_metin WHERE yazi_id = old.id;
+CREATE TRIGGER yazilar_ara_sil AFTER DELETE ON yazilar BEGIN
+  INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira)
+    SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id;
   DELETE FROM yazilar_ara_metin WHERE yazi_id = old.id;
-  UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'search_version';
 END;
-CREATE TRIGGER IF NOT EXISTS yazilar_ara_degistir AFTER UPDATE OF id, metin, tarih ON yazilar BEGIN
-  INSERT INTO yazilar_ara (yazilar_ara, rowid, metin)
-    SELECT 'delete', sira, metin FROM yazilar_ara_metin WHERE yazi_id = old.id;
+CREATE TRIGGER yazilar_ara_degistir AFTER UPDATE OF id, metin, tarih ON yazilar BEGIN
+  INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira)
+    SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id;
   DELETE FROM yazilar_ara_metin WHERE yazi_id = old.id;
   INSERT INTO yazilar_ara_metin (sira, yazi_id, metin)
     VALUES (${SEARCH_ORDER('new.tarih', 'new.id')}, new.id, tr_fold(new.metin));
-  INSERT INTO yazilar_ara (rowid, metin)
-    SELECT sira, metin FROM yazilar_ara_metin WHERE yazi_id = new.id;
-  UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'search_version';
+  INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira) VALUES (${SEARCH_ORDER('new.tarih', 'new.id')});
 END;
-`;
-
-/** Indexes the columns a data file of the first schema already holds. */
-const SEARCH_FILL = `
 INSERT INTO yazilar_ara_metin (sira, yazi_id, metin)
   SELECT ${SEARCH_ORDER('tarih', 'id')}, id, tr_fold(metin) FROM yazilar;
-INSERT INTO yazilar_ara (yazilar_ara) VALUES ('rebuild');
+INSERT INTO yazilar_ara_bekleyen (sira) SELECT sira FROM yazilar_ara_metin;
 `;
+const SEARCH_OBJECTS = [
+  ['TRIGGER', 'yazilar_ara_ekle'],
+  ['TRIGGER', 'yazilar_ara_sil'],
+  ['TRIGGER', 'yazilar_ara_degistir'],
+  ['TABLE', 'yazilar_ara_kelimeler'],
+  ['TABLE', 'yazilar_ara'],
+  ['TABLE', 'yazilar_ara_bekleyen'],
+  ['TABLE', 'yazilar_ara_metin'],
+] as const;
+
+/**
+ * Applies the noted changes to the word index; true when there were any (the search's word
+ * list is stale then).
+ */
+export function syncSearchIndex(db: Db): boolean {
+  const pending = db.prepare('SELECT 1 FROM yazilar_ara_bekleyen LIMIT 1');
+  if (!pending.get()) return false;
+  db.transaction(() => {
+    db.exec(`
+      DELETE FROM yazilar_ara WHERE rowid IN (SELECT sira FROM yazilar_ara_bekleyen);
+      INSERT INTO yazilar_ara (rowid, metin)
+        SELECT m.sira, m.metin FROM yazilar_ara_bekleyen b JOIN yazilar_ara_metin m USING (sira);
+      DELETE FROM yazilar_ara_bekleyen;
+    `);
+  })();
+  return true;
+}
 
 const OWNER_ONLY_FILE = 0o600;
 const OWNER_ONLY_FOLDER = 0o700;
@@ -199,9 +218,14 @@ export function openDatabase(dataDir: string): Db {
   );
   db.transaction(() => {
     db.exec(SCHEMA);
-    const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'yazilar_ara'").get();
-    db.exec(SEARCH_SCHEMA);
-    if (!indexed) db.exec(SEARCH_FILL);
+    // A data file of the first schema, or of an earlier form of the index: (re)build it.
+    const current = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE name = 'yazilar_ara_bekleyen'")
+      .get();
+    if (!current) {
+      for (const [kind, name] of SEARCH_OBJECTS) db.exec(`DROP ${kind} IF EXISTS ${name}`);
+      db.exec(SEARCH_SCHEMA);
+    }
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
   return db;

@@ -1,7 +1,7 @@
 // yaziara.php's search: the columns up to a day whose folded body contains the folded
 // keyword as a substring, newest first, with the count of all of them. The word index of
 // db.ts finds the candidates; the rule stays the substring test on the folded body.
-import { type Db, SEARCH_ORDER_ID_SPAN } from './db';
+import { type Db, SEARCH_ORDER_ID_SPAN, syncSearchIndex } from './db';
 
 export interface KeywordPage {
   /** Article ids of the page, in the answer's order. */
@@ -49,18 +49,14 @@ export function indexQuery(
 }
 
 export function keywordSearcher(db: Db): Search {
-  const version = db.prepare("SELECT value FROM meta WHERE key = 'search_version'").pluck();
   const words = db.prepare('SELECT term FROM yazilar_ara_kelimeler').pluck();
   let vocabulary: string[] = [];
-  let vocabularyOf: unknown;
   const currentVocabulary = () => {
-    const now = version.get();
-    if (now !== vocabularyOf) {
-      vocabulary = words.all() as string[];
-      vocabularyOf = now;
-    }
+    if (syncSearchIndex(db) || vocabulary.length === 0) vocabulary = words.all() as string[];
     return vocabulary;
   };
+  // Index what the data file holds now, not on the first search.
+  currentVocabulary();
 
   // `sira` below the first key of the next day: the columns of days up to the asked one.
   const before = `CAST(strftime('%s', date(@day, '+1 day')) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN}`;

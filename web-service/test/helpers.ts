@@ -7,6 +7,10 @@ import path from 'node:path';
 import { KBUtils } from '../../src/base/kb_utils';
 import { type RunningServer, type ServerOptions, startServer } from '../src/server';
 
+// Each file seeds a fresh catalogue in its beforeAll (a few seconds while the machine is
+// busy). The benches share the signing helper and run without jest.
+if (typeof jest !== 'undefined') jest.setTimeout(30_000);
+
 export const SECRET = 'test-secret-key';
 /** A fixed day keeps the generated catalogue the same on every run. */
 export const TODAY = '2025-03-14';

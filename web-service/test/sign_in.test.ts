@@ -21,11 +21,14 @@ describe('the limit on failed sign-ins', () => {
     s = await startTestService({
       signInMaxFailures: 3,
       signInMaxFailuresPerAddress: 1000,
-      signInWindowSeconds: 1,
+      signInWindowSeconds: 60,
     });
   });
   afterAll(async () => {
     await s.stop();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
   });
 
   it('refuses even the right password once an account has had its failures, until the window ends', async () => {
@@ -40,7 +43,9 @@ describe('the limit on failed sign-ins', () => {
     // The favorite operations check the same credential: the same limit, their usual 403.
     expect((await favorites(s, md5('baska-yanlis'))).status).toBe(403);
 
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // A minute later (the clock of the limit, and of the request signature alike).
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now + 61_000);
     const after = (await login(s, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).json();
     expect(after.status).toBe(1);
     expect(after.results.user.UserID).toBe(String(DEMO_ACCOUNT.userId));
