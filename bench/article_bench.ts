@@ -1,0 +1,190 @@
+// Article page benchmark: the web build in Chromium with the CPU slowed four times and 50 ms
+// added to every service answer, as the home list benchmark. Prints the time from the tap on a
+// row to the reader text on screen, the service requests one opening makes, and the JS heap
+// before and after opening and closing 20 articles. Run: npx tsx bench/article_bench.ts
+// Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR).
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startStack, type Stack } from '../e2e/harness';
+
+const CPU_SLOWDOWN = 4;
+const ADDED_LATENCY_MS = 50;
+const OPEN_SLACK_MS = 400;
+const OPENING_REQUESTS = 1;
+const HEAP_OPENINGS = 20;
+const HEAP_SLACK_MB = 5;
+const TIMED_OPENINGS = 5;
+
+interface ArticleMarks {
+  tapAt: number | null;
+  readerAt: number | null;
+}
+
+declare global {
+  interface Window {
+    __article: ArticleMarks;
+  }
+}
+
+/**
+ * Runs in the page before its scripts: the moment of the tap, and the moment the reader
+ * document (a srcdoc frame) has loaded. The app's page cannot look into the frame; its load
+ * event is the first moment its text is on screen.
+ */
+const PROBES = `
+(() => {
+  const marks = { tapAt: null, readerAt: null };
+  window.__article = marks;
+  document.addEventListener('pointerdown', () => { marks.tapAt = performance.now(); marks.readerAt = null; }, true);
+  document.addEventListener('load', (e) => {
+    const t = e.target;
+    if (t && t.tagName === 'IFRAME' && t.hasAttribute('srcdoc') && marks.readerAt === null) {
+      marks.readerAt = performance.now();
+    }
+  }, true);
+})();
+`;
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+const detail = (page: Page) => page.getByTestId('news-detail-page');
+
+async function openRow(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).first().click();
+  await detail(page).getByRole('button', { name: 'Paylaş', exact: true }).waitFor();
+}
+
+async function closePage(page: Page): Promise<void> {
+  await detail(page).getByRole('button', { name: 'Geri', exact: true }).click();
+  await detail(page).waitFor({ state: 'detached' });
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize;
+}
+
+async function requestCount(stack: Stack): Promise<[number, string]> {
+  const state = (await (await stack.admin('/__admin/state', 'GET')).json()) as {
+    requests: Record<string, number>;
+  };
+  const entries = Object.entries(state.requests);
+  return [
+    entries.reduce((sum, [, n]) => sum + n, 0),
+    entries.map(([op, n]) => `${op} ${n}`).join(', '),
+  ];
+}
+
+async function main(): Promise<void> {
+  const dist = option('dist');
+  const stack = await startStack(dist ? { env: { webRoot: path.resolve(dist) } } : {});
+  try {
+    await stack.admin('/__admin/faults', 'POST', { op: '*', latencyMs: ADDED_LATENCY_MS });
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'tr-TR',
+      timezoneId: 'Europe/Istanbul',
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: PROBES });
+
+    const [listResponse] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/yazi.php')),
+      page.goto(stack.origin + '/'),
+    ]);
+    const list = (await listResponse.json()) as {
+      results: { yazilar: { Baslik: string }[] };
+    };
+    const titles = list.results.yazilar.map((y) => y.Baslik);
+    await page.getByText(titles[0], { exact: true }).first().waitFor();
+
+    // Reader mode is a stored setting: switch it on once, so every later opening shows text.
+    await openRow(page, titles[0]);
+    await detail(page).getByRole('button', { name: 'Okuma modu', exact: true }).click();
+    await detail(page).getByRole('heading').waitFor();
+    await closePage(page);
+
+    const openings: { tapToText: number; roundTrip: number; requests: number; ops: string }[] = [];
+    for (let i = 1; i <= TIMED_OPENINGS; i++) {
+      await page.evaluate(() => performance.clearResourceTimings());
+      await stack.admin('/__admin/requests', 'DELETE');
+      await openRow(page, titles[i]);
+      await page.waitForFunction(() => window.__article.readerAt !== null);
+      const marks = await page.evaluate(() => window.__article);
+      const roundTrip = await page.evaluate(
+        () =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+            e.name.endsWith('/reader.php'),
+          )?.duration ?? NaN,
+      );
+      // Let late writes (history, counter) and any straggling request arrive before counting.
+      await page.waitForTimeout(500);
+      const [requests, ops] = await requestCount(stack);
+      openings.push({
+        tapToText: (marks.readerAt ?? NaN) - (marks.tapAt ?? NaN),
+        roundTrip,
+        requests,
+        ops,
+      });
+      await closePage(page);
+    }
+
+    await page.waitForTimeout(1000);
+    const heapBefore = await usedHeap(cdp);
+    for (let i = 0; i < HEAP_OPENINGS; i++) {
+      await openRow(page, titles[(i % (titles.length - 1)) + 1]);
+      await page.waitForFunction(() => window.__article.readerAt !== null);
+      await closePage(page);
+    }
+    await page.waitForTimeout(1000);
+    const heapAfter = await usedHeap(cdp);
+
+    const tapToText = median(openings.map((o) => o.tapToText));
+    const roundTrip = median(openings.map((o) => o.roundTrip));
+    const budget = roundTrip + OPEN_SLACK_MS;
+    const requestCounts = openings.map((o) => o.requests);
+    const grown = heapAfter - heapBefore;
+
+    console.log(
+      `Article page benchmark (CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per answer)`,
+    );
+    console.log(
+      `  tap to reader text (median of ${TIMED_OPENINGS})  ${ms(tapToText)} ` +
+        `(each: ${openings.map((o) => ms(o.tapToText)).join(', ')}; target: 1 round trip ` +
+        `${ms(roundTrip)} + ${OPEN_SLACK_MS} ms = ${ms(budget)}, ${verdict(tapToText <= budget)})`,
+    );
+    console.log(
+      `  service requests per opening      ${requestCounts.join(', ')} ` +
+        `(${openings[0]?.ops}; target ${OPENING_REQUESTS}, ` +
+        `${verdict(requestCounts.every((n) => n === OPENING_REQUESTS))})`,
+    );
+    console.log(
+      `  JS heap, ${HEAP_OPENINGS} openings and closings   ${mb(heapBefore)} before, ` +
+        `${mb(heapAfter)} after, ${grown >= 0 ? '+' : ''}${mb(grown)} ` +
+        `(target within ${HEAP_SLACK_MB} MB, ${verdict(Math.abs(grown) <= HEAP_SLACK_MB * 2 ** 20)})`,
+    );
+    await context.close();
+  } finally {
+    await stack.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,297 @@
+// Reading a column in Chromium against the local web service: link and reader mode, text size,
+// the read-later button of the toolbar, the already-read tick, speech chunks, a hostile reader
+// answer, a reader call that fails, and the rating prompt after ten columns.
+// E2E_WEB_ROOT serves another web build than dist/ (npx expo export --output-dir DIR).
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const STEP_TIMEOUT = 30_000;
+const FAILURE_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
+
+interface ListAnswer {
+  results: { yazilar: { YaziID: string; AdSoyad: string; Baslik: string }[] };
+}
+
+let stack: Stack;
+let context: BrowserContext;
+
+before(async () => {
+  const webRoot = process.env.E2E_WEB_ROOT;
+  stack = await startStack(webRoot ? { env: { webRoot: path.resolve(webRoot) } } : {});
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+/** A stand-in for the browser's speech engine (headless Chromium has no voices). */
+const SPEECH_STUB = `
+(() => {
+  const spoken = [];
+  window.__spoken = spoken;
+  let current = null;
+  const synth = {
+    speaking: false, paused: false, pending: false,
+    getVoices: () => [],
+    speak(u) {
+      spoken.push({ text: u.text, lang: u.lang, rate: u.rate });
+      current = u;
+      synth.speaking = true;
+      setTimeout(() => {
+        if (current !== u) return;
+        u.onstart && u.onstart(new Event('start'));
+        setTimeout(() => {
+          if (current !== u) return;
+          current = null;
+          synth.speaking = false;
+          u.onend && u.onend(new Event('end'));
+        }, 30);
+      }, 10);
+    },
+    cancel() { current = null; synth.speaking = false; },
+    pause() {}, resume() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+})();
+`;
+
+async function freshPage(): Promise<Page> {
+  context = await stack.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT);
+  page.on('pageerror', (e) => console.error(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (/^NewsDetailBloc/.test(m.text())) console.error(m.text().slice(0, 300));
+  });
+  await page.addInitScript({ content: SPEECH_STUB });
+  return page;
+}
+
+async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
+  const page = await freshPage();
+  try {
+    await body(page);
+  } catch (error) {
+    await page.screenshot({ path: path.join(SHOTS, `article_failed_${name}.png`) }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+async function openHome(page: Page): Promise<ListAnswer> {
+  const [response] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/yazi.php') && r.request().method() === 'POST'),
+    page.goto(stack.origin + '/'),
+  ]);
+  const answer = (await response.json()) as ListAnswer;
+  await page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first().waitFor();
+  return answer;
+}
+
+const detail = (page: Page) => page.getByTestId('news-detail-page');
+const toolbarButton = (page: Page, name: string) =>
+  detail(page).getByRole('button', { name, exact: true });
+
+/** Taps the row of the n-th column and waits for the toolbar. */
+async function openColumn(page: Page, answer: ListAnswer, n: number): Promise<void> {
+  await page.getByText(answer.results.yazilar[n].Baslik, { exact: true }).first().click();
+  await toolbarButton(page, 'Paylaş').waitFor();
+}
+
+async function closeColumn(page: Page): Promise<void> {
+  await toolbarButton(page, 'Geri').click();
+  await detail(page).waitFor({ state: 'detached' });
+}
+
+async function toReaderMode(page: Page): Promise<void> {
+  await toolbarButton(page, 'Okuma modu').click();
+  await detail(page).getByRole('heading').waitFor();
+}
+
+/** The frame of the article view (Playwright reaches into it; the app itself never does). */
+async function articleFrame(page: Page): Promise<Frame> {
+  const handle = await page.getByTestId('kb-web-view-frame').elementHandle();
+  const frame = await handle?.contentFrame();
+  assert.ok(frame, 'the article view has a frame');
+  await frame.waitForLoadState();
+  return frame;
+}
+
+/** Drags a row towards the start until its action pane is open. */
+async function slideOpen(page: Page, title: string): Promise<void> {
+  const box = await page.getByText(title, { exact: true }).first().boundingBox();
+  assert.ok(box, `row of ${title} is on the screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(350, y);
+  await page.mouse.down();
+  await page.mouse.move(110, y, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: path.join(SHOTS, `article_${name}.png`) });
+}
+
+describe('article page in Chromium', () => {
+  it('opens a column in link mode, then reader mode shows its title; text-larger grows the text', () =>
+    withPage('modes', async (page) => {
+      const answer = await openHome(page);
+      const column = answer.results.yazilar[0];
+      await openColumn(page, answer, 0);
+      const frameElement = page.getByTestId('kb-web-view-frame');
+      const address = await frameElement.getAttribute('src');
+      assert.match(address ?? '', /\/haber\/[a-z0-9-]+\/\d+\.html$/);
+      const linkFrame = await articleFrame(page);
+      await linkFrame.getByRole('heading', { name: column.Baslik }).waitFor();
+      await shoot(page, 'link_mode');
+
+      await toReaderMode(page);
+      assert.equal(await detail(page).getByRole('heading').textContent(), column.Baslik);
+      const reader = await articleFrame(page);
+      const paragraph = reader.locator('p').first();
+      await paragraph.waitFor();
+      await shoot(page, 'reader_mode');
+      const before = (await paragraph.boundingBox())?.height ?? 0;
+      await toolbarButton(page, 'Yazıyı büyüt').click();
+      await page.getByLabel('Yazı boyutu 2').waitFor();
+      const grown = await (await articleFrame(page)).locator('p').first();
+      await grown.waitFor();
+      await page.waitForTimeout(300);
+      const after = (await grown.boundingBox())?.height ?? 0;
+      assert.ok(after > before * 1.5, `paragraph grew from ${before} to ${after}`);
+    }));
+
+  it('adds the column to read later from the toolbar; its home row shows the tick and offers removal', () =>
+    withPage('read_later', async (page) => {
+      const answer = await openHome(page);
+      await openColumn(page, answer, 1);
+      await toolbarButton(page, 'Favori ve Sonra Oku').click();
+      await toolbarButton(page, 'Sonra Oku`ya ekle').click();
+      await page.getByText('Sonra Oku`ya eklendi').waitFor();
+      await toolbarButton(page, 'Sonra Oku`dan Çıkart').waitFor();
+      await shoot(page, 'add_face');
+      await toolbarButton(page, 'Kapat').click();
+      await closeColumn(page);
+      // The opened column's row: the already-read tick, and its slide action offers removal.
+      const title = answer.results.yazilar[1].Baslik;
+      const titleBox = await page.getByText(title, { exact: true }).first().boundingBox();
+      const tick = page.getByLabel('Okundu', { exact: true }).first();
+      await tick.waitFor();
+      const tickBox = await tick.boundingBox();
+      assert.ok(titleBox && tickBox && Math.abs(titleBox.y - tickBox.y) < 60, 'tick on that row');
+      await slideOpen(page, title);
+      await page.getByRole('button', { name: 'Sonra Oku`dan Çıkart', exact: true }).waitFor();
+    }));
+
+  it('reads aloud in Turkish chunks of at most 400 characters, one after the other', () =>
+    withPage('speech', async (page) => {
+      const answer = await openHome(page);
+      await openColumn(page, answer, 2);
+      await toolbarButton(page, 'Sesli oku').click();
+      await page.waitForFunction(
+        () => (window as unknown as { __spoken: unknown[] }).__spoken.length >= 2,
+      );
+      await page.waitForTimeout(500);
+      const spoken = (await page.evaluate(
+        () => (window as unknown as { __spoken: unknown[] }).__spoken,
+      )) as { text: string; lang: string; rate: number }[];
+      for (const u of spoken) {
+        assert.equal(u.lang, 'tr-TR');
+        assert.ok(u.text.length > 0 && u.text.length <= 400, `chunk of ${u.text.length}`);
+        assert.doesNotMatch(u.text, /[<>]|&[a-z#0-9]+;/i, 'no markup or entity left');
+      }
+      assert.match(spoken.map((u) => u.text).join(' '), /[çğışöüÇĞİŞÖÜ]/);
+      await toolbarButton(page, 'Okuma hızı').click();
+      await page.getByLabel('Okuma hızı ayarı').waitFor();
+      await shoot(page, 'speed_face');
+    }));
+
+  it('a hostile reader answer stays inside its sandbox and leaves the app untouched', () =>
+    withPage('hostile', async (page) => {
+      const answer = await openHome(page);
+      const hostile = [
+        '<p id="gövde">Zararlı içerik</p>',
+        "<script>parent.document.body.innerHTML='ELE GEÇİRİLDİ';top.location='about:blank';</script>",
+        '<img src="yok.png" onerror="parent.document.title=\'ELE GEÇİRİLDİ\';localStorage.clear()">',
+        '<a id="link" href="javascript:parent.document.body.remove()">tıkla</a>',
+      ].join('');
+      await page.route('**/mobile_ws-v2/reader.php', (route) =>
+        route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({
+            status: '1',
+            item: { title: 'Zararlı başlık', description: hostile, link: 'x' },
+          }),
+        }),
+      );
+      const titleBefore = await page.title();
+      const storageBefore = await page.evaluate(() => Object.keys(localStorage).sort());
+      await openColumn(page, answer, 3);
+      await toReaderMode(page);
+      const frameElement = page.getByTestId('kb-web-view-frame');
+      const sandbox = await frameElement.getAttribute('sandbox');
+      assert.ok(sandbox !== null && !sandbox.includes('allow-same-origin'), `sandbox "${sandbox}"`);
+      const reader = await articleFrame(page);
+      await reader.locator('#link').click();
+      await page.waitForTimeout(800);
+      assert.equal(page.url(), stack.origin + '/');
+      assert.equal(await page.title(), titleBefore);
+      assert.doesNotMatch((await page.locator('body').textContent()) ?? '', /ELE GEÇİRİLDİ/);
+      const storageAfter = await page.evaluate(() => Object.keys(localStorage).sort());
+      assert.deepEqual(
+        storageAfter.filter((k) => !storageBefore.includes(k) && !k.startsWith('KBPref.')),
+        [],
+      );
+      assert.ok(
+        storageBefore.every((k) => storageAfter.includes(k)),
+        'storage kept',
+      );
+      await detail(page).getByRole('heading', { name: 'Zararlı başlık' }).waitFor();
+      await closeColumn(page);
+    }));
+
+  it('a failed reader call shows the failure in the page with a way back', () =>
+    withPage('failure', async (page) => {
+      const answer = await openHome(page);
+      await stack.admin('/__admin/faults', 'POST', { op: 'reader.php', status: 503, times: 1 });
+      await page.getByText(answer.results.yazilar[4].Baslik, { exact: true }).first().click();
+      await detail(page).getByText(FAILURE_TEXT).waitFor();
+      await shoot(page, 'failure');
+      await detail(page).getByRole('button', { name: 'Geri' }).click();
+      await detail(page).waitFor({ state: 'detached' });
+      await stack.admin('/__admin/faults', 'DELETE');
+    }));
+
+  it('asks for a rating once ten columns have been opened', () =>
+    withPage('rating', async (page) => {
+      const answer = await openHome(page);
+      const question = page.getByText('Kolumbra Uygulamasını Beğendiniz mi?');
+      let firstAsked = 0;
+      for (let n = 0; n < 12 && firstAsked === 0; n++) {
+        await openColumn(page, answer, n);
+        // The check runs after the page's first frame; give it a moment.
+        const asked = await question
+          .waitFor({ timeout: 1500 })
+          .then(() => true)
+          .catch(() => false);
+        if (asked) firstAsked = n + 1;
+        else await closeColumn(page);
+      }
+      // The tenth opening counts itself before the check, or the eleventh sees ten.
+      assert.ok(firstAsked === 10 || firstAsked === 11, `first asked at opening ${firstAsked}`);
+      await shoot(page, 'rating');
+    }));
+});
