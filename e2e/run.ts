@@ -42,4 +42,6 @@ const res = spawnSync(
   ],
   { stdio: 'inherit', cwd: repo },
 );
+if (res.error) console.error(`e2e: the test runner did not start: ${res.error.message}`);
+else if (res.signal) console.error(`e2e: the test runner was ended by ${res.signal}`);
 process.exit(res.status ?? 1);
