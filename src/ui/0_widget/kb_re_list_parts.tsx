@@ -38,6 +38,19 @@ export function indexAfterRemoval(oldIndex: number, dropPosition: number): numbe
   return dropPosition > oldIndex ? dropPosition - 1 : dropPosition;
 }
 
+/**
+ * Where a row dragged from `from` by `dy` would drop, as the index it takes once removed:
+ * the drop position counts the rows whose middle lies above the dragged row's middle.
+ */
+export function dropIndex(from: number, dy: number, rowHeight: number, count: number): number {
+  const middle = from * rowHeight + rowHeight / 2 + dy;
+  let position = 0;
+  for (let j = 0; j < count; j++) {
+    if (j * rowHeight + rowHeight / 2 < middle) position = j + 1;
+  }
+  return indexAfterRemoval(from, Math.min(Math.max(position, 0), count));
+}
+
 /** The list with the entry at `from` moved to `to` (an index after the removal). */
 export function moveEntry<T>(items: readonly T[], from: number, to: number): T[] {
   const next = [...items];
