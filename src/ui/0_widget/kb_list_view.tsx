@@ -12,12 +12,14 @@ import React, {
 } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type PressableProps,
+  type ViewStyle,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -315,7 +317,7 @@ export function KbListFrame({
       <KbListHeader text={headerText} />
       <FlatList
         ref={attach}
-        style={styles.list}
+        style={LIST_STYLE}
         data={items}
         extraData={extraData}
         keyExtractor={keyOf}
@@ -416,9 +418,16 @@ export function KbListView({
   );
 }
 
+// Browsers keep the bottom row in view when rows are added below it (scroll anchoring): a
+// reader at the end would be carried along to the new end before the next page is asked for,
+// and the arrival is lost. Rows added below stay below, as on Android.
+const LIST_STYLE = [
+  { flex: 1 },
+  Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as unknown as ViewStyle) : null,
+];
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  list: { flex: 1 },
   header: {
     width: '100%',
     backgroundColor: KBAppColors.topAppBarColorEnd,
