@@ -87,19 +87,22 @@ async function slideOpen(
   page: Page,
   scopeTestId: string,
   authorName: string,
-  paneButton: RegExp = /^Sonra Oku`(ya Ekle|dan Çıkart)$/,
+  paneButton: string,
 ): Promise<void> {
   const row = page.getByTestId(scopeTestId).getByText(authorName, { exact: true }).first();
   for (let attempt = 1; ; attempt++) {
     const box = await row.boundingBox();
     assert.ok(box, `row of ${authorName} is on the screen`);
     const y = box.y + box.height / 2;
-    const startX = 350;
+    // Read-later rows have their "Sil" button at the right end: a slide starts left of it.
+    const startX = scopeTestId === 'read-later-list' ? 250 : 350;
     await page.mouse.move(startX, y);
     await page.mouse.down();
-    await page.mouse.move(startX - 240, y, { steps: 6 });
+    await page.mouse.move(startX - 220, y, { steps: 6 });
     await page.mouse.up();
-    const pane = page.getByTestId(scopeTestId).getByRole('button', { name: paneButton });
+    const pane = page
+      .getByTestId(scopeTestId)
+      .getByRole('button', { name: paneButton, exact: true });
     const opened = await pane
       .last()
       .waitFor({ state: 'visible', timeout: 1500 })
@@ -129,7 +132,7 @@ async function addThree(page: Page): Promise<string[]> {
 
 /** Adds a home-list row through its slide pane; `inList` is the count of added rows after it. */
 async function addThroughPane(page: Page, author: string, inList: number): Promise<void> {
-  await slideOpen(page, 'home-pages', author);
+  await slideOpen(page, 'home-pages', author, 'Sonra Oku`ya Ekle');
   // Panes that were opened before stay built (closed), each with its own face.
   await page.getByRole('button', { name: 'Sonra Oku`ya Ekle' }).first().click();
   await waitForCount(page.getByRole('button', { name: 'Sonra Oku`dan Çıkart' }), inList);
@@ -236,7 +239,7 @@ describe('read-later tab in Chromium', () => {
       const first = answer.results.yazilar[0];
       await addThroughPane(page, first.AdSoyad, 1);
       await toReadLaterTab(page);
-      await slideOpen(page, 'read-later-list', first.AdSoyad);
+      await slideOpen(page, 'read-later-list', first.AdSoyad, 'Sonra Oku`dan Çıkart');
       await shoot(page, 'read_later_slid');
       await page
         .getByTestId('read-later-list')
