@@ -2,6 +2,7 @@
 // yaziara.php request at today's catalogue and at 100,000 columns, and initial.php alone
 // against initial.php while 8 clients search.
 //   npx tsx web-service/bench/search.ts [--columns 100000]
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,8 +35,8 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function search(server: RunningServer, keyword: string, page: string) {
-  return fetch(new URL('yaziara.php', server.url), {
+function search(serviceUrl: string, keyword: string, page: string) {
+  return fetch(new URL('yaziara.php', serviceUrl), {
     method: 'POST',
     body: new URLSearchParams({ keyword, page }),
     headers: signed(),
@@ -51,9 +52,10 @@ async function timed(send: () => Promise<unknown>): Promise<number> {
 async function searchFigures(server: RunningServer, label: string, rounds: number) {
   const all: number[] = [];
   for (const { keyword, page } of KEYWORDS) {
-    await search(server, keyword, page);
+    await search(server.url, keyword, page);
     const times: number[] = [];
-    for (let i = 0; i < rounds; i++) times.push(await timed(() => search(server, keyword, page)));
+    for (let i = 0; i < rounds; i++)
+      times.push(await timed(() => search(server.url, keyword, page)));
     all.push(...times);
     console.log(
       `  ${`"${keyword}" page ${page}`.padEnd(26)} median ${median(times).toFixed(2)} ms (n=${rounds})`,
@@ -69,30 +71,22 @@ async function initialFigures(server: RunningServer, label: string, n: number) {
   for (let i = 0; i < 10; i++) await initial();
   for (let i = 0; i < n; i++) alone.push(await timed(initial));
 
-  let running = true;
-  let searches = 0;
-  const searchers = Array.from({ length: SEARCHERS }, async (_, k) => {
-    for (let i = k; running; i++) {
-      const { keyword, page } = KEYWORDS[i % KEYWORDS.length];
-      // A searcher whose connection drops under the load goes on with the next one.
-      await search(server, keyword, page).then(
-        () => searches++,
-        () => undefined,
-      );
-    }
-  });
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The searching clients run in a process of their own: their fetch work must not share
+  // the service's event loop, only their requests do.
+  const load = fork(__filename, ['--load', server.url], { execArgv: process.execArgv });
+  await new Promise<void>((resolve) => load.once('message', () => resolve()));
+  await new Promise((resolve) => setTimeout(resolve, 300));
   const during: number[] = [];
   const started = process.hrtime.bigint();
-  const before = searches;
   // A slow search holds initial.php up for seconds: stop after a time budget.
   while (during.length < n && (during.length < 10 || ms(started) < 20_000)) {
     during.push(await timed(initial));
   }
   const seconds = ms(started) / 1000;
-  const done = searches - before;
-  running = false;
-  await Promise.all(searchers);
+  const done = await new Promise<number>((resolve) => {
+    load.once('message', (count) => resolve(Number(count)));
+    load.send('stop');
+  });
 
   console.log(
     `${label}: initial.php median ${median(alone).toFixed(2)} ms alone, ` +
@@ -139,8 +133,37 @@ function growCatalogue(dataDir: string, columns: number): number {
   }
 }
 
+/** The child of initialFigures: searches with SEARCHERS clients until told to stop. */
+async function searchLoad(serviceUrl: string) {
+  let running = true;
+  let searches = 0;
+  let counting = false;
+  process.on('message', () => {
+    running = false;
+  });
+  const searchers = Array.from({ length: SEARCHERS }, async (_, k) => {
+    for (let i = k; running; i++) {
+      const { keyword, page } = KEYWORDS[i % KEYWORDS.length];
+      // A searcher whose connection drops under the load goes on with the next one.
+      await search(serviceUrl, keyword, page).then(
+        () => (searches += counting ? 1 : 0),
+        () => undefined,
+      );
+      if (!counting) {
+        counting = true;
+        process.send?.('ready');
+      }
+    }
+  });
+  await Promise.all(searchers);
+  process.send?.(String(searches), () => process.exit(0));
+}
+
 async function main() {
-  const { values } = parseArgs({ options: { columns: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { columns: { type: 'string' }, load: { type: 'string' } },
+  });
+  if (values.load !== undefined) return searchLoad(values.load);
   const columns = Number(values.columns ?? 100_000);
   const start = (dataDir: string) =>
     startServer({ port: 0, dataDir, secret: DEFAULT_SECRET, today: TODAY });

@@ -1,6 +1,9 @@
 // yaziara.php's search: the columns up to a day whose folded body contains the folded
 // keyword as a substring, newest first, with the count of all of them. The word index of
 // db.ts finds the candidates; the rule stays the substring test on the folded body.
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
 import { type Db, SEARCH_ORDER_ID_SPAN, syncSearchIndex } from './db';
 
 export interface KeywordPage {
@@ -16,8 +19,6 @@ const WORD_AT_START = /^[\p{L}\p{N}\p{Co}]/u;
 const WORD_AT_END = /[\p{L}\p{N}\p{Co}]$/u;
 /** More alternatives than this for one word and a plain scan is cheaper. */
 const MAX_ALTERNATIVES = 500;
-
-type Search = (foldedNeedle: string, upToDay: string, limit: number, offset: number) => KeywordPage;
 
 /**
  * The index query for a needle, and whether its matches are exact. A needle of word
@@ -48,7 +49,71 @@ export function indexQuery(
   return { match, exact: words.length === 1 && openStart && openEnd };
 }
 
-export function keywordSearcher(db: Db): Search {
+export interface SearchRequest {
+  kind: 'exact' | 'checked' | 'scan';
+  day: string;
+  needle: string;
+  match: string;
+  limit: number;
+  offset: number;
+}
+
+/** The search's statements on a connection; run by the search worker. */
+export function searchStatements(db: Db): (request: SearchRequest) => KeywordPage {
+  // `sira` below the first key of the next day: the columns of days up to the asked one.
+  const before = `CAST(strftime('%s', date(@day, '+1 day')) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN}`;
+  const indexed = `FROM yazilar_ara WHERE yazilar_ara MATCH @match AND rowid < ${before}`;
+  const checked = `FROM yazilar_ara JOIN yazilar_ara_metin m ON m.sira = yazilar_ara.rowid
+       WHERE yazilar_ara MATCH @match AND yazilar_ara.rowid < ${before}
+         AND instr(m.metin, @needle) > 0`;
+  const scanned = `FROM yazilar_ara_metin WHERE sira < ${before} AND instr(metin, @needle) > 0`;
+  const statements = {
+    exact: {
+      page: db.prepare(
+        `SELECT rowid % ${SEARCH_ORDER_ID_SPAN} ${indexed} ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
+      ),
+      count: db.prepare(`SELECT count(*) ${indexed}`),
+    },
+    checked: {
+      page: db.prepare(
+        `SELECT m.yazi_id ${checked} ORDER BY m.sira DESC LIMIT @limit OFFSET @offset`,
+      ),
+      count: db.prepare(`SELECT count(*) ${checked}`),
+    },
+    scan: {
+      page: db.prepare(`SELECT yazi_id ${scanned} ORDER BY sira DESC LIMIT @limit OFFSET @offset`),
+      count: db.prepare(`SELECT count(*) ${scanned}`),
+    },
+  };
+  for (const { page, count } of Object.values(statements)) {
+    page.pluck();
+    count.pluck();
+  }
+  return (request) => {
+    const { page, count } = statements[request.kind];
+    // Named parameters a statement does not use are ignored.
+    const ids = page.all(request) as number[];
+    return { ids, total: ids.length > 0 ? (count.get(request) as number) : 0 };
+  };
+}
+
+export interface KeywordSearcher {
+  search(
+    foldedNeedle: string,
+    upToDay: string,
+    limit: number,
+    offset: number,
+  ): Promise<KeywordPage>;
+  close(): Promise<void>;
+}
+
+/**
+ * The search over `db`'s data file. The queries run in a worker thread on a read-only
+ * connection: a long one (a phrase over 100,000 columns) must not hold up the other
+ * operations on the event loop. The index is synced here, on the writing connection,
+ * before a query is handed over.
+ */
+export function keywordSearcher(db: Db): KeywordSearcher {
   const words = db.prepare('SELECT term FROM yazilar_ara_kelimeler').pluck();
   let vocabulary: string[] = [];
   const currentVocabulary = () => {
@@ -58,44 +123,51 @@ export function keywordSearcher(db: Db): Search {
   // Index what the data file holds now, not on the first search.
   currentVocabulary();
 
-  // `sira` below the first key of the next day: the columns of days up to the asked one.
-  const before = `CAST(strftime('%s', date(@day, '+1 day')) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN}`;
-  const exactCount = db
-    .prepare(
-      `SELECT count(*) FROM yazilar_ara WHERE yazilar_ara MATCH @match AND rowid < ${before}`,
-    )
-    .pluck();
-  const exactPage = db
-    .prepare(
-      `SELECT rowid % ${SEARCH_ORDER_ID_SPAN} FROM yazilar_ara WHERE yazilar_ara MATCH @match AND rowid < ${before}
-       ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
-    )
-    .pluck();
-  const checked = `FROM yazilar_ara JOIN yazilar_ara_metin m ON m.sira = yazilar_ara.rowid
-       WHERE yazilar_ara MATCH @match AND yazilar_ara.rowid < ${before}
-         AND instr(m.metin, @needle) > 0`;
-  const checkedCount = db.prepare(`SELECT count(*) ${checked}`).pluck();
-  const checkedPage = db
-    .prepare(`SELECT m.yazi_id ${checked} ORDER BY m.sira DESC LIMIT @limit OFFSET @offset`)
-    .pluck();
-  const scanned = `FROM yazilar_ara_metin WHERE sira < ${before} AND instr(metin, @needle) > 0`;
-  const scanCount = db.prepare(`SELECT count(*) ${scanned}`).pluck();
-  const scanPage = db
-    .prepare(`SELECT yazi_id ${scanned} ORDER BY sira DESC LIMIT @limit OFFSET @offset`)
-    .pluck();
+  const worker = new Worker(
+    // Through tsx, so that the service runs the same way from tsx and from jest.
+    `require(${JSON.stringify(require.resolve('tsx/cjs'))});
+     require(${JSON.stringify(path.join(__dirname, 'search_worker.ts'))});`,
+    { eval: true, workerData: { file: db.name } },
+  );
+  worker.unref();
+  let nextId = 0;
+  const waiting = new Map<
+    number,
+    { resolve: (p: KeywordPage) => void; reject: (e: Error) => void }
+  >();
+  const failAll = (error: Error) => {
+    for (const w of waiting.values()) w.reject(error);
+    waiting.clear();
+  };
+  worker.on('message', (m: { id: number; page?: KeywordPage; error?: string }) => {
+    const w = waiting.get(m.id);
+    waiting.delete(m.id);
+    if (m.page) w?.resolve(m.page);
+    else w?.reject(new Error(`search worker: ${m.error}`));
+  });
+  worker.on('error', failAll);
+  worker.on('exit', () => failAll(new Error('search worker stopped')));
 
-  return (foldedNeedle, upToDay, limit, offset) => {
-    const query = indexQuery(foldedNeedle, currentVocabulary());
-    if (query === 'none') return { ids: [], total: 0 };
-    // Named parameters a statement does not use are ignored.
-    const args = { day: upToDay, needle: foldedNeedle, limit, offset, match: '' };
-    let page = scanPage;
-    let count = scanCount;
-    if (query !== 'scan') {
-      args.match = query.match;
-      [page, count] = query.exact ? [exactPage, exactCount] : [checkedPage, checkedCount];
-    }
-    const ids = page.all(args) as number[];
-    return { ids, total: ids.length > 0 ? (count.get(args) as number) : 0 };
+  return {
+    search: (foldedNeedle, upToDay, limit, offset) => {
+      const query = indexQuery(foldedNeedle, currentVocabulary());
+      if (query === 'none') return Promise.resolve({ ids: [], total: 0 });
+      const request: SearchRequest = {
+        kind: query === 'scan' ? 'scan' : query.exact ? 'exact' : 'checked',
+        day: upToDay,
+        needle: foldedNeedle,
+        match: query === 'scan' ? '' : query.match,
+        limit,
+        offset,
+      };
+      const id = nextId++;
+      return new Promise<KeywordPage>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, request });
+      });
+    },
+    close: async () => {
+      await worker.terminate();
+    },
   };
 }

@@ -182,6 +182,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     'SELECT gazete_id, COUNT(*) AS n FROM yazilar WHERE gun = ? GROUP BY gazete_id',
   );
   const keywordSearch = keywordSearcher(db);
+  app.addHook('onClose', () => keywordSearch.close());
   const authorSearch = db.prepare(
     `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM}
      WHERE instr(tr_fold(y.ad_soyad), ?) > 0
@@ -328,7 +329,12 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const today = ctx.currentDay();
     const folded = trFold(f.keyword);
     if (folded === '') return json(reply, { results: { yazilar: [] } });
-    const found = keywordSearch(folded, today, KEYWORD_PAGE_SIZE, (f.page - 1) * KEYWORD_PAGE_SIZE);
+    const found = await keywordSearch.search(
+      folded,
+      today,
+      KEYWORD_PAGE_SIZE,
+      (f.page - 1) * KEYWORD_PAGE_SIZE,
+    );
     const rows = found.ids.map((id) => articleById(id)).filter((r) => r !== undefined);
     return json(reply, {
       results: {

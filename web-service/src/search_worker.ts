@@ -1,0 +1,17 @@
+// The keyword search's worker thread (see keywordSearcher): its own read-only connection,
+// one query at a time.
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { type SearchRequest, searchStatements } from './keyword_search';
+
+const db = new Database((workerData as { file: string }).file, { readonly: true });
+const run = searchStatements(db);
+
+parentPort?.on('message', ({ id, request }: { id: number; request: SearchRequest }) => {
+  try {
+    parentPort?.postMessage({ id, page: run(request) });
+  } catch (error) {
+    parentPort?.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+  }
+});
