@@ -67,33 +67,26 @@ export function searchStatements(db: Db): (request: SearchRequest) => KeywordPag
        WHERE yazilar_ara MATCH @match AND yazilar_ara.rowid < ${before}
          AND instr(m.metin, @needle) > 0`;
   const scanned = `FROM yazilar_ara_metin WHERE sira < ${before} AND instr(metin, @needle) > 0`;
-  const statements = {
-    exact: {
-      page: db.prepare(
-        `SELECT rowid % ${SEARCH_ORDER_ID_SPAN} ${indexed} ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
-      ),
-      count: db.prepare(`SELECT count(*) ${indexed}`),
-    },
-    checked: {
-      page: db.prepare(
-        `SELECT m.yazi_id ${checked} ORDER BY m.sira DESC LIMIT @limit OFFSET @offset`,
-      ),
-      count: db.prepare(`SELECT count(*) ${checked}`),
-    },
-    scan: {
-      page: db.prepare(`SELECT yazi_id ${scanned} ORDER BY sira DESC LIMIT @limit OFFSET @offset`),
-      count: db.prepare(`SELECT count(*) ${scanned}`),
-    },
+  const exactPage = db
+    .prepare(
+      `SELECT rowid % ${SEARCH_ORDER_ID_SPAN} ${indexed} ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
+    )
+    .pluck();
+  const exactCount = db.prepare(`SELECT count(*) ${indexed}`).pluck();
+  // The substring test is the cost of these two: run it once for the page and the count.
+  const everyMatch = {
+    checked: db.prepare(`SELECT m.yazi_id ${checked} ORDER BY m.sira DESC`).pluck(),
+    scan: db.prepare(`SELECT yazi_id ${scanned} ORDER BY sira DESC`).pluck(),
   };
-  for (const { page, count } of Object.values(statements)) {
-    page.pluck();
-    count.pluck();
-  }
   return (request) => {
-    const { page, count } = statements[request.kind];
     // Named parameters a statement does not use are ignored.
-    const ids = page.all(request) as number[];
-    return { ids, total: ids.length > 0 ? (count.get(request) as number) : 0 };
+    if (request.kind === 'exact') {
+      const ids = exactPage.all(request) as number[];
+      return { ids, total: ids.length > 0 ? (exactCount.get(request) as number) : 0 };
+    }
+    const all = everyMatch[request.kind].all(request) as number[];
+    const ids = all.slice(request.offset, request.offset + request.limit);
+    return { ids, total: ids.length > 0 ? all.length : 0 };
   };
 }
 
