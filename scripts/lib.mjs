@@ -46,7 +46,16 @@ const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 /** Builds the web app into dist/ when it is missing or older than its sources. */
 export function ensureWebBuild({ force = false } = {}) {
   const index = path.join(root, 'dist', 'index.html');
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
+  const sources = [
+    'src',
+    'assets',
+    'index.ts',
+    'app.json',
+    'app.config.ts',
+    'babel.config.js',
+    'metro.config.js',
+    'package-lock.json',
+  ];
   const newestSource = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
   if (!force && existsSync(index) && statSync(index).mtimeMs >= newestSource) return;
   console.log('Building the web app (expo export)...');
