@@ -4,13 +4,10 @@ import { errorText, log } from '../core/log';
 import { registry } from '../core/service_registry';
 import { createStoreReview } from '../platform/store_review';
 import type { StoreReview } from '../platform/store_review_port';
-import { KBNavigation } from './kb_navigation';
+import { KBNavigation, type RatingDialogResponse } from './kb_navigation';
 import { KBSharedPref } from './kb_shared_pref';
 
-/** What the rating dialog answers: the stars chosen (0 until one is). */
-export interface RatingDialogResponse {
-  readonly rating: number;
-}
+export type { RatingDialogResponse };
 
 export const MIN_READ_ARTICLES_TO_RATE = 10;
 export const MAX_RATE_ANSWERS = 3;

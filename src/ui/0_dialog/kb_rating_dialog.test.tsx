@@ -13,6 +13,7 @@ import { LoadedPreferences } from '../../platform/preferences_port';
 import { MemorySecureStorage } from '../../platform/secure_storage_fake';
 import { FakeStoreReview } from '../../platform/store_review_fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { kbNavigationDialogs } from './kb_navigation_dialogs';
 import { ModalHost } from './modal_host';
 import { ModalStack } from './modal_stack';
 import { RATING_QUESTION } from './kb_rating_dialog';
@@ -28,6 +29,7 @@ async function setup({ reviewAvailable = true } = {}) {
   const stack = new ModalStack();
   const navigation = new KBNavigation(new FakeUrlLauncher());
   navigation.setContext(stack);
+  navigation.setDialogs(kbNavigationDialogs);
   const review = new FakeStoreReview(reviewAvailable);
   const service = new KBRateService({ navigation, review, prefs });
   render(

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import type { RatingDialogResponse } from '../../base/kb_rate_service';
+import type { RatingDialogResponse } from '../../base/kb_navigation';
 import { KBIcon } from '../0_widget/icons';
 import { KBAssets } from '../0_widget/kb_assets';
 import { KBDialogPanel } from './kb_dialog_frame';
