@@ -69,6 +69,20 @@ async function closePage(page: Page): Promise<void> {
   await detail(page).waitFor({ state: 'detached' });
 }
 
+/** Answers the rating prompt (one star: counted, not asked again for 30 days) when it shows. */
+async function answerRatingIfAsked(page: Page): Promise<boolean> {
+  const star = page.getByRole('button', { name: '1 yıldız', exact: true });
+  const asked = await star
+    .waitFor({ timeout: 2000 })
+    .then(() => true)
+    .catch(() => false);
+  if (asked) {
+    await star.click();
+    await star.waitFor({ state: 'detached' });
+  }
+  return asked;
+}
+
 async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -118,6 +132,12 @@ async function main(): Promise<void> {
     await detail(page).getByRole('button', { name: 'Okuma modu', exact: true }).click();
     await detail(page).getByRole('heading').waitFor();
     await closePage(page);
+    // The rating prompt comes once ten columns have been read; answer it before measuring.
+    for (let i = 1, answered = false; i <= 12 && !answered; i++) {
+      await openRow(page, titles[i]);
+      answered = await answerRatingIfAsked(page);
+      await closePage(page);
+    }
 
     const openings: { tapToText: number; roundTrip: number; requests: number; ops: string }[] = [];
     for (let i = 1; i <= TIMED_OPENINGS; i++) {

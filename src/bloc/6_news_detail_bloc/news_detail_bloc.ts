@@ -128,8 +128,8 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       analytics.trackReadYazi(summary.yaziId);
       await prefs.updateReadArticleCount();
       const readerData = await api.reader(summary.yaziUrl);
-      log('NewsDetailBloc InitEvent addAlreadyReadYazi');
-      await history.addAlreadyReadYazi(summary.yaziId);
+      // The text goes on screen first: the history write is a database round trip the reader
+      // need not wait for. It still finishes before the next event is taken up.
       emit(
         this.state.copyWith({
           isLoading: false,
@@ -138,6 +138,8 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
           isReaderMode,
         }),
       );
+      log('NewsDetailBloc InitEvent addAlreadyReadYazi');
+      await history.addAlreadyReadYazi(summary.yaziId);
     } catch (error) {
       this.fail(emit, error);
     }
