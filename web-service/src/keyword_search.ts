@@ -60,7 +60,8 @@ export interface SearchRequest {
 
 /** The search's statements on a connection; run by the search worker. */
 export function searchStatements(db: Db): (request: SearchRequest) => KeywordPage {
-  // `sira` below the first key of the next day: the columns of days up to the asked one.
+  // `sira` below the first key of the next day: the columns of days up to the asked one
+  // (a column's day is the day of its tarih, as the catalogue writes them).
   const before = `CAST(strftime('%s', date(@day, '+1 day')) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN}`;
   const indexed = `FROM yazilar_ara WHERE yazilar_ara MATCH @match AND rowid < ${before}`;
   const checked = `FROM yazilar_ara JOIN yazilar_ara_metin m ON m.sira = yazilar_ara.rowid
