@@ -1,23 +1,30 @@
 // Home list benchmark: the web build in Chromium with the CPU slowed four times and 50 ms added
 // to every service answer. Prints the time to the splash and to the first list row, the service
-// requests behind the first page, and, with 200 rows loaded, the longest main-thread task while
-// scrolling from top to bottom and the JS heap. Run: npx tsx bench/home_list_bench.ts
+// requests behind the first page, and, with 200 rows loaded, three scrolls from top to bottom:
+// the time, the main-thread tasks over 50 ms and the longest, per run and as medians, for the
+// home list and for a plain FlatList of the same rows (the page of bench/list_scroll, served
+// beside the app and handed the answers the app received), with the ratio of the two.
+// Run: npx tsx bench/home_list_bench.ts (builds the reference page first, about 20 s)
 // Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR).
-// BENCH_TRACE=file.json records a timeline trace of the scroll, BENCH_PROFILE=file.cpuprofile
-// a CPU profile of it.
-import { writeFileSync } from 'node:fs';
+// BENCH_TRACE=file.json records a timeline trace of the first scroll, BENCH_PROFILE=
+// file.cpuprofile a CPU profile of it.
+import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { startStack } from '../e2e/harness';
+import { repoRoot, startStack } from '../e2e/harness';
+import { BENCH_LISTS_PATH, buildListBenchPage } from './list_scroll/build';
 
 const CPU_SLOWDOWN = 4;
 const ADDED_LATENCY_MS = 50;
 const PAGES_TO_LOAD = 10;
 const ROWS_PER_PAGE = 20;
 const SCROLL_PX_PER_FRAME = 60;
-const LONG_TASK_TARGET_MS = 100;
+const LONG_TASK_TARGET_MS = 50;
+const SCROLL_RUNS = 3;
+const RATIO_TARGET = 1.5;
 const FIRST_ROW_SLACK_MS = 600;
 const FIRST_PAGE_REQUESTS = 2;
 
@@ -103,9 +110,99 @@ function option(name: string): string | undefined {
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
+interface ScrollRun {
+  ms: number;
+  /** Main-thread tasks over the long-task threshold (the browser reports those over 50 ms). */
+  tasks: number;
+  longest: number;
+}
+
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Scrolls the list from top to bottom `SCROLL_RUNS` times, each from rest at the top. */
+async function scrollRuns(page: Page, cdp: CDPSession, record: boolean): Promise<ScrollRun[]> {
+  const runs: ScrollRun[] = [];
+  for (let i = 0; i < SCROLL_RUNS; i++) {
+    await page.getByTestId('home-list-rows').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(1500);
+    const tasksBefore = await page.evaluate(() => window.__bench.longtasks.length);
+    const traceFile = record && i === 0 ? process.env.BENCH_TRACE : undefined;
+    const profileFile = record && i === 0 ? process.env.BENCH_PROFILE : undefined;
+    if (traceFile) await page.context().browser()?.startTracing(page, { path: traceFile });
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const flingMs = await flingTopToBottom(page);
+    if (traceFile) await page.context().browser()?.stopTracing();
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileFile, JSON.stringify(profile));
+    }
+    await page.waitForTimeout(500);
+    const tasks = await page.evaluate((from) => window.__bench.longtasks.slice(from), tasksBefore);
+    runs.push({
+      ms: flingMs,
+      tasks: tasks.filter((t) => t.duration > LONG_TASK_TARGET_MS).length,
+      longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    });
+  }
+  return runs;
+}
+
+/** A web root holding the app's build and, under BENCH_LISTS_PATH, the reference page. */
+function combinedWebRoot(appRoot: string, listsPage: string): string {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-home-bench-root-'));
+  for (const entry of readdirSync(appRoot)) {
+    symlinkSync(path.join(appRoot, entry), path.join(root, entry));
+  }
+  symlinkSync(listsPage, path.join(root, BENCH_LISTS_PATH.replace(/\//g, '')));
+  return root;
+}
+
+/** The same rows in a plain FlatList: the service answers the app received, handed over. */
+async function referenceRuns(
+  context: BrowserContext,
+  origin: string,
+  answers: { initial?: string; pages: string[] },
+): Promise<ScrollRun[]> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ content: PROBES });
+  await page.addInitScript({ content: `window.__benchAnswers = ${JSON.stringify(answers)};` });
+  await page.goto(`${origin}${BENCH_LISTS_PATH}?list=plain`);
+  await page.waitForFunction(() => {
+    const rows = document.querySelector('[data-testid="home-list-rows"]');
+    return rows !== null && (rows.textContent ?? '').length > 0;
+  });
+  const runs = await scrollRuns(page, cdp, false);
+  await page.close();
+  return runs;
+}
+
+function runLine(label: string, runs: ScrollRun[]): string {
+  const each = runs
+    .map((r) => `${(r.ms / 1000).toFixed(1)} s, ${r.tasks} tasks, ${ms(r.longest)}`)
+    .join(' | ');
+  const medians =
+    `${(median(runs.map((r) => r.ms)) / 1000).toFixed(1)} s, ` +
+    `${median(runs.map((r) => r.tasks))} tasks, ${ms(median(runs.map((r) => r.longest)))}`;
+  return `  ${label.padEnd(15)} ${each} || median ${medians}`;
+}
+
 async function main(): Promise<void> {
-  const dist = option('dist');
-  const stack = await startStack(dist ? { env: { webRoot: path.resolve(dist) } } : {});
+  const dist = path.resolve(option('dist') ?? path.join(repoRoot, 'dist'));
+  const listsPage = buildListBenchPage();
+  const webRoot = combinedWebRoot(dist, listsPage);
+  const stack = await startStack({ env: { webRoot } });
   try {
     await stack.admin('/__admin/faults', 'POST', { op: '*', latencyMs: ADDED_LATENCY_MS });
     const context = await stack.browser.newContext({
@@ -119,6 +216,15 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: PROBES });
     await stack.admin('/__admin/requests', 'DELETE');
+
+    // The answers the app reads, in order, handed to the reference list afterwards.
+    let initialAnswer: Promise<string> | undefined;
+    const pageAnswers: Promise<string>[] = [];
+    page.on('response', (response) => {
+      const name = new URL(response.url()).pathname.split('/').pop();
+      if (name === 'yazi.php') pageAnswers.push(response.text());
+      if (name === 'initial.php') initialAnswer = response.text();
+    });
 
     await page.goto(stack.origin + '/');
     await page.waitForFunction(() => window.__bench.firstRowAt !== null);
@@ -160,30 +266,7 @@ async function main(): Promise<void> {
     const loadMs = Date.now() - loadStarted;
     const rows = await headerCount(page);
 
-    await page.getByTestId('home-list-rows').evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(1500);
-    const tasksBefore = await page.evaluate(() => window.__bench.longtasks.length);
-    const traceFile = process.env.BENCH_TRACE;
-    const profileFile = process.env.BENCH_PROFILE;
-    if (traceFile) await context.browser()?.startTracing(page, { path: traceFile });
-    if (profileFile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const flingMs = await flingTopToBottom(page);
-    if (traceFile) await context.browser()?.stopTracing();
-    if (profileFile) {
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(profileFile, JSON.stringify(profile));
-    }
-    await page.waitForTimeout(500);
-    const scrollTasks = await page.evaluate(
-      (from) => window.__bench.longtasks.slice(from),
-      tasksBefore,
-    );
-    const longest = scrollTasks.reduce((m, t) => Math.max(m, t.duration), 0);
+    const homeRuns = await scrollRuns(page, cdp, true);
     const heap = (await cdp.send('Runtime.getHeapUsage')) as {
       usedSize: number;
       totalSize: number;
@@ -220,16 +303,32 @@ async function main(): Promise<void> {
     }
     console.log(`  ${rows} rows loaded in           ${ms(loadMs)}`);
     console.log(
-      `  scroll top to bottom          ${ms(flingMs)}, ${scrollTasks.length} long tasks, longest ` +
-        `${ms(longest)} (target <= ${LONG_TASK_TARGET_MS} ms, ${verdict(longest <= LONG_TASK_TARGET_MS)})`,
-    );
-    console.log(
       `  JS heap                       ${(heap.usedSize / 2 ** 20).toFixed(1)} MB used of ` +
         `${(heap.totalSize / 2 ** 20).toFixed(1)} MB`,
+    );
+    await page.close();
+
+    const plainRuns = await referenceRuns(context, stack.origin, {
+      initial: initialAnswer ? await initialAnswer : undefined,
+      pages: await Promise.all(pageAnswers),
+    });
+    const ratio = median(homeRuns.map((r) => r.ms)) / median(plainRuns.map((r) => r.ms));
+    const longTaskFree = homeRuns.every((r) => r.tasks === 0);
+    console.log(
+      `  scroll top to bottom, ${SCROLL_RUNS} runs: time, tasks over ${LONG_TASK_TARGET_MS} ms, longest task`,
+    );
+    console.log(runLine('home list', homeRuns));
+    console.log(runLine('plain FlatList', plainRuns));
+    console.log(
+      `  home / plain FlatList         ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}, ` +
+        `${verdict(ratio <= RATIO_TARGET)}); no task over ${LONG_TASK_TARGET_MS} ms in all ` +
+        `${SCROLL_RUNS} runs of the home list: ${verdict(longTaskFree)}`,
     );
     await context.close();
   } finally {
     await stack.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+    rmSync(listsPage, { recursive: true, force: true });
   }
 }
 
