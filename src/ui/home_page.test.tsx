@@ -53,6 +53,30 @@ jest.mock('./home_tabs_placeholders', () => {
   };
 });
 
+interface MockArticleArgs {
+  articleSummary?: { yaziId: string };
+  yaziId?: string;
+}
+
+// The article page has its own tests; here it stands in with the identifier it was opened for.
+jest.mock('./news_detail_page', () => {
+  const actual = jest.requireActual('./news_detail_page');
+  const { PlaceholderSheet } = jest.requireActual('./home_tabs_placeholders');
+  return {
+    ...actual,
+    NewsDetailPage: {
+      show: (contextOrArgs: unknown, maybeArgs?: MockArticleArgs) => {
+        const [context, args] = actual.splitShowArgs(contextOrArgs, maybeArgs, {});
+        const id =
+          (args as MockArticleArgs).articleSummary?.yaziId ??
+          (args as MockArticleArgs).yaziId ??
+          '';
+        return actual.showPageSheet(context, () => <PlaceholderSheet subject={`Yazı: ${id}`} />);
+      },
+    },
+  };
+});
+
 jest.mock('./4_read_later/read_later_page', () => ({
   ReadLaterPage: () => <MockProbePage index={3} title="Sonra Oku sayfası" />,
 }));
