@@ -16,6 +16,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (zodLocaleTable.test(moduleName) && insideZod.test(context.originModulePath)) {
     return { type: 'empty' };
   }
+  // expo-sqlite requires Expo's dev-tools client only behind `__DEV__`, but Metro collects the
+  // require before that branch is dropped, so release bundles carried the client for nothing.
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -2,7 +2,9 @@
 // (field → JSON member, kind, rule) gives the strict reader, the type, equality,
 // copyWith, the text form and the JSON form.
 import { parseISO } from 'date-fns/parseISO';
-import { z } from 'zod';
+// zod's functional build: the same parser core without the chained-method classes (and their
+// JSON Schema conversion), which the readers below do not use.
+import * as z from 'zod/mini';
 
 import { valueEquals, valueToString } from './equality';
 
@@ -23,7 +25,7 @@ export interface Field<T, M extends FieldMode = FieldMode> {
   /** Masked in the text form (password digests must never reach a log line). */
   readonly secret: boolean;
   /** Reads the member's JSON value; `undefined` stands for a missing member. */
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   readonly toJson: (value: T) => unknown;
   readonly show?: (value: T) => string;
 }
@@ -114,7 +116,7 @@ function expected(what: string) {
 function fieldOf<T>(
   kind: string,
   member: string,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   toJson: (v: T) => unknown = (v) => v,
   show?: (v: T) => string,
   recordClass?: AnyRecordClass,
@@ -131,9 +133,10 @@ function fieldOf<T>(
         mode: 'default',
         secret: this.secret,
         defaultValue: value,
-        schema: schema
-          .nullish()
-          .transform((v) => (v === undefined || v === null ? value : v)) as unknown as z.ZodType<T>,
+        schema: z.pipe(
+          z.nullish(schema),
+          z.transform((v) => (v === undefined || v === null ? value : v)),
+        ) as unknown as z.ZodMiniType<T>,
       };
     },
     optional() {
@@ -141,9 +144,10 @@ function fieldOf<T>(
         ...(base as unknown as Field<T | undefined>),
         mode: 'optional',
         secret: this.secret,
-        schema: schema
-          .nullish()
-          .transform((v) => (v === null ? undefined : v)) as unknown as z.ZodType<T | undefined>,
+        schema: z.pipe(
+          z.nullish(schema),
+          z.transform((v) => (v === null ? undefined : v)),
+        ) as unknown as z.ZodMiniType<T | undefined>,
         toJson: (v: T | undefined) => (v === undefined ? undefined : toJson(v)),
         show: show && ((v: T | undefined) => (v === undefined ? 'null' : show(v))),
       };
@@ -175,7 +179,7 @@ export function integer(member: string): RequiredField<number> {
     member,
     z
       .number({ error: expected('integer') })
-      .refine((n) => Number.isSafeInteger(n), { error: expected('integer') }),
+      .check(z.refine((n) => Number.isSafeInteger(n), { error: expected('integer') })),
   );
 }
 
@@ -185,9 +189,11 @@ export function truncatedInteger(member: string): RequiredField<number> {
     'integer',
     member,
     z
-      .number({ error: expected('number') })
-      .transform((n) => Math.trunc(n))
-      .refine((n) => Number.isSafeInteger(n), { error: expected('integer') }),
+      .pipe(
+        z.number({ error: expected('number') }),
+        z.transform((n: number) => Math.trunc(n)),
+      )
+      .check(z.refine((n) => Number.isSafeInteger(n), { error: expected('integer') })),
   );
 }
 
@@ -197,20 +203,28 @@ export function boolean(member: string): RequiredField<boolean> {
 
 /** Kind date: an ISO 8601 date or date-time text. */
 export function date(member: string): RequiredField<Date> {
-  const schema = z.string({ error: expected('date text') }).transform((s, ctx) => {
-    const d = parseIsoDate(s);
-    if (d) return d;
-    ctx.addIssue({ code: 'custom', message: `not an ISO 8601 date: ${JSON.stringify(s)}` });
-    return z.NEVER;
-  });
+  const schema = z.pipe(
+    z.string({ error: expected('date text') }),
+    z.transform((s: string, ctx) => {
+      const d = parseIsoDate(s);
+      if (d) return d;
+      ctx.issues.push({
+        code: 'custom',
+        message: `not an ISO 8601 date: ${JSON.stringify(s)}`,
+        input: s,
+      });
+      return z.NEVER;
+    }),
+  );
   return fieldOf('date', member, schema, dateToJson);
 }
 
 /** A date text that falls back to the time of reading when it is empty or not a date. */
 export function lenientDate(member: string): RequiredField<Date> {
-  const schema = z
-    .string({ error: expected('date text') })
-    .transform((s) => parseIsoDate(s) ?? new Date());
+  const schema = z.pipe(
+    z.string({ error: expected('date text') }),
+    z.transform((s: string) => parseIsoDate(s) ?? new Date()),
+  );
   return fieldOf('date', member, schema, dateToJson);
 }
 
@@ -227,13 +241,20 @@ export function oneOf<T>(
 ): RequiredField<T> {
   const allowed = Object.keys(values);
   const what = allowed.map((a) => JSON.stringify(a)).join(' or ');
-  const schema = z.string({ error: expected(what) }).transform((s, ctx) => {
-    if (Object.prototype.hasOwnProperty.call(values, s)) return values[s];
-    ctx.addIssue({ code: 'custom', message: `${what} expected, got ${JSON.stringify(s)}` });
-    return z.NEVER;
-  });
+  const schema = z.pipe(
+    z.string({ error: expected(what) }),
+    z.transform((s: string, ctx) => {
+      if (Object.prototype.hasOwnProperty.call(values, s)) return values[s];
+      ctx.issues.push({
+        code: 'custom',
+        message: `${what} expected, got ${JSON.stringify(s)}`,
+        input: s,
+      });
+      return z.NEVER;
+    }),
+  );
   const toJson = (v: T) => allowed.find((k) => values[k] === v);
-  return fieldOf('oneOf', member, schema as z.ZodType<T>, toJson, show);
+  return fieldOf('oneOf', member, schema as unknown as z.ZodMiniType<T>, toJson, show);
 }
 
 /** A nested JSON object read as another record. */
@@ -244,7 +265,7 @@ export function record<C extends AnyRecordClass>(
   return fieldOf<InstanceType<C>>(
     'record',
     member,
-    z.lazy(() => readerSchema(cls)) as z.ZodType<InstanceType<C>>,
+    z.lazy(() => readerSchema(cls)) as z.ZodMiniType<InstanceType<C>>,
     (v) => v.toJson(),
     undefined,
     cls,
@@ -256,17 +277,18 @@ export function list<C extends AnyRecordClass>(
   member: string,
   cls: C,
 ): RequiredField<readonly InstanceType<C>[]> {
-  const schema = z
-    .array(z.lazy(() => readerSchema(cls)) as z.ZodType<InstanceType<C>>, {
+  const schema = z.pipe(
+    z.array(z.lazy(() => readerSchema(cls)) as z.ZodMiniType<InstanceType<C>>, {
       error: expected(`list of ${cls.recordName}`),
-    })
-    .transform((items) => Object.freeze(items) as readonly InstanceType<C>[]);
+    }),
+    z.transform((items: InstanceType<C>[]) => Object.freeze(items) as readonly InstanceType<C>[]),
+  );
   return fieldOf('list', member, schema, (v) => v.map((r) => r.toJson()), undefined, cls);
 }
 
 // ---- records -----------------------------------------------------------------------------
 
-function formatIssues(recordName: string, error: z.ZodError): RecordReadError {
+function formatIssues(recordName: string, error: z.core.$ZodError): RecordReadError {
   const parts = error.issues.slice(0, 3).map((issue) => {
     const path = pathText(issue.path);
     return path ? `${path}: ${issue.message}` : issue.message;
@@ -319,24 +341,27 @@ export function decodeJsonObject(textValue: string, what: string): Record<string
   return decoded as Record<string, unknown>;
 }
 
-const schemas = new WeakMap<AnyRecordClass, z.ZodType>();
+const schemas = new WeakMap<AnyRecordClass, z.ZodMiniType>();
 
 /** The zod schema that reads the JSON object of a record class and builds an instance of it. */
-export function readerSchema<C extends AnyRecordClass>(cls: C): z.ZodType<InstanceType<C>> {
+export function readerSchema<C extends AnyRecordClass>(cls: C): z.ZodMiniType<InstanceType<C>> {
   let schema = schemas.get(cls);
   if (!schema) {
     const fields = cls.fields as Fields;
     const keys = Object.keys(fields);
-    const shape: Record<string, z.ZodType> = {};
+    const shape: Record<string, z.ZodMiniType> = {};
     for (const key of keys) shape[fields[key].member] = fields[key].schema;
-    schema = z.object(shape, { error: expected(`object ${cls.recordName}`) }).transform((json) => {
-      const values: Record<string, unknown> = {};
-      for (const key of keys) values[key] = (json as Record<string, unknown>)[fields[key].member];
-      return new cls(values);
-    });
+    schema = z.pipe(
+      z.object(shape, { error: expected(`object ${cls.recordName}`) }),
+      z.transform((json) => {
+        const values: Record<string, unknown> = {};
+        for (const key of keys) values[key] = (json as Record<string, unknown>)[fields[key].member];
+        return new cls(values);
+      }),
+    );
     schemas.set(cls, schema);
   }
-  return schema as z.ZodType<InstanceType<C>>;
+  return schema as z.ZodMiniType<InstanceType<C>>;
 }
 
 /**

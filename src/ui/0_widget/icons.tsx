@@ -1,7 +1,8 @@
-// Icons come from the Material icon fonts of @expo/vector-icons. Loading starts at launch; an
+// Icons come from the Material icon font of @expo/vector-icons. Loading starts at launch; an
 // icon drawn earlier stays blank until its font is there and then shows by itself.
-// One module per family: the package root would ship every one of its icon fonts.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// Only this family is imported, by its own module: the package root ships all nineteen icon
+// fonts, and each family brings its font file and glyph map (Material Community alone is a
+// 1.3 MB font and a 200 KB map) into every build, used or not.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import type { ComponentProps } from 'react';
@@ -10,10 +11,9 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { errorText, log } from '../../core/log';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The font map both icon sets need, for `Font.loadAsync` or `useFonts`. */
-export const iconFonts = { ...MaterialIcons.font, ...MaterialCommunityIcons.font };
+/** The font map the icons need, for `Font.loadAsync` or `useFonts`. */
+export const iconFonts = { ...MaterialIcons.font };
 
 let loading: Promise<void> | undefined;
 
@@ -34,7 +34,8 @@ export function useIconFonts(): boolean {
   return loaded || error !== null;
 }
 
-interface BaseIconProps {
+export interface KBIconProps {
+  readonly name: MaterialIconName;
   readonly size?: number;
   readonly color?: string;
   readonly style?: StyleProp<TextStyle>;
@@ -42,13 +43,7 @@ interface BaseIconProps {
   readonly testID?: string;
 }
 
-export type KBIconProps = BaseIconProps &
-  (
-    | { readonly set?: 'material'; readonly name: MaterialIconName }
-    | { readonly set: 'community'; readonly name: CommunityIconName }
-  );
-
-/** One icon glyph; Material by default, `set="community"` for Material Community icons. */
+/** One Material icon glyph. */
 export function KBIcon(props: KBIconProps) {
   const { size = 24, color = '#FFFFFF', style, accessibilityLabel, testID } = props;
   const common = {
@@ -59,6 +54,5 @@ export function KBIcon(props: KBIconProps) {
     testID,
     accessible: accessibilityLabel !== undefined,
   };
-  if (props.set === 'community') return <MaterialCommunityIcons name={props.name} {...common} />;
   return <MaterialIcons name={props.name} {...common} />;
 }
