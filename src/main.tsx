@@ -1,8 +1,7 @@
 // Entry point and root widget: fills the registry in its fixed order, then hands
 // KolumbraMain to the toolkit.
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnalyticsNavigationObserver, ROOT_ROUTE_NAME } from './base/analytics_navigation_observer';
@@ -11,13 +10,10 @@ import { KBNavigation } from './base/kb_navigation';
 import { KBRateService } from './base/kb_rate_service';
 import { KBSharedPref } from './base/kb_shared_pref';
 import { KBFavoritesHolder } from './base/favorites';
-import { AppContext } from './base/app_context';
 import { KBAppColors } from './base/kb_app_colors';
 import { CheckUpdateEvent, InitEvent, RefreshEvent } from './bloc/0_main_bloc/main_event';
 import { MainBloc } from './bloc/0_main_bloc/main_bloc';
-import type { MainState } from './bloc/0_main_bloc/main_state';
 import { MigrationBloc } from './bloc/0_migration_bloc/migration_bloc';
-import { BlocProvider, useBlocState } from './core/bloc_react';
 import { errorText, log } from './core/log';
 import { registry } from './core/service_registry';
 import { KbSearchCriteria } from './modal/request/KbSearchCriteria';
@@ -35,11 +31,13 @@ import { onAppResumed } from './platform/lifecycle';
 import { createUrlLauncher } from './platform/url_launcher';
 import { ServiceGenerator } from './service/service_generator';
 import { ApiService } from './service/api_service';
-import { ModalHost } from './ui/0_dialog/modal_host';
-import { KBButton } from './ui/0_widget/kb_button';
-import { KBIcon, loadIconFonts } from './ui/0_widget/icons';
-import { HomePage } from './ui/home_page';
-import { SplashPage } from './ui/splash_page';
+import { loadIconFonts } from './ui/0_widget/icons';
+import { createAppRoot } from './ui/app_shell_loader';
+import { importAppShell } from './ui/load_app_shell';
+
+// Below the safe area: the splash at once, the gesture root, modal host and home shell when
+// their bundle part has loaded (it holds most of the app's code).
+const AppRoot = createAppRoot(importAppShell);
 
 /** Creates and registers the long-lived services, each before the next is created. */
 export async function registerStartupEntries(firebase: FirebaseStatus): Promise<void> {
@@ -98,62 +96,14 @@ export function KolumbraMain() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
-          <ModalHost>
-            <BlocProvider type={MainBloc} value={mainBloc}>
-              <RootScreen bloc={mainBloc} />
-            </BlocProvider>
-          </ModalHost>
-        </SafeAreaView>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
-
-function RootScreen({ bloc }: { bloc: MainBloc }) {
-  const state = useBlocState(bloc);
-  if (state.isLoading) return <SplashPage hasError={false} message={state.loadingText} />;
-  if (state.exception !== '') return <SplashPage hasError message="" />;
-  return (
-    <View style={styles.fill}>
-      <Image
-        source={require('../assets/arka_plan.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
-      {state.forceUpdate ? <ForcedUpdateBox state={state} /> : <HomePage />}
-    </View>
-  );
-}
-
-function ForcedUpdateBox({ state }: { state: MainState }) {
-  return (
-    <View style={styles.updateCenter}>
-      <View style={styles.updatePanel} testID="forced-update">
-        <KBIcon name="announcement" size={40} color="black" />
-        <View style={{ height: 10 }} />
-        <Text style={AppContext.bodyLarge()}>{state.updateText}</Text>
-        <View style={{ height: 20 }} />
-        <KBButton
-          text="Güncelle"
-          isPrimary
-          onPressed={() => registry.get(KBNavigation).launchExternalApplication(state.storeLink)}
-        />
-      </View>
-    </View>
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+        <AppRoot bloc={mainBloc} />
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   root: { flex: 1, backgroundColor: KBAppColors.topAppBarColorEnd },
-  updateCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  updatePanel: {
-    backgroundColor: 'white',
-    borderRadius: 10,
-    padding: 20,
-    alignItems: 'center',
-  },
 });

@@ -1,0 +1,75 @@
+// What the root draws under the start-up frame: the gesture root, the modal host and the screen
+// the application state asks for (splash, forced-update box or the home shell). It is a bundle
+// part of its own, loaded by main.tsx at launch: it holds most of the app's code (the gesture
+// handler, Reanimated and every page), and the first splash is drawn without waiting for it.
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AppContext } from '../base/app_context';
+import { KBNavigation } from '../base/kb_navigation';
+import { MainBloc } from '../bloc/0_main_bloc/main_bloc';
+import type { MainState } from '../bloc/0_main_bloc/main_state';
+import { BlocProvider, useBlocState } from '../core/bloc_react';
+import { registry } from '../core/service_registry';
+import { ModalHost } from './0_dialog/modal_host';
+import { KBButton } from './0_widget/kb_button';
+import { KBIcon } from './0_widget/icons';
+import { HomePage } from './home_page';
+import { SplashPage } from './splash_page';
+
+export function AppShell({ bloc }: { bloc: MainBloc }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <ModalHost>
+        <BlocProvider type={MainBloc} value={bloc}>
+          <RootScreen bloc={bloc} />
+        </BlocProvider>
+      </ModalHost>
+    </GestureHandlerRootView>
+  );
+}
+
+function RootScreen({ bloc }: { bloc: MainBloc }) {
+  const state = useBlocState(bloc);
+  if (state.isLoading) return <SplashPage hasError={false} message={state.loadingText} />;
+  if (state.exception !== '') return <SplashPage hasError message="" />;
+  return (
+    <View style={styles.fill}>
+      <Image
+        source={require('../../assets/arka_plan.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      {state.forceUpdate ? <ForcedUpdateBox state={state} /> : <HomePage />}
+    </View>
+  );
+}
+
+function ForcedUpdateBox({ state }: { state: MainState }) {
+  return (
+    <View style={styles.updateCenter}>
+      <View style={styles.updatePanel} testID="forced-update">
+        <KBIcon name="announcement" size={40} color="black" />
+        <View style={{ height: 10 }} />
+        <Text style={AppContext.bodyLarge()}>{state.updateText}</Text>
+        <View style={{ height: 20 }} />
+        <KBButton
+          text="Güncelle"
+          isPrimary
+          onPressed={() => registry.get(KBNavigation).launchExternalApplication(state.storeLink)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  updateCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  updatePanel: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 20,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,75 @@
+// The root draws the splash from its own bundle while the shell's part loads, and the splash's
+// error line when that part cannot load.
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { MainBloc } from '../bloc/0_main_bloc/main_bloc';
+import { MainState, type MainStateFields } from '../bloc/0_main_bloc/main_state';
+import { Bloc } from '../core/bloc';
+import { captureLog } from '../core/log';
+import { createAppRoot } from './app_shell_loader';
+
+/** Holds the state a case asks for, as MainBloc would. */
+class StillBloc extends Bloc<never, MainState> {}
+
+const blocWith = (fields: Partial<MainStateFields>) =>
+  new StillBloc(new MainState(fields)) as unknown as MainBloc;
+
+const ERROR_LINE = 'Bir hata oluştu, daha sonra tekrar deneyin.';
+const Shell = () => <Text>Kabuk</Text>;
+
+describe('createAppRoot', () => {
+  it.each([
+    {
+      name: 'loading: the loading text',
+      fields: { isLoading: true, loadingText: 'Yazılar yükleniyor...' },
+      shown: 'Yazılar yükleniyor...',
+    },
+    { name: 'ready: no error line', fields: { isLoading: false }, shown: null },
+    {
+      name: 'failed: the error line',
+      fields: { isLoading: false, exception: 'Network Error' },
+      shown: ERROR_LINE,
+    },
+  ])(
+    'draws the splash for the state ($name) until the shell is there',
+    async ({ fields, shown }) => {
+      let arrive!: (shell: { AppShell: typeof Shell }) => void;
+      const AppRoot = createAppRoot(() => new Promise((resolve) => (arrive = resolve)));
+      render(<AppRoot bloc={blocWith(fields)} />);
+      await act(async () => undefined);
+      expect(screen.getByTestId('splash-page')).toBeTruthy();
+      if (shown) expect(screen.getByText(shown)).toBeTruthy();
+      if (shown !== ERROR_LINE) expect(screen.queryByText(ERROR_LINE)).toBeNull();
+
+      await act(async () => arrive({ AppShell: Shell }));
+      expect(screen.getByText('Kabuk')).toBeTruthy();
+      expect(screen.queryByTestId('splash-page')).toBeNull();
+    },
+  );
+
+  it('asks for the shell once', async () => {
+    const importShell = jest.fn(() => Promise.resolve({ AppShell: Shell }));
+    const AppRoot = createAppRoot(importShell);
+    const bloc = blocWith({ isLoading: false });
+    const { rerender } = render(<AppRoot bloc={bloc} />);
+    await act(async () => undefined);
+    rerender(<AppRoot bloc={bloc} />);
+    expect(screen.getByText('Kabuk')).toBeTruthy();
+    expect(importShell).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the splash with its error line, and logs why, when the shell cannot load', async () => {
+    const AppRoot = createAppRoot(() => Promise.reject(new Error('chunk fetch failed')));
+    const log = captureLog();
+    render(<AppRoot bloc={blocWith({ isLoading: true, loadingText: 'Yükleniyor...' })} />);
+    await act(async () => undefined);
+    log.stop();
+    expect(screen.getByText(ERROR_LINE)).toBeTruthy();
+    expect(screen.queryByText('Yükleniyor...')).toBeNull();
+    expect(log.lines).toContainEqual(
+      expect.stringContaining('app shell did not load: chunk fetch failed'),
+    );
+  });
+});
