@@ -79,36 +79,63 @@ async function shoot(page: Page, name: string): Promise<string> {
 }
 
 /**
- * Slides a row (found by the author's name inside `scope`) towards the start until one of its
- * pane's buttons shows. A mouse slide on a loaded machine is sometimes missed or taken as a
- * tap (the article opens): then the article is closed and the slide made again.
+ * The pane button of that name drawn on the row at height `y`, as a point to press. Panes of
+ * other rows stay built off screen; pressing one of those through a locator would scroll the
+ * shell to bring it into view.
  */
-async function slideOpen(
+async function paneButtonAt(
+  page: Page,
+  scopeTestId: string,
+  name: string,
+  y: number,
+): Promise<{ x: number; y: number } | null> {
+  const buttons = page.getByTestId(scopeTestId).getByRole('button', { name, exact: true });
+  const width = page.viewportSize()?.width ?? 412;
+  for (const button of await buttons.all()) {
+    const box = await button.boundingBox();
+    if (box === null || box.x < 0 || box.x + box.width > width + 1) continue;
+    if (Math.abs(box.y + box.height / 2 - y) < 40) {
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+  }
+  return null;
+}
+
+/**
+ * Slides a row (found by the author's name inside `scope`) towards the start until its pane
+ * shows `paneButton`, and presses it. A mouse slide on a loaded machine is sometimes missed or
+ * taken as a tap (the article opens): then the article is closed and the slide made again.
+ */
+async function slideAndPress(
   page: Page,
   scopeTestId: string,
   authorName: string,
   paneButton: string,
+  screenshot?: string,
 ): Promise<void> {
   const row = page.getByTestId(scopeTestId).getByText(authorName, { exact: true }).first();
   for (let attempt = 1; ; attempt++) {
     const box = await row.boundingBox();
     assert.ok(box, `row of ${authorName} is on the screen`);
-    const y = box.y + box.height / 2;
+    // The row's middle; its text sits in the upper half.
+    const y = box.y + 30;
     // Read-later rows have their "Sil" button at the right end: a slide starts left of it.
     const startX = scopeTestId === 'read-later-list' ? 250 : 350;
     await page.mouse.move(startX, y);
     await page.mouse.down();
     await page.mouse.move(startX - 220, y, { steps: 6 });
     await page.mouse.up();
-    const pane = page
-      .getByTestId(scopeTestId)
-      .getByRole('button', { name: paneButton, exact: true });
-    const opened = await pane
-      .last()
-      .waitFor({ state: 'visible', timeout: 1500 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) return;
+    let target: { x: number; y: number } | null = null;
+    const deadline = Date.now() + 1500;
+    while (target === null && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+      target = await paneButtonAt(page, scopeTestId, paneButton, y);
+    }
+    if (target !== null) {
+      if (screenshot) await shoot(page, screenshot);
+      await page.mouse.click(target.x, target.y);
+      return;
+    }
     assert.ok(attempt < 4, `the row of ${authorName} did not slide open`);
     const back = page.getByRole('button', { name: 'Geri' });
     if (await back.isVisible()) await back.click();
@@ -126,15 +153,16 @@ async function addThree(page: Page): Promise<string[]> {
   }
   for (const [i, author] of picked.entries()) {
     await addThroughPane(page, author, i + 1);
+    // A user's pause between two adds; back to back, a pane still closing can leave the
+    // shell scrolled sideways in headless Chromium.
+    await page.waitForTimeout(500);
   }
   return picked;
 }
 
 /** Adds a home-list row through its slide pane; `inList` is the count of added rows after it. */
 async function addThroughPane(page: Page, author: string, inList: number): Promise<void> {
-  await slideOpen(page, 'home-pages', author, 'Sonra Oku`ya Ekle');
-  // Panes that were opened before stay built (closed), each with its own face.
-  await page.getByRole('button', { name: 'Sonra Oku`ya Ekle' }).first().click();
+  await slideAndPress(page, 'home-pages', author, 'Sonra Oku`ya Ekle');
   await waitForCount(page.getByRole('button', { name: 'Sonra Oku`dan Çıkart' }), inList);
 }
 
@@ -151,20 +179,27 @@ async function toReadLaterTab(page: Page): Promise<void> {
   await page.getByTestId('read-later-page').waitFor();
 }
 
-/** The authors of the read-later rows, top to bottom, once `count` rows are shown. */
-async function shownOrder(page: Page, count: number): Promise<string[]> {
+/** The authors of the read-later rows, top to bottom. */
+async function shownOrder(page: Page): Promise<string[]> {
   const buttons = page.getByTestId('read-later-list').getByRole('button', { name: /: / });
-  const deadline = Date.now() + STEP_TIMEOUT;
-  for (;;) {
-    const labels = await buttons.evaluateAll((els) =>
-      els.map((e) => e.getAttribute('aria-label') ?? ''),
-    );
-    // Row buttons are named "author: title"; the handles and move buttons have their own words.
-    const rows = labels.filter((l) => !/^(Taşı|Yukarı taşı|Aşağı taşı): /.test(l));
-    if (rows.length === count) return rows.map((l) => l.slice(0, l.indexOf(': ')));
-    assert.ok(Date.now() < deadline, `expected ${count} read-later rows, saw ${rows.length}`);
+  const labels = await buttons.evaluateAll((els) =>
+    els.map((e) => e.getAttribute('aria-label') ?? ''),
+  );
+  // Row buttons are named "author: title"; the handles and move buttons have their own words.
+  return labels
+    .filter((l) => !/^(Taşı|Yukarı taşı|Aşağı taşı): /.test(l))
+    .map((l) => l.slice(0, l.indexOf(': ')));
+}
+
+/** Waits until the rows show `expected`: a move shows at once, the stored order follows. */
+async function expectOrder(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  let shown = await shownOrder(page);
+  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < deadline) {
     await page.waitForTimeout(100);
+    shown = await shownOrder(page);
   }
+  assert.deepEqual(shown, expected);
 }
 
 async function reloadToTab(page: Page): Promise<void> {
@@ -179,7 +214,7 @@ async function dragRow(page: Page, authorName: string, rows: number): Promise<vo
   const row = list.getByText(authorName, { exact: true }).first();
   const box = await row.boundingBox();
   assert.ok(box, `row of ${authorName} is on the screen`);
-  const handle = list.getByRole('button', { name: `Taşı: ${authorName}`, exact: false }).first();
+  const handle = list.getByRole('button', { name: new RegExp(`^Taşı: ${authorName}: `) }).first();
   const handleBox = (await handle.count()) > 0 ? await handle.boundingBox() : null;
   const x = handleBox ? handleBox.x + handleBox.width / 2 : 20;
   const y = handleBox ? handleBox.y + handleBox.height / 2 : box.y + box.height / 2;
@@ -206,10 +241,10 @@ describe('read-later tab in Chromium', () => {
       await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
       await addThroughPane(page, first.AdSoyad, 1);
       await toReadLaterTab(page);
-      assert.deepEqual(await shownOrder(page, 1), [first.AdSoyad]);
+      await expectOrder(page, [first.AdSoyad]);
 
       await reloadToTab(page);
-      assert.deepEqual(await shownOrder(page, 1), [first.AdSoyad]);
+      await expectOrder(page, [first.AdSoyad]);
       await shoot(page, 'read_later_one');
     }));
 
@@ -217,20 +252,20 @@ describe('read-later tab in Chromium', () => {
     withPage('drag', async (page) => {
       const [a, b, c] = await addThree(page);
       await toReadLaterTab(page);
-      assert.deepEqual(await shownOrder(page, 3), [a, b, c]);
+      await expectOrder(page, [a, b, c]);
       await shoot(page, 'read_later_three');
 
       // The first of three below the last: second, third, first.
       await dragRow(page, a, 2.6);
-      assert.deepEqual(await shownOrder(page, 3), [b, c, a]);
+      await expectOrder(page, [b, c, a]);
       await reloadToTab(page);
-      assert.deepEqual(await shownOrder(page, 3), [b, c, a]);
+      await expectOrder(page, [b, c, a]);
 
       // The first between the second and the third: second, first, third.
       await dragRow(page, b, 1.4);
-      assert.deepEqual(await shownOrder(page, 3), [c, b, a]);
+      await expectOrder(page, [c, b, a]);
       await reloadToTab(page);
-      assert.deepEqual(await shownOrder(page, 3), [c, b, a]);
+      await expectOrder(page, [c, b, a]);
     }));
 
   it('removing the last entry through its slide pane shows the empty card', () =>
@@ -239,12 +274,13 @@ describe('read-later tab in Chromium', () => {
       const first = answer.results.yazilar[0];
       await addThroughPane(page, first.AdSoyad, 1);
       await toReadLaterTab(page);
-      await slideOpen(page, 'read-later-list', first.AdSoyad, 'Sonra Oku`dan Çıkart');
-      await shoot(page, 'read_later_slid');
-      await page
-        .getByTestId('read-later-list')
-        .getByRole('button', { name: 'Sonra Oku`dan Çıkart' })
-        .click();
+      await slideAndPress(
+        page,
+        'read-later-list',
+        first.AdSoyad,
+        'Sonra Oku`dan Çıkart',
+        'read_later_slid',
+      );
       await page.getByText(EMPTY_TEXT).waitFor();
       await reloadToTab(page);
       await page.getByText(EMPTY_TEXT).waitFor();

@@ -4,7 +4,7 @@
 // focus the handle and use the arrow keys; screen-reader users have "Yukarı taşı" and
 // "Aşağı taşı" buttons on every row. Rows still slide open sideways to their two actions.
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   dropIndex,
@@ -215,15 +215,13 @@ const DragHandle = memo(function DragHandle({
         onKeyDown={onKeyDown}
       />
       <View style={styles.srOnly}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${MOVE_UP_LABEL}: ${label}`}
+        <MoveButton
+          label={`${MOVE_UP_LABEL}: ${label}`}
           disabled={index === 0}
           onPress={() => onMove(index, index - 1)}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${MOVE_DOWN_LABEL}: ${label}`}
+        <MoveButton
+          label={`${MOVE_DOWN_LABEL}: ${label}`}
           disabled={index === count - 1}
           onPress={() => onMove(index, index + 1)}
         />
@@ -231,6 +229,44 @@ const DragHandle = memo(function DragHandle({
     </>
   );
 });
+
+/**
+ * A button for screen readers only. It answers the plain click a screen reader sends and the
+ * Enter and Space keys; a Pressable waits for pointer events that such a click does not have.
+ */
+function MoveButton({
+  label,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const press = () => {
+    if (!disabled) onPress();
+  };
+  const webProps = {
+    onClick: press,
+    onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault?.();
+        press();
+      }
+    },
+  };
+  return (
+    <View
+      accessible
+      focusable={!disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      {...webProps}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
