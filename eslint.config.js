@@ -50,6 +50,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // Metro bundles what a package root exports, used or not (bench/bundle_bench.ts measures it).
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "One module per function: 'date-fns/format'." },
+            {
+              name: 'date-fns/locale',
+              message: "Every locale; the Turkish one is 'date-fns/locale/tr'.",
+            },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "All nineteen icon fonts; import the family: '@expo/vector-icons/MaterialIcons'.",
+            },
+            { name: 'zod', message: "The record readers use zod's functional build: 'zod/mini'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Command-line tools, benchmarks and the local service print to the terminal.
     files: ['scripts/**', 'bench/**', 'e2e/**', 'web-service/**', 'jest.setup.ts'],
     rules: {
