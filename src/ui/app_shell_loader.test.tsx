@@ -11,7 +11,11 @@ import { captureLog } from '../core/log';
 import { createAppRoot } from './app_shell_loader';
 
 /** Holds the state a case asks for, as MainBloc would. */
-class StillBloc extends Bloc<never, MainState> {}
+class StillBloc extends Bloc<never, MainState> {
+  constructor(state: MainState) {
+    super(state);
+  }
+}
 
 const blocWith = (fields: Partial<MainStateFields>) =>
   new StillBloc(new MainState(fields)) as unknown as MainBloc;
