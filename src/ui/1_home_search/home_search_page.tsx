@@ -5,6 +5,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -65,13 +66,13 @@ function reportFailure(what: string) {
 
 export function HomeSearchPage() {
   const context = useModalContext();
-  const [bloc] = useState(() => {
-    const created = new HomeSearchBloc();
-    // Ask for the first page now rather than after the shell's first commit: on a slow phone
-    // that commit alone is worth a round trip.
-    created.add(new SearchCriteriaUpdateEvent());
-    return created;
-  });
+  const [bloc] = useState(() => new HomeSearchBloc());
+  // Asked for in the commit that mounts the page, before its first paint. Not in the state's
+  // initialiser: React may render a tree and throw it away (a suspended sibling, a prerender),
+  // and every discarded render would send a request of its own.
+  useLayoutEffect(() => {
+    bloc.add(new SearchCriteriaUpdateEvent());
+  }, [bloc]);
   const [scrollController] = useState(() => new KbScrollController());
 
   useEffect(() => {
