@@ -12,13 +12,12 @@ import { createAppRoot } from './app_shell_loader';
 
 /** Holds the state a case asks for, as MainBloc would. */
 class StillBloc extends Bloc<never, MainState> {
-  constructor(state: MainState) {
-    super(state);
+  constructor(fields: Partial<MainStateFields>) {
+    super(new MainState(fields));
   }
 }
 
-const blocWith = (fields: Partial<MainStateFields>) =>
-  new StillBloc(new MainState(fields)) as unknown as MainBloc;
+const blocWith = (fields: Partial<MainStateFields>) => new StillBloc(fields) as unknown as MainBloc;
 
 const ERROR_LINE = 'Bir hata oluştu, daha sonra tekrar deneyin.';
 const Shell = () => <Text>Kabuk</Text>;
