@@ -98,23 +98,28 @@ function PaneActions({
   );
 }
 
-/** The action pane: half the row wide, drawn in with the row like a drawer. */
-function DrawerPane({
+/**
+ * The action pane: half the row wide, drawn in with the row like a drawer. The read-later list
+ * slides its rows open to the same pane.
+ */
+export function DrawerPane({
   width,
   translation,
   summary,
   favoriteButton,
+  testID,
 }: {
   width: number;
   translation: SharedValue<number>;
   summary: ArticleSummary;
   favoriteButton?: FavoriteButtonSlot;
+  testID: string;
 }) {
   const follow = useAnimatedStyle(() => ({
     transform: [{ translateX: Math.max(0, width + translation.value) }],
   }));
   return (
-    <Animated.View style={[styles.pane, { width }, follow]} testID="kb-slide-actions">
+    <Animated.View style={[styles.pane, { width }, follow]} testID={testID}>
       <PaneActions summary={summary} favoriteButton={favoriteButton} />
     </Animated.View>
   );
@@ -124,8 +129,8 @@ function DrawerPane({
  * The pane of a row that has not slid yet: an empty box of the pane's size behind the row, so
  * the swipeable knows how far it opens while resting rows paint and animate nothing.
  */
-function RestingPane({ width }: { width: number }) {
-  return <View style={[styles.pane, { width }]} testID="kb-slide-actions" />;
+export function RestingPane({ width, testID }: { width: number; testID: string }) {
+  return <View style={[styles.pane, { width }]} testID={testID} />;
 }
 
 interface SlideEntryProps {
@@ -228,9 +233,10 @@ const KbSlideEntry = memo(function KbSlideEntry({
           translation={translation}
           summary={summary}
           favoriteButton={favoriteButton}
+          testID="kb-slide-actions"
         />
       ) : (
-        <RestingPane width={paneWidth} />
+        <RestingPane width={paneWidth} testID="kb-slide-actions" />
       ),
     [paneWidth, summary, actionsMounted, favoriteButton],
   );
