@@ -7,10 +7,20 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startStack, type Stack } from '../e2e/harness';
+import { startStack } from '../e2e/harness';
+import {
+  ADDED_LATENCY_MS,
+  CPU_SLOWDOWN,
+  mb,
+  median,
+  ms,
+  option,
+  serviceRequests,
+  slowPage,
+  slowServiceContext,
+  verdict,
+} from './bench_page';
 
-const CPU_SLOWDOWN = 4;
-const ADDED_LATENCY_MS = 50;
 const OPEN_SLACK_MS = 400;
 const OPENING_REQUESTS = 1;
 const HEAP_OPENINGS = 20;
@@ -47,16 +57,6 @@ const PROBES = `
 })();
 `;
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
 const detail = (page: Page) => page.getByTestId('news-detail-page');
 
 async function openRow(page: Page, title: string): Promise<void> {
@@ -90,32 +90,12 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return heap.usedSize;
 }
 
-async function requestCount(stack: Stack): Promise<[number, string]> {
-  const state = (await (await stack.admin('/__admin/state', 'GET')).json()) as {
-    requests: Record<string, number>;
-  };
-  const entries = Object.entries(state.requests);
-  return [
-    entries.reduce((sum, [, n]) => sum + n, 0),
-    entries.map(([op, n]) => `${op} ${n}`).join(', '),
-  ];
-}
-
 async function main(): Promise<void> {
   const dist = option('dist');
   const stack = await startStack(dist ? { env: { webRoot: path.resolve(dist) } } : {});
   try {
-    await stack.admin('/__admin/faults', 'POST', { op: '*', latencyMs: ADDED_LATENCY_MS });
-    const context = await stack.browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'tr-TR',
-      timezoneId: 'Europe/Istanbul',
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: PROBES });
+    const context = await slowServiceContext(stack);
+    const { page, cdp } = await slowPage(context, PROBES);
 
     const [listResponse] = await Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/yazi.php')),
@@ -154,7 +134,7 @@ async function main(): Promise<void> {
       );
       // Let late writes (history, counter) and any straggling request arrive before counting.
       await page.waitForTimeout(500);
-      const [requests, ops] = await requestCount(stack);
+      const { count: requests, ops } = await serviceRequests(stack);
       openings.push({
         tapToText: (marks.readerAt ?? NaN) - (marks.tapAt ?? NaN),
         roundTrip,

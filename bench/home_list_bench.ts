@@ -15,10 +15,19 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { repoRoot, startStack } from '../e2e/harness';
+import {
+  ADDED_LATENCY_MS,
+  CPU_SLOWDOWN,
+  median,
+  ms,
+  option,
+  serviceRequests,
+  slowPage,
+  slowServiceContext,
+  verdict,
+} from './bench_page';
 import { BENCH_LISTS_PATH, buildListBenchPage } from './list_scroll/build';
 
-const CPU_SLOWDOWN = 4;
-const ADDED_LATENCY_MS = 50;
 const PAGES_TO_LOAD = 10;
 const ROWS_PER_PAGE = 20;
 const SCROLL_PX_PER_FRAME = 60;
@@ -101,27 +110,12 @@ async function flingTopToBottom(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
-/** The value after `--name` on the command line, if given. */
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
-
 interface ScrollRun {
   ms: number;
   /** Main-thread tasks over the long-task threshold (the browser reports those over 50 ms). */
   tasks: number;
   longest: number;
 }
-
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Scrolls the list from top to bottom `SCROLL_RUNS` times, each from rest at the top. */
 async function scrollRuns(page: Page, cdp: CDPSession, record: boolean): Promise<ScrollRun[]> {
@@ -172,11 +166,7 @@ async function referenceRuns(
   origin: string,
   answers: { initial?: string; pages: string[] },
 ): Promise<ScrollRun[]> {
-  const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript({ content: PROBES });
+  const { page, cdp } = await slowPage(context, PROBES);
   await page.addInitScript({ content: `window.__benchAnswers = ${JSON.stringify(answers)};` });
   await page.goto(`${origin}${BENCH_LISTS_PATH}?list=plain`);
   await page.waitForFunction(() => {
@@ -204,17 +194,8 @@ async function main(): Promise<void> {
   const webRoot = combinedWebRoot(dist, listsPage);
   const stack = await startStack({ env: { webRoot } });
   try {
-    await stack.admin('/__admin/faults', 'POST', { op: '*', latencyMs: ADDED_LATENCY_MS });
-    const context = await stack.browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'tr-TR',
-      timezoneId: 'Europe/Istanbul',
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: PROBES });
+    const context = await slowServiceContext(stack);
+    const { page, cdp } = await slowPage(context, PROBES);
     await stack.admin('/__admin/requests', 'DELETE');
 
     // The answers the app reads, in order, handed to the reference list afterwards.
@@ -229,11 +210,7 @@ async function main(): Promise<void> {
     await page.goto(stack.origin + '/');
     await page.waitForFunction(() => window.__bench.firstRowAt !== null);
     const marks = await page.evaluate(() => window.__bench);
-    const state = (await (await stack.admin('/__admin/state', 'GET')).json()) as {
-      requests: Record<string, number>;
-    };
-    const requests = Object.entries(state.requests);
-    const requestCount = requests.reduce((sum, [, n]) => sum + n, 0);
+    const { count: requestCount, ops: requestOps } = await serviceRequests(stack);
     const serviceTimings = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.name.includes('/mobile_ws-v2/'))
@@ -284,7 +261,7 @@ async function main(): Promise<void> {
     );
     console.log(
       `  service requests, first page  ${requestCount} ` +
-        `(${requests.map(([op, n]) => `${op} ${n}`).join(', ')}; target ${FIRST_PAGE_REQUESTS}, ` +
+        `(${requestOps}; target ${FIRST_PAGE_REQUESTS}, ` +
         `${verdict(requestCount === FIRST_PAGE_REQUESTS)})`,
     );
     console.log(

@@ -1,0 +1,59 @@
+// What the browser benchmarks share: a phone-sized page with the CPU slowed and every service
+// answer delayed, the service's request count, and the way figures are printed.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import type { Stack } from '../e2e/harness';
+
+export const CPU_SLOWDOWN = 4;
+export const ADDED_LATENCY_MS = 50;
+
+/** The value after `--name` on the command line, if given. */
+export function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+export const ms = (n: number) => `${n.toFixed(0)} ms`;
+export const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
+export const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+
+export const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Delays every service answer and opens a phone-sized Turkish browser context. */
+export async function slowServiceContext(stack: Stack): Promise<BrowserContext> {
+  await stack.admin('/__admin/faults', 'POST', { op: '*', latencyMs: ADDED_LATENCY_MS });
+  return stack.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+  });
+}
+
+/** A page on a slowed CPU with `probes` run before its own scripts. */
+export async function slowPage(
+  context: BrowserContext,
+  probes: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ content: probes });
+  return { page, cdp };
+}
+
+/** The service requests since the count was last cleared: in all, and as "op n, …". */
+export async function serviceRequests(stack: Stack): Promise<{ count: number; ops: string }> {
+  const state = (await (await stack.admin('/__admin/state', 'GET')).json()) as {
+    requests: Record<string, number>;
+  };
+  const entries = Object.entries(state.requests);
+  return {
+    count: entries.reduce((sum, [, n]) => sum + n, 0),
+    ops: entries.map(([op, n]) => `${op} ${n}`).join(', '),
+  };
+}
