@@ -15,7 +15,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { KBAnalytics } from '../../base/kb_analytics';
-import { KBAppColors } from '../../base/kb_app_colors';
 import { KBNavigation } from '../../base/kb_navigation';
 import { HomeSearchBloc, SEARCH_FAILED_TEXT } from '../../bloc/1_home_search_bloc/home_search_bloc';
 import {
@@ -35,6 +34,7 @@ import { useModalContext } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';
 import { KBIcon } from '../0_widget/icons';
 import { KBActionButton } from '../0_widget/kb_action_button';
+import { AppBarIconButton, AppBarLogo, KbAppBar } from '../0_widget/kb_app_bar';
 import { KBButton } from '../0_widget/kb_button';
 import { KbListSlideAbleView } from '../0_widget/kb_list_slideable_view';
 import { KbScrollController } from '../0_widget/kb_list_view';
@@ -44,7 +44,6 @@ import { NewsDetailPage } from '../news_detail_page';
 import { showAboutDialog } from './about_dialog';
 import { CategorySelectionPage } from './category_selection_page';
 import { FIRST_SELECTABLE_DAY, LAST_SELECTABLE_DAY } from './date_picker_request';
-import { AppBarLogo, APP_BAR_HEIGHT } from './filter_page_frame';
 import { showKbDatePicker } from './kb_date_picker';
 import { NewsPaperSelectionPage } from './newspaper_selection_page';
 import { OrderSelectionPage } from './order_selection_page';
@@ -263,7 +262,7 @@ const HomeSearchAppBar = memo(function HomeSearchAppBar({
 }: AppBarProps) {
   const caption = AppContext.bodySmall('#FFFFFF');
   return (
-    <View style={styles.appBar} testID="home-search-app-bar">
+    <KbAppBar testID="home-search-app-bar">
       {!menuMode && (
         <Pressable
           onPress={onBack}
@@ -279,15 +278,7 @@ const HomeSearchAppBar = memo(function HomeSearchAppBar({
         <AppBarLogo />
       </View>
       {menuMode ? (
-        <Pressable
-          onPress={onAbout}
-          accessibilityRole="button"
-          accessibilityLabel="Hakkında"
-          hitSlop={8}
-          style={styles.info}
-        >
-          <KBIcon name="info-outline" size={24} color="#FFFFFF" />
-        </Pressable>
+        <AppBarIconButton icon="info-outline" label="Hakkında" onPress={onAbout} />
       ) : (
         <View style={styles.actions}>
           <KBActionButton
@@ -300,7 +291,7 @@ const HomeSearchAppBar = memo(function HomeSearchAppBar({
           <KBActionButton text="Sırala" textStyle={caption} onPressed={onSort} />
         </View>
       )}
-    </View>
+    </KbAppBar>
   );
 });
 
@@ -341,18 +332,10 @@ const SearchFailed = memo(function SearchFailed({ onRetry }: { onRetry: () => vo
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: {
-    height: APP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: KBAppColors.kategoriColor1,
-  },
   back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 48 },
   backText: { marginLeft: 4 },
   title: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingHorizontal: 8 },
   titleAlone: { paddingLeft: 12 },
-  info: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
   actionGap: { width: 6 },
   body: { flex: 1 },

@@ -2,10 +2,9 @@
 // empty. The tab stays mounted while the user switches tabs, so its controller lives with it.
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import { KBAppColors } from '../../base/kb_app_colors';
 import { KBNavigation } from '../../base/kb_navigation';
 import { ReadLaterBloc } from '../../bloc/4_read_later_page_bloc/read_later_bloc';
 import * as ReadLater from '../../bloc/4_read_later_page_bloc/read_later_event';
@@ -16,6 +15,7 @@ import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { useModalContext } from '../0_dialog/modal_host';
 import { KBIcon } from '../0_widget/icons';
+import { AppBarIconButton, AppBarSpacer, KbAppBar, LOGO_HEIGHT } from '../0_widget/kb_app_bar';
 import { KBAssets } from '../0_widget/kb_assets';
 import { KbReListReorderableView } from '../0_widget/kb_re_list_reorderable_view';
 import { NewsDetailPage } from '../news_detail_page';
@@ -25,9 +25,6 @@ export const ABOUT_PAGE_PATH = '/sayfalar/hakkimizda.aspx';
 export const HELP_LABEL = 'Yardım';
 export const READ_LATER_FAILED_TEXT =
   'Sonra Oku listesi okunamadı. Lütfen daha sonra tekrar deneyin.';
-
-const APP_BAR_HEIGHT = 56;
-const LOGO_HEIGHT = 40;
 
 export function aboutPageUrl(site: string = config.productSite): string {
   return `${site.replace(/\/+$/, '')}${ABOUT_PAGE_PATH}`;
@@ -91,16 +88,8 @@ function ReadLaterAppBar() {
       .catch((e: unknown) => log(`ReadLaterPage help error: ${errorText(e)}`));
   };
   return (
-    <View style={styles.appBar}>
-      <Pressable
-        onPress={openHelp}
-        accessibilityRole="button"
-        accessibilityLabel={HELP_LABEL}
-        hitSlop={8}
-        style={styles.side}
-      >
-        <KBIcon name="help-outline" size={24} color="#FFFFFF" />
-      </Pressable>
+    <KbAppBar>
+      <AppBarIconButton icon="help-outline" label={HELP_LABEL} onPress={openHelp} />
       <View style={styles.title}>
         <Image
           source={logo.source}
@@ -110,8 +99,8 @@ function ReadLaterAppBar() {
           contentFit="contain"
         />
       </View>
-      <View style={styles.side} />
-    </View>
+      <AppBarSpacer />
+    </KbAppBar>
   );
 }
 
@@ -130,14 +119,6 @@ function MessageCard({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: {
-    height: APP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: KBAppColors.kategoriColor1,
-  },
-  side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPlace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20, alignItems: 'center' },

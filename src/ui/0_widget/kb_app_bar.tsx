@@ -1,0 +1,75 @@
+// The brand app bar the pages share: a row in the brand colour, its square icon buttons, and
+// the product logo at bar size.
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { KBAppColors } from '../../base/kb_app_colors';
+import { KBIcon, type MaterialIconName } from './icons';
+import { KBAssets } from './kb_assets';
+
+export const APP_BAR_HEIGHT = 56;
+export const LOGO_HEIGHT = 40;
+
+export function KbAppBar({ children, testID }: { children?: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.appBar} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A white icon in a 48-point square at an end of the bar. */
+export function AppBarIconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.side}
+    >
+      <KBIcon name={icon} size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The room of an icon button, so that a title between two ends stays centred. */
+export function AppBarSpacer() {
+  return <View style={styles.side} />;
+}
+
+/** The product logo at app-bar size; it shrinks to the room it is given. */
+export function AppBarLogo() {
+  const logo = KBAssets.kolumbraLogo;
+  return (
+    <Image
+      source={logo.source}
+      accessibilityLabel="Kolumbra"
+      testID={logo.path}
+      style={[styles.logo, { aspectRatio: logo.aspectRatio }]}
+      contentFit="contain"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The root already keeps everything inside the safe area.
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: KBAppColors.kategoriColor1,
+  },
+  side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: LOGO_HEIGHT, maxWidth: '100%' },
+});
