@@ -98,28 +98,23 @@ function PaneActions({
   );
 }
 
-/**
- * The action pane: half the row wide, drawn in with the row like a drawer. The read-later list
- * slides its rows open to the same pane.
- */
-export function DrawerPane({
+/** The action pane: half the row wide, drawn in with the row like a drawer. */
+function DrawerPane({
   width,
   translation,
   summary,
   favoriteButton,
-  testID,
 }: {
   width: number;
   translation: SharedValue<number>;
   summary: ArticleSummary;
   favoriteButton?: FavoriteButtonSlot;
-  testID: string;
 }) {
   const follow = useAnimatedStyle(() => ({
     transform: [{ translateX: Math.max(0, width + translation.value) }],
   }));
   return (
-    <Animated.View style={[styles.pane, { width }, follow]} testID={testID}>
+    <Animated.View style={[styles.pane, { width }, follow]} testID="kb-slide-actions">
       <PaneActions summary={summary} favoriteButton={favoriteButton} />
     </Animated.View>
   );
@@ -129,8 +124,8 @@ export function DrawerPane({
  * The pane of a row that has not slid yet: an empty box of the pane's size behind the row, so
  * the swipeable knows how far it opens while resting rows paint and animate nothing.
  */
-export function RestingPane({ width, testID }: { width: number; testID: string }) {
-  return <View style={[styles.pane, { width }]} testID={testID} />;
+function RestingPane({ width }: { width: number }) {
+  return <View style={[styles.pane, { width }]} testID="kb-slide-actions" />;
 }
 
 interface SlideEntryProps {
@@ -233,10 +228,9 @@ const KbSlideEntry = memo(function KbSlideEntry({
           translation={translation}
           summary={summary}
           favoriteButton={favoriteButton}
-          testID="kb-slide-actions"
         />
       ) : (
-        <RestingPane width={paneWidth} testID="kb-slide-actions" />
+        <RestingPane width={paneWidth} />
       ),
     [paneWidth, summary, actionsMounted, favoriteButton],
   );

@@ -1,16 +1,18 @@
 // What the read-later list shares between its Android and web forms: the props, the index rule
 // of a drop, and the row that slides open to its two actions.
 import React, { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { PressOverlay } from './kb_list_view';
-import { DrawerPane, OpenRowTracker, RestingPane } from './kb_list_slideable_view';
+import { OpenRowTracker } from './kb_list_slideable_view';
+import { ReadLaterButton } from './read_later_button';
 
 export interface KbReListReorderableViewProps {
   items: readonly ArticleSummary[];
@@ -85,6 +87,53 @@ export function useShownOrder(items: readonly ArticleSummary[]) {
   return { order, move };
 }
 
+function PaneActions({
+  summary,
+  favoriteButton,
+}: {
+  summary: ArticleSummary;
+  favoriteButton?: FavoriteButtonSlot;
+}) {
+  return (
+    <>
+      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor2 }]}>
+        {favoriteButton
+          ? favoriteButton({
+              yazarId: summary.yazarId,
+              isKnownFavorite: false,
+              showTwoLineText: true,
+            })
+          : null}
+      </View>
+      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor1 }]}>
+        <ReadLaterButton articleSummary={summary} isSlideAction />
+      </View>
+    </>
+  );
+}
+
+/** Half the row wide, drawn in with the row like a drawer. */
+function DrawerPane({
+  width,
+  translation,
+  summary,
+  favoriteButton,
+}: {
+  width: number;
+  translation: SharedValue<number>;
+  summary: ArticleSummary;
+  favoriteButton?: FavoriteButtonSlot;
+}) {
+  const follow = useAnimatedStyle(() => ({
+    transform: [{ translateX: Math.max(0, width + translation.value) }],
+  }));
+  return (
+    <Animated.View style={[styles.pane, { width }, follow]} testID="kb-re-slide-actions">
+      <PaneActions summary={summary} favoriteButton={favoriteButton} />
+    </Animated.View>
+  );
+}
+
 /** What a form of the list adds to a row's button (long-press drag, accessibility moves). */
 export type RowButtonProps = Omit<
   PressableProps,
@@ -135,10 +184,9 @@ export const SlideRow = memo(function SlideRow({
           translation={translation}
           summary={summary}
           favoriteButton={favoriteButton}
-          testID="kb-re-slide-actions"
         />
       ) : (
-        <RestingPane width={paneWidth} testID="kb-re-slide-actions" />
+        <View style={[styles.pane, { width: paneWidth }]} testID="kb-re-slide-actions" />
       ),
     [paneWidth, summary, actionsMounted, favoriteButton],
   );
@@ -187,3 +235,8 @@ export const SlideRow = memo(function SlideRow({
 });
 
 export { OpenRowTracker };
+
+const styles = StyleSheet.create({
+  pane: { flexDirection: 'row', height: '100%' },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
