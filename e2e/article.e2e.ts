@@ -6,9 +6,10 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
+import { freshPhonePage, runOnPage } from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const STEP_TIMEOUT = 30_000;
@@ -19,7 +20,6 @@ interface ListAnswer {
 }
 
 let stack: Stack;
-let context: BrowserContext;
 
 before(async () => {
   const webRoot = process.env.E2E_WEB_ROOT;
@@ -62,14 +62,7 @@ const SPEECH_STUB = `
 `;
 
 async function freshPage(): Promise<Page> {
-  context = await stack.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT);
-  page.on('pageerror', (e) => console.error(`pageerror: ${e.message}`));
+  const page = await freshPhonePage(stack, STEP_TIMEOUT);
   page.on('console', (m) => {
     if (/^NewsDetailBloc/.test(m.text())) console.error(m.text().slice(0, 300));
   });
@@ -78,15 +71,7 @@ async function freshPage(): Promise<Page> {
 }
 
 async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPage();
-  try {
-    await body(page);
-  } catch (error) {
-    await page.screenshot({ path: path.join(SHOTS, `article_failed_${name}.png`) }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  await runOnPage(await freshPage(), path.join(SHOTS, `article_failed_${name}.png`), body);
 }
 
 async function openHome(page: Page): Promise<ListAnswer> {

@@ -7,9 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Request, Response } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 
 import { repoRoot, startStack, type Stack } from './harness';
+import { freshPhonePage, runOnPage, slideTowardsStart } from './steps';
 
 const SCREENSHOTS = path.join(repoRoot, 'e2e', 'screenshots');
 /** The failure screens are looked at by hand: they go outside the work tree. */
@@ -27,7 +28,6 @@ interface ListAnswer {
 }
 
 let stack: Stack;
-let context: BrowserContext;
 
 before(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -45,30 +45,10 @@ after(async () => {
   await stack?.stop();
 });
 
-/** A page in a fresh browser profile (its own storage and database). */
-async function freshPage(): Promise<Page> {
-  context = await stack.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT);
-  page.on('pageerror', (e) => console.error(`pageerror: ${e.message}`));
-  return page;
-}
-
 /** Runs `body` on a fresh page; a failure leaves the last screen in failed_<name>.png. */
 async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPage();
-  try {
-    await body(page);
-  } catch (error) {
-    await page.screenshot({ path: path.join(SCREENSHOTS, `failed_${name}.png`) }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  const page = await freshPhonePage(stack, STEP_TIMEOUT);
+  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
 }
 
 /** Multipart form field of a column-list request. */
@@ -139,11 +119,8 @@ async function slideOpen(page: Page, authorName: string): Promise<void> {
   assert.ok(box, `row of ${authorName} is on the screen`);
   const y = box.y + box.height / 2;
   const startX = 350;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
   // Quick, as a finger would: a slow drag turns into a long press of the row.
-  await page.mouse.move(startX - 240, y, { steps: 12 });
-  await page.mouse.up();
+  await slideTowardsStart(page, startX, y, 240, 12);
   // The end of a slide is no tap: the article must not open.
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('news-detail-page').isVisible(), false);

@@ -7,9 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { repoRoot, startStack, type Stack } from './harness';
+import { freshPhonePage, runOnPage, slideTowardsStart } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-read-later-e2e');
 const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
@@ -23,7 +24,6 @@ interface ListAnswer {
 }
 
 let stack: Stack;
-let context: BrowserContext;
 
 before(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -35,27 +35,13 @@ after(async () => {
 });
 
 async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  context = await stack.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT);
-  page.on('pageerror', (e) => console.error(`pageerror: ${e.message}`));
+  const page = await freshPhonePage(stack, STEP_TIMEOUT);
   if (process.env.READ_LATER_E2E_DEBUG) {
     page.on('console', (m) => {
       if (/ReadLater|KBDb|Sonra|error/i.test(m.text())) console.log(`console: ${m.text()}`);
     });
   }
-  try {
-    await body(page);
-  } catch (error) {
-    await page.screenshot({ path: path.join(SCREENSHOTS, `failed_${name}.png`) }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
 }
 
 const isListAnswer = (r: Response) =>
@@ -121,10 +107,7 @@ async function slideAndPress(
     const y = box.y + 30;
     // Read-later rows have their "Sil" button at the right end: a slide starts left of it.
     const startX = scopeTestId === 'read-later-list' ? 250 : 350;
-    await page.mouse.move(startX, y);
-    await page.mouse.down();
-    await page.mouse.move(startX - 220, y, { steps: 6 });
-    await page.mouse.up();
+    await slideTowardsStart(page, startX, y, 220, 6);
     let target: { x: number; y: number } | null = null;
     const deadline = Date.now() + 1500;
     while (target === null && Date.now() < deadline) {
