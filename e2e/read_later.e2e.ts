@@ -191,8 +191,21 @@ async function reloadToTab(page: Page): Promise<void> {
   await toReadLaterTab(page);
 }
 
-/** Presses a row's drag handle, moves it by `rows` row heights and lets go. */
+/**
+ * Drags a row by `rows` row heights. A press that lands while the list redraws the row under
+ * the arriving pointer is not picked up (the order stays as it was): such a gesture is made
+ * again, at most three times in all. The order it lands in is checked by the caller.
+ */
 async function dragRow(page: Page, authorName: string, rows: number): Promise<void> {
+  const before = JSON.stringify(await shownOrder(page));
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await dragRowOnce(page, authorName, rows);
+    if (JSON.stringify(await shownOrder(page)) !== before) return;
+  }
+}
+
+/** Presses a row's drag handle, moves it by `rows` row heights and lets go. */
+async function dragRowOnce(page: Page, authorName: string, rows: number): Promise<void> {
   const list = page.getByTestId('read-later-list');
   const row = list.getByText(authorName, { exact: true }).first();
   const box = await row.boundingBox();
