@@ -59,6 +59,13 @@ class ScriptedMainBloc extends Bloc<MainEvent | SetState, MainState> {
   }
 }
 
+// The shell is required on the first frame after the root renders. On a cold transform cache
+// that require takes far longer than a test's timeout, so it is paid once here.
+beforeAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./ui/app_shell');
+}, 180_000);
+
 let bloc: ScriptedMainBloc;
 let launcher: FakeUrlLauncher;
 let analytics: FakeAnalyticsClient;
