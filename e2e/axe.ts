@@ -1,0 +1,28 @@
+// The accessibility check every screen's browser test runs: axe-core with its WCAG 2.x A/AA
+// rules and best practices, failing with the rule, its impact and the offending nodes.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** Fails when axe finds any violation on what `page` shows (within `include`, if given). */
+export async function expectNoAxeViolations(page: Page, screen: string, include?: string) {
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'wcag22aa',
+    'best-practice',
+  ]);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  if (violations.length === 0) return;
+  const lines = violations.map(
+    (v) =>
+      `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n` +
+      v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ') ?? ''}`)
+        .join('\n'),
+  );
+  throw new Error(`axe found ${violations.length} violation(s) on ${screen}:\n${lines.join('\n')}`);
+}
