@@ -210,7 +210,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const server = await startServer({
       port: 0,
       dataDir,
-      webRoot: path.join(repoRoot, 'dist'),
+      // KOLUMBRA_WEB_ROOT runs the tests on another web build than dist/.
+      webRoot: process.env.KOLUMBRA_WEB_ROOT ?? path.join(repoRoot, 'dist'),
       ...options.env,
     });
     closers.push(() => server.close());
