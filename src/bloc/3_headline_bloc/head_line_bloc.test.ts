@@ -1,0 +1,197 @@
+import { blocTest } from '../../core/bloc_test_helper';
+import { captureLog } from '../../core/log';
+import { FakeMansetService, frontPage } from './head_line_bloc.fake';
+import { gazeteNames, HeadLineBloc, serviceDayToDisplay } from './head_line_bloc';
+import { LoadHeadLinesEvent, SelectGazete } from './head_line_event';
+import { HeadLineState } from './head_line_state';
+
+const MONDAY = '2024-03-18';
+const SUNDAY = '2024-03-17';
+const SATURDAY = '2024-03-16';
+
+const mondayPages = [frontPage(MONDAY, '3', 'Sabah'), frontPage(MONDAY, '7', 'Hürriyet', 2)];
+const saturdayPages = [frontPage(SATURDAY, '3', 'Sabah'), frontPage(SATURDAY, '11', 'Milliyet')];
+
+const initial = new HeadLineState({});
+const loading = (from: HeadLineState) => from.copyWith({ isLoading: true });
+
+function build(days: Record<string, ReturnType<typeof frontPage>[]>) {
+  const service = new FakeMansetService(days);
+  return { service, bloc: new HeadLineBloc({ api: service }) };
+}
+
+describe('HeadLineState', () => {
+  it('starts loading, with no front pages, no day and no newspaper', () => {
+    expect(initial.isLoading).toBe(true);
+    expect(initial.mansetler).toEqual([]);
+    expect(initial.selectedDate).toBeUndefined();
+    expect(initial.selectedGazete).toBeUndefined();
+  });
+});
+
+describe('LoadHeadLinesEvent', () => {
+  const loaded = (mansetler: typeof mondayPages, selectedDate: string) =>
+    initial.copyWith({ isLoading: false, mansetler, selectedDate });
+
+  it.each([
+    {
+      name: 'a day with front pages is shown as asked, without a fall-back request',
+      days: { [MONDAY]: mondayPages, [SATURDAY]: saturdayPages },
+      asked: MONDAY,
+      calls: [[MONDAY, 'get']],
+      shown: loaded(mondayPages, '18-03-2024'),
+    },
+    {
+      name: 'a day without front pages shows the latest day that has some, on the date button too',
+      days: { [SUNDAY]: [], [SATURDAY]: saturdayPages },
+      asked: SUNDAY,
+      calls: [
+        [SUNDAY, 'get'],
+        [SUNDAY, 'getLatestDate'],
+        [SATURDAY, 'get'],
+      ],
+      shown: loaded(saturdayPages, '16-03-2024'),
+    },
+    {
+      name: 'no front pages on any day: the empty list with the asked day',
+      days: {},
+      asked: SUNDAY,
+      calls: [
+        [SUNDAY, 'get'],
+        [SUNDAY, 'getLatestDate'],
+      ],
+      shown: loaded([], '17-03-2024'),
+    },
+  ])('$name', async ({ days, asked, calls, shown }) => {
+    const { service, bloc } = build(days);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new LoadHeadLinesEvent(asked)),
+      // The controller starts out loading, so the first load has only its outcome to emit.
+      expect: [shown],
+    });
+    expect(service.calls).toEqual(calls);
+  });
+
+  it('the latest day answering no pages on its own request is shown empty with that day', async () => {
+    const { service, bloc } = build({});
+    service.latestAnswer = saturdayPages;
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new LoadHeadLinesEvent(SUNDAY)),
+      expect: [loaded([], '16-03-2024')],
+    });
+    expect(service.calls.at(-1)).toEqual([SATURDAY, 'get']);
+  });
+
+  it('writes the asked day and the fall-back to the debug log', async () => {
+    const cap = captureLog();
+    try {
+      await blocTest({
+        build: () => build({ [SATURDAY]: saturdayPages }).bloc,
+        act: (b) => b.add(new LoadHeadLinesEvent(SUNDAY)),
+      });
+    } finally {
+      cap.stop();
+    }
+    expect(cap.lines).toEqual([
+      `HeadLineBloc requested date: ${SUNDAY}`,
+      `No headlines found for ${SUNDAY}, fetching latest available date.`,
+    ]);
+  });
+
+  it.each([
+    { name: 'the first request', failing: MONDAY, asked: MONDAY },
+    { name: 'the fall-back day', failing: SATURDAY, asked: SUNDAY },
+  ])('a failure of $name keeps what was shown before and is logged', async ({ failing, asked }) => {
+    const { service, bloc } = build({ [MONDAY]: mondayPages, [SATURDAY]: saturdayPages });
+    const before = loaded(mondayPages, '18-03-2024');
+    const cap = captureLog();
+    try {
+      await blocTest({
+        build: () => bloc,
+        act: async (b) => {
+          b.add(new LoadHeadLinesEvent(MONDAY));
+          await b.idle();
+          service.failingDays.add(failing);
+          b.add(new LoadHeadLinesEvent(asked));
+        },
+        skip: 1,
+        expect: [loading(before), before],
+      });
+    } finally {
+      cap.stop();
+    }
+    expect(cap.lines).toContain('HeadLineBloc error: Request failed with status code 500');
+  });
+
+  it('a failed first load ends loading with nothing to show', async () => {
+    const { service, bloc } = build({});
+    service.failingDays.add(MONDAY);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new LoadHeadLinesEvent(MONDAY)),
+      expect: [initial.copyWith({ isLoading: false })],
+    });
+  });
+});
+
+describe('SelectGazete', () => {
+  it('makes the newspaper the current one', async () => {
+    await blocTest({
+      build: () => build({}).bloc,
+      act: (b) => b.add(new SelectGazete('Hürriyet')),
+      expect: [initial.copyWith({ selectedGazete: 'Hürriyet' })],
+    });
+  });
+
+  it('a chosen newspaper stays chosen when another day is loaded', async () => {
+    const states = await blocTest({
+      build: () => build({ [MONDAY]: mondayPages, [SATURDAY]: saturdayPages }).bloc,
+      act: async (b) => {
+        b.add(new LoadHeadLinesEvent(MONDAY));
+        b.add(new SelectGazete('Hürriyet'));
+        b.add(new LoadHeadLinesEvent(SATURDAY));
+      },
+    });
+    expect(states.at(-1)).toEqual(
+      initial.copyWith({
+        isLoading: false,
+        mansetler: saturdayPages,
+        selectedDate: '16-03-2024',
+        selectedGazete: 'Hürriyet',
+      }),
+    );
+  });
+});
+
+describe('gazeteNames', () => {
+  it.each([
+    { name: 'no front pages, no names', names: [], expected: [] },
+    {
+      name: 'two front pages of one newspaper name it once',
+      names: ['Sabah', 'Milliyet', 'Sabah'],
+      expected: ['Milliyet', 'Sabah'],
+    },
+    {
+      name: 'Turkish alphabetical order: Ç after C, Ş after S, İ after I',
+      names: ['Şalom', 'Star', 'Çağdaş', 'Cumhuriyet', 'İleri', 'Ilık', 'Akşam'],
+      expected: ['Akşam', 'Cumhuriyet', 'Çağdaş', 'Ilık', 'İleri', 'Star', 'Şalom'],
+    },
+  ])('$name', ({ names, expected }) => {
+    expect(gazeteNames(names.map((n, i) => frontPage(MONDAY, String(i), n)))).toEqual(expected);
+  });
+});
+
+describe('serviceDayToDisplay', () => {
+  it.each([
+    { name: 'a day', day: '2024-03-05', expected: '05-03-2024' },
+    { name: 'the first day of the year 2000', day: '2000-01-01', expected: '01-01-2000' },
+  ])('$name', ({ day, expected }) => {
+    expect(serviceDayToDisplay(day)).toBe(expected);
+  });
+
+  it('a text that is not a day throws', () => {
+    expect(() => serviceDayToDisplay('18.03.2024')).toThrow(RangeError);
+  });
+});

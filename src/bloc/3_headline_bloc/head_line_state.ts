@@ -1,0 +1,14 @@
+// What the headlines tab shows: the front pages of one day and the newspaper whose page is up.
+import { boolean, defineRecord, list, text } from '../../core/record';
+import { Datum } from '../../modal/manset/manset';
+
+/**
+ * `selectedDate` is the shown day as "dd-MM-yyyy" (absent before the first load);
+ * `selectedGazete` the newspaper chosen or swiped to, which a new day keeps.
+ */
+export class HeadLineState extends defineRecord('HeadLineState', {
+  isLoading: boolean('isLoading').withDefault(true),
+  mansetler: list('mansetler', Datum).withDefault([]),
+  selectedDate: text('selectedDate').optional(),
+  selectedGazete: text('selectedGazete').optional(),
+}) {}
