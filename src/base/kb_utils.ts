@@ -198,3 +198,63 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
 export function parseDecimal(text: string): number | undefined {
   return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) : undefined;
 }
+
+// The account forms' patterns, exactly as the service's other clients use them: ECMAScript,
+// non-Unicode mode (no "u" flag), so \w is the ASCII word class. Built from raw strings because
+// "[\w-\.]" is valid only in that mode and a literal would be flagged by the tooling.
+const REMINDER_EMAIL = new RegExp(String.raw`\b[\w\.-]+@[\w\.-]+\.\w{2,4}\b`);
+const REGISTER_EMAIL = new RegExp(String.raw`^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$`);
+// Not the dotless ı: the old forms let it through, and so does the service.
+const SPACE_OR_TURKISH = new RegExp(String.raw`[ğüşöçİĞÜŞÖÇ\s]+`);
+
+/** Characters as a user counts them (code points, not UTF-16 units). */
+function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/**
+ * Validators of the sign-in, registration and reminder forms: null for valid input, otherwise
+ * the error shown under the field. Registration rules count the untrimmed text.
+ */
+export const KBValidators = {
+  loginUserName(text: string): string | null {
+    return text.trim() === '' ? 'Kullanıcı adı boş olamaz' : null;
+  },
+
+  loginPassword(text: string): string | null {
+    return text.trim() === '' ? 'Şifre boş olamaz' : null;
+  },
+
+  /** The address may sit among other words: the pattern is searched for, not anchored. */
+  reminderEmail(text: string): string | null {
+    if (text.trim() === '') return 'E-posta Adresi boş olamaz';
+    return REMINDER_EMAIL.test(text) ? null : 'Geçerli bir e-posta adresi girin';
+  },
+
+  registerUserName(text: string): string | null {
+    if (characterCount(text) < 6) return 'Kullanıcı adı en az 6 karakter olmalıdır.';
+    if (SPACE_OR_TURKISH.test(text)) {
+      return 'Kullanıcı adında boşluk ve Türkçe karakter kullanılamaz.';
+    }
+    return null;
+  },
+
+  registerPassword(text: string): string | null {
+    if (characterCount(text) < 4) return 'Parola en az 4 karakter olmalıdır.';
+    if (SPACE_OR_TURKISH.test(text)) return 'Parolada boşluk ve Türkçe karakter kullanılamaz.';
+    return null;
+  },
+
+  /** Compared with the password field's text as it is now, spaces included. */
+  registerPasswordConfirmation(text: string, password: string): string | null {
+    return text === password ? null : 'Parolalar eşleşmiyor.';
+  },
+
+  registerFullName(text: string): string | null {
+    return characterCount(text) < 2 ? 'Ad Soyad en az 2 karakter olmalıdır.' : null;
+  },
+
+  registerEmail(text: string): string | null {
+    return REGISTER_EMAIL.test(text) ? null : 'Geçerli bir e-posta adresi girin.';
+  },
+};
