@@ -1,4 +1,5 @@
-import { Token } from '../../core/service_registry';
+import { KBPushNotificationsManager } from '../../base/kb_push_notifications_manager';
+import type { RegistryKey } from '../../core/service_registry';
 
 /** What the migration needs of the push-notification manager. */
 export interface PushPermissionCheck {
@@ -6,8 +7,5 @@ export interface PushPermissionCheck {
   checkAndRequestIOSPermission(): Promise<void>;
 }
 
-/**
- * Registry key of the push-notification manager for the migration. Start-up does not register
- * one yet: until it does, the migration logs the failed lookup and completes without the check.
- */
-export const PushPermissionToken = new Token<PushPermissionCheck>('KBPushNotificationsManager');
+/** The migration reaches the push-notification manager through its own registry entry. */
+export const PushPermissionToken: RegistryKey<PushPermissionCheck> = KBPushNotificationsManager;

@@ -1,4 +1,5 @@
-import { Token } from '../../core/service_registry';
+import type { RegistryKey } from '../../core/service_registry';
+import { SyncFavoriteBloc } from './sync_favorite_bloc';
 import type { SyncFavoriteEvent } from './sync_favorite_event';
 
 /** What the other application-wide controllers need of the favorite-topic sync controller. */
@@ -7,8 +8,7 @@ export interface SyncFavoriteSink {
 }
 
 /**
- * Registry key of the favorite-topic sync controller, so MainBloc and MigrationBloc reach it
- * without importing it. Start-up does not register anything under it yet: until the sync
- * controller is, their lookups fail and the calling event logs the error.
+ * Where MainBloc and MigrationBloc find the sync controller: its own registry entry. They are
+ * created before it at start-up (MainBloc) or beside it, so they look it up when they send.
  */
-export const SyncFavoriteBlocToken = new Token<SyncFavoriteSink>('SyncFavoriteBloc');
+export const SyncFavoriteBlocToken: RegistryKey<SyncFavoriteSink> = SyncFavoriteBloc;

@@ -1,0 +1,122 @@
+// Mirrors the server's favorites into push topics after a sign-in and removes them after a
+// sign-out. The work is a stored list of author ids, shortened after each topic the client
+// accepted, so a run cut short (error, app closed) is picked up by the next trigger.
+import { authorTopic, KBPushNotificationsManager } from '../../base/kb_push_notifications_manager';
+import { KBSharedPref } from '../../base/kb_shared_pref';
+import { Bloc, type Emitter } from '../../core/bloc';
+import { errorText, log } from '../../core/log';
+import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
+import type { Favoriler } from '../../modal/favoriOnlyAuthor/favori_only_author';
+import { ApiService } from '../../service/api_service';
+import {
+  FetchFavouritesToSubscribeEvent,
+  SyncFavouritesEvent,
+  type SyncFavoriteEvent,
+} from './sync_favorite_event';
+import { SyncFavoriteState } from './sync_favorite_state';
+
+export const SUBSCRIBING_TEXT = 'Favoriler bildirimlere yazılıyor';
+export const UNSUBSCRIBING_TEXT = 'Favori bildirimleri siliniyor';
+
+export type SyncFavoritePrefs = Pick<
+  KBSharedPref,
+  | 'getLoginInfoToFetch'
+  | 'clearLoginInfoToFetch'
+  | 'getLoginInfo'
+  | 'getFavouritesToSyncList'
+  | 'setFavouritesToSyncList'
+>;
+
+export interface SyncFavoriteDeps {
+  sharedPref: SyncFavoritePrefs;
+  apiService: Pick<ApiService, 'favoriOnlyAuthors'>;
+  topics: Pick<KBPushNotificationsManager, 'subscribeToAuthor' | 'unsubscribeFromAuthor'>;
+}
+
+export function syncFavoriteDepsFromRegistry(
+  reg: ServiceRegistry = processRegistry,
+): SyncFavoriteDeps {
+  return {
+    sharedPref: reg.get(KBSharedPref),
+    apiService: reg.get(ApiService),
+    topics: reg.get(KBPushNotificationsManager),
+  };
+}
+
+/** The author ids of the favorites, in the server's order, without the empty ones. */
+export function filterAndTakeFavoriList(favorites: readonly Favoriler[]): string[] {
+  return favorites.map((f) => f.yazarId).filter((id) => id !== '');
+}
+
+export class SyncFavoriteBloc extends Bloc<SyncFavoriteEvent, SyncFavoriteState> {
+  constructor(private readonly deps: SyncFavoriteDeps = syncFavoriteDepsFromRegistry()) {
+    super(new SyncFavoriteState());
+    this.on(FetchFavouritesToSubscribeEvent, () => this.onFetch());
+    this.on(SyncFavouritesEvent, (_e, emit) => this.onSync(emit));
+  }
+
+  private async onFetch(): Promise<void> {
+    const pref = this.deps.sharedPref;
+    log('SyncFavoriteBloc FetchFavouritesToSubscribeEvent');
+    try {
+      const toFetch = await pref.getLoginInfoToFetch();
+      if (toFetch === null) {
+        log('SyncFavoriteBloc FetchFavouritesToSubscribeEvent no login info nothing to fetch');
+      } else {
+        log('SyncFavoriteBloc FetchFavouritesToSubscribeEvent fetch start');
+        const answer = await this.deps.apiService.favoriOnlyAuthors(
+          toFetch.userId,
+          toFetch.passHash,
+        );
+        await pref.setFavouritesToSyncList(filterAndTakeFavoriList(answer.results.favoriler));
+        // Only once the list is stored: a failure before this fetches again next time.
+        await pref.clearLoginInfoToFetch();
+        log('SyncFavoriteBloc FetchFavouritesToSubscribeEvent fetch completed');
+      }
+    } catch (error) {
+      log(`SyncFavoriteBloc FetchFavouritesToSubscribeEvent error ${errorText(error)}`);
+      return;
+    }
+    this.add(new SyncFavouritesEvent());
+  }
+
+  private async onSync(emit: Emitter<SyncFavoriteState>): Promise<void> {
+    const pref = this.deps.sharedPref;
+    log('SyncFavoriteBloc SyncFavouritesEvent');
+    emit(this.state.copyWith({ isSyncing: true }));
+    try {
+      const pending = await pref.getFavouritesToSyncList();
+      if (pending.length === 0) {
+        log('SyncFavoriteBloc: No favourites to sync.');
+        emit(new SyncFavoriteState({ isSyncing: false, progress: '' }));
+        return;
+      }
+      // Decided once: the stored list does not say whose favorites it holds.
+      const subscribe = (await pref.getLoginInfo()) !== null;
+      const total = pending.length;
+      log(`SyncFavoriteBloc event: ${subscribe ? 'subscribe' : 'unsubscribe'}`);
+      log(`SyncFavoriteBloc initialCount: ${total}`);
+      const remaining = [...pending];
+      for (const yazarId of pending) {
+        const topic = authorTopic(yazarId);
+        if (subscribe) {
+          await this.deps.topics.subscribeToAuthor(yazarId);
+          log(`SyncFavoriteBloc Subscribed to ${topic}`);
+        } else {
+          await this.deps.topics.unsubscribeFromAuthor(yazarId);
+          log(`SyncFavoriteBloc Unsubscribed from ${topic}`);
+        }
+        remaining.splice(remaining.indexOf(yazarId), 1);
+        await pref.setFavouritesToSyncList(remaining);
+        const done = total - remaining.length;
+        const label = subscribe ? SUBSCRIBING_TEXT : UNSUBSCRIBING_TEXT;
+        emit(this.state.copyWith({ isSyncing: true, progress: `${label} ${done}/${total}` }));
+      }
+      log('SyncFavoriteBloc Sync process completed');
+    } catch (error) {
+      // What was not handled stays stored for the next run.
+      log(`SyncFavoriteBloc Sync error: ${errorText(error)}`);
+    }
+    emit(new SyncFavoriteState({ isSyncing: false, progress: '' }));
+  }
+}
