@@ -29,7 +29,7 @@ const MAX_ALTERNATIVES = 500;
  */
 export function indexQuery(
   foldedNeedle: string,
-  vocabulary: readonly string[],
+  vocabulary: Vocabulary,
 ): { match: string; exact: boolean } | 'none' | 'scan' {
   const words = foldedNeedle.match(WORD) ?? [];
   if (words.length === 0) return 'scan';
@@ -38,15 +38,43 @@ export function indexQuery(
   const groups: string[][] = words.map((word, i) => {
     const first = i === 0 && openStart;
     const last = i === words.length - 1 && openEnd;
-    if (first && last) return vocabulary.filter((t) => t.includes(word));
-    if (first) return vocabulary.filter((t) => t.endsWith(word));
-    if (last) return vocabulary.filter((t) => t.startsWith(word));
-    return vocabulary.includes(word) ? [word] : [];
+    if (first && last) return vocabulary.containing(word);
+    if (first) return vocabulary.containing(word + '\n');
+    if (last) return vocabulary.containing('\n' + word);
+    return vocabulary.containing(`\n${word}\n`);
   });
   if (groups.some((g) => g.length === 0)) return 'none';
   if (groups.some((g) => g.length > MAX_ALTERNATIVES)) return 'scan';
   const match = groups.map((g) => `(${g.map((t) => `"${t}"`).join(' OR ')})`).join(' AND ');
   return { match, exact: words.length === 1 && openStart && openEnd };
+}
+
+/**
+ * The index's words as one text, a word a line, so that finding the words that contain a
+ * piece is one string search (a filter over tens of thousands of words cost milliseconds a
+ * request). A piece may carry the line breaks that mark a word's start or end.
+ */
+export class Vocabulary {
+  private readonly text: string;
+
+  constructor(words: readonly string[]) {
+    this.text = `\n${words.join('\n')}\n`;
+  }
+
+  /** The words in which `piece` occurs, each once, in the index's order. */
+  containing(piece: string): string[] {
+    const found: string[] = [];
+    const core = piece.replace(/^\n|\n$/g, '');
+    if (core === '') return found;
+    for (let at = this.text.indexOf(piece); at !== -1; ) {
+      const inner = piece.startsWith('\n') ? at + 1 : at;
+      const start = this.text.lastIndexOf('\n', inner - 1) + 1;
+      const end = this.text.indexOf('\n', inner + core.length);
+      found.push(this.text.slice(start, end));
+      at = this.text.indexOf(piece, end);
+    }
+    return found;
+  }
 }
 
 export interface SearchRequest {
@@ -109,9 +137,11 @@ export interface KeywordSearcher {
  */
 export function keywordSearcher(db: Db): KeywordSearcher {
   const words = db.prepare('SELECT term FROM yazilar_ara_kelimeler').pluck();
-  let vocabulary: string[] = [];
+  let vocabulary: Vocabulary | null = null;
   const currentVocabulary = () => {
-    if (syncSearchIndex(db) || vocabulary.length === 0) vocabulary = words.all() as string[];
+    if (syncSearchIndex(db) || vocabulary === null) {
+      vocabulary = new Vocabulary(words.all() as string[]);
+    }
     return vocabulary;
   };
   // Index what the data file holds now, not on the first search.

@@ -3,6 +3,7 @@
 import { yaziAraKeywordResponseFromJson } from '../../src/modal/yazi_ara_keyword/yazi_ara_keyword_response';
 import { type Db, openDatabase } from '../src/db';
 import { ARTICLE_FROM } from '../src/records';
+import { Vocabulary } from '../src/keyword_search';
 import { trFold } from '../src/text';
 import { startTestService, TODAY, type TestService } from './helpers';
 
@@ -119,5 +120,24 @@ describe('keyword search against the old matching rule', () => {
     expect((await served('ğüneşli', 1)).ids).toEqual([]);
     db.prepare('DELETE FROM yazilar WHERE id = ?').run(FIXTURE_ID);
     expect((await served('karakış', 1)).ids).toEqual([]);
+  });
+});
+
+describe('the vocabulary lookup', () => {
+  const words = ['ara', 'karar', 'kararlı', 'rar', 'ar', 'sarar', 'bar'];
+  const vocabulary = new Vocabulary(words);
+  // The plain filters the lookup replaces, as the reference.
+  it.each([
+    { name: 'inside a word', piece: 'ar', expected: words.filter((w) => w.includes('ar')) },
+    { name: 'twice in one word', piece: 'ra', expected: words.filter((w) => w.includes('ra')) },
+    { name: 'at the end', piece: 'rar\n', expected: words.filter((w) => w.endsWith('rar')) },
+    { name: 'at the start', piece: '\nka', expected: words.filter((w) => w.startsWith('ka')) },
+    { name: 'the whole word', piece: '\nar\n', expected: ['ar'] },
+    { name: 'the first word', piece: '\nara\n', expected: ['ara'] },
+    { name: 'the last word', piece: 'bar\n', expected: ['bar'] },
+    { name: 'nowhere', piece: 'zz', expected: [] },
+    { name: 'only line breaks', piece: '\n\n', expected: [] },
+  ])('finds the words for a piece $name', ({ piece, expected }) => {
+    expect(vocabulary.containing(piece)).toEqual(expected);
   });
 });
