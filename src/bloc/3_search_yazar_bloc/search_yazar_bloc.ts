@@ -1,0 +1,59 @@
+// The "Yazar ara" tab's controller: authors found by name, each shown through the latest
+// column. One answer holds every author found; there is no paging.
+import { KBAnalytics } from '../../base/kb_analytics';
+import { Bloc, type Emitter } from '../../core/bloc';
+import { errorText, log } from '../../core/log';
+import { registry, type ServiceRegistry } from '../../core/service_registry';
+import { ArticleSummary } from '../../modal/ArticleSummary';
+import { ApiService } from '../../service/api_service';
+import { ClearYazarEvent, SearchYazarlarEvent, type SearchYazarEvent } from './search_yazar_event';
+import {
+  SearchYazarState,
+  YAZAR_HEADER_INITIAL,
+  YAZAR_HEADER_NOTHING_FOUND,
+} from './search_yazar_state';
+
+export interface SearchYazarDeps {
+  readonly api: Pick<ApiService, 'yazarara'>;
+  readonly analytics: Pick<KBAnalytics, 'trackYazarAra'>;
+}
+
+export function searchYazarDepsFromRegistry(services: ServiceRegistry = registry): SearchYazarDeps {
+  return { api: services.get(ApiService), analytics: services.get(KBAnalytics) };
+}
+
+/** "3 yazar bulundu". */
+export function yazarHeaderText(found: number): string {
+  return found > 0 ? `${found} yazar bulundu` : YAZAR_HEADER_NOTHING_FOUND;
+}
+
+export class SearchYazarBloc extends Bloc<SearchYazarEvent, SearchYazarState> {
+  private readonly deps: SearchYazarDeps;
+
+  constructor(
+    deps: SearchYazarDeps = searchYazarDepsFromRegistry(),
+    initial: SearchYazarState = new SearchYazarState(),
+  ) {
+    super(initial);
+    this.deps = deps;
+    this.on(SearchYazarlarEvent, (e, emit) => this.onSearch(e.text, emit));
+    this.on(ClearYazarEvent, (_e, emit) => {
+      emit(this.state.copyWith(false, { yazarlar: [], headerText: YAZAR_HEADER_INITIAL }));
+    });
+  }
+
+  private async onSearch(text: string, emit: Emitter<SearchYazarState>): Promise<void> {
+    // A new search starts without the failure of an earlier one.
+    emit(this.state.copyWith(true, { exception: '' }));
+    log(`SearchBloc SearchYazarlarEvent ${text}`);
+    try {
+      const answer = await this.deps.api.yazarara(text);
+      const yazarlar = answer.results.yazarlar.map((y) => ArticleSummary.fromYazar(y));
+      this.deps.analytics.trackYazarAra(text, String(yazarlar.length));
+      emit(this.state.copyWith(false, { yazarlar, headerText: yazarHeaderText(yazarlar.length) }));
+    } catch (error) {
+      log(`SearchYazarBloc SearchYazarlarEvent ${errorText(error)}`);
+      emit(this.state.copyWith(false, { exception: errorText(error) }));
+    }
+  }
+}
