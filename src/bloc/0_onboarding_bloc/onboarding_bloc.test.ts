@@ -1,0 +1,283 @@
+/** @jest-environment node */
+// The controller against the real service client over HTTP: a local server answers the way the
+// column service does, and records what the app sent.
+import { md5 } from 'js-md5';
+
+import { KBAnalytics } from '../../base/kb_analytics';
+import { SecureKeys } from '../../base/kb_shared_pref';
+import { blocTest } from '../../core/bloc_test_helper';
+import { captureLog } from '../../core/log';
+import { userFixture } from '../../modal/__fixtures__/answers';
+import { FakeAnalyticsClient } from '../../platform/analytics_fake';
+import type { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { ServiceGenerator } from '../../service/service_generator';
+import { startTestServer, type Reply, type TestServer } from '../../service/test_server';
+import { memorySharedPref } from '../0_main_bloc/main_bloc.fixture';
+import { LoginEvent } from '../0_main_bloc/main_event';
+import { OnboardingBloc, WRONG_CREDENTIALS_MESSAGE } from './onboarding_bloc';
+import { ForgotEmailEvent, LoginUserEvent, RegisterUserEvent } from './onboarding_event';
+import { OnboardingState } from './onboarding_state';
+
+const PASSWORD = 'kolumbra';
+const USER = { ...userFixture(), UserID: '5001', Username: 'demo1234', passwordMD5: md5(PASSWORD) };
+const REFUSED = 'Bu kullanıcı adı zaten kullanılıyor.';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const json = (body: unknown): Reply => ({ body: JSON.stringify(body) });
+
+/** The answers of one case, by operation file. */
+function answering(replies: Record<string, Reply>) {
+  server.reply = (request) => {
+    const file = request.url.slice(request.url.lastIndexOf('/') + 1);
+    return replies[file] ?? { status: 404, body: '' };
+  };
+}
+
+function sentFields(index = 0): URLSearchParams {
+  return new URLSearchParams(server.requests[index].body.toString('utf8'));
+}
+
+/** MainBloc as far as this controller meets it; notes what was stored when each event came. */
+class RecordingMainBloc {
+  readonly events: LoginEvent[] = [];
+  readonly storedAtEvent: { userId?: string; hash?: string }[] = [];
+  constructor(private readonly secure: MemorySecureStorage) {}
+  add(event: LoginEvent): void {
+    this.events.push(event);
+    this.storedAtEvent.push({
+      userId: this.secure.items.get(SecureKeys.userId),
+      hash: this.secure.items.get(SecureKeys.hash),
+    });
+  }
+}
+
+async function setup() {
+  const { pref, secureStorage } = await memorySharedPref();
+  const analyticsClient = new FakeAnalyticsClient();
+  const dialogs: string[] = [];
+  const mainBloc = new RecordingMainBloc(secureStorage);
+  const bloc = new OnboardingBloc({
+    apiService: ServiceGenerator.createService({ baseUrl: server.baseUrl, platform: 'android' }),
+    navigation: {
+      showInformationDialog: async (message: string) => {
+        dialogs.push(message);
+      },
+    },
+    analytics: new KBAnalytics(analyticsClient),
+    sharedPref: pref,
+    mainBloc,
+  });
+  const items = () => analyticsClient.events.map((e) => e.params.item_id);
+  return { bloc, pref, dialogs, mainBloc, items };
+}
+
+type Setup = Awaited<ReturnType<typeof setup>>;
+
+const loading = new OnboardingState({ isLoading: true });
+const idle = new OnboardingState({ isLoading: false });
+
+describe('LoginUserEvent', () => {
+  it('sends only the digest, stores the credential, then hands over to MainBloc', async () => {
+    answering({ 'login.php': json({ status: 1, results: { user: USER } }) });
+    let s!: Setup;
+    const log = captureLog();
+    try {
+      await blocTest({
+        build: async () => {
+          s = await setup();
+          return s.bloc;
+        },
+        act: (bloc) => bloc.add(new LoginUserEvent('demo1234', PASSWORD)),
+        expect: [loading, idle],
+      });
+    } finally {
+      log.stop();
+    }
+    const fields = sentFields();
+    expect(fields.get('username')).toBe('demo1234');
+    expect(fields.get('password')).toBe(md5(PASSWORD));
+    expect(server.requests[0].body.toString('utf8')).not.toContain(PASSWORD);
+
+    expect(s.mainBloc.events).toEqual([new LoginEvent('5001', md5(PASSWORD))]);
+    // MainBloc reads the credential when it handles the event: it is there already.
+    expect(s.mainBloc.storedAtEvent).toEqual([{ userId: '5001', hash: md5(PASSWORD) }]);
+    expect(s.items()).toEqual(['login_username_demo1234']);
+    expect(s.dialogs).toEqual([]);
+    expect(log.lines).toContain('OnboardingBloc LoginUserEvent userId : 5001');
+  });
+
+  it('answers wrong credentials with the information dialog and stores nothing', async () => {
+    answering({ 'login.php': json({ status: 0, results: { user: false } }) });
+    let s!: Setup;
+    await blocTest({
+      build: async () => {
+        s = await setup();
+        return s.bloc;
+      },
+      act: (bloc) => bloc.add(new LoginUserEvent('demo1234', 'yanlis')),
+      expect: [loading, idle],
+    });
+    expect(s.dialogs).toEqual([WRONG_CREDENTIALS_MESSAGE]);
+    expect(WRONG_CREDENTIALS_MESSAGE).toBe(
+      'Kullanıcı adı ya da parolanız yanlış. Kontrol edip tekrar deneyin.',
+    );
+    expect(await s.pref.getLoginInfo()).toBeNull();
+    expect(s.mainBloc.events).toEqual([]);
+    expect(s.items()).toEqual([]);
+  });
+
+  const { passwordMD5: _dropped, ...userWithoutDigest } = USER;
+  it.each([
+    { name: 'a server error', reply: { status: 500, body: '' } as Reply },
+    { name: 'a dropped connection', reply: 'destroy' as Reply },
+    { name: 'an answer that is not JSON', reply: { body: '<html>' } as Reply },
+    {
+      name: 'a user without its digest',
+      reply: json({ status: 1, results: { user: userWithoutDigest } }),
+    },
+    { name: 'no user member at all', reply: json({ status: 1, results: {} }) },
+  ])('$name: the indicator stops, the error is kept, nothing is stored', async ({ reply }) => {
+    answering({ 'login.php': reply });
+    let s!: Setup;
+    const log = captureLog();
+    let states: OnboardingState[];
+    try {
+      states = await blocTest({
+        build: async () => {
+          s = await setup();
+          return s.bloc;
+        },
+        act: (bloc) => bloc.add(new LoginUserEvent('demo1234', PASSWORD)),
+      });
+    } finally {
+      log.stop();
+    }
+    expect(states.map((st) => st.isLoading)).toEqual([true, false]);
+    expect(states[1].exception).not.toBe('');
+    expect(log.lines).toContainEqual(
+      expect.stringMatching(/^OnboardingBloc LoginUserEvent error: ./),
+    );
+    expect(await s.pref.getLoginInfo()).toBeNull();
+    expect(s.mainBloc.events).toEqual([]);
+    expect(s.dialogs).toEqual([]);
+  });
+});
+
+describe('RegisterUserEvent', () => {
+  const register = () =>
+    new RegisterUserEvent('yenikullanici', 'parola1', 'yeni@example.com', 'Işıl Öz');
+
+  it('sends the password itself and stays loading while MainBloc takes over', async () => {
+    const created = {
+      ...USER,
+      UserID: '5002',
+      Username: 'yenikullanici',
+      passwordMD5: md5('parola1'),
+    };
+    answering({ 'login.php': json({ status: 1, results: { signed_up_user: created } }) });
+    let s!: Setup;
+    await blocTest({
+      build: async () => {
+        s = await setup();
+        return s.bloc;
+      },
+      act: (bloc) => bloc.add(register()),
+      expect: [loading],
+    });
+    expect([...sentFields()]).toEqual([
+      ['act', 'signup'],
+      ['u', 'yenikullanici'],
+      ['p', 'parola1'],
+      ['e', 'yeni@example.com'],
+      ['a', 'Işıl Öz'],
+      ['suyelik', '1'],
+      ['kbuyelik', '1'],
+      ['gelsin', '1'],
+    ]);
+    expect(s.mainBloc.events).toEqual([new LoginEvent('5002', md5('parola1'))]);
+    expect(s.mainBloc.storedAtEvent).toEqual([{ userId: '5002', hash: md5('parola1') }]);
+    expect(s.items()).toEqual(['signup_username_yenikullanici']);
+  });
+
+  it.each([
+    { name: 'an error alone', results: { error: REFUSED } },
+    {
+      name: 'an error beside a user (the error wins)',
+      results: { error: REFUSED, signed_up_user: USER },
+    },
+  ])('$name: shown in the information dialog and kept as the exception', async ({ results }) => {
+    answering({ 'login.php': json({ status: 0, results }) });
+    let s!: Setup;
+    await blocTest({
+      build: async () => {
+        s = await setup();
+        return s.bloc;
+      },
+      act: (bloc) => bloc.add(register()),
+      expect: [loading, new OnboardingState({ isLoading: false, exception: REFUSED })],
+    });
+    expect(s.dialogs).toEqual([REFUSED]);
+    expect(await s.pref.getLoginInfo()).toBeNull();
+    expect(s.mainBloc.events).toEqual([]);
+  });
+
+  it('keeps the last error on screen while the next attempt runs', async () => {
+    answering({ 'login.php': json({ status: 0, results: { error: REFUSED } }) });
+    const states = await blocTest({
+      build: async () => (await setup()).bloc,
+      act: async (bloc) => {
+        bloc.add(register());
+        await bloc.idle();
+        answering({ 'login.php': { status: 503, body: '' } });
+        bloc.add(register());
+      },
+    });
+    expect(states.map((st) => [st.isLoading, st.exception])).toEqual([
+      [true, ''],
+      [false, REFUSED],
+      [true, REFUSED],
+      [false, expect.stringContaining('503')],
+    ]);
+  });
+});
+
+describe('ForgotEmailEvent', () => {
+  it('shows the answer text unchanged', async () => {
+    const message = 'Şifre yenileme bağlantısı e-posta adresinize gönderildi.';
+    answering({ 'forgot.php': { body: message, headers: { 'Content-Type': 'text/plain' } } });
+    let s!: Setup;
+    await blocTest({
+      build: async () => {
+        s = await setup();
+        return s.bloc;
+      },
+      act: (bloc) => bloc.add(new ForgotEmailEvent('demo@example.com')),
+      expect: [loading, idle],
+    });
+    expect(sentFields().get('email')).toBe('demo@example.com');
+    expect(s.dialogs).toEqual([message]);
+  });
+
+  it('a failed request stops the indicator with the error and shows no dialog', async () => {
+    answering({ 'forgot.php': { status: 500, body: '' } });
+    let s!: Setup;
+    const states = await blocTest({
+      build: async () => {
+        s = await setup();
+        return s.bloc;
+      },
+      act: (bloc) => bloc.add(new ForgotEmailEvent('demo@example.com')),
+    });
+    expect(states.map((st) => st.isLoading)).toEqual([true, false]);
+    expect(states[1].exception).toContain('500');
+    expect(s.dialogs).toEqual([]);
+  });
+});

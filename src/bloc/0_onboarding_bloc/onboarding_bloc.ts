@@ -1,0 +1,118 @@
+// Sign-in, registration and password reminder: talks to the service for the three account
+// dialogs, stores the credential and hands over to MainBloc, which closes the dialog, reloads
+// the favorites views and starts the topic sync.
+import { KBAnalytics } from '../../base/kb_analytics';
+import { KBNavigation } from '../../base/kb_navigation';
+import { KBSharedPref } from '../../base/kb_shared_pref';
+import { KBUtils } from '../../base/kb_utils';
+import { Bloc, type Emitter } from '../../core/bloc';
+import { errorText, log } from '../../core/log';
+import { registry } from '../../core/service_registry';
+import { User } from '../../modal/login/login';
+import { ApiService } from '../../service/api_service';
+import { MainBloc } from '../0_main_bloc/main_bloc';
+import { LoginEvent } from '../0_main_bloc/main_event';
+import {
+  ForgotEmailEvent,
+  LoginUserEvent,
+  type OnboardingEvent,
+  RegisterUserEvent,
+} from './onboarding_event';
+import { OnboardingState } from './onboarding_state';
+
+export const WRONG_CREDENTIALS_MESSAGE =
+  'Kullanıcı adı ya da parolanız yanlış. Kontrol edip tekrar deneyin.';
+
+export interface OnboardingDeps {
+  apiService: Pick<ApiService, 'login' | 'register' | 'forgot'>;
+  navigation: Pick<KBNavigation, 'showInformationDialog'>;
+  analytics: Pick<KBAnalytics, 'trackLogin' | 'trackSignup'>;
+  sharedPref: Pick<KBSharedPref, 'saveLoginInfo'>;
+  /** The application state controller, told of every successful sign-in or registration. */
+  mainBloc: { add(event: LoginEvent): void };
+}
+
+/** Everything from the registry, when the dialog creates its controller. */
+export function onboardingDepsFromRegistry(): OnboardingDeps {
+  return {
+    apiService: registry.get(ApiService),
+    navigation: registry.get(KBNavigation),
+    analytics: registry.get(KBAnalytics),
+    sharedPref: registry.get(KBSharedPref),
+    mainBloc: registry.get(MainBloc),
+  };
+}
+
+export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
+  private readonly deps: OnboardingDeps;
+
+  constructor(deps: OnboardingDeps = onboardingDepsFromRegistry()) {
+    super(new OnboardingState());
+    this.deps = deps;
+    this.on(LoginUserEvent, (e, emit) =>
+      this.guarded('LoginUserEvent', emit, () => this.login(e, emit)),
+    );
+    this.on(RegisterUserEvent, (e, emit) =>
+      this.guarded('RegisterUserEvent', emit, () => this.register(e, emit)),
+    );
+    this.on(ForgotEmailEvent, (e, emit) =>
+      this.guarded('ForgotEmailEvent', emit, () => this.forgot(e, emit)),
+    );
+  }
+
+  private async login(e: LoginUserEvent, emit: Emitter<OnboardingState>): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    const answer = await this.deps.apiService.login(e.username, KBUtils.md5Hash(e.password));
+    const user = answer.results.user;
+    // The service answers wrong credentials with "user": false.
+    if (typeof user === 'boolean') {
+      void this.deps.navigation.showInformationDialog(WRONG_CREDENTIALS_MESSAGE);
+      emit(this.state.copyWith({ isLoading: false }));
+      return;
+    }
+    this.deps.analytics.trackLogin(e.username);
+    const account = User.fromJson(user);
+    // Stored before MainBloc hears of it: it reads the credential when it handles LoginEvent.
+    await this.deps.sharedPref.saveLoginInfo(account.userId, account.passwordMd5);
+    emit(this.state.copyWith({ isLoading: false }));
+    log(`OnboardingBloc LoginUserEvent userId : ${account.userId}`);
+    this.deps.mainBloc.add(new LoginEvent(account.userId, account.passwordMd5));
+  }
+
+  private async register(e: RegisterUserEvent, emit: Emitter<OnboardingState>): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    const answer = await this.deps.apiService.register(e.username, e.password, e.email, e.fullName);
+    const { error } = answer.results;
+    if (error !== undefined) {
+      void this.deps.navigation.showInformationDialog(error);
+      emit(this.state.copyWith({ isLoading: false, exception: error }));
+      return;
+    }
+    this.deps.analytics.trackSignup(e.username);
+    const account = User.fromJson(answer.results.user);
+    await this.deps.sharedPref.saveLoginInfo(account.userId, account.passwordMd5);
+    // The indicator stays: MainBloc closes the dialog.
+    this.deps.mainBloc.add(new LoginEvent(account.userId, account.passwordMd5));
+  }
+
+  private async forgot(e: ForgotEmailEvent, emit: Emitter<OnboardingState>): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true }));
+    const message = await this.deps.apiService.forgot(e.email);
+    void this.deps.navigation.showInformationDialog(message);
+    emit(this.state.copyWith({ isLoading: false }));
+  }
+
+  /** A failed request stores nothing; its text becomes the state's exception. */
+  private async guarded(
+    eventName: string,
+    emit: Emitter<OnboardingState>,
+    run: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      log(`OnboardingBloc ${eventName} error: ${errorText(error)}`);
+      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+    }
+  }
+}
