@@ -2,7 +2,7 @@
 // the picture fitted into the box when loaded, and an empty box or the default author picture
 // when it fails. The memory cache is what keeps a row's picture when a list re-creates the row.
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KBAssets } from './kb_assets';
@@ -54,6 +54,15 @@ export function KBCachedImage({
   const state: LoadState = url.trim() === '' ? 'failed' : (current?.state ?? 'loading');
   const aspect = current?.aspect ?? null;
 
+  const onLoad = useCallback(
+    (event: ImageLoadEventData) => {
+      const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
+      setOutcome({ url, state: 'loaded', aspect: w > 0 && h > 0 ? w / h : null });
+    },
+    [url],
+  );
+  const onError = useCallback(() => setOutcome({ url, state: 'failed', aspect: null }), [url]);
+
   if (state === 'failed') {
     if (!showDefaultOnError) {
       return <View style={{ height, width }} testID="kb-cached-image-empty" />;
@@ -78,19 +87,15 @@ export function KBCachedImage({
     );
   }
 
-  const onLoad = (event: ImageLoadEventData) => {
-    const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
-    setOutcome({ url, state: 'loaded', aspect: w > 0 && h > 0 ? w / h : null });
-  };
-
   // fitHeight/fitWidth scale one side to the box and let the other run over (clipped), which
   // expo-image has no mode for: size the picture from its own proportions once known.
-  let imageStyle: { width: number; height: number } = { width, height };
+  let imageWidth = width;
+  let imageHeight = height;
   let contentFit: ImageContentFit = 'fill';
   if (fit === 'fitHeight') {
-    imageStyle = { height, width: aspect === null ? width : height * aspect };
+    imageWidth = aspect === null ? width : height * aspect;
   } else if (fit === 'fitWidth') {
-    imageStyle = { width, height: aspect === null ? height : width / aspect };
+    imageHeight = aspect === null ? height : width / aspect;
   } else {
     contentFit = CONTENT_FIT[fit];
   }
@@ -105,20 +110,54 @@ export function KBCachedImage({
         loaded && borderWidth !== 0 && { borderWidth, borderColor: LOADED_BORDER },
       ]}
     >
-      <Image
-        source={{ uri: url }}
-        cachePolicy="memory-disk"
-        recyclingKey={url}
-        contentFit={contentFit}
-        contentPosition="left center"
-        style={[imageStyle, !loaded && styles.hidden]}
-        onLoad={onLoad}
-        onError={() => setOutcome({ url, state: 'failed', aspect: null })}
-        transition={null}
-      />
+      <View style={!loaded && styles.hidden}>
+        <NetworkImage
+          url={url}
+          width={imageWidth}
+          height={imageHeight}
+          contentFit={contentFit}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      </View>
     </View>
   );
 }
+
+/**
+ * The picture itself, drawn again only when what it shows changes. On web, every render of
+ * expo-image measures its box (getBoundingClientRect), which forces a layout: a scrolling list
+ * whose pictures arrive one by one would pay that for each of them.
+ */
+const NetworkImage = memo(function NetworkImage({
+  url,
+  width,
+  height,
+  contentFit,
+  onLoad,
+  onError,
+}: {
+  url: string;
+  width: number;
+  height: number;
+  contentFit: ImageContentFit;
+  onLoad: (event: ImageLoadEventData) => void;
+  onError: () => void;
+}) {
+  return (
+    <Image
+      source={url}
+      cachePolicy="memory-disk"
+      recyclingKey={url}
+      contentFit={contentFit}
+      contentPosition="left center"
+      style={{ width, height }}
+      onLoad={onLoad}
+      onError={onError}
+      transition={null}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', justifyContent: 'center', alignItems: 'flex-start' },
