@@ -3,6 +3,7 @@
 // catalogue.
 import axios from 'axios';
 
+import { registerFavoriteServices } from '../../base/favorites_fake';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
@@ -170,6 +171,8 @@ export async function registerHomeSearchServices(
   registry.register(KBAnalytics, new KBAnalytics(analyticsClient));
   registry.register(ApiService, options.api ?? api);
   registry.register(KBNavigation, options.navigation ?? (recording as KBNavigation));
+  // The rows' favorite stars take these; without a stored sign-in they ask nothing.
+  registerFavoriteServices(registry);
   registry.register(
     KbSearchCriteria,
     new KbSearchCriteria().copyWith({

@@ -20,9 +20,10 @@ import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list
 import { KbListFrame, PressableRow, useStableTap, type KbListCommonProps } from './kb_list_view';
 import { armNow, rowsSlidableOnHover } from './kb_list_slide_mode';
 import { ReadLaterButton } from './read_later_button';
+import { favoriteIconButtonSlot } from './favorite_icon_button';
 
 export interface KbListSlideAbleViewProps extends KbListCommonProps {
-  /** Draws the favorite star of each row and the favorite slide action (`FavoriteIconButton`). */
+  /** Draws the favorite star of each row and the favorite slide action; `FavoriteIconButton` by default. */
   favoriteButton?: FavoriteButtonSlot;
 }
 
@@ -289,7 +290,7 @@ export function KbListSlideAbleView({
   onEndReached,
   onTap,
   hasMore,
-  favoriteButton,
+  favoriteButton = favoriteIconButtonSlot,
   testID,
 }: KbListSlideAbleViewProps) {
   const onPress = useStableTap(onTap);

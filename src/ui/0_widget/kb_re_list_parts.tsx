@@ -13,13 +13,14 @@ import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list
 import { PressOverlay } from './kb_list_view';
 import { OpenRowTracker } from './kb_list_slideable_view';
 import { ReadLaterButton } from './read_later_button';
+import { favoriteIconButtonSlot } from './favorite_icon_button';
 
 export interface KbReListReorderableViewProps {
   items: readonly ArticleSummary[];
   onTilePressed: (summary: ArticleSummary) => void;
   /** The old index and the index the entry takes once taken out of its old place. */
   onOrderChanged: (oldIndex: number, newIndex: number) => void;
-  /** Draws the favorite slide action (`FavoriteIconButton`); an empty half without it. */
+  /** Draws the favorite slide action; `FavoriteIconButton` by default. */
   favoriteButton?: FavoriteButtonSlot;
   testID?: string;
 }
@@ -159,7 +160,7 @@ export const SlideRow = memo(function SlideRow({
   summary,
   paneWidth,
   tracker,
-  favoriteButton,
+  favoriteButton = favoriteIconButtonSlot,
   onPress,
   buttonProps,
   overlay,

@@ -13,6 +13,7 @@ import type { SpeechEngine } from '../../platform/speech_port';
 import { useModalRoute } from '../0_dialog/modal_host';
 import { KBIcon, type MaterialIconName } from './icons';
 import { ReadLaterButton } from './read_later_button';
+import { favoriteToolbarButton } from './favorite_icon_button';
 
 export type TtsState = 'playing' | 'stopped' | 'paused' | 'continued';
 
@@ -30,7 +31,7 @@ export interface KBTextToSpeechProps {
   readonly onShare: () => void;
   readonly onToggleReaderMode: () => void;
   readonly onRateChanged: (rate: number) => void;
-  /** The author's favorite toggle on the add face; its place stays empty without it. */
+  /** The author's favorite toggle on the add face; `FavoriteIconButton`'s boxed look by default. */
   readonly renderFavoriteButton?: (yazarId: string) => React.ReactNode;
   /** The speech engine; the platform's own unless a test hands in another. */
   readonly createEngine?: () => SpeechEngine;
@@ -95,7 +96,7 @@ export function KBTextToSpeech({
   onShare,
   onToggleReaderMode,
   onRateChanged,
-  renderFavoriteButton,
+  renderFavoriteButton = favoriteToolbarButton,
   createEngine = createSpeechEngine,
 }: KBTextToSpeechProps) {
   const route = useModalRoute();

@@ -1,0 +1,386 @@
+import { KBFavoritesHolder } from '../../base/favorites';
+import {
+  FAKE_PASS_HASH,
+  FAKE_USER_ID,
+  FakeFavoriteService,
+  FakeFavoriteTopics,
+  type FavoriteCall,
+} from '../../base/favorites_fake';
+import { KBAnalytics } from '../../base/kb_analytics';
+import { KBSharedPref } from '../../base/kb_shared_pref';
+import { blocTest, untilIdle } from '../../core/bloc_test_helper';
+import { captureLog } from '../../core/log';
+import { FakeAnalyticsClient } from '../../platform/analytics_fake';
+import { FakeNativeChannel } from '../../platform/native_channel_fake';
+import { FakePackageInfo } from '../../platform/package_info_fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { LoadedPreferences } from '../../platform/preferences_port';
+import { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import {
+  FAVORITE_ADDED_MESSAGE,
+  FavoriteIconBloc,
+  type FavoriteIconDeps,
+} from './favorite_icon_bloc';
+import { LoadFavoriteStateEvent, ToggleStateEvent } from './favorite_icon_event';
+import { FavoriteIconState } from './favorite_icon_state';
+
+// Author 1001 is a favorite of the fake account, 1002 is not.
+const FAV = '1001';
+const OTHER = '1002';
+
+interface World {
+  deps: FavoriteIconDeps;
+  calls: FavoriteCall[];
+  api: FakeFavoriteService;
+  topics: FakeFavoriteTopics;
+  holder: KBFavoritesHolder;
+  prefs: KBSharedPref;
+  snackBars: string[];
+  loginDialogs: number;
+  analytics: FakeAnalyticsClient;
+}
+
+let w: World;
+
+async function world(signedIn: boolean): Promise<World> {
+  const calls: FavoriteCall[] = [];
+  const api = new FakeFavoriteService(calls).withFavorites(1);
+  const topics = new FakeFavoriteTopics(calls);
+  const prefs = new KBSharedPref({
+    preferences: await LoadedPreferences.open(new MemoryPreferencesBackend()),
+    secureStorage: new MemorySecureStorage(),
+    packageInfo: new FakePackageInfo(),
+    nativeChannel: new FakeNativeChannel(),
+  });
+  if (signedIn) await prefs.saveLoginInfo(FAKE_USER_ID, FAKE_PASS_HASH);
+  const analytics = new FakeAnalyticsClient();
+  const holder = new KBFavoritesHolder();
+  const made: World = {
+    calls,
+    api,
+    topics,
+    holder,
+    prefs,
+    snackBars: [],
+    loginDialogs: 0,
+    analytics,
+    deps: undefined as unknown as FavoriteIconDeps,
+  };
+  made.deps = {
+    sharedPref: prefs,
+    api,
+    analytics: new KBAnalytics(analytics),
+    favoritesHolder: holder,
+    topics,
+    navigation: {
+      showSnackBar: async (message: string) => {
+        made.snackBars.push(message);
+      },
+      showDialogLoginDialog: async () => {
+        made.loginDialogs += 1;
+      },
+    },
+  };
+  return made;
+}
+
+const bloc = (isKnownFavorite = false) => new FavoriteIconBloc(isKnownFavorite, w.deps);
+
+const idle = (yazarId: string, isFavorite: boolean, more: { isKnownFavorite?: boolean } = {}) =>
+  new FavoriteIconState({ isLoading: false, isFavorite, yazarId, ...more });
+const loading = (yazarId: string, isFavorite: boolean, more: { isKnownFavorite?: boolean } = {}) =>
+  new FavoriteIconState({ isLoading: true, isFavorite, yazarId, ...more });
+
+/** A controller that has shown its first answer for `yazarId`. */
+async function loaded(yazarId: string, isKnownFavorite = false): Promise<FavoriteIconBloc> {
+  const b = bloc(isKnownFavorite);
+  b.add(new LoadFavoriteStateEvent(yazarId));
+  await untilIdle(b);
+  return b;
+}
+
+describe('FavoriteIconState', () => {
+  it('starts idle, not a favorite, with no author and no error', () => {
+    expect(new FavoriteIconState()).toEqual(
+      new FavoriteIconState({
+        isLoading: false,
+        isFavorite: false,
+        isKnownFavorite: false,
+        yazarId: '',
+        exception: '',
+      }),
+    );
+  });
+
+  it('copyWith keeps isKnownFavorite and every field left out', () => {
+    const s = new FavoriteIconState({ isKnownFavorite: true, isFavorite: true, yazarId: '7' });
+    expect(s.copyWith({ isLoading: true, exception: 'x' })).toEqual(
+      new FavoriteIconState({
+        isLoading: true,
+        isFavorite: true,
+        isKnownFavorite: true,
+        yazarId: '7',
+        exception: 'x',
+      }),
+    );
+  });
+});
+
+describe('LoadFavoriteStateEvent', () => {
+  it.each([
+    {
+      name: 'signed out: not a favorite, without asking',
+      signedIn: false,
+      known: false,
+      yazarId: FAV,
+      expected: [idle(FAV, false)],
+      checks: [],
+    },
+    {
+      name: 'signed in, a favorite',
+      signedIn: true,
+      known: false,
+      yazarId: FAV,
+      expected: [loading('', false), idle(FAV, true)],
+      checks: [`check:${FAV}`],
+    },
+    {
+      name: 'signed in, not a favorite',
+      signedIn: true,
+      known: false,
+      yazarId: OTHER,
+      expected: [loading('', false), idle(OTHER, false)],
+      checks: [`check:${OTHER}`],
+    },
+    {
+      name: 'a known favorite (favorites page row) makes no request',
+      signedIn: true,
+      known: true,
+      yazarId: OTHER,
+      expected: [
+        loading('', false, { isKnownFavorite: true }),
+        idle(OTHER, true, { isKnownFavorite: true }),
+      ],
+      checks: [],
+    },
+    {
+      name: 'an empty author id keeps loading and asks nothing',
+      signedIn: true,
+      known: false,
+      yazarId: '',
+      expected: [loading('', false)],
+      checks: [],
+    },
+  ])('$name', async ({ signedIn, known, yazarId, expected, checks }) => {
+    w = await world(signedIn);
+    await blocTest({
+      build: () => bloc(known),
+      act: (b) => b.add(new LoadFavoriteStateEvent(yazarId)),
+      expect: expected,
+      verify: () => expect(w.api.callsOf('check')).toEqual(checks),
+    });
+  });
+
+  it('writes the empty-id line, and the answer line otherwise', async () => {
+    w = await world(true);
+    const cap = captureLog();
+    const b = await loaded('');
+    b.add(new LoadFavoriteStateEvent(FAV));
+    await untilIdle(b);
+    cap.stop();
+    b.close();
+    expect(cap.lines).toEqual(
+      expect.arrayContaining([
+        'FavoriteIconBloc LoadFavoriteStateEvent yazarId was null',
+        `FavoriteIconBloc LoadFavoriteStateEvent ${FAV} - true`,
+      ]),
+    );
+  });
+
+  it('a failed check keeps the face and carries the error', async () => {
+    w = await world(true);
+    const b = await loaded(FAV);
+    w.api.failWith = new Error('Network Error');
+    const cap = captureLog();
+    await blocTest({
+      build: () => b,
+      act: (x) => x.add(new LoadFavoriteStateEvent(FAV)),
+      expect: [
+        loading(FAV, true),
+        new FavoriteIconState({ yazarId: FAV, isFavorite: true, exception: 'Network Error' }),
+      ],
+    });
+    cap.stop();
+    expect(cap.lines).toContain('FavoriteIconBloc LoadFavoriteStateEvent error: Network Error');
+  });
+});
+
+describe('ToggleStateEvent', () => {
+  it('signed out: opens the login dialog and changes nothing', async () => {
+    w = await world(false);
+    const b = await loaded(FAV);
+    await blocTest({
+      build: () => b,
+      act: (x) => x.add(new ToggleStateEvent(FAV)),
+      expect: [],
+    });
+    expect(w.loginDialogs).toBe(1);
+    expect(w.calls).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'adding: server, then topic, snack bar once, then a fresh check',
+      yazarId: OTHER,
+      calls: [`check:${OTHER}`, `addV2:${OTHER}`, `subscribe:${OTHER}`, `check:${OTHER}`],
+      snackBars: [FAVORITE_ADDED_MESSAGE],
+      analytics: [`add_favori_yazar_id_${OTHER}`],
+      topics: [`yazar_1001`, `yazar_${OTHER}`],
+      endsFavorite: true,
+    },
+    {
+      name: 'removing: server, then topic, no snack bar, then a fresh check',
+      yazarId: FAV,
+      calls: [`check:${FAV}`, `delV2:${FAV}`, `unsubscribe:${FAV}`, `check:${FAV}`],
+      snackBars: [],
+      analytics: [`del_favori_yazar_id_${FAV}`],
+      topics: [],
+      endsFavorite: false,
+    },
+  ])('$name', async ({ yazarId, calls, snackBars, analytics, topics, endsFavorite }) => {
+    w = await world(true);
+    w.topics.topics.add('yazar_1001');
+    const b = await loaded(yazarId);
+    const wasFavorite = b.state.isFavorite;
+    const states = await blocTest({
+      build: () => b,
+      act: (x) => x.add(new ToggleStateEvent(yazarId)),
+    });
+    expect(states).toEqual([loading(yazarId, wasFavorite), idle(yazarId, endsFavorite)]);
+    expect(w.api.callsOf('check', 'addV2', 'delV2', 'subscribe', 'unsubscribe')).toEqual(calls);
+    expect(w.snackBars).toEqual(snackBars);
+    expect(w.analytics.events.map((e) => e.params.item_id)).toEqual(analytics);
+    expect([...w.topics.topics].sort()).toEqual([...topics].sort());
+  });
+
+  it('a refused server change leaves the topics alone', async () => {
+    w = await world(true);
+    const b = await loaded(OTHER);
+    w.api.failWith = new Error('Request failed with status code 403');
+    const states = await blocTest({
+      build: () => b,
+      act: (x) => x.add(new ToggleStateEvent(OTHER)),
+    });
+    expect(states).toEqual([
+      loading(OTHER, false),
+      new FavoriteIconState({ yazarId: OTHER, exception: 'Request failed with status code 403' }),
+    ]);
+    expect(w.api.callsOf('subscribe', 'unsubscribe')).toEqual([]);
+    expect(w.snackBars).toEqual([]);
+  });
+
+  it('a failing topic call after the server change: error shown, the next load tells the truth', async () => {
+    w = await world(true);
+    const b = bloc();
+    b.add(new LoadFavoriteStateEvent(OTHER));
+    await untilIdle(b);
+    w.topics.failWith = new Error('topic change failed');
+    b.add(new ToggleStateEvent(OTHER));
+    await untilIdle(b);
+    expect(b.state).toEqual(
+      new FavoriteIconState({ yazarId: OTHER, exception: 'topic change failed' }),
+    );
+    b.add(new LoadFavoriteStateEvent(OTHER));
+    await untilIdle(b);
+    expect(b.state.isFavorite).toBe(true);
+    b.close();
+  });
+
+  it('never writes the password digest to the log', async () => {
+    w = await world(true);
+    const cap = captureLog();
+    const b = await loaded(OTHER);
+    b.add(new ToggleStateEvent(OTHER));
+    await untilIdle(b);
+    b.add(new ToggleStateEvent(OTHER));
+    await untilIdle(b);
+    cap.stop();
+    b.close();
+    expect(cap.lines).toContain(`FavoriteIconBloc get favorite detail ${FAKE_USER_ID} ${OTHER}`);
+    expect(cap.lines.join('\n')).not.toContain(FAKE_PASS_HASH);
+  });
+});
+
+describe('reacting to KBFavoritesHolder', () => {
+  it('a toggle reloads the other rows of that author only', async () => {
+    w = await world(true);
+    const first = await loaded(OTHER);
+    const second = await loaded(OTHER);
+    const elsewhere = await loaded(FAV);
+    w.calls.length = 0;
+    const cap = captureLog();
+    first.add(new ToggleStateEvent(OTHER));
+    await untilIdle(first);
+    await untilIdle(second);
+    await untilIdle(elsewhere);
+    cap.stop();
+    expect(second.state).toEqual(idle(OTHER, true));
+    expect(first.state).toEqual(idle(OTHER, true));
+    expect(elsewhere.state).toEqual(idle(FAV, true));
+    // One check each for the two rows of the author (the toggling one once, not twice).
+    expect(w.api.callsOf('check')).toEqual([`check:${OTHER}`, `check:${OTHER}`]);
+    expect(cap.lines).toContain('FavoriteIconBloc _onFavoritesChanged no need to update');
+    for (const b of [first, second, elsewhere]) b.close();
+  });
+
+  it('sign-in and sign-out (an empty author id) reload every button', async () => {
+    w = await world(false);
+    const a = await loaded(FAV);
+    const b = await loaded(OTHER);
+    await w.prefs.saveLoginInfo(FAKE_USER_ID, FAKE_PASS_HASH);
+    w.holder.notify();
+    await untilIdle(a);
+    await untilIdle(b);
+    expect([a.state, b.state]).toEqual([idle(FAV, true), idle(OTHER, false)]);
+    await w.prefs.clearLoginInfo();
+    w.holder.notify();
+    await untilIdle(a);
+    await untilIdle(b);
+    expect([a.state, b.state]).toEqual([idle(FAV, false), idle(OTHER, false)]);
+    a.close();
+    b.close();
+  });
+
+  it('a known-favorite row still shows a filled star after its removal', async () => {
+    w = await world(true);
+    const row = await loaded(FAV, true);
+    row.add(new ToggleStateEvent(FAV));
+    await untilIdle(row);
+    expect(row.state).toEqual(idle(FAV, true, { isKnownFavorite: true }));
+    expect(w.api.callsOf('delV2', 'check')).toEqual([`delV2:${FAV}`]);
+    row.close();
+  });
+
+  it('a change heard while the first load runs reloads the author asked for', async () => {
+    w = await world(true);
+    w.api.hold();
+    const b = bloc();
+    b.add(new LoadFavoriteStateEvent(OTHER));
+    await new Promise((r) => setTimeout(r, 0));
+    w.holder.notifyAuthorAdd(OTHER);
+    w.api.release();
+    await untilIdle(b);
+    expect(w.api.callsOf('check')).toEqual([`check:${OTHER}`, `check:${OTHER}`]);
+    b.close();
+  });
+
+  it('a closed controller hears nothing more', async () => {
+    w = await world(true);
+    const b = await loaded(FAV);
+    b.close();
+    w.calls.length = 0;
+    w.holder.notify();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,143 @@
+import { KBFavoritesHolder } from '../../base/favorites';
+import { KBAnalytics } from '../../base/kb_analytics';
+import { KBNavigation } from '../../base/kb_navigation';
+import { KBPushNotificationsManager } from '../../base/kb_push_notifications_manager';
+import { KBSharedPref } from '../../base/kb_shared_pref';
+import { Bloc } from '../../core/bloc';
+import { errorText, log } from '../../core/log';
+import { registry } from '../../core/service_registry';
+import { ApiService } from '../../service/api_service';
+import { FavoriteIconEvent, LoadFavoriteStateEvent, ToggleStateEvent } from './favorite_icon_event';
+import { FavoriteIconState } from './favorite_icon_state';
+
+export const FAVORITE_ADDED_MESSAGE = 'Favorilere eklendi';
+
+/** The topic side of a toggle: one author's push topic on this device. */
+export type FavoriteTopics = Pick<
+  KBPushNotificationsManager,
+  'subscribeToAuthor' | 'unsubscribeFromAuthor'
+>;
+
+export interface FavoriteIconDeps {
+  sharedPref: Pick<KBSharedPref, 'getLoginInfo'>;
+  api: Pick<ApiService, 'checkAuthorFavourite' | 'addRemoveFavori'>;
+  navigation: Pick<KBNavigation, 'showDialogLoginDialog' | 'showSnackBar'>;
+  analytics: Pick<KBAnalytics, 'trackAddFavori' | 'trackDelFavori'>;
+  favoritesHolder: KBFavoritesHolder;
+  topics: FavoriteTopics;
+}
+
+/** Everything a favorite button needs, from the registry (a missing entry fails here). */
+export function favoriteIconDepsFromRegistry(): FavoriteIconDeps {
+  return {
+    sharedPref: registry.get(KBSharedPref),
+    api: registry.get(ApiService),
+    navigation: registry.get(KBNavigation),
+    analytics: registry.get(KBAnalytics),
+    favoritesHolder: registry.get(KBFavoritesHolder),
+    topics: registry.get(KBPushNotificationsManager),
+  };
+}
+
+/** One favorite button's controller: whether one author is a favorite, and the toggle. */
+export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState> {
+  private readonly deps: FavoriteIconDeps;
+  /** The author this button shows; set as soon as a load is asked for, not when it is done. */
+  private watchedYazarId: string | undefined;
+  /** True while this controller announces its own toggle: its own load follows anyway. */
+  private announcing = false;
+  private readonly onFavoritesChanged = () => this.favoritesChanged();
+
+  constructor(isKnownFavorite: boolean, deps: FavoriteIconDeps = favoriteIconDepsFromRegistry()) {
+    super(new FavoriteIconState({ isKnownFavorite }));
+    this.deps = deps;
+    deps.favoritesHolder.addListener(this.onFavoritesChanged);
+
+    this.on(LoadFavoriteStateEvent, (e, emit) => this.load(e, emit));
+    this.on(ToggleStateEvent, (e, emit) => this.toggle(e, emit));
+  }
+
+  override add(event: FavoriteIconEvent): void {
+    if (event instanceof LoadFavoriteStateEvent || event instanceof ToggleStateEvent) {
+      this.watchedYazarId = event.yazarId;
+    }
+    super.add(event);
+  }
+
+  protected override onClose(): void {
+    this.deps.favoritesHolder.removeListener(this.onFavoritesChanged);
+  }
+
+  private favoritesChanged(): void {
+    if (this.announcing) return;
+    const changed = this.deps.favoritesHolder.yazarId;
+    const yazarId = this.watchedYazarId ?? this.state.yazarId;
+    if (changed !== '' && changed !== yazarId) {
+      log('FavoriteIconBloc _onFavoritesChanged no need to update');
+      return;
+    }
+    this.add(new LoadFavoriteStateEvent(yazarId));
+  }
+
+  private async load(
+    e: LoadFavoriteStateEvent,
+    emit: (s: FavoriteIconState) => void,
+  ): Promise<void> {
+    try {
+      const login = await this.deps.sharedPref.getLoginInfo();
+      if (login === null) {
+        emit(this.state.copyWith({ isLoading: false, isFavorite: false, yazarId: e.yazarId }));
+        return;
+      }
+      emit(this.state.copyWith({ isLoading: true }));
+      if (e.yazarId === '') {
+        log('FavoriteIconBloc LoadFavoriteStateEvent yazarId was null');
+        return;
+      }
+      const isFavorite =
+        this.state.isKnownFavorite ||
+        (await this.deps.api.checkAuthorFavourite(login.userId, login.passHash, e.yazarId));
+      log(`FavoriteIconBloc LoadFavoriteStateEvent ${e.yazarId} - ${isFavorite}`);
+      emit(this.state.copyWith({ isLoading: false, isFavorite, yazarId: e.yazarId }));
+    } catch (error) {
+      log(`FavoriteIconBloc LoadFavoriteStateEvent error: ${errorText(error)}`);
+      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+    }
+  }
+
+  private async toggle(e: ToggleStateEvent, emit: (s: FavoriteIconState) => void): Promise<void> {
+    const { api, analytics, navigation, topics } = this.deps;
+    try {
+      const login = await this.deps.sharedPref.getLoginInfo();
+      if (login === null) {
+        void navigation.showDialogLoginDialog();
+        return;
+      }
+      emit(this.state.copyWith({ isLoading: true }));
+      log(`FavoriteIconBloc get favorite detail ${login.userId} ${e.yazarId}`);
+      // Server first: a refused change leaves the device's topics as they were.
+      if (this.state.isFavorite) {
+        await api.addRemoveFavori(login.userId, login.passHash, e.yazarId, 'delV2');
+        analytics.trackDelFavori(e.yazarId);
+        await topics.unsubscribeFromAuthor(e.yazarId);
+        log(`FavoriteIconBloc migration yazar_${e.yazarId} topic removed`);
+      } else {
+        await api.addRemoveFavori(login.userId, login.passHash, e.yazarId, 'addV2');
+        await topics.subscribeToAuthor(e.yazarId);
+        analytics.trackAddFavori(e.yazarId);
+        log(`FavoriteIconBloc migration yazar_${e.yazarId} topic added`);
+        void navigation.showSnackBar(FAVORITE_ADDED_MESSAGE);
+      }
+      this.announcing = true;
+      try {
+        this.deps.favoritesHolder.notifyAuthorAdd(e.yazarId);
+      } finally {
+        this.announcing = false;
+      }
+      this.add(new LoadFavoriteStateEvent(e.yazarId));
+    } catch (error) {
+      log(`FavoriteIconBloc ToggleStateEvent error: ${errorText(error)}`);
+      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+    }
+  }
+}

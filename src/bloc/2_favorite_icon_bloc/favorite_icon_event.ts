@@ -1,0 +1,15 @@
+export abstract class FavoriteIconEvent {}
+
+/** Asks the server (or the button's own knowledge) whether the author is a favorite. */
+export class LoadFavoriteStateEvent extends FavoriteIconEvent {
+  constructor(readonly yazarId: string) {
+    super();
+  }
+}
+
+/** Adds the author to the favorites, or removes them when they are one. */
+export class ToggleStateEvent extends FavoriteIconEvent {
+  constructor(readonly yazarId: string) {
+    super();
+  }
+}

@@ -1,0 +1,167 @@
+// The favorite toggle of one author: a star on article rows, a two-line caption on a row's
+// slide action, a small bordered caption box on the article toolbar's dark panel.
+import React, { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { FavoriteIconBloc } from '../../bloc/2_favorite_icon_bloc/favorite_icon_bloc';
+import {
+  LoadFavoriteStateEvent,
+  ToggleStateEvent,
+} from '../../bloc/2_favorite_icon_bloc/favorite_icon_event';
+import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
+import { useSpinnerDue } from './already_read_icon';
+import { KBIcon } from './icons';
+import { KBLoadingIndicator } from './kb_loading_indicator';
+import type { FavoriteButtonSlotProps } from './kb_list_tile';
+
+export interface FavoriteIconButtonProps {
+  yazarId: string;
+  /** The two-line caption of a list row's slide action. */
+  showTwoLineText?: boolean;
+  /** Rows of the favorites page: the author counts as a favorite without asking the server. */
+  isKnownFavorite?: boolean;
+  /** The bordered caption box of a dark panel (wins over `showTwoLineText`). */
+  showBoxedText?: boolean;
+}
+
+/** Captions of the two caption looks, for a favorite and for any other author. */
+export const FAVORITE_FACES = {
+  boxed: { add: 'Favorilere Ekle', remove: 'Favorilerden Çıkart' },
+  twoLine: { add: 'Yazarı\nFavorilere Ekle', remove: 'Yazarı\nFavorilerden Çıkart' },
+  star: { add: 'Yazarı favorilere ekle', remove: 'Yazarı favorilerden çıkart' },
+} as const;
+
+export const FAVORITE_LOADING_LABEL = 'Favori durumu yükleniyor';
+
+/** Material's orange accent. */
+export const STAR_ON_COLOR = '#FFAB40';
+export const STAR_OFF_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+export function FavoriteIconButton({
+  yazarId,
+  showTwoLineText = false,
+  isKnownFavorite = false,
+  showBoxedText = false,
+}: FavoriteIconButtonProps) {
+  const bloc = useOwnedBloc(() => new FavoriteIconBloc(isKnownFavorite));
+  const state = useBlocState(bloc);
+
+  // First load when the button appears, and again when a recycled row hands it another author.
+  // Queued before the first paint, so a tap is always handled after the load.
+  useLayoutEffect(() => {
+    bloc.add(new LoadFavoriteStateEvent(yazarId));
+  }, [bloc, yazarId]);
+
+  if (state.isLoading) return <LoadingFace />;
+
+  const toggle = () => bloc.add(new ToggleStateEvent(yazarId));
+  const side = state.isFavorite ? 'remove' : 'add';
+
+  if (showBoxedText) {
+    const caption = FAVORITE_FACES.boxed[side];
+    return (
+      <View style={styles.box}>
+        <Pressable
+          onPress={toggle}
+          accessibilityRole="button"
+          accessibilityLabel={caption}
+          style={({ pressed }) => [styles.flatButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.caption} numberOfLines={2}>
+            {caption}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  if (showTwoLineText) {
+    const caption = FAVORITE_FACES.twoLine[side];
+    return (
+      <Pressable
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={caption.replace('\n', ' ')}
+        style={styles.twoLine}
+      >
+        <Text style={styles.caption} numberOfLines={2}>
+          {caption}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <Pressable
+      onPress={toggle}
+      accessibilityRole="button"
+      accessibilityLabel={FAVORITE_FACES.star[side]}
+      accessibilityState={{ selected: state.isFavorite }}
+      testID={state.isFavorite ? 'favorite-star-on' : 'favorite-star-off'}
+      style={styles.star}
+    >
+      <KBIcon
+        name={state.isFavorite ? 'star' : 'star-border'}
+        size={30}
+        color={state.isFavorite ? STAR_ON_COLOR : STAR_OFF_COLOR}
+      />
+    </Pressable>
+  );
+}
+
+/**
+ * The spinner while a check or a toggle runs. A quick answer shows none: the spinner's place
+ * is kept from the start and it appears only once the answer is late.
+ */
+function LoadingFace() {
+  const due = useSpinnerDue(true);
+  return (
+    <View style={styles.loading}>
+      {due ? (
+        <KBLoadingIndicator
+          size={25}
+          indicatorType="spinningStroke"
+          text={FAVORITE_LOADING_LABEL}
+        />
+      ) : (
+        <View style={styles.spinnerPlace} />
+      )}
+    </View>
+  );
+}
+
+/** What list rows and slide panes draw in their favorite slot. */
+export function favoriteIconButtonSlot(props: FavoriteButtonSlotProps): React.ReactNode {
+  return (
+    <FavoriteIconButton
+      yazarId={props.yazarId}
+      isKnownFavorite={props.isKnownFavorite}
+      showTwoLineText={props.showTwoLineText}
+    />
+  );
+}
+
+/** What the article toolbar draws on its add face. */
+export function favoriteToolbarButton(yazarId: string): React.ReactNode {
+  return <FavoriteIconButton yazarId={yazarId} showBoxedText />;
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingBottom: 10, alignItems: 'center' },
+  spinnerPlace: { width: 25, height: 25 },
+  box: {
+    width: 90,
+    height: 30,
+    borderWidth: 1,
+    borderColor: KBAppColors.strokeColor,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  flatButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  pressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
+  caption: { ...AppContext.bodyTiny('#FFFFFF'), textAlign: 'center' },
+  twoLine: { height: 50, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  star: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+});
