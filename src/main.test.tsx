@@ -12,6 +12,10 @@ import {
 } from './bloc/0_main_bloc/main_event';
 import { MainBloc } from './bloc/0_main_bloc/main_bloc';
 import { MainState, type MainStateFields } from './bloc/0_main_bloc/main_state';
+import { SyncFavoriteBloc } from './bloc/2_sync_favorite_bloc/sync_favorite_bloc';
+import { SyncFavoriteEvent } from './bloc/2_sync_favorite_bloc/sync_favorite_event';
+import { SyncFavoriteState } from './bloc/2_sync_favorite_bloc/sync_favorite_state';
+import { KBPushNotificationsManager } from './base/kb_push_notifications_manager';
 import { Bloc } from './core/bloc';
 import { captureLog } from './core/log';
 import { registry } from './core/service_registry';
@@ -66,7 +70,36 @@ beforeAll(() => {
   require('./ui/app_shell');
 }, 180_000);
 
+class SetSyncState {
+  constructor(readonly state: SyncFavoriteState) {}
+}
+
+/** Stands in for SyncFavoriteBloc: records the root's events, shows the progress a test sets. */
+class ScriptedSyncBloc extends Bloc<SyncFavoriteEvent | SetSyncState, SyncFavoriteState> {
+  readonly received: string[] = [];
+  constructor() {
+    super(new SyncFavoriteState());
+    this.on(SetSyncState, (e, emit) => emit(e.state));
+    this.on(SyncFavoriteEvent, (e) => {
+      this.received.push(e.constructor.name);
+    });
+  }
+}
+
+/** The manager's calls, in order, from both the root start and a return to the foreground. */
+class RecordingPushManager {
+  readonly calls: string[] = [];
+  async init() {
+    this.calls.push('init');
+  }
+  async checkAndRequestIOSPermission() {
+    this.calls.push('checkAndRequestIOSPermission');
+  }
+}
+
 let bloc: ScriptedMainBloc;
+let sync: ScriptedSyncBloc;
+let pushManager: RecordingPushManager;
 let launcher: FakeUrlLauncher;
 let analytics: FakeAnalyticsClient;
 
@@ -79,6 +112,13 @@ beforeEach(() => {
   launcher = new FakeUrlLauncher();
   analytics = new FakeAnalyticsClient();
   registry.register(MainBloc, bloc as unknown as MainBloc);
+  sync = new ScriptedSyncBloc();
+  pushManager = new RecordingPushManager();
+  registry.register(SyncFavoriteBloc, sync as unknown as SyncFavoriteBloc);
+  registry.register(
+    KBPushNotificationsManager,
+    pushManager as unknown as KBPushNotificationsManager,
+  );
   registry.register(KBNavigation, new KBNavigation(launcher));
   registry.register(KBAnalytics, new KBAnalytics(analytics));
   registry.register(AnalyticsNavigationObserver, new AnalyticsNavigationObserver(analytics));
@@ -99,6 +139,29 @@ describe('KolumbraMain', () => {
     await act(() => bloc.idle());
     expect(bloc.received).toEqual(['InitEvent', 'CheckUpdateEvent']);
     expect(analytics.events.map((e) => e.params.item_id)).toEqual(['app_launched']);
+    expect(sync.received).toEqual(['FetchFavouritesToSubscribeEvent']);
+    expect(pushManager.calls).toEqual(['checkAndRequestIOSPermission']);
+  });
+
+  it.each<[string, Partial<MainStateFields>, boolean]>([
+    ['over the home shell', { isLoading: false }, true],
+    ['over the forced-update box', { isLoading: false, forceUpdate: true, updateText: 'x' }, true],
+    ['never over the splash', { isLoading: true, loadingText: 'Yükleniyor...' }, false],
+    ['never over the failed splash', { isLoading: false, exception: 'boom' }, false],
+  ])('shows the sync progress card %s', async (_name, fields, shown) => {
+    render(<KolumbraMain />);
+    await show(fields);
+    const progress = 'Favoriler bildirimlere yazılıyor 3/7';
+    await act(async () => {
+      sync.add(new SetSyncState(new SyncFavoriteState({ isSyncing: true, progress })));
+      await sync.idle();
+    });
+    expect(screen.queryByText(progress) !== null).toBe(shown);
+    await act(async () => {
+      sync.add(new SetSyncState(new SyncFavoriteState({ isSyncing: false, progress: '' })));
+      await sync.idle();
+    });
+    expect(screen.queryByTestId('sync-progress')).toBeNull();
   });
 
   it.each<[string, Partial<MainStateFields>, string[], string[]]>([
@@ -153,6 +216,11 @@ describe('KolumbraMain', () => {
       await bloc.idle();
     });
     expect(bloc.received).toEqual(['RefreshEvent', 'CheckUpdateEvent']);
+    expect(sync.received).toEqual([
+      'FetchFavouritesToSubscribeEvent',
+      'FetchFavouritesToSubscribeEvent',
+    ]);
+    expect(pushManager.calls).toEqual(['checkAndRequestIOSPermission', 'init']);
     expect(mockBadge.counts).toEqual([0]);
   });
 

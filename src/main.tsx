@@ -8,12 +8,15 @@ import { AnalyticsNavigationObserver, ROOT_ROUTE_NAME } from './base/analytics_n
 import { KBAnalytics } from './base/kb_analytics';
 import { KBNavigation } from './base/kb_navigation';
 import { KBRateService } from './base/kb_rate_service';
+import { KBPushNotificationsManager } from './base/kb_push_notifications_manager';
 import { KBSharedPref } from './base/kb_shared_pref';
 import { KBFavoritesHolder } from './base/favorites';
 import { KBAppColors } from './base/kb_app_colors';
 import { CheckUpdateEvent, InitEvent, RefreshEvent } from './bloc/0_main_bloc/main_event';
 import { MainBloc } from './bloc/0_main_bloc/main_bloc';
 import { MigrationBloc } from './bloc/0_migration_bloc/migration_bloc';
+import { SyncFavoriteBloc } from './bloc/2_sync_favorite_bloc/sync_favorite_bloc';
+import { FetchFavouritesToSubscribeEvent } from './bloc/2_sync_favorite_bloc/sync_favorite_event';
 import { errorText, log } from './core/log';
 import { registry } from './core/service_registry';
 import { KbSearchCriteria } from './modal/request/KbSearchCriteria';
@@ -50,13 +53,20 @@ export async function registerStartupEntries(firebase: FirebaseStatus): Promise<
   registry.register(KbSearchCriteria, KbSearchCriteria.initial());
   registry.register(KBNavigation, new KBNavigation(createUrlLauncher()));
   registry.register(KBSharedPref, await KBSharedPref.open());
+  // The push client first: the manager works through it (and the home shell listens to it).
+  const push = createPushMessaging(firebase);
+  registry.register(PushMessagingToken, push);
+  registry.register(
+    KBPushNotificationsManager,
+    new KBPushNotificationsManager({ push, navigation: registry.get(KBNavigation) }),
+  );
   registry.register(ApiService, ServiceGenerator.createService());
   registry.register(KBRateService, new KBRateService());
   registry.register(MainBloc, new MainBloc());
+  registry.register(SyncFavoriteBloc, new SyncFavoriteBloc());
   registry.register(MigrationBloc, new MigrationBloc());
-  // Platform entry points the home shell listens to; registered before the root exists so a
-  // link or tapped notification that arrives early is held for it.
-  registry.register(PushMessagingToken, createPushMessaging(firebase));
+  // The link entry point the home shell listens to; registered before the root exists so a
+  // link that arrives early is held for it.
   registry.register(DeepLinksToken, createDeepLinks());
 }
 
@@ -75,7 +85,12 @@ export async function startApp(
 function onResume(): void {
   const mainBloc = registry.get(MainBloc);
   mainBloc.add(new RefreshEvent());
+  registry.get(SyncFavoriteBloc).add(new FetchFavouritesToSubscribeEvent());
   mainBloc.add(new CheckUpdateEvent());
+  registry
+    .get(KBPushNotificationsManager)
+    .init()
+    .catch((e: unknown) => log(`KolumbraMain push init: ${errorText(e)}`));
   setBadgeCount(0).catch((e: unknown) => log(`KolumbraMain badge: ${errorText(e)}`));
 }
 
@@ -85,6 +100,7 @@ export function KolumbraMain() {
     // Handed out on first use: load the day, then check the build against the policy.
     mainBloc.add(new InitEvent());
     mainBloc.add(new CheckUpdateEvent());
+    registry.get(SyncFavoriteBloc).add(new FetchFavouritesToSubscribeEvent());
     return true;
   });
 
@@ -92,6 +108,11 @@ export function KolumbraMain() {
     removeLaunchScreen();
     registry.get(AnalyticsNavigationObserver).didPush(ROOT_ROUTE_NAME);
     registry.get(KBAnalytics).trackAppLaunch();
+    // Not awaited; at start-up it usually ends before the home shell can show a dialog.
+    registry
+      .get(KBPushNotificationsManager)
+      .checkAndRequestIOSPermission()
+      .catch((e: unknown) => log(`KolumbraMain permission check: ${errorText(e)}`));
     return onAppResumed(onResume);
   }, []);
 

@@ -9,38 +9,46 @@ import { AppContext } from '../base/app_context';
 import { KBNavigation } from '../base/kb_navigation';
 import { MainBloc } from '../bloc/0_main_bloc/main_bloc';
 import type { MainState } from '../bloc/0_main_bloc/main_state';
+import { SyncFavoriteBloc } from '../bloc/2_sync_favorite_bloc/sync_favorite_bloc';
 import { BlocProvider, useBlocState } from '../core/bloc_react';
 import { registry } from '../core/service_registry';
 import { ModalHost } from './0_dialog/modal_host';
 import { KBButton } from './0_widget/kb_button';
 import { KBIcon } from './0_widget/icons';
+import { KBAssets } from './0_widget/kb_assets';
+import { SyncProgressCard } from './0_widget/sync_progress_card';
 import { HomePage } from './home_page';
 import { SplashPage } from './splash_page';
 
 export function AppShell({ bloc }: { bloc: MainBloc }) {
+  // Application-wide like MainBloc: the registry's one, never a new one.
+  const syncFavorite = registry.get(SyncFavoriteBloc);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <ModalHost>
         <BlocProvider type={MainBloc} value={bloc}>
-          <RootScreen bloc={bloc} />
+          <BlocProvider type={SyncFavoriteBloc} value={syncFavorite}>
+            <RootScreen bloc={bloc} syncFavorite={syncFavorite} />
+          </BlocProvider>
         </BlocProvider>
       </ModalHost>
     </GestureHandlerRootView>
   );
 }
 
-function RootScreen({ bloc }: { bloc: MainBloc }) {
+function RootScreen({ bloc, syncFavorite }: { bloc: MainBloc; syncFavorite: SyncFavoriteBloc }) {
   const state = useBlocState(bloc);
   if (state.isLoading) return <SplashPage hasError={false} message={state.loadingText} />;
   if (state.exception !== '') return <SplashPage hasError message="" />;
   return (
     <View style={styles.fill}>
       <Image
-        source={require('../../assets/arka_plan.png')}
+        source={KBAssets.arkaPlan.source}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />
       {state.forceUpdate ? <ForcedUpdateBox state={state} /> : <HomePage />}
+      <SyncProgressCard bloc={syncFavorite} />
     </View>
   );
 }
