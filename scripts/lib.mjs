@@ -4,6 +4,8 @@ import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:f
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressWebBuild } from './precompress.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function run(cmd, args, opts = {}) {
@@ -62,6 +64,9 @@ export function ensureWebBuild({ force = false } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: expoEnv,
   });
+  const { files, plainBytes, brBytes } = precompressWebBuild(path.join(root, 'dist'));
+  const mb = (n) => (n / 2 ** 20).toFixed(1);
+  console.log(`Compressed ${files} files of the web app: ${mb(plainBytes)} MB → ${mb(brBytes)} MB`);
 }
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];

@@ -25,6 +25,10 @@ export function SplashPage({ hasError, message }: SplashPageProps) {
         testID={background.path}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        accessible={false}
+        accessibilityLabel=""
+        loading="eager"
+        priority="high"
       />
       <View style={styles.maker}>
         <Image
@@ -33,6 +37,7 @@ export function SplashPage({ hasError, message }: SplashPageProps) {
           accessibilityLabel="Merakon"
           style={styles.makerImage}
           contentFit="contain"
+          loading="eager"
         />
       </View>
       <View style={styles.centre}>
@@ -42,9 +47,15 @@ export function SplashPage({ hasError, message }: SplashPageProps) {
           accessibilityLabel="Kolumbra"
           style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * logo.aspectRatio }}
           contentFit="contain"
+          // The first screen's largest picture: never deferred.
+          loading="eager"
+          priority="high"
         />
         <View style={styles.gap} />
-        <Text style={AppContext.bodyTiny('#FFFFFF')}>{message}</Text>
+        {/* Its line stays while the text is empty, so the logo keeps its place when it comes. */}
+        <Text style={[AppContext.bodyTiny('#FFFFFF'), styles.message]}>
+          {message}
+        </Text>
       </View>
       {hasError && (
         <View style={styles.error}>
@@ -72,6 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { height: 10 },
+  message: { minHeight: AppContext.bodyTiny().lineHeight },
   error: {
     position: 'absolute',
     left: 10,

@@ -17,6 +17,7 @@ import { adminRoutes } from './routes/admin';
 import { apiRoutes } from './routes/api';
 import { mediaRoutes } from './routes/media';
 import { htmlPage, pageRoutes } from './routes/pages';
+import { pushRoutes } from './routes/push';
 import { compactAfterSeed, ensureCatalogue } from './seed/catalogue';
 import { helmetOptions } from './security_headers';
 import { SERVICE_PREFIX, type ServerOptions, resolveSettings } from './settings';
@@ -45,6 +46,20 @@ const SERVICE_PATHS = [
 ];
 /** Missing files of these kinds are a 404, not the app's page. */
 const ASSET_FILE = /\.(js|mjs|css|map|json|png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?|wasm|txt)$/i;
+
+/** A content hash in a file name (bundles, fonts, pictures of the export): it never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * Cache lifetime of a web build file: a year for hashed names, whose content a new build
+ * gives a new name; the page itself (and the few unhashed files) is checked on every load, so
+ * a new build reaches the user at once.
+ */
+export function webCacheControl(filePath: string): string {
+  if (HASHED_NAME.test(path.basename(filePath))) return 'public, max-age=31536000, immutable';
+  if (/\.html(\.(br|gz))?$/.test(filePath)) return 'no-cache';
+  return 'public, max-age=3600';
+}
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
@@ -96,6 +111,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     { prefix: SERVICE_PREFIX.replace(/\/$/, '') },
   );
+  // Browsers' topics and their message stream: outside the signed operations (an EventSource
+  // cannot send headers), under the service's address so the app finds it beside them.
+  await app.register(
+    (scope, _opts, done) => {
+      pushRoutes(scope, ctx).then(() => done(), done);
+    },
+    { prefix: `${SERVICE_PREFIX}push` },
+  );
   await app.register(
     (scope, _opts, done) => {
       adminRoutes(scope, ctx).then(() => done(), done);
@@ -114,8 +137,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       root: settings.webRoot,
       prefix: '/',
       index: ['index.html'],
+      // The build step writes .br and .gz beside every text file; the file the request's
+      // Accept-Encoding prefers is sent, the plain one when there is none.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache');
+        res.header('cache-control', webCacheControl(filePath));
       },
     });
   }

@@ -12,8 +12,16 @@ import { errorText, log } from '../../core/log';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The font map the icons need, for `Font.loadAsync` or `useFonts`. */
-export const iconFonts = { ...MaterialIcons.font };
+/**
+ * The font map the icons need, for `Font.loadAsync` or `useFonts`. On web the page draws at
+ * once with `font-display: swap` instead of holding back its text while the font downloads.
+ */
+export const iconFonts: Record<string, Font.FontSource> = Object.fromEntries(
+  Object.entries(MaterialIcons.font).map(([family, uri]) => [
+    family,
+    { uri: uri as number | string, display: Font.FontDisplay.SWAP },
+  ]),
+);
 
 let loading: Promise<void> | undefined;
 
@@ -43,16 +51,22 @@ export interface KBIconProps {
   readonly testID?: string;
 }
 
-/** One Material icon glyph. */
+/**
+ * One Material icon glyph. Without a label it is decoration and hidden from screen readers on
+ * Android and web alike (its glyph is a private-use character a reader would spell out); with
+ * one it reads as a picture of that name.
+ */
 export function KBIcon(props: KBIconProps) {
   const { size = 24, color = '#FFFFFF', style, accessibilityLabel, testID } = props;
-  const common = {
-    size,
-    color,
-    style,
-    accessibilityLabel,
-    testID,
-    accessible: accessibilityLabel !== undefined,
-  };
-  return <MaterialIcons name={props.name} {...common} />;
+  const meaning =
+    accessibilityLabel !== undefined
+      ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+      : {
+          accessible: false,
+          'aria-hidden': true,
+          importantForAccessibility: 'no-hide-descendants' as const,
+        };
+  return (
+    <MaterialIcons name={props.name} size={size} color={color} style={style} testID={testID} {...meaning} />
+  );
 }

@@ -2,6 +2,8 @@
 // (require), so Metro ships them on Android and web alike.
 import type { ImageSourcePropType } from 'react-native';
 
+import { splashSources } from './kb_splash_sources';
+
 export interface KBAsset {
   /** The picture's name, e.g. "assets/progress1.png". */
   readonly path: string;
@@ -15,12 +17,9 @@ function asset(path: string, source: ImageSourcePropType, aspectRatio = 1): KBAs
 }
 
 export const KBAssets = {
-  arkaPlan: asset('assets/arka_plan.png', require('../../../assets/arka_plan.png'), 1080 / 1920),
-  merakonLogo: asset(
-    'assets/merakon_logo_2.png',
-    require('../../../assets/merakon_logo_2.png'),
-    10,
-  ),
+  // Sent as WebP (scripts/encode_webp.mjs): a twentieth of the PNG's size.
+  arkaPlan: asset('assets/arka_plan.png', splashSources.arkaPlan, 1080 / 1920),
+  merakonLogo: asset('assets/merakon_logo_2.png', splashSources.merakonLogo, 10),
   /** App-bar logo: column emblem and wordmark, white. */
   kolumbraLogo: asset(
     'assets/kolumbra_logo.svg',
@@ -28,11 +27,7 @@ export const KBAssets = {
     246 / 37,
   ),
   /** Splash logo: the wordmark alone, white. */
-  kolumbraLogoSplash: asset(
-    'assets/kolumbra_logo_.svg',
-    require('../../../assets/kolumbra_logo_.svg'),
-    200 / 37,
-  ),
+  kolumbraLogoSplash: asset('assets/kolumbra_logo_.svg', splashSources.kolumbraLogoSplash, 200 / 37),
   icNews: asset('assets/ic_news.png', require('../../../assets/ic_news.png')),
   icNewsSelected: asset(
     'assets/ic_news_selected.png',
