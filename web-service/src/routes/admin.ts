@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { JSON_TYPE, readFields, sendError } from '../http';
 import { faultSchema, policySchema } from '../switches';
+import { publishNewColumn, pushHub } from './push';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -65,6 +66,26 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
   app.delete('/update-policy', async (_request, reply) => {
     ctx.switches.resetUpdatePolicy();
     return reply.type(JSON_TYPE).send(state());
+  });
+
+  // A new column of an author, published to the browsers that follow the author's topic.
+  app.post('/push/publish', async (request, reply) => {
+    const { yazarId, baslik } = readFields(
+      z.object({
+        yazarId: z.coerce.number().int().positive(),
+        baslik: z.string().min(1).max(300).optional(),
+      }),
+      request.body,
+    );
+    return reply.type(JSON_TYPE).send(publishNewColumn(ctx, yazarId, baslik));
+  });
+
+  app.get('/push/device', async (request, reply) => {
+    const { device } = readFields(z.object({ device: z.string().min(1) }), request.query);
+    const hub = pushHub(ctx);
+    return reply
+      .type(JSON_TYPE)
+      .send({ topics: hub.topicsOf(device), openStreams: hub.openStreams(device) });
   });
 
   app.delete('/requests', async (_request, reply) => {
