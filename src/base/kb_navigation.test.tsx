@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { registerAccountServices } from '../bloc/0_onboarding_bloc/account_services.fake';
 import { captureLog } from '../core/log';
+import { registry } from '../core/service_registry';
 import { FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { kbNavigationDialogs } from '../ui/0_dialog/kb_navigation_dialogs';
 import { ModalHost } from '../ui/0_dialog/modal_host';
@@ -128,6 +130,10 @@ describe('snack bar', () => {
 });
 
 describe('account dialogs', () => {
+  // The dialogs build their controller from the registry when they open.
+  beforeEach(() => registerAccountServices(new KBNavigation(new FakeUrlLauncher())));
+  afterEach(() => registry.reset());
+
   it('the registration dialog replaces the login dialog; back then returns to the screen below', async () => {
     const { stack, navigation } = setup();
     await run(() => navigation.showDialogLoginDialog());

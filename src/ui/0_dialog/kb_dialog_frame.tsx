@@ -16,7 +16,8 @@ export interface KBDialogFrameProps {
 
 export function KBDialogFrame({ title, line, children }: KBDialogFrameProps) {
   return (
-    <View style={styles.dialog} accessibilityRole="none">
+    // Named by its title, so a screen reader says which dialog opened.
+    <View style={styles.dialog} role="dialog" aria-modal aria-label={title}>
       <KBDialogPanel>
         <Text style={AppContext.bodyLargeB('#FFFFFF')} accessibilityRole="header">
           {title}

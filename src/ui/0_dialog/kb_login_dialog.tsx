@@ -1,7 +1,142 @@
-// Frame of the sign-in form (user name, password, GİRİŞ, ÜYE OL, UNUTTUM). The form itself and its controller
-// come with the account work, which replaces this body; KBNavigation already opens it.
+// Sign-in: user name and password, the reminder and registration dialogs one tap away, and the
+// agreements the user accepts by signing in or up.
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBValidators } from '../../base/kb_utils';
+import { OnboardingBloc } from '../../bloc/0_onboarding_bloc/onboarding_bloc';
+import { LoginUserEvent } from '../../bloc/0_onboarding_bloc/onboarding_event';
+import { config } from '../../config';
+import { errorText, log } from '../../core/log';
+import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
+import { KBButton } from '../0_widget/kb_button';
+import { KBForm, KBFormController } from '../0_widget/kb_form';
+import { KBTextFormField } from '../0_widget/kb_text_form_field';
+import {
+  AccountFormBox,
+  Gap,
+  useAllFilled,
+  useKBNavigation,
+  useTextControllers,
+} from './kb_account_dialog_parts';
 import { KBDialogFrame } from './kb_dialog_frame';
 
+export const LOGIN_DIALOG_LINE =
+  'Favori yazarlar sistemimiz, tüm cihazlar ve web sitemizde senkronize çalıştığı için üye girişi yapmalısınız';
+
+export const USER_AGREEMENT_PATH = '/sozlesme1.html';
+export const PRIVACY_AGREEMENT_PATH = '/sozlesme2.html';
+
 export function KBLoginDialog() {
-  return <KBDialogFrame title="Kolumbra Üyelik" />;
+  return (
+    <BlocProvider type={OnboardingBloc} create={() => new OnboardingBloc()}>
+      <LoginForm />
+    </BlocProvider>
+  );
 }
+
+function LoginForm() {
+  const bloc = useBloc(OnboardingBloc);
+  const { isLoading } = useBlocState(bloc);
+  const navigation = useKBNavigation();
+  const [userName, password] = useTextControllers(2);
+  const [form] = useState(() => new KBFormController());
+  const canSubmit = useAllFilled([userName, password]);
+
+  const submit = () => {
+    if (!form.validate()) return;
+    bloc.add(new LoginUserEvent(userName.text.trim(), password.text.trim()));
+    Keyboard.dismiss();
+  };
+  const openAgreement = (path: string) => {
+    // Nobody waits for the browser view; a failure to open it is only logged.
+    navigation
+      .launchInBrowserView(config.productSite + path)
+      .catch((e: unknown) => log(`KBLoginDialog agreement error: ${errorText(e)}`));
+  };
+
+  return (
+    <KBDialogFrame title="Kolumbra Üyelik" line={LOGIN_DIALOG_LINE}>
+      <AccountFormBox isLoading={isLoading}>
+        <KBForm controller={form}>
+          <KBTextFormField
+            controller={userName}
+            labelText="Kullanıcı Adı"
+            hintText="Kullanıcı Adı girin"
+            keyboardType="email-address"
+            validator={KBValidators.loginUserName}
+          />
+          <Gap />
+          <View style={styles.row}>
+            <View style={styles.fill}>
+              <KBTextFormField
+                controller={password}
+                labelText="Şifreniz"
+                hintText="Şifrenizi girin"
+                obscureText
+                keyboardType="email-address"
+                validator={KBValidators.loginPassword}
+              />
+            </View>
+            <Gap />
+            <KBButton
+              text="UNUTTUM"
+              isPrimary
+              onPressed={() => void navigation.showForgotDialog()}
+            />
+          </View>
+        </KBForm>
+        <Gap />
+        <View style={styles.row}>
+          <View style={styles.fill}>
+            <KBButton
+              text="ÜYE OL"
+              isPrimary
+              onPressed={() => void navigation.showRegisterDialog()}
+            />
+          </View>
+          <Gap />
+          <View style={styles.fill}>
+            <KBButton text="GİRİŞ" isPrimary onPressed={canSubmit ? submit : null} />
+          </View>
+        </View>
+        <Gap />
+        <Text style={AppContext.bodyTiny('#000000')}>
+          {'Üye ol veya Giriş butonlarından birine basarak, '}
+          <AgreementLink
+            text="Kullanıcı Sözleşmesi"
+            onPress={() => openAgreement(USER_AGREEMENT_PATH)}
+          />
+          {'\u2019ni ve '}
+          <AgreementLink
+            text="Kişisel Verilerin Korunması Sözleşmesi"
+            onPress={() => openAgreement(PRIVACY_AGREEMENT_PATH)}
+          />
+          {'\u2019ni okuduğunuzu ve kabul ettiğinizi onaylıyorsunuz.'}
+        </Text>
+      </AccountFormBox>
+    </KBDialogFrame>
+  );
+}
+
+function AgreementLink({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Text
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={styles.link}
+      suppressHighlighting
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  // A blue dark enough for small text on white (contrast above 4.5:1).
+  link: { color: '#1565C0', textDecorationLine: 'underline' },
+});
