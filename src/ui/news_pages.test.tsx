@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { KBAnalytics } from '../base/kb_analytics';
 import { KBNavigation } from '../base/kb_navigation';
+import { FakeSearchService } from '../bloc/3_search_keyword_bloc/search_services.fake';
 import { registry } from '../core/service_registry';
+import { FakeAnalyticsClient } from '../platform/analytics_fake';
 import { FakeUrlLauncher } from '../platform/url_launcher_fake';
+import { ApiService } from '../service/api_service';
 import { ModalHost } from './0_dialog/modal_host';
 import { ModalStack } from './0_dialog/modal_stack';
+import { settle } from './0_widget/kb_list_test_fixtures';
 import { NewsListPage } from './3_search/news_list_page';
 
 afterEach(() => registry.reset());
@@ -16,15 +21,19 @@ function mount(stack: ModalStack) {
 
 describe('page show', () => {
   it.each<[string, (stack: ModalStack) => Promise<void>, string]>([
-    ['an author', (s) => NewsListPage.show(s, '789'), 'Yazar: 789'],
+    ['an author', (s) => NewsListPage.show(s, '789'), '12 köşe yazısı'],
     // without a context the pages open on the home shell's stack (the article page's own
     // test opens it both ways)
-    ['an author on the shell stack', () => NewsListPage.show('6'), 'Yazar: 6'],
+    ['an author on the shell stack', () => NewsListPage.show('6'), '3 köşe yazısı'],
   ])('opens %s as a sheet that completes when closed', async (_name, open, text) => {
     const stack = new ModalStack();
     const navigation = new KBNavigation(new FakeUrlLauncher());
     navigation.setContext(stack);
     registry.register(KBNavigation, navigation);
+    const api = new FakeSearchService();
+    api.columnTotals = { '789': 12, '6': 3 };
+    registry.register(ApiService, api);
+    registry.register(KBAnalytics, new KBAnalytics(new FakeAnalyticsClient()));
     mount(stack);
     let done = false;
     act(() => {
@@ -32,6 +41,8 @@ describe('page show', () => {
         done = true;
       });
     });
+    // The author's first page arrives a few ticks later.
+    await act(() => settle());
     expect(screen.getByText(text)).toBeTruthy();
     expect(stack.getSnapshot().entries.map((e) => e.kind)).toEqual(['sheet']);
     await act(async () => fireEvent.press(screen.getByLabelText('Geri')));

@@ -1,0 +1,191 @@
+// The "Yazı içinde ara" tab: the trending words until a search, then the columns that hold the
+// word, page by page, with the passage around it and how often it occurs.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import { SearchKeywordBloc } from '../../bloc/3_search_keyword_bloc/search_keyword_bloc';
+import {
+  ClearEvent,
+  InitEvent,
+  LoadMoreEvent,
+  SearchYaziEvent,
+} from '../../bloc/3_search_keyword_bloc/search_keyword_event';
+import {
+  KEYWORD_HEADER_NOTHING_FOUND,
+  type SearchKeywordState,
+} from '../../bloc/3_search_keyword_bloc/search_keyword_state';
+import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { useModalContext } from '../0_dialog/modal_host';
+import { KbListView, KbScrollController } from '../0_widget/kb_list_view';
+import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
+import { KBTextFormField } from '../0_widget/kb_text_form_field';
+import { TextEditingController } from '../0_widget/text_editing_controller';
+import { NewsDetailPage } from '../news_detail_page';
+import { SEARCH_FAILED_TEXT } from './search_message_box';
+import { KEYWORD_SEARCH_MIN_LENGTH, searchableText } from './search_thresholds';
+
+export const KEYWORD_HINT = 'Aramak istediğiniz kelimeyi giriniz';
+export const TRENDS_TITLE = 'Yazı İçi Arama Trendleri';
+
+export interface SearchKeywordPageProps {
+  /** Tests hand in a controller on fakes; the app makes one on the registry. */
+  readonly createBloc?: () => SearchKeywordBloc;
+}
+
+export function SearchKeywordPage({
+  createBloc = () => new SearchKeywordBloc(),
+}: SearchKeywordPageProps) {
+  const context = useModalContext();
+  const bloc = useOwnedBloc(createBloc);
+  const state = useBlocState(bloc);
+  const [controller] = useState(() => new TextEditingController());
+  const [scrollController] = useState(() => new KbScrollController());
+  // Further pages are of the word whose results are shown, not of what the field holds now:
+  // a word typed but not yet submitted must not add its columns to another word's list.
+  const searchedWord = useRef('');
+
+  useLayoutEffect(() => {
+    bloc.add(new InitEvent());
+  }, [bloc]);
+  useEffect(
+    () => () => {
+      controller.dispose();
+      scrollController.dispose();
+    },
+    [controller, scrollController],
+  );
+
+  const search = useCallback(
+    (word: string) => {
+      searchedWord.current = word;
+      Keyboard.dismiss();
+      bloc.add(new SearchYaziEvent(word));
+    },
+    [bloc],
+  );
+  const submit = useCallback(
+    (text: string) => {
+      const word = searchableText(text, KEYWORD_SEARCH_MIN_LENGTH);
+      if (word !== null) search(word);
+    },
+    [search],
+  );
+  const tapTrend = useCallback(
+    (word: string) => {
+      controller.setText(word);
+      submit(word);
+    },
+    [controller, submit],
+  );
+  const clear = useCallback(() => bloc.add(new ClearEvent()), [bloc]);
+  const loadMore = useCallback(() => {
+    if (bloc.state.hasMore) bloc.add(new LoadMoreEvent(searchedWord.current));
+  }, [bloc]);
+  const openArticle = useCallback(
+    (summary: ArticleSummary) => void NewsDetailPage.show(context, { articleSummary: summary }),
+    [context],
+  );
+
+  let body;
+  if (state.loading) {
+    body = <KbLoadingAnimationView />;
+  } else if (state.list.length > 0) {
+    body = (
+      <KbListView
+        headerText={state.headerText}
+        items={state.list}
+        hasMore={state.hasMore}
+        scrollController={scrollController}
+        onEndReached={loadMore}
+        excerptMaxLines={3}
+        isKeywordResult
+        onTap={openArticle}
+        testID="search-keyword-list"
+      />
+    );
+  } else {
+    body = <TrendsBox state={state} onTrend={tapTrend} />;
+  }
+
+  return (
+    <View style={styles.page} testID="search-keyword-page">
+      <KBTextFormField
+        controller={controller}
+        hintText={KEYWORD_HINT}
+        keyboardType="email-address"
+        onSearch={submit}
+        onClear={clear}
+        testID="search-keyword-field"
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+interface TrendsBoxProps {
+  readonly state: SearchKeywordState;
+  readonly onTrend: (word: string) => void;
+}
+
+/** The trending words, each a button that searches it; a failed load or search says so. */
+function TrendsBox({ state, onTrend }: TrendsBoxProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.trendsPlace}>
+      <View style={styles.trendsBox} testID="search-trends">
+        <Text style={AppContext.bodyLargeB()} accessibilityRole="header">
+          {TRENDS_TITLE}
+        </Text>
+        <View style={styles.divider} />
+        {state.exception !== '' && (
+          <Text
+            style={[AppContext.bodySmall(), styles.failure]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {SEARCH_FAILED_TEXT}
+          </Text>
+        )}
+        {state.exception === '' && state.headerText === KEYWORD_HEADER_NOTHING_FOUND && (
+          // The last search found nothing: say so above the trends it falls back to.
+          <Text style={[AppContext.bodySmall(), styles.failure]} accessibilityLiveRegion="polite">
+            {KEYWORD_HEADER_NOTHING_FOUND}
+          </Text>
+        )}
+        {state.listTrendler.map((t) => (
+          <Pressable
+            key={t.aramaTrendId}
+            onPress={() => onTrend(t.aranacakKelime)}
+            accessibilityRole="button"
+            accessibilityLabel={t.aranacakKelime}
+            style={({ pressed }) => [styles.trend, pressed && styles.trendPressed]}
+          >
+            <Text style={AppContext.bodyMedium(KBAppColors.kategoriColor1)}>
+              <Text style={styles.bold}>{t.aranacakKelime}</Text>
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  trendsPlace: { padding: 12 },
+  trendsBox: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: KBAppColors.strokeColor,
+    padding: 12,
+  },
+  divider: { height: 1, backgroundColor: KBAppColors.strokeColor, marginVertical: 8 },
+  failure: { paddingVertical: 4 },
+  trend: { paddingVertical: 8, paddingHorizontal: 4, borderRadius: 4, alignSelf: 'flex-start' },
+  trendPressed: { backgroundColor: 'rgba(37, 89, 139, 0.12)' },
+  bold: { fontWeight: '700' },
+});
