@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { WEB_TOPICS_KEY, WebPushMessaging, type NotificationApi } from './push_messaging.web';
+import { captureLog } from '../core/log';
+import { WEB_DEVICE_KEY, WebPushMessaging, type NotificationApi } from './push_messaging.web';
 import type { PermissionRequest, PushMessage } from './push_messaging_port';
+import { readStreamMessage } from './push_server_client';
+import { MemoryPushServer } from './push_server_fake';
 
 const ASK: PermissionRequest = {
   alert: true,
@@ -45,111 +48,217 @@ function browserNotifications(initial: Permission, answer: Permission = 'granted
   };
 }
 
+function client(server: MemoryPushServer, notifications?: ReturnType<typeof browserNotifications>) {
+  return new WebPushMessaging({
+    store: AsyncStorage,
+    server,
+    notificationApi: () => notifications?.api,
+  });
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
 describe('WebPushMessaging topics', () => {
-  it('keeps subscriptions in storage across instances', async () => {
-    const first = new WebPushMessaging(AsyncStorage, () => undefined);
+  it('follows topics at the service under one device id that this browser keeps', async () => {
+    const server = new MemoryPushServer();
+    const first = client(server);
     await first.subscribeToTopic('yazar_1');
     await first.subscribeToTopic('yazar_2');
-    await first.subscribeToTopic('yazar_1');
     await first.unsubscribeFromTopic('yazar_3');
-    const second = new WebPushMessaging(AsyncStorage, () => undefined);
-    expect(await second.subscribedTopics()).toEqual(['yazar_1', 'yazar_2']);
+    // A reload: a new client on the same storage is the same device.
+    const second = client(server);
     await second.unsubscribeFromTopic('yazar_1');
-    expect(JSON.parse((await AsyncStorage.getItem(WEB_TOPICS_KEY)) ?? '[]')).toEqual(['yazar_2']);
+    const device = await AsyncStorage.getItem(WEB_DEVICE_KEY);
+    expect(device).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect([...server.followed]).toEqual([[device, ['yazar_2']]]);
+    expect(await second.subscribedTopics()).toEqual(['yazar_2']);
   });
 
-  it('loses no change when several are started at once', async () => {
-    const push = new WebPushMessaging(AsyncStorage, () => undefined);
-    const ids = Array.from({ length: 12 }, (_, i) => `yazar_${i}`);
-    await Promise.all([
-      ...ids.map((t) => push.subscribeToTopic(t)),
-      push.unsubscribeFromTopic('yazar_0'),
-    ]);
-    expect(await push.subscribedTopics()).toEqual(ids.slice(1));
+  it('is another device in another browser profile', async () => {
+    const server = new MemoryPushServer();
+    await client(server).subscribeToTopic('yazar_1');
+    await AsyncStorage.clear();
+    await client(server).subscribeToTopic('yazar_1');
+    expect(server.followed.size).toBe(2);
   });
 
-  it.each([[''], ['yazar 1'], ['yazar_ğ'], ['a/b'], ['x'.repeat(901)]])(
-    'refuses the topic name %j and stores nothing',
-    async (topic) => {
-      const push = new WebPushMessaging(AsyncStorage, () => undefined);
-      await expect(push.subscribeToTopic(topic)).rejects.toThrow('Invalid topic name');
-      await expect(push.unsubscribeFromTopic(topic)).rejects.toThrow('Invalid topic name');
-      // a refused change does not block the ones after it
-      await push.subscribeToTopic('yazar_9-_.~%');
-      expect(await push.subscribedTopics()).toEqual(['yazar_9-_.~%']);
-    },
-  );
-
-  it('starts empty when the stored list is unreadable', async () => {
-    await AsyncStorage.setItem(WEB_TOPICS_KEY, '{not json');
-    const push = new WebPushMessaging(AsyncStorage, () => undefined);
-    await push.subscribeToTopic('yazar_5');
-    expect(await push.subscribedTopics()).toEqual(['yazar_5']);
+  it.each([
+    { name: 'empty', topic: '' },
+    { name: 'with a space', topic: 'yazar 1' },
+    { name: 'with ğ', topic: 'yazar_ğ' },
+    { name: 'with a slash', topic: 'a/b' },
+    { name: 'of 901 characters', topic: 'x'.repeat(901) },
+  ])('refuses a topic name $name without asking the service', async ({ topic }) => {
+    const server = new MemoryPushServer();
+    const push = client(server);
+    await expect(push.subscribeToTopic(topic)).rejects.toThrow('Invalid topic name');
+    await expect(push.unsubscribeFromTopic(topic)).rejects.toThrow('Invalid topic name');
+    expect(server.followed.size).toBe(0);
   });
 
-  it('fails when storage fails', async () => {
-    const broken = {
-      getItem: async () => null,
-      setItem: async () => {
-        throw new Error('quota');
-      },
-    };
-    const push = new WebPushMessaging(broken, () => undefined);
-    await expect(push.subscribeToTopic('yazar_1')).rejects.toThrow('quota');
+  it('fails when the service refuses the change', async () => {
+    const server = new MemoryPushServer();
+    server.failWith = new Error('push subscribe yazar_1 failed: 503');
+    await expect(client(server).subscribeToTopic('yazar_1')).rejects.toThrow('503');
   });
 });
 
 describe('WebPushMessaging permission', () => {
-  it.each<[string, Permission | null, Permission, string, string, number]>([
-    ['asks a user who was never asked', 'default', 'granted', 'notDetermined', 'authorized', 1],
-    ['keeps a refusal', 'default', 'denied', 'notDetermined', 'denied', 1],
-    ['does not ask again once granted', 'granted', 'denied', 'authorized', 'authorized', 0],
-    ['does not ask again once denied', 'denied', 'granted', 'denied', 'denied', 0],
-    ['treats a browser without notifications as denied', null, 'granted', 'denied', 'denied', 0],
-  ])('%s', async (_name, initial, answer, before, after, timesAsked) => {
-    const browser = initial === null ? null : browserNotifications(initial, answer);
-    const push = new WebPushMessaging(AsyncStorage, () => browser?.api);
+  it.each<{
+    name: string;
+    initial: Permission | null;
+    answer: Permission;
+    before: string;
+    after: string;
+    asked: number;
+  }>([
+    {
+      name: 'asks a user who was never asked',
+      initial: 'default',
+      answer: 'granted',
+      before: 'notDetermined',
+      after: 'authorized',
+      asked: 1,
+    },
+    {
+      name: 'keeps a refusal',
+      initial: 'default',
+      answer: 'denied',
+      before: 'notDetermined',
+      after: 'denied',
+      asked: 1,
+    },
+    {
+      name: 'does not ask again once granted',
+      initial: 'granted',
+      answer: 'denied',
+      before: 'authorized',
+      after: 'authorized',
+      asked: 0,
+    },
+    {
+      name: 'does not ask again once denied',
+      initial: 'denied',
+      answer: 'granted',
+      before: 'denied',
+      after: 'denied',
+      asked: 0,
+    },
+    {
+      name: 'treats a browser without notifications as denied',
+      initial: null,
+      answer: 'granted',
+      before: 'denied',
+      after: 'denied',
+      asked: 0,
+    },
+  ])('$name', async ({ initial, answer, before, after, asked }) => {
+    const browser = initial === null ? undefined : browserNotifications(initial, answer);
+    const push = client(new MemoryPushServer(), browser);
     expect((await push.getNotificationSettings()).authorizationStatus).toBe(before);
     expect((await push.requestPermission(ASK)).authorizationStatus).toBe(after);
-    expect(browser?.asked() ?? 0).toBe(timesAsked);
+    expect(browser?.asked() ?? 0).toBe(asked);
   });
 });
 
 describe('WebPushMessaging messages', () => {
-  const message: PushMessage = { data: { data: '42' }, title: 'Yeni yazı', body: 'Ali Veli' };
+  const message: PushMessage = {
+    messageId: 'm1',
+    data: { data: '700123' },
+    title: 'Ali Veli',
+    body: 'Yeni yazı',
+  };
 
-  it('has no launch message', async () => {
-    const push = new WebPushMessaging(AsyncStorage, () => undefined);
-    expect(await push.getInitialMessage()).toBeNull();
-  });
-
-  it('delivers a tapped local notification on the opened stream', async () => {
-    const browser = browserNotifications('granted');
-    const push = new WebPushMessaging(AsyncStorage, () => browser.api);
-    await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  async function listeningClient(permission: Permission) {
+    const server = new MemoryPushServer();
+    const browser = browserNotifications(permission);
+    const push = client(server, browser);
+    await push.subscribeToTopic('yazar_1001');
+    await push.startListening();
     const opened: PushMessage[] = [];
     push.onMessageOpenedApp((m) => opened.push(m));
-    expect(push.showLocalNotification(message)).toBe(true);
+    return { server, browser, push, opened };
+  }
+
+  it('has no launch message', async () => {
+    expect(await client(new MemoryPushServer()).getInitialMessage()).toBeNull();
+  });
+
+  it('shows a message of a followed topic, and a click on it is an opened message', async () => {
+    const { server, browser, opened } = await listeningClient('granted');
+    expect(server.publish('yazar_1001', message)).toBe(1);
+    expect(server.publish('yazar_1018', { ...message, messageId: 'm2' })).toBe(0);
     expect(browser.shown.map((n) => [n.title, n.options?.body])).toEqual([
-      ['Yeni yazı', 'Ali Veli'],
+      ['Ali Veli', 'Yeni yazı'],
     ]);
+    expect(opened).toEqual([]);
     browser.shown[0].click();
     await Promise.resolve();
     expect(opened).toEqual([message]);
   });
 
-  it.each<[string, Permission, boolean]>([
-    ['without permission', 'default', true],
-    ['when alerts are off', 'granted', false],
-  ])('shows nothing %s', async (_name, permission, alert) => {
-    const browser = browserNotifications(permission);
-    const push = new WebPushMessaging(AsyncStorage, () => browser.api);
+  it('listens once however often it is started, and not after it stopped', async () => {
+    const { server, browser, push } = await listeningClient('granted');
+    await push.startListening();
+    server.publish('yazar_1001', message);
+    expect(browser.shown).toHaveLength(1);
+    push.stopListening();
+    server.publish('yazar_1001', message);
+    expect(browser.shown).toHaveLength(1);
+  });
+
+  it.each<{ name: string; permission: Permission; alert: boolean }>([
+    { name: 'without permission', permission: 'default', alert: true },
+    { name: 'when the presentation options turn alerts off', permission: 'granted', alert: false },
+  ])('shows nothing $name', async ({ permission, alert }) => {
+    const { server, browser, push } = await listeningClient(permission);
     await push.setForegroundPresentationOptions({ alert, badge: true, sound: true });
-    expect(push.showLocalNotification(message)).toBe(false);
+    server.publish('yazar_1001', message);
     expect(browser.shown).toEqual([]);
+  });
+
+  it('shows nothing and logs when the browser refuses to make a notification', async () => {
+    const server = new MemoryPushServer();
+    const Refusing = Object.assign(
+      function Refusing() {
+        throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+      },
+      { permission: 'granted', requestPermission: async () => 'granted' },
+    ) as unknown as NotificationApi;
+    const push = new WebPushMessaging({
+      store: AsyncStorage,
+      server,
+      notificationApi: () => Refusing,
+    });
+    const captured = captureLog();
+    const shown = push.showLocalNotification(message);
+    captured.stop();
+    expect(shown).toBe(false);
+    expect(captured.lines).toEqual([
+      "WebPushMessaging notification not shown: Failed to construct 'Notification': Illegal constructor.",
+    ]);
+  });
+});
+
+describe('readStreamMessage', () => {
+  it.each([
+    {
+      name: 'a message of the stream',
+      text: '{"messageId":"m1","title":"A","body":"B","data":{"data":"7"}}',
+      read: { messageId: 'm1', title: 'A', body: 'B', data: { data: '7' } },
+    },
+    {
+      name: 'data values that are not text, as text',
+      text: '{"data":{"data":7,"x":null}}',
+      read: { data: { data: '7' }, messageId: undefined, title: undefined, body: undefined },
+    },
+    { name: 'no JSON', text: 'merhaba', read: null },
+    { name: 'JSON that is not an object', text: 'null', read: null },
+  ])('reads $name', ({ text, read }) => {
+    const captured = captureLog();
+    expect(readStreamMessage(text)).toEqual(read);
+    captured.stop();
   });
 });

@@ -1,8 +1,11 @@
-// Web has no FCM: topics are kept in storage, the permission is the browser's Notification
-// permission, nothing launches the page from a notification, and the only notifications that
-// can be tapped are the ones this page shows itself.
+// Web has no FCM: the local service stands in for it (push_server_client.ts). This browser is
+// a "device" with a random id kept in storage; its topics live in the service, its messages
+// arrive over the service's event stream while the page is open and are shown through the
+// Notification API. Nothing launches the page from a notification, so there is no launch
+// message; a click on a notification this page showed is an opened message.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { config } from '../config';
 import type { Subscription } from '../core/broadcast';
 import { HoldingStream } from '../core/holding_stream';
 import { errorText, log } from '../core/log';
@@ -16,8 +19,9 @@ import {
   type PushMessage,
   type PushMessaging,
 } from './push_messaging_port';
+import { HttpPushServer, type PushServer } from './push_server_client';
 
-export const WEB_TOPICS_KEY = 'kolumbra.push.topics';
+export const WEB_DEVICE_KEY = 'kolumbra.push.device';
 
 /** The parts of the browser's Notification API used here (absent in some browsers). */
 export interface NotificationApi {
@@ -42,6 +46,14 @@ function browserNotificationApi(): NotificationApi | undefined {
   return typeof g.Notification === 'function' ? g.Notification : undefined;
 }
 
+function newDeviceId(): string {
+  const c = globalThis.crypto as Crypto | undefined;
+  if (c?.randomUUID) return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  c?.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function statusOf(permission: string | undefined): AuthorizationStatus {
   switch (permission) {
     case 'granted':
@@ -54,16 +66,62 @@ function statusOf(permission: string | undefined): AuthorizationStatus {
   }
 }
 
+export interface WebPushOptions {
+  store?: KeyValueStore;
+  notificationApi?: () => NotificationApi | undefined;
+  server?: PushServer;
+  /** Whether to listen for messages at once (the app); tests start it themselves. */
+  listen?: boolean;
+}
+
 export class WebPushMessaging implements PushMessaging {
   private readonly opened = new HoldingStream<PushMessage>();
-  private presentation: PresentationOptions = { alert: false, badge: false, sound: false };
-  // Topic changes run one after another so two quick changes cannot lose each other's write.
-  private topicQueue: Promise<unknown> = Promise.resolve();
+  // A page is the app's foreground: a message is only ever seen as a notification of it, so
+  // they are shown until the presentation options say otherwise.
+  private presentation: PresentationOptions = { alert: true, badge: true, sound: true };
+  private readonly store: KeyValueStore;
+  private readonly notificationApi: () => NotificationApi | undefined;
+  private readonly server: PushServer;
+  private device: Promise<string> | undefined;
+  private listening: Subscription | undefined;
 
-  constructor(
-    private readonly store: KeyValueStore = AsyncStorage,
-    private readonly notificationApi: () => NotificationApi | undefined = browserNotificationApi,
-  ) {}
+  constructor(options: WebPushOptions = {}) {
+    this.store = options.store ?? AsyncStorage;
+    this.notificationApi = options.notificationApi ?? browserNotificationApi;
+    this.server =
+      options.server ?? new HttpPushServer(new URL('push/', config.serviceBaseUrl).toString());
+    if (options.listen ?? false) void this.startListening();
+  }
+
+  /** This browser's id at the service, made and stored on first use. */
+  deviceId(): Promise<string> {
+    this.device ??= (async () => {
+      const stored = await this.store.getItem(WEB_DEVICE_KEY);
+      if (stored) return stored;
+      const id = newDeviceId();
+      await this.store.setItem(WEB_DEVICE_KEY, id);
+      return id;
+    })();
+    // A failed read is tried again next time.
+    this.device.catch(() => (this.device = undefined));
+    return this.device;
+  }
+
+  /** Shows every message of this browser's topics while the page is open. */
+  async startListening(): Promise<void> {
+    if (this.listening) return;
+    try {
+      const device = await this.deviceId();
+      this.listening ??= this.server.listen(device, (m) => this.showLocalNotification(m));
+    } catch (e) {
+      log(`WebPushMessaging cannot listen for messages: ${errorText(e)}`);
+    }
+  }
+
+  stopListening(): void {
+    this.listening?.cancel();
+    this.listening = undefined;
+  }
 
   async getInitialMessage(): Promise<PushMessage | null> {
     return null;
@@ -89,68 +147,51 @@ export class WebPushMessaging implements PushMessaging {
     return { authorizationStatus: statusOf(api.permission) };
   }
 
-  subscribeToTopic(topic: string): Promise<void> {
-    return this.changeTopics(topic, (topics) => {
-      if (!topics.includes(topic)) topics.push(topic);
-    });
+  async subscribeToTopic(topic: string): Promise<void> {
+    checkTopicName(topic);
+    await this.server.subscribe(await this.deviceId(), topic);
   }
 
-  unsubscribeFromTopic(topic: string): Promise<void> {
-    return this.changeTopics(topic, (topics) => {
-      const i = topics.indexOf(topic);
-      if (i >= 0) topics.splice(i, 1);
-    });
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    checkTopicName(topic);
+    await this.server.unsubscribe(await this.deviceId(), topic);
   }
 
-  /** The topics this browser is subscribed to. */
+  /** The topics this browser follows, as the service has them. */
   async subscribedTopics(): Promise<string[]> {
-    const raw = await this.store.getItem(WEB_TOPICS_KEY);
-    if (!raw) return [];
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed) ? parsed.filter((t): t is string => typeof t === 'string') : [];
-    } catch (e) {
-      log(`WebPushMessaging unreadable topics, starting empty: ${errorText(e)}`);
-      return [];
-    }
+    return this.server.topics(await this.deviceId());
   }
 
   /**
    * Shows `message` as a browser notification when the permission and the presentation
-   * options allow it; tapping it delivers the message on the opened-message stream.
+   * options allow it; clicking it delivers the message on the opened-message stream.
    * Returns whether it was shown.
    */
   showLocalNotification(message: PushMessage): boolean {
     const api = this.notificationApi();
     if (!api || api.permission !== 'granted' || !this.presentation.alert) return false;
-    const notification = new api(message.title ?? 'Kolumbra', {
-      body: message.body,
-      data: message.data,
-      tag: message.messageId,
-    });
-    notification.onclick = () => {
-      const w = globalThis as { focus?: () => void };
-      w.focus?.();
-      notification.close();
-      this.opened.add(message);
-    };
-    return true;
-  }
-
-  private changeTopics(topic: string, change: (topics: string[]) => void): Promise<void> {
-    const run = async () => {
-      checkTopicName(topic);
-      const topics = await this.subscribedTopics();
-      change(topics);
-      await this.store.setItem(WEB_TOPICS_KEY, JSON.stringify(topics));
-    };
-    const next = this.topicQueue.then(run, run);
-    this.topicQueue = next.catch(() => undefined);
-    return next;
+    try {
+      const notification = new api(message.title ?? 'Kolumbra', {
+        body: message.body,
+        data: message.data,
+        tag: message.messageId,
+      });
+      notification.onclick = () => {
+        const w = globalThis as { focus?: () => void };
+        w.focus?.();
+        notification.close();
+        this.opened.add(message);
+      };
+      return true;
+    } catch (e) {
+      // Some browsers allow notifications only from a service worker.
+      log(`WebPushMessaging notification not shown: ${errorText(e)}`);
+      return false;
+    }
   }
 }
 
 // The web's own implementation works without Firebase.
 export function createPushMessaging(_firebase: FirebaseStatus): PushMessaging {
-  return new WebPushMessaging();
+  return new WebPushMessaging({ listen: true });
 }

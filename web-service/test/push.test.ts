@@ -2,6 +2,7 @@
 import http from 'node:http';
 
 import { yaziByIdResponseFromJson } from '../../src/modal/yazi_by_id/yazi_by_id_response';
+import { HttpPushServer } from '../../src/platform/push_server_client';
 import { startTestService, type TestService } from './helpers';
 
 let s: TestService;
@@ -133,6 +134,20 @@ describe('topic bookkeeping', () => {
     expect(answer.status).toBe(400);
     expect(answer.json().error).toMatch(/^Geçersiz istek/);
     expect(await topicsOf('a'.repeat(20))).toEqual([]);
+  });
+});
+
+describe("the web app's push client", () => {
+  it('follows and leaves topics at this service and reads them back', async () => {
+    const client = new HttpPushServer(new URL('push/', s.server.url).toString());
+    const device = newDevice();
+    await client.subscribe(device, 'yazar_1001');
+    await client.subscribe(device, 'yazar_1103');
+    await client.unsubscribe(device, 'yazar_1001');
+    expect(await client.topics(device)).toEqual(['yazar_1103']);
+    await expect(client.subscribe('kısa', 'yazar_1')).rejects.toThrow(
+      'push subscribe yazar_1 failed: 400',
+    );
   });
 });
 

@@ -1,0 +1,99 @@
+// The web's stand-in for FCM: the local service keeps the topics a browser follows and sends
+// their messages over a server-sent event stream while the page is open. No platform library:
+// fetch and EventSource are the browser's own (and passed in by tests).
+import type { Subscription } from '../core/broadcast';
+import { errorText, log } from '../core/log';
+import { toTextData, type PushMessage } from './push_messaging_port';
+
+/** What the web push client needs of the service. */
+export interface PushServer {
+  subscribe(device: string, topic: string): Promise<void>;
+  unsubscribe(device: string, topic: string): Promise<void>;
+  topics(device: string): Promise<string[]>;
+  /** Delivers every message of the device's topics until cancelled. */
+  listen(device: string, onMessage: (message: PushMessage) => void): Subscription;
+}
+
+/** The parts of EventSource used here. */
+export interface EventSourceLike {
+  addEventListener(type: 'message', listener: (event: { data: string }) => void): void;
+  close(): void;
+}
+
+export type EventSourceFactory = (url: string) => EventSourceLike;
+
+function browserEventSource(): EventSourceFactory | undefined {
+  const g = globalThis as { EventSource?: new (url: string) => EventSourceLike };
+  const Source = g.EventSource;
+  return Source ? (url) => new Source(url) : undefined;
+}
+
+/** A message as the stream carries it; anything else is dropped with a log line. */
+export function readStreamMessage(text: string): PushMessage | null {
+  try {
+    const parsed = JSON.parse(text) as Record<string, unknown>;
+    if (parsed === null || typeof parsed !== 'object') return null;
+    const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    return {
+      data: toTextData(parsed.data),
+      messageId: str(parsed.messageId),
+      title: str(parsed.title),
+      body: str(parsed.body),
+    };
+  } catch (e) {
+    log(`PushServer unreadable message dropped: ${errorText(e)}`);
+    return null;
+  }
+}
+
+export class HttpPushServer implements PushServer {
+  constructor(
+    /** The service's push address, ending in "/push/". */
+    private readonly base: string,
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    private readonly eventSource: EventSourceFactory | undefined = browserEventSource(),
+  ) {}
+
+  subscribe(device: string, topic: string): Promise<void> {
+    return this.change('subscribe', device, topic);
+  }
+
+  unsubscribe(device: string, topic: string): Promise<void> {
+    return this.change('unsubscribe', device, topic);
+  }
+
+  async topics(device: string): Promise<string[]> {
+    const url = new URL(`topics?device=${encodeURIComponent(device)}`, this.base);
+    const answer = await this.fetchImpl(url.toString());
+    if (!answer.ok) throw new Error(`push topics failed: ${answer.status}`);
+    const body = (await answer.json()) as { topics?: unknown };
+    return Array.isArray(body.topics)
+      ? body.topics.filter((t): t is string => typeof t === 'string')
+      : [];
+  }
+
+  listen(device: string, onMessage: (message: PushMessage) => void): Subscription {
+    if (!this.eventSource) {
+      log('PushServer no EventSource in this browser: messages cannot arrive');
+      return { cancel: () => undefined };
+    }
+    // EventSource connects again by itself after a cut (the service names the delay).
+    const source = this.eventSource(
+      new URL(`events?device=${encodeURIComponent(device)}`, this.base).toString(),
+    );
+    source.addEventListener('message', (event) => {
+      const message = readStreamMessage(event.data);
+      if (message) onMessage(message);
+    });
+    return { cancel: () => source.close() };
+  }
+
+  private async change(action: string, device: string, topic: string): Promise<void> {
+    const answer = await this.fetchImpl(new URL(action, this.base).toString(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device, topic }),
+    });
+    if (!answer.ok) throw new Error(`push ${action} ${topic} failed: ${answer.status}`);
+  }
+}
