@@ -44,11 +44,14 @@ jest.mock('./1_home_search/home_search_page', () => ({
   HomeSearchPage: () => <MockProbePage index={0} title="Ana Sayfa sayfası" />,
 }));
 
+jest.mock('./5_favorites/favorites_page', () => ({
+  FavoritesPage: () => <MockProbePage index={1} title="Favoriler sayfası" />,
+}));
+
 jest.mock('./home_tabs_placeholders', () => {
   const actual = jest.requireActual('./home_tabs_placeholders');
   return {
     ...actual,
-    FavoritesTabPlaceholder: () => <MockProbePage index={1} title="Favoriler sayfası" />,
     HeadlinesTabPlaceholder: () => <MockProbePage index={2} title="Manşetler sayfası" />,
   };
 });

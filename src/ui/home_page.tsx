@@ -32,7 +32,8 @@ import { KBIcon, type MaterialIconName } from './0_widget/icons';
 import { KBAssets } from './0_widget/kb_assets';
 import { NewsListPage } from './3_search/news_list_page';
 import { HomeSearchPage } from './1_home_search/home_search_page';
-import { FavoritesTabPlaceholder, HeadlinesTabPlaceholder } from './home_tabs_placeholders';
+import { HeadlinesTabPlaceholder } from './home_tabs_placeholders';
+import { FavoritesPage } from './5_favorites/favorites_page';
 import { ReadLaterPage } from './4_read_later/read_later_page';
 import { NewsDetailPage } from './news_detail_page';
 
@@ -48,10 +49,10 @@ interface Tab {
   readonly page: ComponentType;
 }
 
-// Tabs 1 and 2 are placeholders until their pages are built.
+// Tab 2 is a placeholder until its page is built.
 export const HOME_TABS: readonly Tab[] = [
   { label: 'Ana Sayfa', icon: { kind: 'glyph', name: 'home' }, page: HomeSearchPage },
-  { label: 'Favoriler', icon: { kind: 'glyph', name: 'star' }, page: FavoritesTabPlaceholder },
+  { label: 'Favoriler', icon: { kind: 'glyph', name: 'star' }, page: FavoritesPage },
   { label: 'Manşetler', icon: { kind: 'news' }, page: HeadlinesTabPlaceholder },
   { label: 'Sonra Oku', icon: { kind: 'glyph', name: 'campaign' }, page: ReadLaterPage },
 ];

@@ -33,10 +33,6 @@ export function TabPlaceholder({ title }: PlaceholderProps) {
   );
 }
 
-export function FavoritesTabPlaceholder() {
-  return <TabPlaceholder title="Favoriler" />;
-}
-
 export function HeadlinesTabPlaceholder() {
   return <TabPlaceholder title="Manşetler" />;
 }
