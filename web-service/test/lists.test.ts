@@ -156,6 +156,9 @@ describe('keyword search', () => {
     ['İstanbul', 'istanbul'],
     ['ırmak', 'IRMAK'],
     ['Irmak', 'ırmak'],
+    // Decomposed letters (a dot or cedilla typed as a mark of its own) are the same letters.
+    ['İSTANBUL'.normalize('NFD'), 'istanbul'],
+    ['çukurova'.normalize('NFD'), 'Çukurova'],
   ])('folds Turkish letters: %s finds what %s finds', async (a, b) => {
     const total = await totalOf(a);
     expect(total).toBeGreaterThan(0);
@@ -187,12 +190,14 @@ describe('author search', () => {
     ['ışık', 'IŞIK'],
     ['öz', 'ÖZ'],
     ['İnce', 'ince'],
+    ['İnce'.normalize('NFD'), 'ince'],
+    ['ŞAHİN'.normalize('NFD'), 'şahin'],
   ])('%s and %s find the same authors, each name containing the text', async (a, b) => {
     const search = async (keyword: string) =>
       yazarAraResponseFromJson((await s.call('yazarara.php', { keyword })).text).results.yazarlar;
     const found = await search(a);
     expect(found.length).toBeGreaterThan(0);
-    for (const y of found) expect(trFold(y.adSoyad)).toContain(trFold(a));
+    for (const y of found) expect(trFold(y.adSoyad)).toContain(trFold(a.normalize('NFC')));
     expect((await search(b)).map((y) => y.yazarId)).toEqual(found.map((y) => y.yazarId));
   });
 

@@ -158,6 +158,14 @@ const yaziFields = z.object({
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
+/**
+ * A searched text as the folded texts hold it. Composed first: a letter typed as a base and a
+ * mark ("I" and a dot above, "s" and a cedilla) would otherwise fold to another word.
+ */
+function searchNeedle(text: string): string {
+  return trFold(text.normalize('NFC'));
+}
+
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   // The protocol sends forms (and multipart for yazi.php) only.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -327,7 +335,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       request.body,
     );
     const today = ctx.currentDay();
-    const folded = trFold(f.keyword);
+    const folded = searchNeedle(f.keyword);
     if (folded === '') return json(reply, { results: { yazilar: [] } });
     const found = await keywordSearch.search(
       folded,
@@ -348,7 +356,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   app.post('/yazarara.php', async (request, reply) => {
     const f = readFields(z.object({ keyword: boundedText(100) }), request.body);
     const today = ctx.currentDay();
-    const folded = trFold(f.keyword);
+    const folded = searchNeedle(f.keyword);
     const rows =
       folded === '' ? [] : (authorSearch.all(folded, today, AUTHOR_SEARCH_LIMIT) as ArticleRow[]);
     return json(reply, { status: 1, results: { yazarlar: rows.map((r) => yazarRecord(ctx, r)) } });
