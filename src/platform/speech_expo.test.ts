@@ -96,6 +96,23 @@ describe('ExpoSpeechEngine', () => {
     expect(events).toEqual([]);
   });
 
+  it.each([
+    { name: 'never spoke', spoke: false, act: async () => undefined },
+    {
+      name: 'its utterance completed',
+      spoke: true,
+      act: async (_e: ExpoSpeechEngine, s: SpeechModule) => s.last().options.onDone?.(),
+    },
+    { name: 'it was stopped already', spoke: true, act: async (e: ExpoSpeechEngine) => e.stop() },
+  ])('a silent engine ($name) leaves the platform queue to others on stop', async (c) => {
+    const { e, speech } = engine();
+    if (c.spoke) await e.speak('Bir');
+    await c.act(e, speech);
+    const stopsBefore = speech.stops;
+    await e.stop();
+    expect(speech.stops).toBe(stopsBefore);
+  });
+
   it('fails to speak where the platform has no engine', async () => {
     const { e, speech } = engine(() => false);
     await expect(e.speak('Bir')).rejects.toThrow('konuşma motoru yok');

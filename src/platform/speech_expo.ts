@@ -95,10 +95,15 @@ export class ExpoSpeechEngine implements SpeechEngine {
     return 1;
   }
 
+  /**
+   * The platform has one speech queue for the whole app: stopping it while this engine is
+   * silent would cut off another engine's reading (an article page closing under the
+   * whole-list player), so a silent engine leaves it alone.
+   */
   async stop(): Promise<void> {
-    const wasSpeaking = this.speaking;
+    if (!this.speaking) return;
     await this.end();
-    if (wasSpeaking) this.handlers.onCancel?.();
+    this.handlers.onCancel?.();
   }
 
   private async end(): Promise<void> {

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ListenBloc } from '../../bloc/4_listen_bloc/listen_bloc';
+import { PlayAllEvent } from '../../bloc/4_listen_bloc/listen_event';
+import { ListenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
+import { BroadcastStream } from '../../core/broadcast';
+import { untilIdle } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
+import { registry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import { listYazi } from '../../modal/ArticleSummary.fixture';
 import { FakeSpeechEngine } from '../../platform/speech_fake';
@@ -136,5 +142,35 @@ describe('KBTextToSpeech', () => {
     expect(button.props.accessibilityState).toEqual({ selected: isReaderMode });
     await press('Okuma modu');
     expect(onToggleReaderMode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KBTextToSpeech beside the whole-list player', () => {
+  afterEach(() => registry.reset());
+
+  it("the column's own play stops the list player before it speaks", async () => {
+    const listEngine = new FakeSpeechEngine();
+    const player = new ListenBloc({
+      store: {
+        getYazilar: async () => [summary],
+        deleteYazi: async () => undefined,
+        addAlreadyReadYazi: async () => undefined,
+      },
+      changes: new BroadcastStream<string>(),
+      texts: { textOf: async () => '<p>Metin.</p>' },
+      prefs: { getSpeechRate: async () => null },
+      engine: listEngine,
+    });
+    registry.register(ListenPlayerSlot, new ListenPlayerSlot(() => player));
+    registry.get(ListenPlayerSlot).obtain().add(new PlayAllEvent());
+    await untilIdle(player);
+    expect(listEngine.speaking).toBe(true);
+
+    const { spoken } = mount();
+    await press('Sesli oku');
+    expect(player.state.status).toBe('idle');
+    expect(listEngine.speaking).toBe(false);
+    expect(spoken()).toEqual([CHUNKS[0]]);
+    player.close();
   });
 });

@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
+import { stopListPlayback } from '../../bloc/4_listen_bloc/listen_player_slot';
 import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { createSpeechEngine } from '../../platform/speech';
@@ -117,6 +118,8 @@ export function KBTextToSpeech({
       const chunk = chunks.current[chunkIndex.current];
       if (chunk === undefined) throw new RangeError(`no chunk at index ${chunkIndex.current}`);
       log(`KBTextToSpeech speak ${chunk}`);
+      // The column's own reading takes the engine over from the whole-list player.
+      await stopListPlayback();
       await engine.speak(chunk);
     } catch (e) {
       log(`KBTextToSpeech speak error : ${errorText(e)}`);

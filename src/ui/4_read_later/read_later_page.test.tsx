@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
+import { KBDbUtil } from '../../base/kb_db_util';
 import { KBNavigation } from '../../base/kb_navigation';
+import { ListenBloc } from '../../bloc/4_listen_bloc/listen_bloc';
+import { ListenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
 import { registry } from '../../core/service_registry';
+import { FakeSpeechEngine } from '../../platform/speech_fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
 import {
   installBrokenDatabase,
@@ -16,6 +20,7 @@ import { NewsDetailPage } from '../news_detail_page';
 import {
   aboutPageUrl,
   HELP_LABEL,
+  LISTEN_ALL_LABEL,
   READ_LATER_EMPTY_TEXT,
   READ_LATER_FAILED_TEXT,
   ReadLaterPage,
@@ -113,5 +118,47 @@ describe('ReadLaterPage', () => {
     expect(aboutPageUrl('https://www.kolumbra.com/')).toBe(
       'https://www.kolumbra.com/sayfalar/hakkimizda.aspx',
     );
+  });
+});
+
+describe('ReadLaterPage "Hepsini dinle"', () => {
+  function installPlayer() {
+    const engine = new FakeSpeechEngine();
+    const slot = new ListenPlayerSlot(
+      () =>
+        new ListenBloc({
+          store: KBDbUtil.instance,
+          changes: KBDbUtil._sonraOkuStreamController,
+          texts: { textOf: async () => '<p>Metin.</p>' },
+          prefs: { getSpeechRate: async () => null },
+          engine,
+        }),
+    );
+    registry.register(ListenPlayerSlot, slot);
+    return { engine, slot };
+  }
+
+  it('is offered only when the list has entries', async () => {
+    installPlayer();
+    await renderPage();
+    expect(screen.queryByRole('button', { name: LISTEN_ALL_LABEL })).toBeNull();
+    await act(async () => {
+      await t.db.addYazi(summary('a'));
+      await settle();
+    });
+    expect(screen.getByRole('button', { name: LISTEN_ALL_LABEL })).toBeOnTheScreen();
+  });
+
+  it('starts the player at the first column of the list', async () => {
+    const { engine, slot } = installPlayer();
+    await t.db.addYazi(summary('b'));
+    await t.db.addYazi(summary('a'));
+    await renderPage();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: LISTEN_ALL_LABEL }));
+      await settle();
+    });
+    expect(engine.spoken.map((s) => s.text)).toEqual(['Başlık b']);
+    slot.current?.close();
   });
 });

@@ -6,6 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { KBNavigation } from '../../base/kb_navigation';
+import { PlayAllEvent } from '../../bloc/4_listen_bloc/listen_event';
+import { listenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
 import { ReadLaterBloc } from '../../bloc/4_read_later_page_bloc/read_later_bloc';
 import * as ReadLater from '../../bloc/4_read_later_page_bloc/read_later_event';
 import { config } from '../../config';
@@ -23,6 +25,7 @@ import { NewsDetailPage } from '../news_detail_page';
 export const READ_LATER_EMPTY_TEXT = 'Henüz için bir köşe yazısı eklemediniz';
 export const ABOUT_PAGE_PATH = '/sayfalar/hakkimizda.aspx';
 export const HELP_LABEL = 'Yardım';
+export const LISTEN_ALL_LABEL = 'Hepsini dinle';
 export const READ_LATER_FAILED_TEXT =
   'Sonra Oku listesi okunamadı. Lütfen daha sonra tekrar deneyin.';
 
@@ -62,7 +65,7 @@ export function ReadLaterPage() {
 
   return (
     <View style={styles.page} testID="read-later-page">
-      <ReadLaterAppBar />
+      <ReadLaterAppBar canListen={loaded && items.length > 0} />
       {!loaded ? null : items.length === 0 ? (
         <MessageCard
           text={state.exception === '' ? READ_LATER_EMPTY_TEXT : READ_LATER_FAILED_TEXT}
@@ -79,7 +82,7 @@ export function ReadLaterPage() {
   );
 }
 
-function ReadLaterAppBar() {
+function ReadLaterAppBar({ canListen }: { canListen: boolean }) {
   const logo = KBAssets.kolumbraLogo;
   const openHelp = () => {
     registry
@@ -99,7 +102,15 @@ function ReadLaterAppBar() {
           contentFit="contain"
         />
       </View>
-      <AppBarSpacer />
+      {canListen ? (
+        <AppBarIconButton
+          icon="playlist-play"
+          label={LISTEN_ALL_LABEL}
+          onPress={() => listenPlayerSlot().obtain().add(new PlayAllEvent())}
+        />
+      ) : (
+        <AppBarSpacer />
+      )}
     </KbAppBar>
   );
 }

@@ -1,0 +1,247 @@
+// The strip over the tab bar while the read-later list is read aloud: which column of how
+// many, the player's buttons, and at the end of the list the offer to remove what was heard.
+// It follows the process's one player, so it stays the same across tab switches.
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppContext } from '../../base/app_context';
+import { KBAppColors } from '../../base/kb_app_colors';
+import type { ListenBloc } from '../../bloc/4_listen_bloc/listen_bloc';
+import {
+  DismissEvent,
+  NextEvent,
+  PauseEvent,
+  PreviousEvent,
+  RemoveListenedEvent,
+  ResumeEvent,
+  StopEvent,
+} from '../../bloc/4_listen_bloc/listen_event';
+import {
+  listenPlayerSlot,
+  type ListenPlayerSlot,
+} from '../../bloc/4_listen_bloc/listen_player_slot';
+import type { ListenState } from '../../bloc/4_listen_bloc/listen_state';
+import { useBlocState } from '../../core/bloc_react';
+import { errorText, log } from '../../core/log';
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { useModalContext } from '../0_dialog/modal_host';
+import { NewsDetailPage } from '../news_detail_page';
+import { KBIcon, type MaterialIconName } from './icons';
+
+export const MINI_PLAYER_REGION_LABEL = 'Sesli dinleme';
+export const PAUSE_LABEL = 'Duraklat';
+export const RESUME_LABEL = 'Devam et';
+export const NEXT_LABEL = 'Sonraki yazı';
+export const PREVIOUS_LABEL = 'Önceki yazı';
+export const STOP_LABEL = 'Dinlemeyi bitir';
+export const CLOSE_LABEL = 'Kapat';
+export const LIST_ENDED_TEXT = 'Liste bitti.';
+export const REMOVE_LISTENED_TEXT = 'Dinlenenleri listeden çıkar';
+export const OPEN_SUFFIX = 'Yazıyı aç';
+
+/** "2/7 · author — title". */
+export function nowPlayingLine(state: Pick<ListenState, 'position' | 'total' | 'current'>): string {
+  const c = state.current;
+  if (c === undefined) return '';
+  return `${state.position}/${state.total} · ${c.yazarName} — ${c.yaziTitle}`;
+}
+
+export interface KbMiniPlayerProps {
+  /** Where the player is found; the process's own unless a test hands in another. */
+  readonly slot?: ListenPlayerSlot;
+  /** Opens the column being read; the article page unless a test hands in another. */
+  readonly openArticle?: (summary: ArticleSummary) => void;
+}
+
+export function KbMiniPlayer({ slot = listenPlayerSlot(), openArticle }: KbMiniPlayerProps) {
+  const player = useSyncExternalStore(
+    slot.listen,
+    () => slot.current,
+    () => slot.current,
+  );
+  if (player === null) return null;
+  return <PlayerStrip bloc={player} openArticle={openArticle} />;
+}
+
+function PlayerStrip({
+  bloc,
+  openArticle,
+}: {
+  bloc: ListenBloc;
+  openArticle?: (summary: ArticleSummary) => void;
+}) {
+  const state = useBlocState(bloc);
+  const context = useModalContext();
+  if (state.status === 'idle' && state.exception === '') return null;
+
+  const open = (summary: ArticleSummary) => {
+    if (openArticle) {
+      openArticle(summary);
+      return;
+    }
+    NewsDetailPage.show(context, { articleSummary: summary }).catch((e: unknown) =>
+      log(`KbMiniPlayer open error: ${errorText(e)}`),
+    );
+  };
+
+  return (
+    <View
+      style={styles.strip}
+      role="region"
+      accessibilityLabel={MINI_PLAYER_REGION_LABEL}
+      testID="kb-mini-player"
+    >
+      {state.status === 'playing' || state.status === 'paused' ? (
+        <PlayingFace state={state} bloc={bloc} onOpen={open} />
+      ) : (
+        <EndFace state={state} bloc={bloc} />
+      )}
+    </View>
+  );
+}
+
+function PlayingFace({
+  state,
+  bloc,
+  onOpen,
+}: {
+  state: ListenState;
+  bloc: ListenBloc;
+  onOpen: (summary: ArticleSummary) => void;
+}) {
+  const line = nowPlayingLine(state);
+  const current = state.current;
+  const playing = state.status === 'playing';
+  return (
+    <>
+      <Pressable
+        style={({ pressed }) => [styles.info, pressed && styles.pressed]}
+        onPress={() => current && onOpen(current)}
+        accessibilityRole="button"
+        accessibilityLabel={`${line}. ${OPEN_SUFFIX}`}
+      >
+        <Text style={[AppContext.bodySmallB('#FFFFFF')]} numberOfLines={1}>
+          {line}
+        </Text>
+        {state.exception !== '' && (
+          <Text
+            style={[AppContext.bodyTiny('#FFFFFF'), styles.message]}
+            numberOfLines={2}
+            accessibilityRole="alert"
+          >
+            {state.exception}
+          </Text>
+        )}
+      </Pressable>
+      <PlayerButton
+        icon="skip-previous"
+        label={PREVIOUS_LABEL}
+        onPress={() => bloc.add(new PreviousEvent())}
+      />
+      {playing ? (
+        <PlayerButton icon="pause" label={PAUSE_LABEL} onPress={() => bloc.add(new PauseEvent())} />
+      ) : (
+        <PlayerButton
+          icon="play-arrow"
+          label={RESUME_LABEL}
+          onPress={() => bloc.add(new ResumeEvent())}
+        />
+      )}
+      <PlayerButton icon="skip-next" label={NEXT_LABEL} onPress={() => bloc.add(new NextEvent())} />
+      <PlayerButton icon="stop" label={STOP_LABEL} onPress={() => bloc.add(new StopEvent())} />
+    </>
+  );
+}
+
+/** The end of the list (with the offer when columns were heard), or a message of its own. */
+function EndFace({ state, bloc }: { state: ListenState; bloc: ListenBloc }) {
+  const ended = state.status === 'finished';
+  const offer = ended && state.listened.length > 0;
+  return (
+    <>
+      <View style={styles.info}>
+        <Text
+          style={AppContext.bodySmallB('#FFFFFF')}
+          numberOfLines={2}
+          accessibilityRole={ended ? undefined : 'alert'}
+        >
+          {ended ? LIST_ENDED_TEXT : state.exception}
+        </Text>
+        {ended && state.exception !== '' && (
+          <Text style={[AppContext.bodyTiny('#FFFFFF'), styles.message]} accessibilityRole="alert">
+            {state.exception}
+          </Text>
+        )}
+      </View>
+      {offer && (
+        <Pressable
+          style={({ pressed }) => [styles.offer, pressed && styles.pressed]}
+          onPress={() => bloc.add(new RemoveListenedEvent())}
+          accessibilityRole="button"
+          accessibilityLabel={REMOVE_LISTENED_TEXT}
+        >
+          <Text style={[AppContext.bodySmallB('#FFFFFF'), styles.offerText]} numberOfLines={2}>
+            {REMOVE_LISTENED_TEXT}
+          </Text>
+        </Pressable>
+      )}
+      <PlayerButton icon="close" label={CLOSE_LABEL} onPress={() => bloc.add(new DismissEvent())} />
+    </>
+  );
+}
+
+function PlayerButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <KBIcon name={icon} size={28} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: KBAppColors.topAppBarColorEnd,
+    borderTopWidth: 0.5,
+    borderTopColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  info: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  message: { marginTop: 2 },
+  button: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  offer: {
+    maxWidth: 170,
+    minHeight: 40,
+    marginHorizontal: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  offerText: { textAlign: 'center' },
+});
