@@ -5,6 +5,7 @@ import { log } from '../core/log';
 import { platformSqlite } from '../platform/sqlite';
 import type { SqlExecutor, SqliteDatabase, SqlitePort } from '../platform/sqlite_port';
 import { KBSonraOkuDbOperations } from './kb_db_util_extension';
+import { KBOfflineStore } from './kb_offline_store';
 
 export {
   KBSonraOkuDbOperations,
@@ -40,6 +41,8 @@ export interface KBDbUtilOptions {
   sqlite?: SqlitePort;
   /** Milliseconds since 1970-01-01 UTC, for the history stamps. */
   now?: () => number;
+  /** The offline copies' caps (tests use small ones). */
+  offlineCaps?: { maxCopies?: number; maxBytes?: number };
 }
 
 export class KBDbUtil extends KBSonraOkuDbOperations {
@@ -53,11 +56,19 @@ export class KBDbUtil extends KBSonraOkuDbOperations {
   private readonly sqlite: SqlitePort;
   private readonly now: () => number;
   private opening: Promise<SqliteDatabase> | null = null;
+  /** The offline copies of the entries, a database of their own on the same SQLite. */
+  readonly offline: KBOfflineStore;
 
   constructor(options: KBDbUtilOptions = {}) {
     super();
     this.sqlite = options.sqlite ?? platformSqlite;
     this.now = options.now ?? Date.now;
+    this.offline = new KBOfflineStore({
+      sqlite: this.sqlite,
+      entries: this,
+      now: this.now,
+      ...options.offlineCaps,
+    });
   }
 
   /** The process-wide instance on the platform's SQLite, made on first use. */

@@ -4,6 +4,7 @@ import { log } from '../core/log';
 import { ArticleSummary } from '../modal/ArticleSummary';
 import type { SqlExecutor, SqliteDatabase } from '../platform/sqlite_port';
 import { KBIdSetCache } from './kb_db_util_membership';
+import type { KBOfflineStore } from './kb_offline_store';
 
 /** One row of "SonraOkuYazilar", keyed by column name (what `ArticleSummary.fromMap` reads). */
 export interface SonraOkuRow {
@@ -46,6 +47,8 @@ export abstract class KBSonraOkuDbOperations {
   abstract existsHistory(yaziId: string, on?: SqlExecutor): Promise<boolean>;
   abstract notifySonraOkuListeners(yaziId: string): void;
   abstract notifyReadAlreadyListeners(yaziId: string): void;
+  /** The entries' offline copies ("KolumbraOffline"): a removal takes the copy with it. */
+  abstract readonly offline: KBOfflineStore;
   /** Milliseconds since 1970-01-01 UTC. */
   protected abstract currentTimeMillis(): number;
 
@@ -120,11 +123,14 @@ export abstract class KBSonraOkuDbOperations {
     return maxOrder;
   }
 
-  /** Removes the article (absent is no failure); announces it either way. */
+  /** Removes the article and its offline copy (absent is no failure); announces it either way. */
   async deleteYazi(yaziId: string): Promise<void> {
     const db = await this.database;
-    await db.run('DELETE FROM SonraOkuYazilar WHERE yazi_id = ?', [yaziId]);
-    this.sonraOkuIds.removed(yaziId);
+    // The copy goes first, in the same step: it never outlives its entry.
+    await this.offline.removing([yaziId], async () => {
+      await db.run('DELETE FROM SonraOkuYazilar WHERE yazi_id = ?', [yaziId]);
+      this.sonraOkuIds.removed(yaziId);
+    });
     this.notifySonraOkuListeners(yaziId);
   }
 

@@ -4,6 +4,7 @@ import { Bloc } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { offlineCopierFromRegistry, type OfflineCopier } from '../4_read_later_page_bloc/offline_copier';
 import { LoadReadLaterEvent, ReadLaterIconEvent, ToggleStateEvent } from './read_later_icon_event';
 import { ReadLaterIconState } from './read_later_icon_state';
 
@@ -23,6 +24,8 @@ export interface ReadLaterIconDeps {
   /** Read-later changes: the id of the article concerned, after the write committed. */
   changes: { listen(listener: (yaziId: string) => void): { cancel(): void } };
   navigation: Pick<KBNavigation, 'showSnackBar'>;
+  /** Keeps an offline copy of each column added; none: no copies. */
+  offline?: OfflineCopier;
 }
 
 function defaultDeps(): ReadLaterIconDeps {
@@ -31,6 +34,7 @@ function defaultDeps(): ReadLaterIconDeps {
     store: db,
     changes: KBDbUtil._sonraOkuStreamController,
     navigation: registry.get(KBNavigation),
+    offline: offlineCopierFromRegistry(),
   };
 }
 
@@ -38,6 +42,7 @@ function defaultDeps(): ReadLaterIconDeps {
 export class ReadLaterIconBloc extends Bloc<ReadLaterIconEvent, ReadLaterIconState> {
   private readonly store: ReadLaterStore;
   private readonly navigation: Pick<KBNavigation, 'showSnackBar'>;
+  private readonly offline: OfflineCopier | undefined;
   /** The article this button shows; set as soon as a load is asked for, not when it is done. */
   private watchedYaziId: string | undefined;
 
@@ -45,6 +50,7 @@ export class ReadLaterIconBloc extends Bloc<ReadLaterIconEvent, ReadLaterIconSta
     super(new ReadLaterIconState());
     this.store = deps.store;
     this.navigation = deps.navigation;
+    this.offline = deps.offline;
 
     // Every button hears every change; only the one showing that article reloads.
     this.addSubscription(
@@ -74,6 +80,8 @@ export class ReadLaterIconBloc extends Bloc<ReadLaterIconEvent, ReadLaterIconSta
         } else {
           await this.store.addYazi(summary);
           void this.navigation.showSnackBar(READ_LATER_ADDED_MESSAGE);
+          // Not waited for: the copy comes in the background, the row's mark says when.
+          this.offline?.copy(summary);
         }
         // The write succeeded, so the new face is known now; the change event that follows
         // confirms it instead of the old face showing for a moment in between.

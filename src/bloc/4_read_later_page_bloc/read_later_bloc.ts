@@ -3,6 +3,7 @@ import { Bloc } from '../../core/bloc';
 import type { Subscription } from '../../core/broadcast';
 import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { offlineCopierFromRegistry, type OfflineCopier } from './offline_copier';
 import { LoadEvent, ReadLaterEvent, ReOrderEvent } from './read_later_event';
 import { ReadLaterState } from './read_later_state';
 
@@ -16,10 +17,16 @@ export interface ReadLaterDeps {
   store: ReadLaterListStore;
   /** Read-later changes, announced after each write has committed. */
   changes: { listen(listener: (yaziId: string) => void): Subscription };
+  /** Fetches the copies still missing each time the list is read; none: no copies. */
+  offline?: OfflineCopier;
 }
 
 export function readLaterDepsFromDatabase(): ReadLaterDeps {
-  return { store: KBDbUtil.instance, changes: KBDbUtil._sonraOkuStreamController };
+  return {
+    store: KBDbUtil.instance,
+    changes: KBDbUtil._sonraOkuStreamController,
+    offline: offlineCopierFromRegistry(),
+  };
 }
 
 /** The read-later page's controller: the list in its order, reloaded after every change. */
@@ -39,6 +46,8 @@ export class ReadLaterBloc extends Bloc<ReadLaterEvent, ReadLaterState> {
         emit(
           this.state.copyWith({ yazilar, refreshToggle: !this.state.refreshToggle, exception: '' }),
         );
+        // After the list is on screen; a failed copy of an earlier add is tried again here.
+        deps.offline?.sync();
       } catch (error) {
         log(`ReadLaterBloc LoadEvent ${errorText(error)}`);
         // The list on screen stays; the error only lets a page that never loaded say so
