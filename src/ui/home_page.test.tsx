@@ -48,13 +48,9 @@ jest.mock('./5_favorites/favorites_page', () => ({
   FavoritesPage: () => <MockProbePage index={1} title="Favoriler sayfası" />,
 }));
 
-jest.mock('./home_tabs_placeholders', () => {
-  const actual = jest.requireActual('./home_tabs_placeholders');
-  return {
-    ...actual,
-    HeadlinesTabPlaceholder: () => <MockProbePage index={2} title="Manşetler sayfası" />,
-  };
-});
+jest.mock('./2_headlines/head_line_page', () => ({
+  HeadLinePage: () => <MockProbePage index={2} title="Manşetler sayfası" />,
+}));
 
 interface MockArticleArgs {
   articleSummary?: { yaziId: string };

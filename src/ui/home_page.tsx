@@ -30,10 +30,9 @@ import { useModalContext } from './0_dialog/modal_host';
 import type { ModalStack } from './0_dialog/modal_stack';
 import { KBIcon, type MaterialIconName } from './0_widget/icons';
 import { KBAssets } from './0_widget/kb_assets';
-import { KbMiniPlayer } from './0_widget/kb_mini_player';
 import { NewsListPage } from './3_search/news_list_page';
 import { HomeSearchPage } from './1_home_search/home_search_page';
-import { HeadlinesTabPlaceholder } from './home_tabs_placeholders';
+import { HeadLinePage } from './2_headlines/head_line_page';
 import { FavoritesPage } from './5_favorites/favorites_page';
 import { ReadLaterPage } from './4_read_later/read_later_page';
 import { NewsDetailPage } from './news_detail_page';
@@ -50,11 +49,10 @@ interface Tab {
   readonly page: ComponentType;
 }
 
-// Tab 2 is a placeholder until its page is built.
 export const HOME_TABS: readonly Tab[] = [
   { label: 'Ana Sayfa', icon: { kind: 'glyph', name: 'home' }, page: HomeSearchPage },
   { label: 'Favoriler', icon: { kind: 'glyph', name: 'star' }, page: FavoritesPage },
-  { label: 'Manşetler', icon: { kind: 'news' }, page: HeadlinesTabPlaceholder },
+  { label: 'Manşetler', icon: { kind: 'news' }, page: HeadLinePage },
   { label: 'Sonra Oku', icon: { kind: 'glyph', name: 'campaign' }, page: ReadLaterPage },
 ];
 
@@ -134,7 +132,6 @@ export function HomePage() {
       <BlocProvider type={MigrationBloc} value={migrationBloc}>
         <View style={styles.scaffold} testID="home-page">
           <TabPages page={page} visited={visited} />
-          <KbMiniPlayer />
           <BottomBar bloc={bloc} onTabPressed={onTabPressed} />
         </View>
       </BlocProvider>

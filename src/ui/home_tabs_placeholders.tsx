@@ -33,10 +33,6 @@ export function TabPlaceholder({ title }: PlaceholderProps) {
   );
 }
 
-export function HeadlinesTabPlaceholder() {
-  return <TabPlaceholder title="Manşetler" />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   box: {
