@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import appConfig, { GOOGLE_SERVICES_ENV, withGoogleServices } from './app.config';
+import appConfig, {
+  allowsCleartextTraffic,
+  GOOGLE_SERVICES_ENV,
+  withCleartextSetting,
+  withGoogleServices,
+} from './app.config';
 
 const app = require('./app.json') as { expo: import('expo/config').ExpoConfig };
 
@@ -64,6 +69,80 @@ describe('app config', () => {
     } finally {
       if (before === undefined) delete process.env.GOOGLE_SERVICES_JSON;
       else process.env.GOOGLE_SERVICES_JSON = before;
+    }
+  });
+});
+
+describe('clear-text traffic', () => {
+  const dev = { APP_VARIANT: 'development' };
+  it.each([
+    { name: 'a release build', env: {}, allowed: false },
+    {
+      name: 'a release build named at the local service',
+      env: { EXPO_PUBLIC_SERVICE_BASE_URL: 'http://localhost:8079/mobile_ws-v2/' },
+      allowed: false,
+    },
+    { name: 'another variant than development', env: { APP_VARIANT: 'preview' }, allowed: false },
+    { name: 'a development build with the default address', env: dev, allowed: true },
+    {
+      name: 'a development build at the emulator host',
+      env: { ...dev, EXPO_PUBLIC_SERVICE_BASE_URL: 'http://10.0.2.2:8079/mobile_ws-v2/' },
+      allowed: true,
+    },
+    {
+      name: 'a development build at a laptop on the home network',
+      env: { ...dev, EXPO_PUBLIC_ORIGIN: 'http://192.168.1.20:8079' },
+      allowed: true,
+    },
+    {
+      name: 'a development build at an https service',
+      env: { ...dev, EXPO_PUBLIC_SERVICE_BASE_URL: 'https://www.kolumbra.com/mobile_ws-v2/' },
+      allowed: false,
+    },
+    {
+      name: 'a development build at a remote plain-HTTP host',
+      env: { ...dev, EXPO_PUBLIC_SERVICE_BASE_URL: 'http://kolumbra.example.com/mobile_ws-v2/' },
+      allowed: false,
+    },
+    {
+      name: 'a development build at a public address',
+      env: { ...dev, EXPO_PUBLIC_ORIGIN: 'http://172.32.0.1:8079' },
+      allowed: false,
+    },
+    {
+      name: 'an address that is not a URL',
+      env: { ...dev, EXPO_PUBLIC_SERVICE_BASE_URL: 'localhost:8079' },
+      allowed: false,
+    },
+  ])('$name: allowed $allowed', ({ env, allowed }) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(allowsCleartextTraffic(env)).toBe(allowed);
+      const plugin = withCleartextSetting(app.expo, env).plugins?.find(
+        (p) => Array.isArray(p) && p[0] === 'expo-build-properties',
+      ) as [string, { android: { usesCleartextTraffic: boolean } }];
+      expect(plugin[1].android.usesCleartextTraffic).toBe(allowed);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('app.json alone, as a prebuild without the app config would read it, allows none', () => {
+    const plugin = app.expo.plugins?.find(
+      (p) => Array.isArray(p) && p[0] === 'expo-build-properties',
+    ) as [string, { android: { usesCleartextTraffic: boolean } }];
+    expect(plugin[1].android.usesCleartextTraffic).toBe(false);
+  });
+
+  it('says so when a release build names a plain-HTTP service it cannot reach', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      withCleartextSetting(app.expo, {
+        EXPO_PUBLIC_SERVICE_BASE_URL: 'http://10.0.0.5/mobile_ws-v2/',
+      });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('http://10.0.0.5/mobile_ws-v2/'));
+    } finally {
+      warn.mockRestore();
     }
   });
 });

@@ -9,15 +9,22 @@ function intSetting(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
+/** The product's own address: a release build on a phone reaches the service here, over https. */
+export const RELEASE_ORIGIN = 'https://www.kolumbra.com';
+export const LOCAL_SERVICE_ORIGIN = 'http://localhost:8079';
+
 /**
- * Origin of the local web service, its images and its pages. A web build served by the
- * service itself talks to its own origin; the Expo dev server (port 8081) does not serve
- * the service, so it falls back to the default port.
+ * Origin of the web service, its images and its pages. A web build served by the service
+ * itself talks to its own origin; the Expo dev server (port 8081) does not serve the service,
+ * so it falls back to the local one. A phone has no page origin: a development build talks to
+ * the local service in clear text (allowed only there, see app.config.ts), a release build to
+ * the https address. Node (the local service, benches) counts as development.
  */
 function defaultOrigin(): string {
   const loc = typeof window !== 'undefined' ? window.location : undefined;
   if (loc && /^https?:$/.test(loc.protocol) && loc.port !== '8081') return loc.origin;
-  return 'http://localhost:8079';
+  const development = typeof __DEV__ === 'undefined' || __DEV__;
+  return development ? LOCAL_SERVICE_ORIGIN : RELEASE_ORIGIN;
 }
 
 const LOCAL_ORIGIN = setting(process.env.EXPO_PUBLIC_ORIGIN, defaultOrigin());
