@@ -1,8 +1,11 @@
 // Prints keyword-search figures of the local web service (not a test): the time of a
-// yaziara.php request at today's catalogue and at 100,000 columns, and initial.php alone
-// against initial.php while 8 clients search.
+// yaziara.php request at today's catalogue and at 100,000 columns, both as the client's round
+// trip and as the service's own time for it (its handler, from Fastify's diagnostics channel,
+// without the client's fetch and the socket), and initial.php alone against initial.php while
+// 8 clients search.
 //   npx tsx web-service/bench/search.ts [--columns 100000]
 import { fork } from 'node:child_process';
+import diagnostics from 'node:diagnostics_channel';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,19 +52,48 @@ async function timed(send: () => Promise<unknown>): Promise<number> {
   return ms(t);
 }
 
+/** The handler times of yaziara.php requests since the last take(), from Fastify's channel. */
+const handlerTimes = (() => {
+  const times: number[] = [];
+  const started = new WeakMap<object, bigint>();
+  const done = (store: { route?: { url?: string } }) => {
+    const t = started.get(store);
+    if (t !== undefined && store.route?.url?.endsWith('yaziara.php')) times.push(ms(t));
+    started.delete(store);
+  };
+  diagnostics.tracingChannel('fastify.request.handler').subscribe({
+    start: (store) => void started.set(store as object, process.hrtime.bigint()),
+    end: (store) => {
+      if (!(store as { async?: boolean }).async) done(store as object);
+    },
+    asyncStart: () => undefined,
+    asyncEnd: (store) => done(store as object),
+    error: () => undefined,
+  });
+  return { take: () => times.splice(0) };
+})();
+
 async function searchFigures(server: RunningServer, label: string, rounds: number) {
   const all: number[] = [];
+  const allService: number[] = [];
   for (const { keyword, page } of KEYWORDS) {
     await search(server.url, keyword, page);
+    handlerTimes.take();
     const times: number[] = [];
     for (let i = 0; i < rounds; i++)
       times.push(await timed(() => search(server.url, keyword, page)));
+    const service = handlerTimes.take();
     all.push(...times);
+    allService.push(...service);
     console.log(
-      `  ${`"${keyword}" page ${page}`.padEnd(26)} median ${median(times).toFixed(2)} ms (n=${rounds})`,
+      `  ${`"${keyword}" page ${page}`.padEnd(26)} median ${median(times).toFixed(2)} ms ` +
+        `round trip, ${median(service).toFixed(2)} ms in the service (n=${rounds})`,
     );
   }
-  console.log(`${label.padEnd(44)} median ${median(all).toFixed(2)} ms over every keyword`);
+  console.log(
+    `${label.padEnd(44)} median ${median(all).toFixed(2)} ms round trip, ` +
+      `${median(allService).toFixed(2)} ms in the service, over every keyword`,
+  );
 }
 
 async function initialFigures(server: RunningServer, label: string, n: number) {
