@@ -60,6 +60,8 @@ jest.mock('react-native-webview', () => {
 // for iOS only. Tests of the files that use them replace these with their own.
 jest.mock('expo-notifications', () => ({
   IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3 },
+  AndroidImportance: { DEFAULT: 3, HIGH: 6 },
+  setNotificationChannelAsync: () => Promise.resolve(null),
   setBadgeCountAsync: () => Promise.resolve(true),
   setNotificationHandler: () => undefined,
   addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),

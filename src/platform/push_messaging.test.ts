@@ -29,9 +29,15 @@ const mockExpo = {
   permissions: { granted: false, status: 'undetermined' } as Record<string, unknown>,
   requested: [] as unknown[],
   scheduled: [] as unknown[],
+  channels: [] as unknown[],
 };
 jest.mock('expo-notifications', () => ({
   IosAuthorizationStatus: { PROVISIONAL: 3 },
+  AndroidImportance: { HIGH: 6 },
+  setNotificationChannelAsync: (id: string, channel: unknown) => {
+    mockExpo.channels.push({ id, channel });
+    return Promise.resolve(null);
+  },
   setNotificationHandler: (h: Handler) => (mockExpo.handler = h),
   addNotificationResponseReceivedListener: (cb: Callback) => mockExpo.responses.push(cb),
   getPermissionsAsync: () => Promise.resolve(mockExpo.permissions),
@@ -69,6 +75,7 @@ beforeEach(() => {
   mockExpo.permissions = { granted: false, status: 'undetermined' };
   mockExpo.requested = [];
   mockExpo.scheduled = [];
+  mockExpo.channels = [];
 });
 
 describe('Firebase push messaging', () => {
@@ -84,6 +91,20 @@ describe('Firebase push messaging', () => {
       title: 'Yeni yazı',
       body: 'Ahmet Bey yazdı',
     });
+  });
+
+  it('creates the channel of column notifications, the default channel of the manifest', () => {
+    createPushMessaging(FIREBASE_ON);
+    expect(mockExpo.channels).toEqual([
+      {
+        id: 'yeni_yazilar',
+        channel: {
+          name: 'Yeni köşe yazıları',
+          description: 'Favori yazarlarınızın yeni yazıları yayınlandığında',
+          importance: 6,
+        },
+      },
+    ]);
   });
 
   it('answers null when no notification launched the app', async () => {
@@ -126,7 +147,7 @@ describe('Firebase push messaging', () => {
             sound: 'default',
             data: { data: '77', kolumbraForegroundMessage: true },
           },
-          trigger: null,
+          trigger: { channelId: 'yeni_yazilar' },
         },
       ]);
       const got: PushMessage[] = [];
@@ -229,6 +250,7 @@ describe('push messaging without a Firebase app', () => {
     expect(mockFcm.getMessaging).not.toHaveBeenCalled();
     expect(mockFcm.subscribe).not.toHaveBeenCalled();
     expect(mockExpo.handler).toBeNull();
+    expect(mockExpo.channels).toEqual([]);
     expect(mockExpo.requested).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // Android: Firebase Cloud Messaging for messages and topics, or nothing in a build without a
-// Firebase app (push_messaging_off.ts). The notification permission and
-// the display of messages that arrive while the app is open go through expo-notifications,
-// which asks for POST_NOTIFICATIONS on Android 13+ and knows when it was never asked.
+// Firebase app (push_messaging_off.ts). FCM's own messaging service is the one that receives
+// (app.config.ts removes expo-notifications' service from the manifest). expo-notifications
+// only asks for the permission (POST_NOTIFICATIONS on Android 13+; it knows when it was never
+// asked), keeps the notification channel and shows messages that arrive while the app is open.
 import {
   getInitialNotification,
   getMessaging,
@@ -49,12 +50,25 @@ function statusOf(response: Notifications.NotificationPermissionsStatus): Author
 // Marks the notifications this client posts itself, so a tap on one is recognised.
 const LOCAL_MARK = 'kolumbraForegroundMessage';
 
+/** The channel of column notifications; its id is also FCM's default channel in the manifest. */
+export const NOTIFICATION_CHANNEL = {
+  id: 'yeni_yazilar',
+  name: 'Yeni köşe yazıları',
+  description: 'Favori yazarlarınızın yeni yazıları yayınlandığında',
+} as const;
+
 export class FirebasePushMessaging implements PushMessaging {
   private readonly messaging = getMessaging();
   private readonly opened = new HoldingStream<PushMessage>();
   private presentation: PresentationOptions = { alert: false, badge: false, sound: false };
 
   constructor() {
+    // Before anything is shown: a message FCM shows in the background goes to this channel.
+    Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+      name: NOTIFICATION_CHANNEL.name,
+      description: NOTIFICATION_CHANNEL.description,
+      importance: Notifications.AndroidImportance.HIGH,
+    }).catch((e: unknown) => log(`FirebasePushMessaging notification channel: ${errorText(e)}`));
     onNotificationOpenedApp(this.messaging, (m) => this.opened.add(fromRemote(m)));
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -129,7 +143,7 @@ export class FirebasePushMessaging implements PushMessaging {
           sound: this.presentation.sound ? 'default' : false,
           data: { ...toTextData(message.data), [LOCAL_MARK]: true },
         },
-        trigger: null,
+        trigger: { channelId: NOTIFICATION_CHANNEL.id },
       });
     } catch (e) {
       log(`FirebasePushMessaging foreground notification: ${errorText(e)}`);
