@@ -57,6 +57,6 @@ export class ServiceContext {
   }
 
   frontPageImage(day: string, gazeteId: number | string): string {
-    return `${this.origin}/mansetler/${day}/${gazeteId}.svg`;
+    return `${this.origin}/mansetler/${day}/${gazeteId}.png`;
   }
 }

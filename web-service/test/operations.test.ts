@@ -133,7 +133,7 @@ describe('article operations', () => {
     expect(results.success).toBe(true);
     expect(results.data.length).toBeGreaterThan(5);
     expect(results.data[0].resimUrl).toBe(
-      `${s.server.origin}/mansetler/${TODAY}/${results.data[0].gazeteId}.svg`,
+      `${s.server.origin}/mansetler/${TODAY}/${results.data[0].gazeteId}.png`,
     );
   });
 

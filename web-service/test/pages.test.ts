@@ -48,24 +48,41 @@ describe('without a web app', () => {
     expect(picture.text).toMatch(/^<svg/);
   });
 
-  it('serves the front page pictures of the days that have them', async () => {
+  it('serves the front pages as large PNG pictures, and as SVG naming the newspaper', async () => {
     const { data } = mansetFromJson(
       (await s.call('mansetler.php', { tarih: TODAY, act: 'get' })).text,
     ).results;
     const image = await fetch(data[0].resimUrl);
     expect(image.status).toBe(200);
-    expect(await image.text()).toContain(data[0].gazeteAdi);
-    expect((await s.get(`/mansetler/${addDays(TODAY, -1)}/${data[0].gazeteId}.svg`)).status).toBe(
-      404,
-    );
+    expect(image.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await image.arrayBuffer());
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    // Width and height of the IHDR chunk: big enough to be worth zooming into.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1200, 1800]);
+    const again = Buffer.from(await (await fetch(data[0].resimUrl)).arrayBuffer());
+    expect(again.equals(png)).toBe(true);
+
+    const svg = await s.get(`/mansetler/${TODAY}/${data[0].gazeteId}.svg`);
+    expect(svg.status).toBe(200);
+    expect(svg.text).toContain(data[0].gazeteAdi);
   });
 
-  it.each(['/gazeteler/yok.svg', '/yazarlar/yazar-1.svg', '/mansetler/2025-13-01/3.svg'])(
-    '%s is a 404',
-    async (pathname) => {
-      expect((await s.get(pathname)).status).toBe(404);
-    },
-  );
+  it.each(['png', 'svg'])('a day without front pages has no %s picture', async (kind) => {
+    const { data } = mansetFromJson(
+      (await s.call('mansetler.php', { tarih: TODAY, act: 'get' })).text,
+    ).results;
+    const day = addDays(TODAY, -1);
+    expect((await s.get(`/mansetler/${day}/${data[0].gazeteId}.${kind}`)).status).toBe(404);
+  });
+
+  it.each([
+    '/gazeteler/yok.svg',
+    '/yazarlar/yazar-1.svg',
+    '/mansetler/2025-13-01/3.png',
+    '/mansetler/2025-01-01/3.gif',
+  ])('%s is a 404', async (pathname) => {
+    expect((await s.get(pathname)).status).toBe(404);
+  });
 
   it("an article link opens the newspaper's page of the article", async () => {
     const article = await firstArticle(s);

@@ -1,10 +1,11 @@
-// The image host's paths: newspaper logos, author pictures and front pages, drawn as SVG
-// from the catalogue on request.
+// The image host's paths: newspaper logos, author pictures and front pages, drawn from the
+// catalogue on request (front pages as PNG, large enough to zoom into, or as their SVG).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { isDay, daysBetween } from '../days';
-import { escapeHtml, trCapitalize, turkishLongDate } from '../text';
+import { DrawingCache, frontPagePng, frontPageSvg, type FrontPageContent } from '../front_page';
+import { escapeHtml, trCapitalize } from '../text';
 
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 
@@ -18,6 +19,10 @@ function sendSvg(reply: FastifyReply, svg: string) {
       .send(svg)
   );
 }
+
+/** Front pages kept drawn: a few days of every newspaper (about 200 KB each). */
+const FRONT_PAGE_CACHE_SIZE = 60;
+const STORIES_PER_FRONT_PAGE = 10;
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Resim bulunamadı.');
@@ -51,78 +56,6 @@ export function authorSvg(name: string, colour: string): string {
 </svg>`;
 }
 
-function wrap(text: string, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(/\s+/)) {
-    if (line !== '' && (line + ' ' + word).length > width) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = line === '' ? word : `${line} ${word}`;
-    }
-  }
-  if (line !== '') lines.push(line);
-  return lines;
-}
-
-export function frontPageSvg(
-  newspaper: string,
-  colour: string,
-  day: string,
-  headline: string,
-  subHeadline: string,
-  issue: number,
-): string {
-  const headLines = wrap(headline.toLocaleUpperCase('tr-TR'), 18).slice(0, 3);
-  // Bold capitals are about 0.72 em wide; keep the longest line inside the 520 px column.
-  const headSize = Math.min(
-    46,
-    Math.floor(520 / (0.72 * Math.max(...headLines.map((l) => l.length)))),
-  );
-  const columns = [40, 220, 400]
-    .map((x) =>
-      Array.from(
-        { length: 18 },
-        (_, i) =>
-          `<rect x="${x}" y="${560 + i * 17}" width="${i % 6 === 5 ? 90 : 160}" height="8" fill="#9e9e9e"/>`,
-      ).join(''),
-    )
-    .join('\n');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">
-<rect width="600" height="900" fill="#fbfaf6"/>
-<rect x="0" y="0" width="600" height="120" fill="${colour}"/>
-<text x="300" y="80" text-anchor="middle" font-family="Georgia, 'Times New Roman', serif" font-weight="bold" font-size="52" fill="#ffffff">${escapeHtml(newspaper)}</text>
-<text x="40" y="150" font-family="Helvetica, Arial, sans-serif" font-size="16" fill="#333333">${escapeHtml(turkishLongDate(day))}</text>
-<text x="560" y="150" text-anchor="end" font-family="Helvetica, Arial, sans-serif" font-size="16" fill="#333333">Sayı ${issue}</text>
-<line x1="40" y1="165" x2="560" y2="165" stroke="#333333" stroke-width="2"/>
-${headLines
-  .map(
-    (line, i) =>
-      `<text x="300" y="${230 + i * 58}" text-anchor="middle" font-family="Georgia, 'Times New Roman', serif" font-weight="bold" font-size="${headSize}" fill="#111111">${escapeHtml(line)}</text>`,
-  )
-  .join('\n')}
-${[0, 1, 2]
-  .map(
-    (i) =>
-      `<rect x="${i === 2 ? 140 : 80}" y="${372 + i * 16}" width="${i === 2 ? 320 : 440}" height="8" fill="#bdbdbd"/>`,
-  )
-  .join('')}
-<rect x="40" y="420" width="330" height="120" fill="${colour}" fill-opacity="0.18"/>
-<circle cx="205" cy="465" r="22" fill="${colour}" fill-opacity="0.35"/>
-<path d="M120 540 L190 480 L235 515 L280 470 L370 540 Z" fill="${colour}" fill-opacity="0.35"/>
-${wrap(subHeadline, 16)
-  .slice(0, 3)
-  .map(
-    (line, i) =>
-      `<text x="390" y="${442 + i * 24}" font-family="Georgia, serif" font-size="19" font-weight="bold" fill="#222222">${escapeHtml(line)}</text>`,
-  )
-  .join('\n')}
-<text x="390" y="525" font-family="Georgia, serif" font-size="15" font-style="italic" fill="#555555">Köşe yazısı</text>
-${columns}
-</svg>`;
-}
-
 export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx;
   const logoByFile = db.prepare('SELECT adi, renk FROM gazeteler WHERE logo = ?');
@@ -131,6 +64,34 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
     `SELECT m.baslik, m.alt_baslik, g.adi, g.renk FROM mansetler m
      JOIN gazeteler g ON g.id = m.gazete_id WHERE m.gun = ? AND m.gazete_id = ?`,
   );
+  const storiesOfDay = db.prepare(
+    `SELECT z.baslik, z.metin, y.ad_soyad FROM yazilar z JOIN yazarlar y ON y.id = z.yazar_id
+     WHERE z.gun = ? AND z.gazete_id = ? ORDER BY z.hit DESC, z.id LIMIT ?`,
+  );
+  const drawings = new DrawingCache(FRONT_PAGE_CACHE_SIZE);
+
+  /** What the front page of `gazeteId` on `day` shows, or undefined when there is none. */
+  const contentOf = (day: string, gazeteId: number): FrontPageContent | undefined => {
+    const m = frontPage.get(day, gazeteId) as
+      { baslik: string; alt_baslik: string; adi: string; renk: string } | undefined;
+    if (!m) return undefined;
+    const stories = (
+      storiesOfDay.all(day, gazeteId, STORIES_PER_FRONT_PAGE) as {
+        baslik: string;
+        metin: string;
+        ad_soyad: string;
+      }[]
+    ).map((r) => ({ title: r.baslik, body: r.metin, author: r.ad_soyad }));
+    return {
+      newspaper: m.adi,
+      colour: m.renk,
+      day,
+      headline: m.baslik,
+      subHeadline: m.alt_baslik,
+      issue: 10_000 + daysBetween('2000-01-01', day),
+      stories,
+    };
+  };
 
   app.get<{ Params: { file: string } }>('/gazeteler/:file', async (request, reply) => {
     const g = logoByFile.get(request.params.file) as { adi: string; renk: string } | undefined;
@@ -147,13 +108,18 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
     '/mansetler/:day/:file',
     async (request, reply) => {
       const { day, file } = request.params;
-      const id = /^(\d{1,9})\.svg$/.exec(file)?.[1];
-      if (!isDay(day) || id === undefined) return notFound(reply);
-      const m = frontPage.get(day, Number(id)) as
-        { baslik: string; alt_baslik: string; adi: string; renk: string } | undefined;
-      if (!m) return notFound(reply);
-      const issue = 10_000 + daysBetween('2000-01-01', day);
-      return sendSvg(reply, frontPageSvg(m.adi, m.renk, day, m.baslik, m.alt_baslik, issue));
+      const match = /^(\d{1,9})\.(png|svg)$/.exec(file);
+      if (!isDay(day) || match === null) return notFound(reply);
+      const [, id, kind] = match;
+      const content = contentOf(day, Number(id));
+      if (!content) return notFound(reply);
+      if (kind === 'svg') return sendSvg(reply, frontPageSvg(content));
+      const png = await drawings.get(`${day}/${id}`, () => frontPagePng(content));
+      return reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=3600')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(png);
     },
   );
 }
