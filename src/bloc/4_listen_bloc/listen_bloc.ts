@@ -56,7 +56,8 @@ export function listenDepsFromRegistry(): ListenDeps {
   return {
     store: KBDbUtil.instance,
     changes: KBDbUtil._sonraOkuStreamController,
-    texts: new ReaderTextSource(registry.get(ApiService)),
+    // The kept offline copy first, the reader extract when there is none yet.
+    texts: new ReaderTextSource(registry.get(ApiService), KBDbUtil.instance.offline),
     prefs: registry.get(KBSharedPref),
     engine: createSpeechEngine(),
   };

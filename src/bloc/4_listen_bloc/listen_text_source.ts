@@ -10,8 +10,8 @@ export interface ListenTextSource {
 
 /** Offline copies of read-later columns, as far as listening needs them. */
 export interface OfflineCopies {
-  /** The kept body of the column, or null while there is no copy. */
-  copyBodyOf(yaziId: string): Promise<string | null>;
+  /** The kept copy of the column (its body as markup), or null while there is none. */
+  copyFor(yaziId: string): Promise<{ readonly body: string } | null>;
 }
 
 export class ReaderTextSource implements ListenTextSource {
@@ -22,8 +22,8 @@ export class ReaderTextSource implements ListenTextSource {
 
   async textOf(summary: ArticleSummary): Promise<string> {
     // The copy first: it needs no network, which is the point of listening on the road.
-    const copy = await this.copies?.copyBodyOf(summary.yaziId).catch(() => null);
-    if (copy !== null && copy !== undefined) return copy;
+    const copy = await this.copies?.copyFor(summary.yaziId).catch(() => null);
+    if (copy) return copy.body;
     const answer = await this.api.reader(summary.yaziUrl);
     return answer.item.description;
   }
