@@ -73,6 +73,10 @@ const LOG_PREFIX = 'KBHttpLog ';
 const LOG_WIDTH = 90;
 // Sign-in and registration answers carry the password digest.
 const UNLOGGED_ANSWER = /(^|\/)login\.php(\?|#|$)/;
+// Any other answer that echoes a digest (a favorites answer quoting the credential) has it
+// masked: a digest works as the password.
+const DIGEST_IN_TEXT = /[0-9a-f]{32}/gi;
+const MASKED_DIGEST = '(özet gizlendi)';
 
 function wrapLines(text: string): string[] {
   const width = LOG_WIDTH - LOG_PREFIX.length;
@@ -93,7 +97,7 @@ function logLines(text: string): void {
 // Answers are logged in a later task: a page of columns is dozens of lines, and writing them
 // while the answer is being handed on would hold up the first rows.
 function logLinesLater(...texts: string[]): void {
-  logDeferred(() => texts.flatMap(wrapLines));
+  logDeferred(() => texts.map((t) => t.replace(DIGEST_IN_TEXT, MASKED_DIGEST)).flatMap(wrapLines));
 }
 
 function describe(client: AxiosInstance, request: InternalAxiosRequestConfig | undefined) {
