@@ -1,6 +1,8 @@
 // The article page: the toolbar over the article view, driven by NewsDetailBloc. It shows the
 // loading animation while the article loads or the mode switches, and a failure in its own
 // place when the article cannot be loaded.
+import { format } from 'date-fns/format';
+import { tr } from 'date-fns/locale/tr';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +17,7 @@ import {
   DecreaseFontSizeEvent,
   IncreaseFontSizeEvent,
   InitEvent,
+  OpenOfflineCopyEvent,
   RateChangedEvent,
   ToggleReaderModeEvent,
 } from '../bloc/6_news_detail_bloc/news_detail_event';
@@ -36,6 +39,13 @@ import { SPLASH_ERROR_TEXT } from './splash_page';
 
 export const SHARE_COPIED_MESSAGE = 'Paylaşım metni panoya kopyalandı';
 export const SHARE_FAILED_MESSAGE = 'Yazı paylaşılamadı';
+export const OFFLINE_COPY_TEXT = 'Çevrimdışı kopya';
+export const OPEN_OFFLINE_COPY_TEXT = 'Çevrimdışı kopyayı aç';
+
+/** When an offline copy was fetched, as the line under its title says it. */
+export function offlineCopyDateText(fetchedAt: number): string {
+  return format(fetchedAt, 'd MMMM yyyy, HH:mm', { locale: tr });
+}
 
 export interface NewsDetailPageArgs {
   /** The article as a list showed it (lists, favorites, read later)... */
@@ -69,9 +79,11 @@ export function splitShowArgs<A>(
 export function showPageSheet(
   context: ModalStack | undefined,
   page: () => React.ReactElement,
+  /** What a screen reader calls the page. */
+  label?: string,
 ): Promise<void> {
   return pageContext(context)
-    .showSheet(page)
+    .showSheet(page, { label })
     .then(() => undefined);
 }
 
@@ -150,7 +162,12 @@ export function NewsDetailPage({
   }, [sharePort, summary]);
 
   if (!state.isLoading && summary === undefined && state.exception !== '') {
-    return <LoadFailure onBack={() => route?.close()} />;
+    return (
+      <LoadFailure
+        onBack={() => route?.close()}
+        onOpenCopy={state.offlineCopy ? () => bloc.add(new OpenOfflineCopyEvent()) : undefined}
+      />
+    );
   }
   if (state.isLoading || summary === undefined) {
     return (
@@ -181,6 +198,17 @@ export function NewsDetailPage({
           {item?.title ?? ''}
         </Text>
       )}
+      {state.isReaderMode && state.isOfflineCopy && state.offlineCopy && (
+        <View style={styles.offlineLine} testID="offline-copy-line">
+          <KBIcon name="cloud-off" size={16} color={OFFLINE_LINE_COLOR} />
+          <Text style={[AppContext.bodySmall(OFFLINE_LINE_COLOR), styles.offlineText]}>
+            {OFFLINE_COPY_TEXT}
+          </Text>
+          <Text style={AppContext.bodySmall(OFFLINE_LINE_COLOR)}>
+            {' · ' + offlineCopyDateText(state.offlineCopy.fetchedAt)}
+          </Text>
+        </View>
+      )}
       <KbWebView
         ref={webView}
         url={summary.yaziUrl}
@@ -193,8 +221,8 @@ export function NewsDetailPage({
   );
 }
 
-/** The article could not be loaded: say so, and offer the way back. */
-function LoadFailure({ onBack }: { onBack: () => void }) {
+/** The article could not be loaded: say so, and offer the way back (and its offline copy). */
+function LoadFailure({ onBack, onOpenCopy }: { onBack: () => void; onOpenCopy?: () => void }) {
   return (
     <View style={[styles.page, styles.failure]} testID="news-detail-page">
       <KBIcon name="error-outline" size={40} color="#000000" />
@@ -203,15 +231,32 @@ function LoadFailure({ onBack }: { onBack: () => void }) {
         {SPLASH_ERROR_TEXT}
       </Text>
       <View style={{ height: 20 }} />
-      <KBButton text="Geri" isPrimary onPressed={onBack} />
+      {onOpenCopy ? (
+        <>
+          <KBButton text={OPEN_OFFLINE_COPY_TEXT} isPrimary onPressed={onOpenCopy} />
+          <View style={{ height: 10 }} />
+        </>
+      ) : null}
+      <KBButton text="Geri" isPrimary={!onOpenCopy} onPressed={onBack} />
     </View>
   );
 }
+
+// Dark grey on white: 7:1, a note rather than a warning.
+const OFFLINE_LINE_COLOR = '#4A4A4A';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   toolbar: { backgroundColor: KBAppColors.kategoriColor1 },
   title: { marginLeft: 5, marginTop: 10, marginBottom: 10 },
+  offlineLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 5,
+    marginTop: -6,
+    marginBottom: 8,
+  },
+  offlineText: { marginLeft: 4, fontWeight: '700' },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   failureText: { textAlign: 'center' },
 });
@@ -225,7 +270,7 @@ NewsDetailPage.show = function show(
   maybeArgs?: NewsDetailPageArgs,
 ): Promise<void> {
   const [context, args] = splitShowArgs(contextOrArgs, maybeArgs, {});
-  return showPageSheet(context, () => <NewsDetailPage {...args} />);
+  return showPageSheet(context, () => <NewsDetailPage {...args} />, 'Yazı');
 } as {
   (args: NewsDetailPageArgs): Promise<void>;
   (context: ModalStack, args: NewsDetailPageArgs): Promise<void>;

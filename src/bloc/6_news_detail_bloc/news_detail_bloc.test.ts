@@ -11,11 +11,18 @@ import { FakePackageInfo } from '../../platform/package_info_fake';
 import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
 import { LoadedPreferences, type PrefValue } from '../../platform/preferences_port';
 import { MemorySecureStorage } from '../../platform/secure_storage_fake';
-import { NewsDetailBloc, newsShareText, READER_TOGGLE_DELAY_MS } from './news_detail_bloc';
+import type { OfflineCopy } from '../../base/kb_offline_store';
+import {
+  NewsDetailBloc,
+  newsShareText,
+  offlineReaderData,
+  READER_TOGGLE_DELAY_MS,
+} from './news_detail_bloc';
 import {
   DecreaseFontSizeEvent,
   IncreaseFontSizeEvent,
   InitEvent,
+  OpenOfflineCopyEvent,
   RateChangedEvent,
   ToggleReaderModeEvent,
 } from './news_detail_event';
@@ -203,6 +210,149 @@ describe('InitEvent', () => {
     expect(await f.prefs.getReadArticleCount()).toBe(counted);
     expect(f.items()).toEqual(reported);
     expect(f.history.added).toEqual([]);
+  });
+});
+
+/** The offline copies as the article page sees them: a copy per entry, and the uses told. */
+class FakeOfflineCopies {
+  readonly copies = new Map<string, OfflineCopy>();
+  readonly uses: { yaziId: string; fresh: boolean }[] = [];
+  failsWith: Error | null = null;
+
+  async copyFor(yaziId: string): Promise<OfflineCopy | null> {
+    if (this.failsWith) throw this.failsWith;
+    return this.copies.get(yaziId) ?? null;
+  }
+
+  async opened(yaziId: string, fresh?: { title: string; description: string }): Promise<void> {
+    this.uses.push({ yaziId, fresh: fresh !== undefined });
+  }
+}
+
+const COPY: OfflineCopy = {
+  yaziId: summary.yaziId,
+  title: 'Ekonomide yeni dönem',
+  body: '<p>Kaydedilmiş gövde</p>',
+  fetchedAt: Date.UTC(2024, 4, 16, 7, 0, 0),
+};
+
+describe('InitEvent with an offline copy', () => {
+  const networkDown = new Error('Network Error');
+
+  it.each([
+    {
+      name: 'reader mode, reader call fails, a copy exists: the copy in reader mode',
+      readerMode: true,
+      readerFails: true,
+      copy: true,
+      shown: new NewsDetailState({
+        isLoading: false,
+        isReaderMode: true,
+        articleSummary: summary,
+        readerData: offlineReaderData(COPY),
+        offlineCopy: COPY,
+        isOfflineCopy: true,
+      }),
+      recorded: ['9001'],
+      opened: [{ yaziId: '9001', fresh: false }],
+    },
+    {
+      name: 'link mode, reader call fails, a copy exists: the failure, offering the copy',
+      readerMode: false,
+      readerFails: true,
+      copy: true,
+      shown: new NewsDetailState({
+        isLoading: false,
+        exception: 'Network Error',
+        offlineCopy: COPY,
+      }),
+      recorded: [],
+      opened: [],
+    },
+    {
+      name: 'reader mode, reader call fails, no copy: the failure as before',
+      readerMode: true,
+      readerFails: true,
+      copy: false,
+      shown: new NewsDetailState({ isLoading: false, exception: 'Network Error' }),
+      recorded: [],
+      opened: [],
+    },
+    {
+      name: 'a working network: the fresh extract, and the copy takes it',
+      readerMode: true,
+      readerFails: false,
+      copy: true,
+      shown: new NewsDetailState({
+        isLoading: false,
+        isReaderMode: true,
+        articleSummary: summary,
+        readerData: READER,
+      }),
+      recorded: ['9001'],
+      opened: [{ yaziId: '9001', fresh: true }],
+    },
+  ])('$name', async ({ readerMode, readerFails, copy, shown, recorded, opened }) => {
+    const f = await fixture({ [PrefKeys.readerMode]: readerMode });
+    const offline = new FakeOfflineCopies();
+    if (copy) offline.copies.set(COPY.yaziId, COPY);
+    if (readerFails) f.api.readerFails = networkDown;
+    const states = await blocTest({
+      build: () => new NewsDetailBloc(summary, undefined, { ...f.deps, offline }),
+      act: (bloc) => bloc.add(new InitEvent()),
+    });
+    expect(states.at(-1)).toEqual(new NewsDetailState({ ...shown, fontSize: 1 }));
+    expect(f.history.added).toEqual(recorded);
+    expect(offline.uses).toEqual(opened);
+  });
+
+  it('opens the offered copy in reader mode from the failure, without storing the mode', async () => {
+    const f = await fixture({ [PrefKeys.readerMode]: false });
+    const offline = new FakeOfflineCopies();
+    offline.copies.set(COPY.yaziId, COPY);
+    f.api.readerFails = networkDown;
+    const states = await blocTest({
+      build: () => new NewsDetailBloc(summary, undefined, { ...f.deps, offline }),
+      act: (bloc) => {
+        bloc.add(new InitEvent());
+        bloc.add(new OpenOfflineCopyEvent());
+      },
+    });
+    expect(states.at(-1)).toEqual(
+      new NewsDetailState({
+        isLoading: false,
+        isReaderMode: true,
+        articleSummary: summary,
+        readerData: offlineReaderData(COPY),
+        offlineCopy: COPY,
+        isOfflineCopy: true,
+      }),
+    );
+    expect(await f.prefs.isReaderModeActive()).toBe(false);
+    expect(f.history.added).toEqual(['9001']);
+  });
+
+  it('treats a copy store that cannot answer as no copy', async () => {
+    const f = await fixture({ [PrefKeys.readerMode]: true });
+    const offline = new FakeOfflineCopies();
+    offline.failsWith = new Error('disk I/O error');
+    f.api.readerFails = networkDown;
+    const states = await blocTest({
+      build: () => new NewsDetailBloc(summary, undefined, { ...f.deps, offline }),
+      act: (bloc) => bloc.add(new InitEvent()),
+    });
+    expect(states.at(-1)).toEqual(
+      new NewsDetailState({ isLoading: false, exception: 'Network Error' }),
+    );
+  });
+
+  it('ignores the copy button when no copy was offered', async () => {
+    const f = await fixture();
+    await blocTest({
+      build: () => new NewsDetailBloc(summary, undefined, f.deps),
+      act: (bloc) => bloc.add(new OpenOfflineCopyEvent()),
+      expect: [],
+    });
   });
 });
 

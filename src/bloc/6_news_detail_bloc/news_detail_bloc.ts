@@ -1,16 +1,19 @@
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBDbUtil } from '../../base/kb_db_util';
+import type { KBOfflineStore, OfflineCopy } from '../../base/kb_offline_store';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { Bloc } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
+import { Item, ReaderResponse } from '../../modal/reader/reader_response';
 import { ApiService } from '../../service/api_service';
 import {
   DecreaseFontSizeEvent,
   IncreaseFontSizeEvent,
   InitEvent,
   NewsDetailEvent,
+  OpenOfflineCopyEvent,
   RateChangedEvent,
   ToggleReaderModeEvent,
 } from './news_detail_event';
@@ -37,6 +40,8 @@ export interface NewsDetailDeps {
   prefs: ReadingSettings;
   analytics: Pick<KBAnalytics, 'trackReadYazi'>;
   history: Pick<KBDbUtil, 'addAlreadyReadYazi'>;
+  /** The read-later entries' offline copies; none: a failed reader call stays a failure. */
+  offline?: Pick<KBOfflineStore, 'copyFor' | 'opened'>;
   /** Waits `ms`; tests hand in a clock of their own. */
   delay?: (ms: number) => Promise<void>;
 }
@@ -47,7 +52,16 @@ export function newsDetailDepsFromRegistry(): NewsDetailDeps {
     prefs: registry.get(KBSharedPref),
     analytics: registry.get(KBAnalytics),
     history: KBDbUtil.instance,
+    offline: KBDbUtil.instance.offline,
   };
+}
+
+/** The copy as the reader answer the page shows. */
+export function offlineReaderData(copy: OfflineCopy): ReaderResponse {
+  return new ReaderResponse({
+    item: new Item({ title: copy.title, description: copy.body, link: '' }),
+    status: 'offline',
+  });
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -59,6 +73,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
   private readonly deps: NewsDetailDeps;
   private readonly delay: (ms: number) => Promise<void>;
+  /** The article found by `InitEvent`, kept for the offline copy that the failure page offers. */
+  private found: ArticleSummary | undefined;
 
   constructor(
     private readonly articleSummary: ArticleSummary | undefined,
@@ -70,6 +86,16 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
     this.delay = deps.delay ?? wait;
 
     this.on(InitEvent, (_e, emit) => this.init(emit));
+
+    this.on(OpenOfflineCopyEvent, async (_e, emit) => {
+      const copy = this.state.offlineCopy;
+      if (!copy || !this.found) return;
+      try {
+        await this.showCopy(emit, this.found, copy);
+      } catch (error) {
+        this.fail(emit, error);
+      }
+    });
 
     this.on(ToggleReaderModeEvent, async (_e, emit) => {
       try {
@@ -127,7 +153,28 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       const summary = this.articleSummary ?? (await this.lookUp(this.yaziId ?? ''));
       analytics.trackReadYazi(summary.yaziId);
       await prefs.updateReadArticleCount();
-      const readerData = await api.reader(summary.yaziUrl);
+      this.found = summary;
+      let readerData: ReaderResponse;
+      try {
+        readerData = await api.reader(summary.yaziUrl);
+      } catch (error) {
+        const copy = await this.copyFor(summary.yaziId);
+        if (!copy) throw error;
+        log(`NewsDetailBloc reader ${errorText(error)}: offline copy of ${copy.fetchedAt}`);
+        // Reader mode shows the copy; link mode shows its failure, offering the copy.
+        if (isReaderMode) await this.showCopy(emit, summary, copy);
+        else {
+          log(`NewsDetailBloc ${errorText(error)}`);
+          emit(
+            this.state.copyWith({
+              isLoading: false,
+              exception: errorText(error),
+              offlineCopy: copy,
+            }),
+          );
+        }
+        return;
+      }
       // The text goes on screen first: the history write is a database round trip the reader
       // need not wait for. It still finishes before the next event is taken up.
       emit(
@@ -140,9 +187,50 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       );
       log('NewsDetailBloc InitEvent addAlreadyReadYazi');
       await history.addAlreadyReadYazi(summary.yaziId);
+      // A read-later entry's copy becomes this fresh extract (nothing for other articles).
+      this.touchCopy(summary.yaziId, readerData.item);
     } catch (error) {
       this.fail(emit, error);
     }
+  }
+
+  /** The entry's copy, or null; a store that cannot answer counts as no copy. */
+  private async copyFor(yaziId: string): Promise<OfflineCopy | null> {
+    if (!this.deps.offline) return null;
+    try {
+      return await this.deps.offline.copyFor(yaziId);
+    } catch (error) {
+      log(`NewsDetailBloc copyFor ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private async showCopy(
+    emit: (state: NewsDetailState) => void,
+    summary: ArticleSummary,
+    copy: OfflineCopy,
+  ): Promise<void> {
+    emit(
+      this.state.copyWith({
+        isLoading: false,
+        articleSummary: summary,
+        readerData: offlineReaderData(copy),
+        isReaderMode: true,
+        offlineCopy: copy,
+        isOfflineCopy: true,
+        exception: '',
+      }),
+    );
+    log('NewsDetailBloc InitEvent addAlreadyReadYazi');
+    await this.deps.history.addAlreadyReadYazi(summary.yaziId);
+    this.touchCopy(summary.yaziId);
+  }
+
+  /** Not waited for: the page does not depend on it, and a failure only costs the order of use. */
+  private touchCopy(yaziId: string, fresh?: { title: string; description: string }): void {
+    this.deps.offline
+      ?.opened(yaziId, fresh)
+      .catch((error: unknown) => log(`NewsDetailBloc opened ${errorText(error)}`));
   }
 
   private async lookUp(yaziId: string): Promise<ArticleSummary> {

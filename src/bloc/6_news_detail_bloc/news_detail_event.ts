@@ -16,3 +16,6 @@ export class RateChangedEvent extends NewsDetailEvent {
     super();
   }
 }
+
+/** The failure page's "Çevrimdışı kopyayı aç": show the offline copy in reader mode. */
+export class OpenOfflineCopyEvent extends NewsDetailEvent {}

@@ -1,4 +1,5 @@
 import { valueToString } from '../../core/equality';
+import type { OfflineCopy } from '../../base/kb_offline_store';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import type { ReaderResponse } from '../../modal/reader/reader_response';
 
@@ -14,6 +15,10 @@ export interface NewsDetailStateFields {
   readerData: ReaderResponse | undefined;
   /** Text of the last failure, "" when none. */
   exception: string;
+  /** The entry's offline copy, when the reader call failed and one exists. */
+  offlineCopy: OfflineCopy | undefined;
+  /** `readerData` is the offline copy, not a fresh extract. */
+  isOfflineCopy: boolean;
 }
 
 export const DEFAULT_SPEECH_RATE = 0.5;
@@ -27,6 +32,8 @@ export class NewsDetailState implements NewsDetailStateFields {
   readonly articleSummary: ArticleSummary | undefined;
   readonly readerData: ReaderResponse | undefined;
   readonly exception: string;
+  readonly offlineCopy: OfflineCopy | undefined;
+  readonly isOfflineCopy: boolean;
 
   constructor(fields: Partial<NewsDetailStateFields> = {}) {
     this.isLoading = fields.isLoading ?? false;
@@ -36,6 +43,8 @@ export class NewsDetailState implements NewsDetailStateFields {
     this.articleSummary = fields.articleSummary;
     this.readerData = fields.readerData;
     this.exception = fields.exception ?? '';
+    this.offlineCopy = fields.offlineCopy;
+    this.isOfflineCopy = fields.isOfflineCopy ?? false;
     Object.freeze(this);
   }
 
@@ -49,6 +58,8 @@ export class NewsDetailState implements NewsDetailStateFields {
       articleSummary: changes.articleSummary ?? this.articleSummary,
       readerData: changes.readerData ?? this.readerData,
       exception: changes.exception ?? this.exception,
+      offlineCopy: changes.offlineCopy ?? this.offlineCopy,
+      isOfflineCopy: changes.isOfflineCopy ?? this.isOfflineCopy,
     });
   }
 
