@@ -11,6 +11,7 @@ import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { FakeSpeechEngine } from '../../platform/speech_fake';
 import {
   CLOSE_LABEL,
+  heardText,
   KbMiniPlayer,
   LIST_ENDED_TEXT,
   NEXT_LABEL,
@@ -113,6 +114,7 @@ describe('KbMiniPlayer', () => {
     await m.finish(2);
     await m.press(NEXT_LABEL);
     expect(screen.getByText(LIST_ENDED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(heardText(1))).toBeOnTheScreen();
     await m.press(REMOVE_LISTENED_TEXT);
     expect((await t.db.getYazilar()).map((y) => y.yaziId)).toEqual(['b']);
     expect(screen.queryByTestId('kb-mini-player')).toBeNull();

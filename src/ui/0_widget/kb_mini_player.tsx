@@ -46,6 +46,11 @@ export function nowPlayingLine(state: Pick<ListenState, 'position' | 'total' | '
   return `${state.position}/${state.total} · ${c.yazarName} — ${c.yaziTitle}`;
 }
 
+/** How many columns were heard to their end, under "Liste bitti.". */
+export function heardText(count: number): string {
+  return `${count} yazı sonuna kadar dinlendi.`;
+}
+
 export interface KbMiniPlayerProps {
   /** Where the player is found; the process's own unless a test hands in another. */
   readonly slot?: ListenPlayerSlot;
@@ -120,7 +125,8 @@ function PlayingFace({
         accessibilityRole="button"
         accessibilityLabel={`${line}. ${OPEN_SUFFIX}`}
       >
-        <Text style={[AppContext.bodySmallB('#FFFFFF')]} numberOfLines={1}>
+        {/* Two lines: on a phone one line leaves little of the title. */}
+        <Text style={[AppContext.bodySmallB('#FFFFFF')]} numberOfLines={2}>
           {line}
         </Text>
         {state.exception !== '' && (
@@ -167,6 +173,11 @@ function EndFace({ state, bloc }: { state: ListenState; bloc: ListenBloc }) {
         >
           {ended ? LIST_ENDED_TEXT : state.exception}
         </Text>
+        {offer && (
+          <Text style={[AppContext.bodyTiny('#FFFFFF'), styles.message]}>
+            {heardText(state.listened.length)}
+          </Text>
+        )}
         {ended && state.exception !== '' && (
           <Text style={[AppContext.bodyTiny('#FFFFFF'), styles.message]} accessibilityRole="alert">
             {state.exception}
