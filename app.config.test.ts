@@ -5,8 +5,14 @@ import path from 'node:path';
 import appConfig, {
   allowsCleartextTraffic,
   GOOGLE_SERVICES_ENV,
+  MESSAGING_EVENT,
+  NOTIFICATION_CHANNEL_ID,
+  RECEIVING_SERVICE,
+  REMOVED_SERVICE,
   withCleartextSetting,
   withGoogleServices,
+  withOneMessagingService,
+  withPushNotifications,
 } from './app.config';
 
 const app = require('./app.json') as { expo: import('expo/config').ExpoConfig };
@@ -144,5 +150,90 @@ describe('clear-text traffic', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+});
+
+describe('push notifications on Android', () => {
+  type Manifest = Parameters<typeof withOneMessagingService>[0];
+  const bareManifest = (): Manifest => ({
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      application: [
+        {
+          $: { 'android:name': '.MainApplication' },
+          // As expo-notifications writes it: without replacing the Firebase library's value.
+          'meta-data': [
+            {
+              $: {
+                'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+                'android:value': 'yeni_yazilar',
+              },
+            },
+          ],
+        },
+      ],
+    },
+  });
+  const receivers = (manifest: Manifest) =>
+    (manifest.manifest.application?.[0].service ?? [])
+      .filter((s) => (s.$ as Record<string, string>)['tools:node'] !== 'remove')
+      .filter((s) =>
+        (s['intent-filter'] ?? []).some((f) =>
+          (f.action ?? []).some((a) => a.$['android:name'] === MESSAGING_EVENT),
+        ),
+      )
+      .map((s) => s.$['android:name']);
+
+  it.each([
+    { name: 'once', times: 1 },
+    { name: 'twice (a second prebuild)', times: 2 },
+  ])('names one receiving service and removes the other, applied $name', ({ times }) => {
+    let manifest = bareManifest();
+    for (let i = 0; i < times; i++) manifest = withOneMessagingService(manifest);
+    expect(receivers(manifest)).toEqual([RECEIVING_SERVICE]);
+    const services = manifest.manifest.application?.[0].service ?? [];
+    expect(services.map((s) => s.$)).toEqual([
+      { 'android:name': RECEIVING_SERVICE, 'android:exported': 'false' },
+      { 'android:name': REMOVED_SERVICE, 'tools:node': 'remove' },
+    ]);
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(manifest.manifest.application?.[0]['meta-data']?.map((m) => m.$)).toEqual([
+      {
+        'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+        'android:value': NOTIFICATION_CHANNEL_ID,
+        'tools:replace': 'android:value',
+      },
+      {
+        'android:name': 'com.google.firebase.messaging.default_notification_icon',
+        'android:resource': '@drawable/notification_icon',
+        'tools:replace': 'android:resource',
+      },
+      {
+        'android:name': 'com.google.firebase.messaging.default_notification_color',
+        'android:resource': '@color/notification_icon_color',
+        'tools:replace': 'android:resource',
+      },
+    ]);
+  });
+
+  it('gives expo-notifications the icon, colour and channel once, whatever app.json lists', () => {
+    const listed = { ...app.expo, plugins: [...(app.expo.plugins ?? []), 'expo-notifications'] };
+    for (const config of [app.expo, listed]) {
+      const plugins = withPushNotifications(config).plugins ?? [];
+      const notifications = plugins.filter(
+        (p) => p === 'expo-notifications' || (Array.isArray(p) && p[0] === 'expo-notifications'),
+      );
+      expect(notifications).toEqual([
+        [
+          'expo-notifications',
+          {
+            icon: './assets/notification_icon.png',
+            color: '#25598B',
+            defaultChannel: 'yeni_yazilar',
+          },
+        ],
+      ]);
+    }
+    expect(fs.existsSync(path.join(__dirname, 'assets', 'notification_icon.png'))).toBe(true);
   });
 });

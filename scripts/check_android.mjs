@@ -4,6 +4,9 @@
 // - the native project `expo prebuild` generates from the app config: package, version,
 //   the web-link intent filters and the permissions in the manifest, and the Google services
 //   wiring that a google-services.json (GOOGLE_SERVICES_JSON) switches on and nothing else.
+// - push notifications: exactly one Firebase messaging service receives once the libraries'
+//   manifests are merged in (the Firebase library's; expo-notifications' is removed), and
+//   notifications have their own default channel, icon and colour.
 // Everything is written to temporary folders; the repository never gets an android/ folder.
 // Works offline and on a fresh clone.
 import { spawn } from 'node:child_process';
@@ -23,6 +26,9 @@ const VERSION_NAME = '4.0.0';
 const LINK_HOST = 'www.kolumbra.com';
 const LINK_PATHS = ['/guncel', '/yazar'];
 const PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'];
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+const RECEIVING_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+const NOTIFICATION_CHANNEL = 'yeni_yazilar';
 // What prebuild needs of the project; node_modules is linked, not copied.
 const PROJECT_FILES = ['app.json', 'app.config.ts', 'package.json', 'assets'];
 
@@ -129,6 +135,81 @@ function checkLinkFilter(activity) {
   }
 }
 
+const receivesMessages = (service) =>
+  (service['intent-filter'] ?? []).some((f) => names(f.action).includes(MESSAGING_EVENT));
+
+/** The Firebase messaging services the libraries' own manifests bring into the merge. */
+async function libraryMessagingServices() {
+  const modules = path.join(root, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((inner) => path.join(modules, name, inner))
+        : [path.join(modules, name)],
+    );
+  const found = [];
+  for (const dir of packages) {
+    const file = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    const services = (manifest.manifest.application?.[0]?.service ?? []).filter(receivesMessages);
+    if (services.length === 0) continue;
+    // A relative name is relative to the library's namespace (manifest package or Gradle).
+    const gradle = ['build.gradle', 'build.gradle.kts']
+      .map((f) => path.join(dir, 'android', f))
+      .find((f) => fs.existsSync(f));
+    const namespace =
+      manifest.manifest.$?.package ??
+      (gradle && /namespace\s*=?\s*["']([\w.]+)["']/.exec(fs.readFileSync(gradle, 'utf8'))?.[1]);
+    for (const service of services) {
+      const name = service.$['android:name'];
+      found.push(name.startsWith('.') ? `${namespace}${name}` : name);
+    }
+  }
+  return found;
+}
+
+function checkPush(android, manifest, libraryServices) {
+  const application = manifest.manifest.application?.[0] ?? {};
+  const services = application.service ?? [];
+  const removed = new Set(
+    services.filter((s) => s.$['tools:node'] === 'remove').map((s) => s.$['android:name']),
+  );
+  const declared = services
+    .filter((s) => !removed.has(s.$['android:name']) && receivesMessages(s))
+    .map((s) => s.$['android:name']);
+  const merged = [...new Set([...declared, ...libraryServices])].filter((n) => !removed.has(n));
+  check(
+    merged.length === 1 && merged[0] === RECEIVING_SERVICE,
+    `one service receives Firebase messages after the merge: ${merged.join(', ') || 'none'}`,
+  );
+  check(
+    declared.length === 1 && declared[0] === RECEIVING_SERVICE,
+    'the receiving service is named in the app manifest',
+  );
+  const meta = (name) =>
+    (application['meta-data'] ?? []).find((m) => m.$['android:name'] === name)?.$;
+  const channel = meta('com.google.firebase.messaging.default_notification_channel_id');
+  check(
+    channel?.['android:value'] === NOTIFICATION_CHANNEL &&
+      channel?.['tools:replace'] === 'android:value',
+    `default notification channel ${NOTIFICATION_CHANNEL}`,
+  );
+  const icon = meta('com.google.firebase.messaging.default_notification_icon');
+  check(icon?.['android:resource'] === '@drawable/notification_icon', 'notification icon');
+  const res = path.join(android, 'app', 'src', 'main', 'res');
+  const densities = fs
+    .readdirSync(res)
+    .filter((d) => fs.existsSync(path.join(res, d, 'notification_icon.png')));
+  check(densities.length >= 5, `notification_icon.png in ${densities.length} densities`);
+  const colors = path.join(res, 'values', 'colors.xml');
+  check(
+    fs.existsSync(colors) && fs.readFileSync(colors, 'utf8').includes('notification_icon_color'),
+    'notification icon colour',
+  );
+}
+
 async function checkNativeProject({ android, time }) {
   console.log(`Native project (expo prebuild, ${time})`);
   const gradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
@@ -147,7 +228,15 @@ async function checkNativeProject({ android, time }) {
   );
   check(activity !== undefined, 'MainActivity');
   checkLinkFilter(activity);
+  checkPush(android, manifest, await libraryMessagingServices());
   return gradle;
+}
+
+async function checkFirebasePush(android) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+  checkPush(android, manifest, await libraryMessagingServices());
 }
 
 function checkGoogleServices(android, gradle, wanted) {
@@ -178,6 +267,7 @@ try {
     'utf8',
   );
   checkGoogleServices(firebase.android, firebaseGradle, true);
+  await checkFirebasePush(firebase.android);
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
   failures.push('a build step');

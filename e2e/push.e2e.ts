@@ -1,0 +1,180 @@
+// Push notifications in Chromium against the local web service: signing in with the demo
+// account makes this browser follow exactly the topics of its seven favorite authors (asked of
+// the service), a new column of one of them raises a notification whose click opens it, and
+// signing out leaves no topic. The progress card is photographed into a temporary folder.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { expectNoAxeViolations } from './axe';
+import { startStack, type Stack } from './harness';
+import { freshPhonePage, runOnPage } from './steps';
+
+const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-push-e2e');
+const STEP_TIMEOUT = 20_000;
+const DEMO = { username: 'demo1234', password: 'kolumbra' };
+const DEMO_FAVORITES = ['1001', '1018', '1035', '1052', '1069', '1086', '1103'];
+const DEVICE_KEY = 'kolumbra.push.device';
+/** Each topic change waits this long, so the progress card stays up long enough to be seen. */
+const TOPIC_DELAY_MS = 250;
+
+let stack: Stack;
+
+before(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+interface SeenNotification {
+  title: string;
+  body?: string;
+  data?: Record<string, string>;
+}
+
+// Headless Chromium shows no notifications; this stands in for the browser's own, keeps what
+// the page asked to show and lets the test click one, as a user clicks the real one. A text,
+// not a function: the test runner's compiler would add helpers the page does not have.
+const RECORD_NOTIFICATIONS = `
+  (() => {
+    const Native = window.Notification;
+    const shown = [];
+    class Recorded {
+      constructor(title, options) {
+        this.onclick = null;
+        this.title = title;
+        this.options = options;
+        shown.push(this);
+      }
+      close() {}
+      static get permission() { return Native.permission; }
+      static requestPermission() { return Native.requestPermission(); }
+    }
+    window.Notification = Recorded;
+    window.kbNotifications = () =>
+      shown.map((n) => ({ title: n.title, body: n.options && n.options.body, data: n.options && n.options.data }));
+    window.kbClickNotification = (i) => shown[i] && shown[i].onclick && shown[i].onclick();
+  })();
+`;
+
+async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
+  const page = await freshPhonePage(stack, STEP_TIMEOUT);
+  await page.context().grantPermissions(['notifications'], { origin: stack.origin });
+  await page.addInitScript(RECORD_NOTIFICATIONS);
+  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
+}
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+const favoritesPage = (page: Page) => page.getByTestId('favorites-page');
+const progressCard = (page: Page) => page.getByTestId('sync-progress');
+
+async function deviceTopics(page: Page): Promise<{ topics: string[]; openStreams: number }> {
+  const device = await page.evaluate((key) => localStorage.getItem(key), DEVICE_KEY);
+  assert.ok(device, 'the browser has a push device id');
+  const answer = await stack.admin(`/__admin/push/device?device=${device}`, 'GET');
+  return (await answer.json()) as { topics: string[]; openStreams: number };
+}
+
+/** Polls the service until the browser's device is as `wanted` says. */
+async function untilDevice(
+  page: Page,
+  wanted: (d: { topics: string[]; openStreams: number }) => boolean,
+  what: string,
+) {
+  const deadline = Date.now() + STEP_TIMEOUT;
+  let last = await deviceTopics(page);
+  while (!wanted(last)) {
+    assert.ok(Date.now() < deadline, `${what}: ${JSON.stringify(last)}`);
+    await page.waitForTimeout(100);
+    last = await deviceTopics(page);
+  }
+  return last;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Favoriler' }).click();
+  await button(favoritesPage(page), 'Giriş').click();
+  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO.username);
+  await page.getByLabel('Şifreniz', { exact: true }).fill(DEMO.password);
+  await button(page, 'GİRİŞ').click();
+}
+
+describe('push notifications', () => {
+  it('sign-in follows the 7 favorite topics, a new column is a notification that opens it, sign-out follows none', async () => {
+    await withPage('push', async (page) => {
+      // Topic changes a little slower than the local service answers: the card is seen.
+      await page.route('**/mobile_ws-v2/push/*subscribe', async (route) => {
+        await new Promise((r) => setTimeout(r, TOPIC_DELAY_MS));
+        await route.continue();
+      });
+      await page.goto(stack.origin + '/');
+      await page
+        .getByText(/^\d+\/\d+ köşe yazısı$/)
+        .first()
+        .waitFor();
+      assert.deepEqual((await deviceTopics(page)).topics, []);
+
+      await signIn(page);
+      await progressCard(page)
+        .getByText(/^Favoriler bildirimlere yazılıyor [1-6]\/7$/)
+        .waitFor();
+      await page.screenshot({ path: path.join(SCREENSHOTS, 'progress_card.png') });
+      await expectNoAxeViolations(page, 'the sync progress card', '[data-testid="sync-progress"]');
+      await progressCard(page).waitFor({ state: 'detached' });
+
+      const followed = await untilDevice(
+        page,
+        (d) => d.topics.length === DEMO_FAVORITES.length && d.openStreams > 0,
+        'the 7 topics and an open stream',
+      );
+      assert.deepEqual(
+        [...followed.topics].sort(),
+        DEMO_FAVORITES.map((id) => `yazar_${id}`).sort(),
+      );
+
+      const title = 'Bildirimle gelen yeni yazı';
+      const publish = await stack.admin('/__admin/push/publish', 'POST', {
+        yazarId: DEMO_FAVORITES[2],
+        baslik: title,
+      });
+      const published = (await publish.json()) as { yaziId: number; delivered: number };
+      assert.equal(published.delivered, 1);
+      await page.waitForFunction(
+        () => (window as unknown as { kbNotifications(): unknown[] }).kbNotifications().length > 0,
+      );
+      const seen = (await page.evaluate(() =>
+        (window as unknown as { kbNotifications(): SeenNotification[] }).kbNotifications(),
+      )) as SeenNotification[];
+      assert.equal(seen.length, 1);
+      assert.equal(seen[0].body, title);
+      assert.deepEqual(seen[0].data, { data: String(published.yaziId) });
+
+      const opened = page.waitForResponse((r) => r.url().endsWith('/yaziById.php'));
+      await page.evaluate(() =>
+        (window as unknown as { kbClickNotification(i: number): void }).kbClickNotification(0),
+      );
+      await opened;
+      // The article page shows the newspaper's own page of the column in its frame.
+      await page.frameLocator('iframe').getByText(title).first().waitFor();
+      await page.screenshot({ path: path.join(SCREENSHOTS, 'opened_from_notification.png') });
+      await button(page, 'Geri').click();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: 'Favoriler' }).click();
+      await button(favoritesPage(page), 'Çıkış').click();
+      await progressCard(page)
+        .getByText(/^Favori bildirimleri siliniyor [1-7]\/7$/)
+        .waitFor();
+      await progressCard(page).waitFor({ state: 'detached' });
+      await untilDevice(page, (d) => d.topics.length === 0, 'no topic after sign-out');
+    });
+  });
+});
