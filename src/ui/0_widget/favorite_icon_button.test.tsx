@@ -155,6 +155,18 @@ describe('FavoriteIconButton', () => {
     expect([...push.topics]).toEqual([`yazar_${OTHER}`]);
   });
 
+  it('a favorite never shows an outlined star while its check is out', async () => {
+    await install(true);
+    api.hold();
+    render(<FavoriteIconButton yazarId={FAV} />);
+    await answered();
+    expect(screen.queryByTestId('favorite-star-off')).toBeNull();
+    expect(screen.getByTestId('favorite-star-loading')).toBeTruthy();
+    api.release();
+    await answered();
+    expect(screen.getByTestId('favorite-star-on')).toBeTruthy();
+  });
+
   it('an empty author id keeps the spinner after the first load', async () => {
     await install(true);
     render(<FavoriteIconButton yazarId="" />);

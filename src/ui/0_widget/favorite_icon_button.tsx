@@ -54,7 +54,10 @@ export function FavoriteIconButton({
     bloc.add(new LoadFavoriteStateEvent(yazarId));
   }, [bloc, yazarId]);
 
-  if (state.isLoading) return <LoadingFace />;
+  // Until the first answer for this author is in, the face would only guess: a favorite's star
+  // would flash outlined. A failed load answers no author, so its face shows all the same.
+  const answered = state.yazarId === yazarId || state.exception !== '';
+  if (state.isLoading || !answered) return <LoadingFace />;
 
   const toggle = () => bloc.add(new ToggleStateEvent(yazarId));
   const side = state.isFavorite ? 'remove' : 'add';
@@ -86,7 +89,8 @@ export function FavoriteIconButton({
         accessibilityLabel={caption.replace('\n', ' ')}
         style={styles.twoLine}
       >
-        <Text style={styles.caption} numberOfLines={2}>
+        {/* A narrow pane wraps "Favorilerden Çıkart" rather than cut it short. */}
+        <Text style={styles.caption} numberOfLines={3}>
           {caption}
         </Text>
       </Pressable>
@@ -118,7 +122,7 @@ export function FavoriteIconButton({
 function LoadingFace() {
   const due = useSpinnerDue(true);
   return (
-    <View style={styles.loading}>
+    <View style={styles.loading} testID="favorite-star-loading">
       {due ? (
         <KBLoadingIndicator
           size={25}
@@ -162,6 +166,12 @@ const styles = StyleSheet.create({
   flatButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   pressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
   caption: { ...AppContext.bodyTiny('#FFFFFF'), textAlign: 'center' },
-  twoLine: { height: 50, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  twoLine: {
+    height: 50,
+    alignSelf: 'stretch',
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   star: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
 });
