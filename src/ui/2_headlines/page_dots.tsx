@@ -26,7 +26,7 @@ export const PageDots = memo(function PageDots({ count, current }: PageDotsProps
     >
       <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false}>
         {Array.from({ length: count }, (_, i) => (
-          <View key={i} style={styles.box} testID={i === current ? 'page-dot-current' : undefined}>
+          <View key={i} style={styles.box} testID={i === current ? 'page-dot-current' : 'page-dot'}>
             <View style={[styles.dot, i === current ? styles.currentDot : styles.otherDot]} />
           </View>
         ))}

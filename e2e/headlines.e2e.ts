@@ -1,0 +1,280 @@
+// The "Manşetler" tab in Chromium against the local web service: the day's front pages one per
+// swipe with the chooser and the dots following, the chooser jumping to a newspaper, a day
+// without front pages falling back to the latest day that has some, and the full-screen view
+// zooming and moving its picture. Screenshots go to a temporary folder.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page, Response } from 'playwright-core';
+
+import { expectNoAxeViolations } from './axe';
+import { startStack, type Stack } from './harness';
+import { runOnPage } from './steps';
+
+const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-headlines-e2e');
+const STEP_TIMEOUT = 20_000;
+const CHOOSER = /^Gazete Seçin: /;
+
+interface MansetAnswer {
+  results: { data: { GazeteAdi: string; Tarih: string; ResimUrl: string }[] };
+}
+
+let stack: Stack;
+
+before(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const webRoot = process.env.KOLUMBRA_WEB_ROOT;
+  stack = await startStack(webRoot ? { env: { webRoot } } : {});
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+/** A fresh phone page with a touch screen, so swipes and pinches are made with fingers. */
+async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT);
+  page.on('pageerror', (e) => console.error(`pageerror: ${e.message}`));
+  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
+}
+
+type Finger = { x: number; y: number };
+
+/** Moves fingers from `from` to `to` in `steps` moves, a frame apart, touching throughout. */
+async function touchMove(page: Page, from: Finger[], to: Finger[], steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) =>
+    from.map((f, id) => ({
+      id,
+      x: Math.round(f.x + (to[id].x - f.x) * t),
+      y: Math.round(f.y + (to[id].y - f.y) * t),
+    }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const mansetAnswer = (act: string) => (r: Response) =>
+  r.url().endsWith('/mansetler.php') &&
+  r.request().method() === 'POST' &&
+  (r.request().postData() ?? '').includes(`act=${act}`);
+
+/** "2024-03-18" → "18-03-2024". */
+const display = (day: string) => day.split('-').reverse().join('-');
+
+function addDays(day: string, n: number): string {
+  const d = new Date(`${day}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+const TR_MONTHS = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+];
+
+/** The date picker dialog's label of a day: "22 Aralık 2026". */
+function dayLabel(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return `${d} ${TR_MONTHS[m - 1]} ${y}`;
+}
+
+async function chooserValue(page: Page): Promise<string> {
+  const name = (await page.getByRole('button', { name: CHOOSER }).getAttribute('aria-label')) ?? '';
+  return name.replace(CHOOSER, '');
+}
+
+async function waitForChooser(page: Page, value: string): Promise<void> {
+  await page.getByRole('button', { name: `Gazete Seçin: ${value}`, exact: true }).waitFor();
+}
+
+/** Waits until the picture inside `scope` has loaded. */
+async function pictureLoaded(scope: Locator): Promise<void> {
+  await scope.locator('img').first().waitFor();
+  const handle = await scope.elementHandle();
+  // Inline arrows only: the TypeScript loader would wrap named helpers in code the page lacks.
+  await scope.page().waitForFunction(
+    (el) => {
+      const img = el?.querySelector('img');
+      return img !== null && img !== undefined && img.complete && img.naturalWidth > 0;
+    },
+    handle,
+    { timeout: STEP_TIMEOUT },
+  );
+}
+
+/** The current page of the front-page view, from the dots. */
+async function currentDot(page: Page): Promise<number> {
+  return page.getByTestId('page-dots').evaluate((el) => {
+    const dots = [...el.querySelectorAll('[data-testid^="page-dot"]')];
+    return dots.findIndex((d) => d.getAttribute('data-testid') === 'page-dot-current');
+  });
+}
+
+/** A finger's swipe from right to left over the front-page view. */
+async function swipeToNext(page: Page): Promise<void> {
+  const box = await page.getByTestId('front-page-pager').boundingBox();
+  assert.ok(box, 'the front-page view is on the screen');
+  const y = box.y + box.height / 2;
+  await touchMove(
+    page,
+    [{ x: box.x + box.width * 0.8, y }],
+    [{ x: box.x + box.width * 0.2, y }],
+    12,
+  );
+}
+
+function scaleOf(transform: string): number {
+  // "matrix(a, b, c, d, e, f)": the scale is a for an unrotated element; "none" is 1.
+  const m = /^matrix\(([^,]+),/.exec(transform);
+  return m ? Number(m[1]) : 1;
+}
+
+async function surfaceTransform(page: Page): Promise<string> {
+  return page
+    .getByTestId('zoomable-image-surface')
+    .evaluate((el) => getComputedStyle(el).transform);
+}
+
+describe('Manşetler tab', () => {
+  it('shows the front pages, follows the swipe and the chooser, falls back to the latest day and zooms full screen', async () => {
+    await withPage('headlines', async (page) => {
+      await page.goto(stack.origin + '/');
+      const tab = page.getByRole('tab', { name: 'Manşetler' });
+      await tab.waitFor();
+      const [first] = await Promise.all([page.waitForResponse(mansetAnswer('get')), tab.click()]);
+      const firstDay = /tarih=([\d-]+)/.exec(first.request().postData() ?? '')?.[1] ?? '';
+      const { data } = ((await first.json()) as MansetAnswer).results;
+      assert.ok(data.length >= 3, `the day ${firstDay} has front pages`);
+
+      // Today's front pages, the first newspaper up, its date on the button.
+      await waitForChooser(page, data[0].GazeteAdi);
+      await page.getByRole('button', { name: display(firstDay), exact: true }).waitFor();
+      const current = page.getByTestId('front-page-current');
+      assert.equal(
+        await current.getAttribute('aria-label'),
+        `${data[0].GazeteAdi} manşeti, ${display(firstDay)}`,
+      );
+      await pictureLoaded(current);
+      assert.ok(
+        (await page.getByTestId('front-page-picture').count()) <= 3,
+        'no more than three pages hold their pictures',
+      );
+      await page.screenshot({ path: path.join(SCREENSHOTS, 'headlines.png') });
+      await expectNoAxeViolations(page, 'the Manşetler tab');
+
+      // A swipe shows the next front page; the chooser and the dots follow.
+      await swipeToNext(page);
+      await waitForChooser(page, data[1].GazeteAdi);
+      assert.equal(await currentDot(page), 1);
+
+      // The chooser jumps to a newspaper's first front page.
+      const target = data[data.length - 1].GazeteAdi;
+      await page.getByRole('button', { name: CHOOSER }).click();
+      await page.getByRole('radio', { name: target, exact: true }).click();
+      await waitForChooser(page, target);
+      await page
+        .getByTestId('front-page-current')
+        .and(page.getByRole('button', { name: `${target} manşeti, ${display(firstDay)}` }))
+        .waitFor();
+      assert.equal(await currentDot(page), data.length - 1);
+
+      // The day before has no front pages: the latest day before it is shown, and named.
+      const dayBefore = addDays(firstDay, -1);
+      await page.getByRole('button', { name: display(firstDay), exact: true }).click();
+      const dialog = page.getByTestId('date-picker-dialog');
+      await dialog.waitFor();
+      if (dayBefore.slice(0, 7) !== firstDay.slice(0, 7)) {
+        await dialog.getByRole('button', { name: 'Önceki ay' }).click();
+      }
+      await dialog.getByRole('button', { name: dayLabel(dayBefore), exact: true }).click();
+      const [latest] = await Promise.all([
+        page.waitForResponse(mansetAnswer('getLatestDate')),
+        dialog.getByRole('button', { name: 'Tamam' }).click(),
+      ]);
+      const latestDay = ((await latest.json()) as MansetAnswer).results.data[0].Tarih.slice(0, 10);
+      assert.ok(latestDay < dayBefore, `the fall-back day ${latestDay} is earlier`);
+      await page.getByRole('button', { name: display(latestDay), exact: true }).waitFor();
+      // The chosen newspaper stays chosen on the new day.
+      assert.equal(await chooserValue(page), target);
+
+      // A tap opens the front page full screen; the wheel zooms it, a drag moves it.
+      const shown = page.getByTestId('front-page-current');
+      await pictureLoaded(shown);
+      await shown.click();
+      const full = page.getByTestId('full-screen-image-page');
+      await full.waitFor();
+      await pictureLoaded(full);
+      await page.screenshot({ path: path.join(SCREENSHOTS, 'full_screen.png') });
+      await expectNoAxeViolations(page, 'the full-screen front page');
+
+      const frame = await page.getByTestId('zoomable-image-frame').boundingBox();
+      assert.ok(frame, 'the picture is on the screen');
+      const [cx, cy] = [frame.x + frame.width / 2, frame.y + frame.height / 3];
+      assert.equal(scaleOf(await surfaceTransform(page)), 1);
+      await page.mouse.move(cx, cy);
+      await page.mouse.wheel(0, -400);
+      await page.waitForFunction(
+        () => {
+          const el = document.querySelector('[data-testid="zoomable-image-surface"]');
+          const m = el && /^matrix\(([^,]+),/.exec(getComputedStyle(el).transform);
+          return m !== null && m !== undefined && Number(m[1]) > 1.5;
+        },
+        undefined,
+        { timeout: STEP_TIMEOUT },
+      );
+      const zoomed = await surfaceTransform(page);
+      await page.screenshot({ path: path.join(SCREENSHOTS, 'full_screen_zoomed.png') });
+      await page.mouse.move(cx, cy);
+      await page.mouse.down();
+      await page.mouse.move(cx + 80, cy + 60, { steps: 5 });
+      await page.mouse.up();
+      assert.notEqual(await surfaceTransform(page), zoomed, 'a drag moves the zoomed picture');
+
+      // Two fingers pinching together zoom back out.
+      const before = scaleOf(await surfaceTransform(page));
+      await touchMove(
+        page,
+        [
+          { x: cx - 120, y: cy },
+          { x: cx + 120, y: cy },
+        ],
+        [
+          { x: cx - 40, y: cy },
+          { x: cx + 40, y: cy },
+        ],
+        10,
+      );
+      const pinched = scaleOf(await surfaceTransform(page));
+      assert.ok(pinched < before, `a pinch zooms out (${before} → ${pinched})`);
+
+      await page.getByRole('button', { name: 'Kapat' }).click();
+      await full.waitFor({ state: 'detached' });
+      await waitForChooser(page, target);
+    });
+  });
+});
