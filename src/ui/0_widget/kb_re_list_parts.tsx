@@ -12,6 +12,7 @@ import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { PressOverlay } from './kb_list_view';
 import { OpenRowTracker } from './kb_list_slideable_view';
+import { KbOfflineMark } from './kb_offline_mark';
 import { ReadLaterButton } from './read_later_button';
 import { favoriteIconButtonSlot } from './favorite_icon_button';
 
@@ -229,6 +230,7 @@ export const SlideRow = memo(function SlideRow({
             </>
           )}
         </Pressable>
+        <KbOfflineMark yaziId={summary.yaziId} />
         {overlay}
       </View>
     </ReanimatedSwipeable>
