@@ -193,3 +193,54 @@ describe('favorites paging', () => {
     expect(answer.json().error).toBe('Yazar bulunamadı.');
   });
 });
+
+describe("one account cannot change another's", () => {
+  it('favorites: every operation on the account named needs that account digest', async () => {
+    const owner = User.fromJson(
+      (await register('sahipokur', 'sahip123', 'sahip@example.com')).user,
+    );
+    const other = User.fromJson(
+      (await register('digerokur', 'diger123', 'diger@example.com')).user,
+    );
+    const ownerFav = favorites({ id: owner.userId, digest: owner.passwordMd5 });
+    await ownerFav.add(FIRST_AUTHOR_ID);
+    await ownerFav.add(FIRST_AUTHOR_ID + 1);
+
+    // The other account's own, valid digest, sent with the owner's id.
+    const intruder = { user_id: owner.userId, password: other.passwordMd5 };
+    for (const [act, yid] of [
+      ['addV2', FIRST_AUTHOR_ID + 2],
+      ['delV2', FIRST_AUTHOR_ID],
+      ['checkAuthorFavorite', FIRST_AUTHOR_ID],
+      ['getOnly', undefined],
+      ['paginationOrderByName', undefined],
+    ] as const) {
+      const fields: Record<string, string> = { ...intruder, act, startRow: '0', endRow: '20' };
+      if (yid !== undefined) fields.yid = String(yid);
+      const answer = await s.call('favori.php', fields);
+      expect({ act, status: answer.status }).toEqual({ act, status: 403 });
+      expect(answer.text).not.toContain('FavoriYazarID');
+    }
+
+    const ownerList = (await ownerFav.only()).favoriler.map((f) => f.yazarId);
+    expect(ownerList.sort()).toEqual([String(FIRST_AUTHOR_ID), String(FIRST_AUTHOR_ID + 1)]);
+    const otherFav = favorites({ id: other.userId, digest: other.passwordMd5 });
+    expect((await otherFav.only()).favoriler).toEqual([]);
+  });
+
+  it('registration: signing up again under a taken name leaves its password as it was', async () => {
+    const first = User.fromJson(
+      (await register('ilkkayitli', 'ilksifre1', 'ilk@example.com')).user,
+    );
+    // A capital I is the same letter in an ASCII name (Turkish folding alone made it ı).
+    for (const u of ['ilkkayitli', 'ILKKAYITLI', 'IlkKayitli']) {
+      const again = await register(u, 'baskasifre', `baska.${u}@example.com`);
+      expect(again.error).toBe('Bu kullanıcı adı zaten kullanılıyor.');
+      expect(again.user).toBeUndefined();
+    }
+    const taken = await register('ikincikayit', 'baskasifre', 'ILK@EXAMPLE.COM');
+    expect(taken.error).toBe('Bu e-posta adresiyle daha önce kayıt olunmuş.');
+    expect(await login('ilkkayitli', 'baskasifre')).toBe(false);
+    expect(User.fromJson(await login('ILKKAYITLI', 'ilksifre1')).userId).toBe(first.userId);
+  });
+});

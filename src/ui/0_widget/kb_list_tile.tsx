@@ -384,5 +384,7 @@ const styles = StyleSheet.create({
   },
   facebookHit: { ...AppContext.bodyTinySoft(), marginLeft: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  excerpt: { ...AppContext.bodyTiny(), paddingBottom: 4 },
+  // A margin, not a padding: on web the line clamp cuts at the padding edge, and a padding
+  // shows the top of the first hidden line under the last one.
+  excerpt: { ...AppContext.bodyTiny(), marginBottom: 4 },
 });

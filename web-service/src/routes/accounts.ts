@@ -72,6 +72,14 @@ export function signupProblem(f: {
   return undefined;
 }
 
+/**
+ * The lookup key of a user name or e-mail address. Names are ASCII, so a capital I is an i
+ * here: by Turkish folding alone "ILKER" and "ilker" would be two accounts (I folds to ı).
+ */
+export function nameKey(text: string): string {
+  return trFold(text.replace(/I/g, 'i'));
+}
+
 /** An account in the sign-in limit: by id, so login.php and favori.php count together. */
 export function accountKey(userId: number): string {
   return `hesap:${userId}`;
@@ -83,8 +91,11 @@ export async function accountRoutes(
   guard: SignInGuard,
 ): Promise<void> {
   const { db } = ctx;
-  const findByName = db.prepare('SELECT * FROM kullanicilar WHERE username_key = ?');
-  const findByEmail = db.prepare('SELECT 1 FROM kullanicilar WHERE email_key = ?');
+  const byName = db.prepare('SELECT * FROM kullanicilar WHERE username_key = ?');
+  const byEmail = db.prepare('SELECT 1 FROM kullanicilar WHERE email_key = ?');
+  // Keys written before nameKey folded a capital I to ı: such accounts are still found.
+  const findByName = (name: string) => byName.get(nameKey(name)) ?? byName.get(trFold(name));
+  const findByEmail = (email: string) => byEmail.get(nameKey(email)) ?? byEmail.get(trFold(email));
 
   app.post('/login.php', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -96,8 +107,8 @@ export async function accountRoutes(
       if (problem) return refuse(problem);
       const nameTaken = 'Bu kullanıcı adı zaten kullanılıyor.';
       const emailTaken = 'Bu e-posta adresiyle daha önce kayıt olunmuş.';
-      if (findByName.get(trFold(f.u))) return refuse(nameTaken);
-      if (findByEmail.get(trFold(f.e))) return refuse(emailTaken);
+      if (findByName(f.u)) return refuse(nameTaken);
+      if (findByEmail(f.e)) return refuse(emailTaken);
       // The client sends the plain password here (already trimmed, as sign-in digests it);
       // we keep only a scrypt of its MD5 digest.
       const digest = md5Hex(f.p);
@@ -108,9 +119,9 @@ export async function accountRoutes(
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           f.u,
-          trFold(f.u),
+          nameKey(f.u),
           f.e,
-          trFold(f.e),
+          nameKey(f.e),
           f.a,
           stored,
           nowIn(ctx.settings.timeZone),
@@ -119,19 +130,19 @@ export async function accountRoutes(
       } catch (error) {
         // Another sign-up took the name or address while we were hashing.
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          return refuse(findByName.get(trFold(f.u)) ? nameTaken : emailTaken);
+          return refuse(findByName(f.u) ? nameTaken : emailTaken);
         }
         throw error;
       }
-      const user = findByName.get(trFold(f.u)) as UserRow;
+      const user = findByName(f.u) as UserRow;
       return reply
         .type(JSON_TYPE)
         .send({ status: 1, results: { signed_up_user: userJson(user, digest) } });
     }
 
     const f = readFields(loginFields, body);
-    const name = trFold(f.username);
-    const user = findByName.get(name) as UserRow | undefined;
+    const name = nameKey(f.username);
+    const user = findByName(f.username) as UserRow | undefined;
     // Names nobody has are limited by the name, so guessing them costs the same.
     const key = user ? accountKey(user.id) : `ad:${name}`;
     const ok = await guard.check(request, key, f.password, user?.sifre);
