@@ -105,6 +105,9 @@ export function NewsListPage({
           source={KBAssets.arkaPlan.source}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          // Decoration: no name for a screen reader.
+          accessible={false}
+          accessibilityLabel=""
         />
         {content}
       </View>

@@ -101,7 +101,9 @@ function SearchTabBar({
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: isSelected }}
+            // aria-selected rather than accessibilityState: react-native-web maps only the former
+            // to the DOM, and React Native reads it as the selected state.
+            aria-selected={isSelected}
             style={styles.tab}
           >
             <Text

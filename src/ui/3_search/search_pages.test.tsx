@@ -70,10 +70,11 @@ describe('SearchPage tabs', () => {
     api.authors = { yılmaz: [foundAuthor(1, 'Ayşe Yılmaz')] };
     api.keywordTotals = { demokrasi: 3 };
     await openSearch();
-    expect(tab('Yazar ara').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Yazar ara', selected: true })).toBeTruthy();
     await submit('search-yazar-field', 'yılmaz');
     await chooseTab('Yazı içinde ara');
-    expect(tab('Yazı içinde ara').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Yazı içinde ara', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Yazar ara', selected: false })).toBeTruthy();
     await submit('search-keyword-field', 'demokrasi');
     await chooseTab('Yazar ara');
     // The same tab again is no change.
