@@ -149,10 +149,14 @@ describe('PlayAllEvent', () => {
     h.bloc.close();
   });
 
-  it('pressed again while reading starts over at the first column', async () => {
+  it('pressed again while reading starts over at the first column, never hiding the player', async () => {
     const h = await start();
     await h.step(() => h.bloc.add(new NextEvent()));
+    const statuses: string[] = [];
+    const stopWatching = h.bloc.subscribe((s) => statuses.push(s.status));
     await h.step(() => h.bloc.add(new PlayAllEvent()));
+    stopWatching();
+    expect(statuses).not.toContain('idle');
     expect(h.spoken()).toEqual(['Başlık a', 'Başlık b', 'Başlık a']);
     expect(h.where()).toBe('playing a 1/3 part -1');
     h.bloc.close();

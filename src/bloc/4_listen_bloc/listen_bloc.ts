@@ -158,8 +158,18 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
       emit(new ListenState({ exception: LIST_EMPTY_MESSAGE }));
       return;
     }
-    emit(new ListenState());
-    await this.startColumn(emit, KBPlaybackQueue.of(list));
+    // Straight to the first column: an idle state in between would hide the player for a
+    // frame when the list is started again while it plays.
+    const queue = KBPlaybackQueue.of(list);
+    emit(
+      new ListenState({
+        status: 'playing',
+        current: queue.current,
+        position: queue.position,
+        total: queue.total,
+      }),
+    );
+    await this.startColumn(emit, queue);
   }
 
   /** Reads the queue's current column from its title; an ended queue shows the offer. */
