@@ -1,6 +1,7 @@
 import { KBDbUtil } from '../../base/kb_db_util';
 import { blocTest } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
+import { ReaderResponse } from '../../modal/reader/reader_response';
 import {
   installBrokenDatabase,
   installNavigation,
@@ -9,6 +10,7 @@ import {
   summary,
   type TestDatabase,
 } from '../../ui/0_widget/kb_list_test_fixtures';
+import { offlineCopier } from '../4_read_later_page_bloc/offline_copier';
 import { READ_LATER_ADDED_MESSAGE, ReadLaterIconBloc } from './read_later_icon_bloc';
 import { LoadReadLaterEvent, ToggleStateEvent } from './read_later_icon_event';
 import { ReadLaterIconState } from './read_later_icon_state';
@@ -206,5 +208,39 @@ describe('ReadLaterIconBloc', () => {
     await t.db.addYazi(A);
     await settle();
     expect(bloc.state).toEqual(idle());
+  });
+});
+
+describe('ReadLaterIconBloc and the offline copies', () => {
+  it('an add fetches and keeps the copy; the removal takes it away in the same step', async () => {
+    const asked: string[] = [];
+    const source = {
+      async reader(url: string) {
+        asked.push(url);
+        return ReaderResponse.fromJson({
+          status: '1',
+          item: { title: 'Başlık a', description: '<p>Gövde a</p>', link: url },
+        });
+      },
+    };
+    const bloc = new ReadLaterIconBloc({
+      store: t.db,
+      changes: KBDbUtil._sonraOkuStreamController,
+      navigation: { showSnackBar: async () => {} },
+      offline: offlineCopier(t.db.offline, source),
+    });
+    bloc.add(new LoadReadLaterEvent('a'));
+    bloc.add(new ToggleStateEvent(A));
+    await bloc.idle();
+    for (let i = 0; i < 50 && !(await t.db.offline.hasCopy('a')); i++) await settle();
+    expect(asked).toEqual([A.yaziUrl]);
+    expect((await t.db.offline.copyFor('a'))?.body).toBe('<p>Gövde a</p>');
+
+    bloc.add(new ToggleStateEvent(A));
+    await bloc.idle();
+    expect(await t.db.offline.hasCopy('a')).toBe(false);
+    const offline = await t.db.offline.database;
+    expect(await offline.getAll('SELECT yazi_id FROM OfflineCopies')).toEqual([]);
+    bloc.close();
   });
 });

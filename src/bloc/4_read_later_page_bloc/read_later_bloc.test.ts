@@ -1,7 +1,8 @@
 import { KBDbUtil } from '../../base/kb_db_util';
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest, settle } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
+import { ReaderResponse } from '../../modal/reader/reader_response';
 import {
   installBrokenDatabase,
   installTestDatabase,
@@ -9,7 +10,8 @@ import {
   type TestDatabase,
 } from '../../ui/0_widget/kb_list_test_fixtures';
 import { ReadLaterBloc } from './read_later_bloc';
-import { LoadEvent, ReOrderEvent } from './read_later_event';
+import { offlineCopier } from './offline_copier';
+import { LoadEvent, ReOrderEvent, ShownEvent } from './read_later_event';
 import { ReadLaterState } from './read_later_state';
 
 const A = summary('a');
@@ -192,5 +194,52 @@ describe('changes made elsewhere', () => {
     expect(KBDbUtil._sonraOkuStreamController.hasListeners).toBe(true);
     bloc.close();
     expect(KBDbUtil._sonraOkuStreamController.hasListeners).toBe(false);
+  });
+});
+
+describe('offline copies', () => {
+  /** The reader operation with the network up or down. */
+  const reader = {
+    up: true,
+    async reader(url: string) {
+      if (!this.up) throw new Error('Network Error');
+      return ReaderResponse.fromJson({
+        status: '1',
+        item: { title: `Başlık ${url}`, description: '<p>Gövde</p>', link: url },
+      });
+    },
+  };
+
+  async function copied(yaziId: string): Promise<boolean> {
+    for (let i = 0; i < 50; i++) {
+      if (await t.db.offline.hasCopy(yaziId)) return true;
+      await settle(2);
+    }
+    return false;
+  }
+
+  it.each([
+    { name: 'reading the list fetches a copy that failed before', event: () => new LoadEvent() },
+    { name: 'the tab coming on screen fetches it too', event: () => new ShownEvent() },
+  ])('$name', async ({ event }) => {
+    await fill(A);
+    reader.up = false;
+    expect(await t.db.offline.fetchCopy(A, reader)).toBe(false);
+    reader.up = true;
+    const bloc = new ReadLaterBloc({
+      store: t.db,
+      changes: KBDbUtil._sonraOkuStreamController,
+      offline: offlineCopier(t.db.offline, reader),
+    });
+    bloc.add(event());
+    expect(await copied('a')).toBe(true);
+    bloc.close();
+  });
+
+  it('fetches nothing without a copier (no service client registered)', async () => {
+    await fill(A);
+    await blocTest({ build: () => new ReadLaterBloc(), act: (bloc) => bloc.add(new ShownEvent()) });
+    await settle();
+    expect(await t.db.offline.hasCopy('a')).toBe(false);
   });
 });

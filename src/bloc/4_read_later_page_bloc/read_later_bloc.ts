@@ -4,7 +4,7 @@ import type { Subscription } from '../../core/broadcast';
 import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { offlineCopierFromRegistry, type OfflineCopier } from './offline_copier';
-import { LoadEvent, ReadLaterEvent, ReOrderEvent } from './read_later_event';
+import { LoadEvent, ReadLaterEvent, ReOrderEvent, ShownEvent } from './read_later_event';
 import { ReadLaterState } from './read_later_state';
 
 /** The part of the database the read-later page needs. */
@@ -55,6 +55,8 @@ export class ReadLaterBloc extends Bloc<ReadLaterEvent, ReadLaterState> {
         emit(this.state.copyWith({ exception: errorText(error) }));
       }
     });
+
+    this.on(ShownEvent, () => deps.offline?.sync());
 
     this.on(ReOrderEvent, async (e) => {
       try {

@@ -14,3 +14,6 @@ export class ReOrderEvent extends ReadLaterEvent {
     super();
   }
 }
+
+/** The list came on screen (the tab was chosen): fetch the offline copies still missing. */
+export class ShownEvent extends ReadLaterEvent {}

@@ -64,7 +64,14 @@ export function ReadLaterPage() {
   );
 
   return (
-    <View style={styles.page} testID="read-later-page">
+    <View
+      style={styles.page}
+      testID="read-later-page"
+      // The tab is kept while hidden; coming back on screen gives it a size again.
+      onLayout={(e) => {
+        if (e.nativeEvent.layout.height > 0) bloc.add(new ReadLater.ShownEvent());
+      }}
+    >
       <ReadLaterAppBar canListen={loaded && items.length > 0} />
       {!loaded ? null : items.length === 0 ? (
         <MessageCard

@@ -1,0 +1,83 @@
+import { blocTest } from '../../core/bloc_test_helper';
+import { ReaderResponse } from '../../modal/reader/reader_response';
+import {
+  installTestDatabase,
+  summary,
+  type TestDatabase,
+} from '../../ui/0_widget/kb_list_test_fixtures';
+import { OfflineMarkBloc } from './offline_mark_bloc';
+import { LoadEvent } from './offline_mark_event';
+import { OfflineMarkState } from './offline_mark_state';
+
+const A = summary('a');
+const B = summary('b');
+const source = {
+  reader: async (url: string) =>
+    ReaderResponse.fromJson({
+      status: '1',
+      item: { title: 't', description: '<p>x</p>', link: url },
+    }),
+};
+
+let t: TestDatabase;
+beforeEach(() => {
+  t = installTestDatabase();
+});
+
+const shown = (hasCopy: boolean, yaziId = 'a') =>
+  new OfflineMarkState({ isLoading: false, hasCopy, yaziId });
+
+describe('OfflineMarkBloc', () => {
+  it.each([
+    {
+      name: 'an entry whose fetch has not landed: no copy',
+      arrange: () => t.db.addYazi(A),
+      change: async () => {},
+      expected: [shown(false)],
+    },
+    {
+      name: 'the copy arriving turns the mark off by itself',
+      arrange: () => t.db.addYazi(A),
+      change: () => t.db.offline.fetchCopy(A, source),
+      expected: [shown(false), shown(true)],
+    },
+    {
+      name: 'another entry’s copy does not reload this mark',
+      arrange: async () => {
+        await t.db.addYazi(A);
+        await t.db.addYazi(B);
+      },
+      change: () => t.db.offline.fetchCopy(B, source),
+      expected: [shown(false)],
+    },
+    {
+      name: 'removing the entry takes the copy, and the mark hears of it',
+      arrange: async () => {
+        await t.db.addYazi(A);
+        await t.db.offline.fetchCopy(A, source);
+      },
+      change: () => t.db.deleteYazi('a'),
+      expected: [shown(true), shown(false)],
+    },
+  ])('$name', async ({ arrange, change, expected }) => {
+    await arrange();
+    await blocTest({
+      build: () => new OfflineMarkBloc(),
+      act: async (bloc) => {
+        bloc.add(new LoadEvent('a'));
+        await bloc.idle();
+        await change();
+      },
+      expect: expected,
+    });
+  });
+
+  it('knows the answer without waiting once the copies were read', async () => {
+    await t.db.addYazi(A);
+    const bloc = new OfflineMarkBloc();
+    expect(bloc.known('a')).toBeUndefined();
+    await t.db.offline.hasCopy('a');
+    expect(bloc.known('a')).toBe(false);
+    bloc.close();
+  });
+});
