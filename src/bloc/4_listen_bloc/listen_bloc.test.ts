@@ -175,6 +175,31 @@ describe('a column heard to its end', () => {
   });
 });
 
+describe('with the screen off', () => {
+  // Android stops firing the JavaScript timers of a paused activity (React Native's
+  // JavaTimerManager); the engine's events and promises still arrive. Listening must go on
+  // through those alone.
+  it('goes from chunk to chunk and column to column while no timer fires', async () => {
+    const h = await start({ list: [A, B] });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const drain = async () => {
+        for (let i = 0; i < 50; i++) await Promise.resolve();
+        await h.bloc.idle();
+      };
+      for (let i = 0; i < 3; i++) {
+        h.engine.finish();
+        await drain();
+      }
+      expect(h.spoken()).toEqual(['Başlık a', ...LONG_CHUNKS, 'Başlık b']);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+      h.bloc.close();
+    }
+  });
+});
+
 describe('NextEvent and PreviousEvent', () => {
   it.each([
     {
