@@ -146,6 +146,8 @@ describe('listening to the whole read-later list in Chromium', () => {
   it('reads titles and chunks in order, moves on with next, and offers the heard ones for removal', async () => {
     const page = await freshPhonePage(stack, STEP_TIMEOUT);
     await page.addInitScript({ content: SPEECH_STUB });
+    // A speech rate the user chose earlier on an article page (0.5 is normal speed).
+    await page.addInitScript(() => localStorage.setItem('KBPref.rate', '0.7'));
     await runOnPage(page, path.join(SHOTS, 'failed.png'), async () => {
       const [first, second, third] = await keepThree(page);
       await page.getByRole('tab', { name: 'Sonra Oku' }).click();
@@ -156,6 +158,8 @@ describe('listening to the whole read-later list in Chromium', () => {
       const title = await nthUtterance(page, 1);
       assert.equal(title.text, first.title);
       assert.equal(title.lang, 'tr-TR');
+      // expo-speech's scale is twice ours: 0.7 is sent as 1.4 (the utterance keeps a float).
+      assert.ok(Math.abs(title.rate - 1.4) < 1e-6, `rate ${title.rate}`);
       await player(page).getByText(`1/3 · ${first.author} — ${first.title}`).waitFor();
 
       // The first column's text follows its title, chunk by chunk, each asked for when the
@@ -167,6 +171,7 @@ describe('listening to the whole read-later list in Chromium', () => {
         const said = await nthUtterance(page, 2 + i);
         assert.equal(said.text, chunk, `chunk ${i + 1}`);
         assert.equal(said.lang, 'tr-TR');
+        assert.ok(Math.abs(said.rate - 1.4) < 1e-6, `rate ${said.rate}`);
       }
 
       await playerButton(page, 'Sonraki yazı').click();
