@@ -30,7 +30,8 @@ export interface KBTextFormFieldProps {
 }
 
 const GREY = '#9E9E9E';
-const RED = '#F44336';
+// Dark enough for the small error text on the white field (contrast above 4.5:1).
+const RED = '#D32F2F';
 
 export function KBTextFormField({
   controller,

@@ -1,0 +1,174 @@
+// Sign-in, registration and the password reminder in Chromium against the local web service:
+// the login dialog opened from the "Favoriler" tab's "Giriş" box, a wrong password answered by
+// the information dialog over it (the typed user name stays), the demo account signing in,
+// a refused and then a successful registration, and the reminder. Each dialog is checked
+// with axe and photographed into a temporary folder.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { expectNoAxeViolations } from './axe';
+import { startStack, type Stack } from './harness';
+import { freshPhonePage, runOnPage } from './steps';
+
+const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-accounts-e2e');
+const STEP_TIMEOUT = 20_000;
+const DEMO = { username: 'demo1234', password: 'kolumbra' };
+const WRONG_CREDENTIALS = 'Kullanıcı adı ya da parolanız yanlış. Kontrol edip tekrar deneyin.';
+const NAME_TAKEN = 'Bu kullanıcı adı zaten kullanılıyor.';
+const EMPTY_FAVORITES = 'Henüz hiçbir yazarı favorilerinize eklemediniz';
+
+let stack: Stack;
+
+before(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
+  const page = await freshPhonePage(stack, STEP_TIMEOUT);
+  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Dialogs fade in; the shot is for a person to look at, not part of the test.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The dialog named by its title; with two open (the information dialog above), the top one. */
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title }).last();
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, { exact: true });
+
+/** Home, then the "Favoriler" tab's "Giriş", which opens the login dialog. */
+async function openLoginDialog(page: Page): Promise<Locator> {
+  await page.goto(stack.origin + '/');
+  await page.getByRole('tab', { name: 'Favoriler' }).click();
+  await button(page.getByTestId('favorites-page'), 'Giriş').click();
+  const login = dialog(page, 'Kolumbra Üyelik');
+  await field(login, 'Kullanıcı Adı').waitFor();
+  return login;
+}
+
+/** Waits until the information dialog shows `text`, and checks it and its look. */
+async function informationDialog(page: Page, text: string, shot?: string): Promise<Locator> {
+  const info = dialog(page, 'Bilgilendirme');
+  await info.getByText(text, { exact: true }).waitFor();
+  if (shot) {
+    await expectNoAxeViolations(page, 'the information dialog');
+    await shoot(page, shot);
+  }
+  return info;
+}
+
+describe('accounts', () => {
+  it('a wrong password: the information dialog over the login dialog, the user name kept', async () => {
+    await withPage('wrong_password', async (page) => {
+      const login = await openLoginDialog(page);
+      assert.equal(await button(login, 'GİRİŞ').isDisabled(), true);
+      await expectNoAxeViolations(page, 'the login dialog');
+      await shoot(page, 'login_dialog');
+
+      // The agreement opens in a browser view of its own (a new tab on web).
+      const [agreement] = await Promise.all([
+        page.context().waitForEvent('page'),
+        login.getByRole('link', { name: 'Kullanıcı Sözleşmesi' }).click(),
+      ]);
+      await agreement.waitForLoadState();
+      assert.equal(new URL(agreement.url()).pathname, '/sozlesme1.html');
+      await agreement.close();
+
+      await field(login, 'Kullanıcı Adı').fill(DEMO.username);
+      await field(login, 'Şifreniz').fill('yanlisparola');
+      await button(login, 'GİRİŞ').click();
+      const info = await informationDialog(page, WRONG_CREDENTIALS, 'information_dialog');
+      await button(info, 'Tamam').click();
+      await info.waitFor({ state: 'detached' });
+
+      const again = dialog(page, 'Kolumbra Üyelik');
+      assert.equal(await field(again, 'Kullanıcı Adı').inputValue(), DEMO.username);
+      // Corrected, the same dialog signs in.
+      await field(again, 'Şifreniz').fill(DEMO.password);
+      await button(again, 'GİRİŞ').click();
+      await again.waitFor({ state: 'detached' });
+      await page.getByTestId('favorites-page').getByText('7/7 köşe yazısı').waitFor();
+    });
+  });
+
+  it('registration: a taken name shown twice, then a new account signed in', async () => {
+    await withPage('registration', async (page) => {
+      const login = await openLoginDialog(page);
+      await button(login, 'ÜYE OL').click();
+      const register = dialog(page, 'Kolumbra Üyelik');
+      await field(register, 'Şifre Onay').waitFor();
+      // The login dialog made way for it.
+      await field(page, 'Şifreniz').waitFor({ state: 'detached' });
+      assert.equal(await button(register, 'ÜYE OL').isDisabled(), true);
+
+      const fill = async (values: Record<string, string>) => {
+        for (const [label, text] of Object.entries(values)) {
+          await field(register, label).fill(text);
+        }
+      };
+      await fill({
+        'Kullanıcı Adı': ' yenikullanici',
+        Şifre: 'parola1',
+        'Şifre Onay': 'parola1 ',
+        'Ad Soyad': 'Işıl Öztürk',
+        'E-Posta Adresi': 'yeni@example.com',
+      });
+      await button(register, 'ÜYE OL').click();
+      await register
+        .getByText('Kullanıcı adında boşluk ve Türkçe karakter kullanılamaz.', { exact: true })
+        .waitFor();
+      await register.getByText('Parolalar eşleşmiyor.', { exact: true }).waitFor();
+      await expectNoAxeViolations(page, 'the registration dialog');
+      await shoot(page, 'register_dialog');
+
+      await fill({ 'Kullanıcı Adı': DEMO.username, 'Şifre Onay': 'parola1' });
+      await button(register, 'ÜYE OL').click();
+      const info = await informationDialog(page, NAME_TAKEN);
+      // Shown twice: in the information dialog and, under it, above the button.
+      assert.equal(await page.getByText(NAME_TAKEN, { exact: true }).count(), 2);
+      await shoot(page, 'register_refused');
+      await button(info, 'Tamam').click();
+      await info.waitFor({ state: 'detached' });
+      await register.getByText(NAME_TAKEN, { exact: true }).waitFor();
+
+      await fill({ 'Kullanıcı Adı': `okur${Date.now()}` });
+      await button(register, 'ÜYE OL').click();
+      await register.waitFor({ state: 'detached' });
+      await page.getByTestId('favorites-page').getByText(EMPTY_FAVORITES).waitFor();
+    });
+  });
+
+  it('the password reminder answers in the information dialog', async () => {
+    await withPage('reminder', async (page) => {
+      const login = await openLoginDialog(page);
+      await button(login, 'UNUTTUM').click();
+      const reminder = dialog(page, 'Şifre Hatırlatma');
+      await field(reminder, 'E-posta Adresi').fill('demo');
+      await button(reminder, 'Gönder').click();
+      await reminder.getByText('Geçerli bir e-posta adresi girin', { exact: true }).waitFor();
+      await expectNoAxeViolations(page, 'the reminder dialog');
+      await shoot(page, 'forgot_dialog');
+
+      await field(reminder, 'E-posta Adresi').fill('demo@example.com');
+      await button(reminder, 'Gönder').click();
+      await informationDialog(
+        page,
+        'Şifre yenileme bağlantısı, adres sistemimizde kayıtlıysa e-posta adresinize gönderildi.',
+      );
+    });
+  });
+});
