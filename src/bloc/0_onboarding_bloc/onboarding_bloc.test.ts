@@ -14,7 +14,7 @@ import { ServiceGenerator } from '../../service/service_generator';
 import { startTestServer, type Reply, type TestServer } from '../../service/test_server';
 import { memorySharedPref } from '../0_main_bloc/main_bloc.fixture';
 import { LoginEvent } from '../0_main_bloc/main_event';
-import { OnboardingBloc, WRONG_CREDENTIALS_MESSAGE } from './onboarding_bloc';
+import { OnboardingBloc, type OnboardingDeps, WRONG_CREDENTIALS_MESSAGE } from './onboarding_bloc';
 import { ForgotEmailEvent, LoginUserEvent, RegisterUserEvent } from './onboarding_event';
 import { OnboardingState } from './onboarding_state';
 
@@ -59,13 +59,17 @@ class RecordingMainBloc {
   }
 }
 
-async function setup() {
+type AccountApi = OnboardingDeps['apiService'];
+
+async function setup(wrap: (api: AccountApi) => AccountApi = (api) => api) {
   const { pref, secureStorage } = await memorySharedPref();
   const analyticsClient = new FakeAnalyticsClient();
   const dialogs: string[] = [];
   const mainBloc = new RecordingMainBloc(secureStorage);
   const bloc = new OnboardingBloc({
-    apiService: ServiceGenerator.createService({ baseUrl: server.baseUrl, platform: 'android' }),
+    apiService: wrap(
+      ServiceGenerator.createService({ baseUrl: server.baseUrl, platform: 'android' }),
+    ),
     navigation: {
       showInformationDialog: async (message: string) => {
         dialogs.push(message);
@@ -278,6 +282,48 @@ describe('ForgotEmailEvent', () => {
     });
     expect(states.map((st) => st.isLoading)).toEqual([true, false]);
     expect(states[1].exception).toContain('500');
+    expect(s.dialogs).toEqual([]);
+  });
+});
+
+describe('a dialog closed while its request runs', () => {
+  it.each([
+    { name: 'sign-in', event: () => new LoginUserEvent('demo1234', PASSWORD) },
+    {
+      name: 'registration',
+      event: () => new RegisterUserEvent('yenikullanici', 'parola1', 'y@example.com', 'Yeni Okur'),
+    },
+  ])('$name: the answer stores nothing and sends nothing', async ({ event }) => {
+    answering({
+      'login.php': json({ status: 1, results: { user: USER, signed_up_user: USER } }),
+    });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let sent!: () => void;
+    const requestSent = new Promise<void>((resolve) => (sent = resolve));
+    const s = await setup((api) => ({
+      login: async (...args) => {
+        sent();
+        const answer = await api.login(...args);
+        await gate;
+        return answer;
+      },
+      register: async (...args) => {
+        sent();
+        const answer = await api.register(...args);
+        await gate;
+        return answer;
+      },
+      forgot: api.forgot.bind(api),
+    }));
+    s.bloc.add(event());
+    await requestSent;
+    s.bloc.close();
+    release();
+    await s.bloc.idle();
+    expect(server.requests).toHaveLength(1);
+    expect(s.mainBloc.events).toEqual([]);
+    expect(await s.pref.getLoginInfo()).toBeNull();
     expect(s.dialogs).toEqual([]);
   });
 });

@@ -63,6 +63,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
   private async login(e: LoginUserEvent, emit: Emitter<OnboardingState>): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
     const answer = await this.deps.apiService.login(e.username, KBUtils.md5Hash(e.password));
+    if (this.droppedAfterClose('LoginUserEvent')) return;
     const user = answer.results.user;
     // The service answers wrong credentials with "user": false.
     if (typeof user === 'boolean') {
@@ -82,6 +83,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
   private async register(e: RegisterUserEvent, emit: Emitter<OnboardingState>): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
     const answer = await this.deps.apiService.register(e.username, e.password, e.email, e.fullName);
+    if (this.droppedAfterClose('RegisterUserEvent')) return;
     const { error } = answer.results;
     if (error !== undefined) {
       void this.deps.navigation.showInformationDialog(error);
@@ -98,8 +100,20 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
   private async forgot(e: ForgotEmailEvent, emit: Emitter<OnboardingState>): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
     const message = await this.deps.apiService.forgot(e.email);
+    if (this.droppedAfterClose('ForgotEmailEvent')) return;
     void this.deps.navigation.showInformationDialog(message);
     emit(this.state.copyWith({ isLoading: false }));
+  }
+
+  /**
+   * The dialog was closed (a tap outside) while its request ran: the user gave up, so the
+   * answer changes nothing. A sign-in finishing anyway would make MainBloc close whatever
+   * route is on top now, such as the article page the dialog was opened from.
+   */
+  private droppedAfterClose(eventName: string): boolean {
+    if (!this.isClosed) return false;
+    log(`OnboardingBloc ${eventName} dialog closed, answer dropped`);
+    return true;
   }
 
   /** A failed request stores nothing; its text becomes the state's exception. */
