@@ -145,7 +145,7 @@ export function HomePage() {
  */
 function TabPages({ page, visited }: { page: number; visited: ReadonlySet<number> }) {
   return (
-    <View style={styles.body} testID="home-pages">
+    <View style={styles.body} testID="home-pages" role="main">
       {HOME_TABS.map((tab, index) => {
         if (!visited.has(index)) return null;
         const Page = tab.page;
@@ -170,7 +170,7 @@ function TabPages({ page, visited }: { page: number; visited: ReadonlySet<number
 function BottomBar({ bloc, onTabPressed }: { bloc: HomeBloc; onTabPressed: (i: number) => void }) {
   const { pageIndex } = useBlocState(bloc);
   return (
-    <View style={styles.barStrip}>
+    <View style={styles.barStrip} role="navigation" aria-label="Sekmeler">
       <View style={styles.bar} accessibilityRole="tablist">
         {HOME_TABS.map((tab, index) => {
           const selected = index === pageIndex;
@@ -183,7 +183,9 @@ function BottomBar({ bloc, onTabPressed }: { bloc: HomeBloc; onTabPressed: (i: n
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`home-tab-${index}`}
+              {...spaceChoosesTab(() => onTabPressed(index))}
             >
               <TabIconView icon={tab.icon} selected={selected} color={color} />
               <Text style={[styles.label, { color }]} numberOfLines={1}>
@@ -195,6 +197,20 @@ function BottomBar({ bloc, onTabPressed }: { bloc: HomeBloc; onTabPressed: (i: n
       </View>
     </View>
   );
+}
+
+/**
+ * Space chooses a tab as Enter does; react-native-web presses on Space only for buttons. The
+ * key handler is a prop of the web's views only, hence the untyped object.
+ */
+function spaceChoosesTab(choose: () => void): object {
+  return {
+    onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+      if (e.key !== ' ') return;
+      e.preventDefault?.();
+      choose();
+    },
+  };
 }
 
 function TabIconView({
@@ -214,6 +230,9 @@ function TabIconView({
       testID={picture.path}
       style={styles.newsIcon}
       contentFit="contain"
+      // The tab's label names it; the picture is decoration.
+      accessible={false}
+      accessibilityLabel=""
     />
   );
 }
