@@ -44,8 +44,12 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
-/** The dialog named by its title; with two open (the information dialog above), the top one. */
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title }).last();
+/** The dialog with this title; with two open (the information dialog above), the top one. */
+const dialog = (page: Page, title: string) =>
+  page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .last();
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, { exact: true });
