@@ -16,3 +16,59 @@ export const KBAppColors = {
 } as const;
 
 export type KBAppColorName = keyof typeof KBAppColors;
+
+/** WCAG 2 contrast for normal text; large text (24 px, or 18.7 px bold) needs only 3:1. */
+export const TEXT_CONTRAST = 4.5;
+
+function channels(hex: string): [number, number, number] {
+  const rgb = hex.replace('#', '').slice(0, 6);
+  return [0, 2, 4].map((i) => parseInt(rgb.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The WCAG 2 contrast ratio of two opaque colours ("#RRGGBB"), from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [la, lb] = [luminance(channels(a)), luminance(channels(b))];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+const toHex = (rgb: number[]) =>
+  `#${rgb
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+
+const shades = new Map<string, string>();
+
+/**
+ * The colour for text of `color` on `background`: the colour itself when its contrast is
+ * enough, else the lightest darker shade of the same hue (each channel scaled down alike) that
+ * reaches `ratio`. The prescribed colours stay as they are for everything but text: the
+ * category colours (orange #FF8000 is 2.5:1 on white) and the grey of small counts.
+ */
+export function textShade(color: string, background = '#FFFFFF', ratio = TEXT_CONTRAST): string {
+  const key = `${color}|${background}|${ratio}`;
+  const known = shades.get(key);
+  if (known !== undefined) return known;
+  const rgb = channels(color);
+  let shade = toHex(rgb);
+  if (contrastRatio(shade, background) < ratio) {
+    // Darkening only ever raises the contrast on a light background: halve the interval.
+    let [lighter, darker] = [1, 0];
+    for (let i = 0; i < 16; i += 1) {
+      const mid = (lighter + darker) / 2;
+      if (contrastRatio(toHex(rgb.map((c) => c * mid)), background) >= ratio) darker = mid;
+      else lighter = mid;
+    }
+    shade = toHex(rgb.map((c) => Math.floor(c * darker)));
+  }
+  shades.set(key, shade);
+  return shade;
+}

@@ -2,13 +2,21 @@
 // barrier, one snack bar at a time sits at the bottom. The Android back action closes the top
 // route. Mount it once at the root: around the app content (which it then hides from
 // accessibility while a route covers it), or as the last child of the root container.
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
 import { AppContext } from '../../base/app_context';
 import { KBAppColors } from '../../base/kb_app_colors';
 import { KBIcon } from '../0_widget/icons';
+import { useEscapeCloses, useInert, useModalFocus } from './modal_focus';
 import {
   defaultModalStack,
   type ModalEntry,
@@ -46,6 +54,9 @@ export function ModalHost({ stack = defaultModalStack, children }: ModalHostProp
 
   const { entries, snackBar } = snapshot;
   const topId = entries[entries.length - 1]?.id;
+  useEscapeCloses(() => stack.pop());
+  const content = useRef<View>(null);
+  useInert(content, children !== undefined && entries.length > 0);
   const layers = (
     <>
       {entries.map((entry) => (
@@ -70,6 +81,7 @@ export function ModalHost({ stack = defaultModalStack, children }: ModalHostProp
     <ModalStackContext.Provider value={stack}>
       <View style={styles.fill}>
         <View
+          ref={content}
           style={styles.fill}
           importantForAccessibility={entries.length > 0 ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={entries.length > 0}
@@ -89,6 +101,16 @@ function RouteLayer({ entry, isTop }: { entry: ModalEntry; isTop: boolean }) {
     importantForAccessibility: isTop ? ('auto' as const) : ('no-hide-descendants' as const),
     accessibilityElementsHidden: !isTop,
   };
+  // The page or dialog itself: named, modal, and where the focus goes when it opens.
+  const layer = useRef<View>(null);
+  useModalFocus(layer, isTop);
+  useInert(layer, !isTop);
+  const dialogProps = {
+    ref: layer,
+    role: 'dialog' as const,
+    'aria-modal': true,
+    'aria-label': entry.label ?? (entry.kind === 'sheet' ? 'Sayfa' : 'İletişim kutusu'),
+  };
   if (entry.kind === 'sheet') {
     return (
       <Animated.View
@@ -97,7 +119,9 @@ function RouteLayer({ entry, isTop }: { entry: ModalEntry; isTop: boolean }) {
         style={[StyleSheet.absoluteFill, styles.sheet]}
         {...hidden}
       >
-        {entry.element}
+        <View style={styles.fill} {...dialogProps}>
+          {entry.element}
+        </View>
       </Animated.View>
     );
   }
@@ -120,7 +144,7 @@ function RouteLayer({ entry, isTop }: { entry: ModalEntry; isTop: boolean }) {
         >
           {/* Taps on the panel itself must not reach the barrier. */}
           <Pressable onPress={swallow} accessible={false} style={styles.dialogPanel}>
-            {entry.element}
+            <View {...dialogProps}>{entry.element}</View>
           </Pressable>
         </Pressable>
       </ScrollView>

@@ -20,6 +20,8 @@ export interface ModalEntry {
   readonly element: ReactNode;
   /** Dialogs only: a tap on the barrier around the panel closes it. */
   readonly barrierDismissible: boolean;
+  /** What a screen reader calls the page or dialog. */
+  readonly label?: string;
   readonly route: ModalRoute;
 }
 
@@ -37,6 +39,13 @@ export interface ModalSnapshot {
 export interface DialogOptions {
   /** Default true, as for the toolkit's dialogs. */
   readonly barrierDismissible?: boolean;
+  /** What a screen reader calls the dialog. */
+  readonly label?: string;
+}
+
+export interface SheetOptions {
+  /** What a screen reader calls the page. */
+  readonly label?: string;
 }
 
 export type RouteBuilder<T> = (route: ModalRoute<T>) => ReactNode;
@@ -50,8 +59,8 @@ export class ModalStack {
   private nextId = 1;
 
   /** Opens a full-screen sheet; completes with the sheet's result when it closes. */
-  showSheet<T = void>(build: RouteBuilder<T>): Promise<T | undefined> {
-    return this.push('sheet', build, false);
+  showSheet<T = void>(build: RouteBuilder<T>, options: SheetOptions = {}): Promise<T | undefined> {
+    return this.push('sheet', build, false, options.label);
   }
 
   /** Opens a centred dialog; completes with the dialog's result when it closes. */
@@ -59,7 +68,7 @@ export class ModalStack {
     build: RouteBuilder<T>,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    return this.push('dialog', build, options.barrierDismissible ?? true);
+    return this.push('dialog', build, options.barrierDismissible ?? true, options.label);
   }
 
   canPop(): boolean {
@@ -100,7 +109,12 @@ export class ModalStack {
 
   getSnapshot = (): ModalSnapshot => this.snapshot;
 
-  private push<T>(kind: ModalKind, build: RouteBuilder<T>, barrierDismissible: boolean) {
+  private push<T>(
+    kind: ModalKind,
+    build: RouteBuilder<T>,
+    barrierDismissible: boolean,
+    label?: string,
+  ) {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let open = true;
@@ -121,7 +135,7 @@ export class ModalStack {
       const element = build(route);
       this.entries = [
         ...this.entries,
-        { id, kind, element, barrierDismissible, route: route as ModalRoute },
+        { id, kind, element, barrierDismissible, label, route: route as ModalRoute },
       ];
       this.publish();
     });

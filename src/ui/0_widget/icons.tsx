@@ -67,6 +67,13 @@ export function KBIcon(props: KBIconProps) {
           importantForAccessibility: 'no-hide-descendants' as const,
         };
   return (
-    <MaterialIcons name={props.name} size={size} color={color} style={style} testID={testID} {...meaning} />
+    <MaterialIcons
+      name={props.name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      {...meaning}
+    />
   );
 }

@@ -57,6 +57,8 @@ export function AppBarLogo() {
       testID={logo.path}
       style={[styles.logo, { aspectRatio: logo.aspectRatio }]}
       contentFit="contain"
+      // In the first screen's view: never deferred.
+      loading="eager"
     />
   );
 }

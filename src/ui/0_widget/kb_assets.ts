@@ -27,7 +27,11 @@ export const KBAssets = {
     246 / 37,
   ),
   /** Splash logo: the wordmark alone, white. */
-  kolumbraLogoSplash: asset('assets/kolumbra_logo_.svg', splashSources.kolumbraLogoSplash, 200 / 37),
+  kolumbraLogoSplash: asset(
+    'assets/kolumbra_logo_.svg',
+    splashSources.kolumbraLogoSplash,
+    200 / 37,
+  ),
   icNews: asset('assets/ic_news.png', require('../../../assets/ic_news.png')),
   icNewsSelected: asset(
     'assets/ic_news_selected.png',
@@ -55,3 +59,9 @@ export const KBProgressFrames: readonly KBAsset[] = [
   asset('assets/progress6.png', require('../../../assets/progress6.png')),
   asset('assets/progress7.png', require('../../../assets/progress7.png')),
 ];
+
+/**
+ * Props of a picture that only decorates (its meaning is in a text or label beside it): an
+ * empty alternative text on web, skipped by the screen reader on Android.
+ */
+export const decorativePicture = { accessible: false, accessibilityLabel: '' } as const;

@@ -19,6 +19,11 @@ export interface KBCachedImageProps {
   /** 0 draws no border. */
   readonly borderWidth?: number;
   readonly showDefaultOnError?: boolean;
+  /**
+   * What the picture shows, for screen readers (the author's or the newspaper's name). Without
+   * it the picture is decoration and is skipped.
+   */
+  readonly accessibilityLabel?: string;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -47,6 +52,7 @@ export function KBCachedImage({
   fit,
   borderWidth = 0,
   showDefaultOnError = false,
+  accessibilityLabel = '',
 }: KBCachedImageProps) {
   // The outcome belongs to the address it was loaded from; a new address starts over.
   const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
@@ -65,7 +71,17 @@ export function KBCachedImage({
 
   if (state === 'failed') {
     if (!showDefaultOnError) {
-      return <View style={{ height, width }} testID="kb-cached-image-empty" />;
+      // The name stays readable where the picture could not be shown.
+      const named = accessibilityLabel !== '';
+      return (
+        <View
+          style={{ height, width }}
+          testID="kb-cached-image-empty"
+          accessible={named}
+          accessibilityRole={named ? 'image' : undefined}
+          accessibilityLabel={named ? accessibilityLabel : undefined}
+        />
+      );
     }
     const picture = KBAssets.yazarVarsayilan;
     return (
@@ -76,7 +92,8 @@ export function KBCachedImage({
         <Image
           source={picture.source}
           testID={picture.path}
-          accessibilityLabel="yazar"
+          accessible
+          accessibilityLabel={accessibilityLabel === '' ? 'Yazar' : accessibilityLabel}
           style={{
             height: DEFAULT_PICTURE_HEIGHT,
             width: DEFAULT_PICTURE_HEIGHT * picture.aspectRatio,
@@ -118,6 +135,7 @@ export function KBCachedImage({
           contentFit={contentFit}
           onLoad={onLoad}
           onError={onError}
+          label={accessibilityLabel}
         />
       </View>
     </View>
@@ -136,7 +154,10 @@ const NetworkImage = memo(function NetworkImage({
   contentFit,
   onLoad,
   onError,
+  label,
 }: {
+  /** "" for a decorative picture: an empty alternative text on web, skipped on Android. */
+  label: string;
   url: string;
   width: number;
   height: number;
@@ -155,6 +176,8 @@ const NetworkImage = memo(function NetworkImage({
       onLoad={onLoad}
       onError={onError}
       transition={null}
+      accessible={label !== ''}
+      accessibilityLabel={label}
     />
   );
 });

@@ -17,6 +17,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
+import { articleRowLabel } from './kb_list_tile_label';
 import { KbListFrame, PressableRow, useStableTap, type KbListCommonProps } from './kb_list_view';
 import { armNow, rowsSlidableOnHover } from './kb_list_slide_mode';
 import { ReadLaterButton } from './read_later_button';
@@ -241,6 +242,7 @@ const KbSlideEntry = memo(function KbSlideEntry({
       onPress={() => {
         if (!slid.current) onPress(summary);
       }}
+      accessibilityLabel={articleRowLabel(summary, 'standard')}
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >

@@ -1,14 +1,16 @@
 // One article row in one of four layouts. It only draws; taps belong to the list around it.
 import React, { memo, useEffect } from 'react';
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { colorToCss } from '../../base/extensions';
+import { textShade } from '../../base/kb_app_colors';
 import { logDeferred } from '../../core/log';
 import { checkDate, type ArticleSummary } from '../../modal/ArticleSummary';
 import { AlreadyReadIcon } from './already_read_icon';
 import { KBIcon } from './icons';
 import { KBCachedImage } from './kb_cached_image';
+import { newspaperName } from './kb_list_tile_label';
 import { ReadLaterButton } from './read_later_button';
 import { replaceSpecialCharacters } from './replace_special_characters';
 
@@ -85,22 +87,32 @@ export function kbListTileHeight(
   return 2 * PAD + Math.max(PICTURE_HEIGHT, text);
 }
 
+/**
+ * On web the row's label (kb_list_tile_label.ts) already reads what these parts show, so a
+ * reader skips them; the row's own buttons stay reachable. Android reads the label alone.
+ */
+const READ_BY_ROW = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
+
 function AuthorPicture({ summary }: { summary: ArticleSummary }) {
   return (
-    <KBCachedImage
-      url={summary.yazarFotoUrl}
-      height={PICTURE_HEIGHT}
-      width={PICTURE_WIDTH}
-      fit="contain"
-      borderWidth={1}
-      showDefaultOnError
-    />
+    <View {...READ_BY_ROW}>
+      <KBCachedImage
+        accessibilityLabel={summary.yazarName}
+        url={summary.yazarFotoUrl}
+        height={PICTURE_HEIGHT}
+        width={PICTURE_WIDTH}
+        fit="contain"
+        borderWidth={1}
+        showDefaultOnError
+      />
+    </View>
   );
 }
 
-function Logo({ url, width }: { url: string; width: number }) {
+function Logo({ url, width, name }: { url: string; width: number; name: string }) {
   return (
     <KBCachedImage
+      accessibilityLabel={name === '' ? undefined : name}
       url={url}
       height={LOGO_HEIGHT}
       width={width}
@@ -126,11 +138,14 @@ function MarkRow({
     <View style={styles.markRow}>
       <AlreadyReadIcon yaziId={summary.yaziId} />
       {showCategory ? (
-        <Text style={[styles.category, { color: colorToCss(summary.textColor) }]} numberOfLines={1}>
+        <Text
+          style={[styles.category, { color: textShade(colorToCss(summary.textColor)) }]}
+          numberOfLines={1}
+        >
           {summary.category}
         </Text>
       ) : null}
-      <Logo url={logoUrl} width={logoWidth} />
+      <Logo url={logoUrl} width={logoWidth} name={newspaperName(summary.gazeteId)} />
     </View>
   );
 }
@@ -153,6 +168,7 @@ function Chevron() {
 }
 
 const SOFT_BLACK = 'rgba(0, 0, 0, 0.54)';
+const FACEBOOK_BOX = '#EEEEEE';
 
 /** What each layout shows under the author's name; null for the name alone. */
 const MIDDLE_DETAILS: Record<
@@ -208,7 +224,7 @@ function MiddleColumn({
 }) {
   const details = MIDDLE_DETAILS[layout];
   return (
-    <View style={styles.middle}>
+    <View style={styles.middle} {...READ_BY_ROW}>
       <Text style={styles.name} numberOfLines={1}>
         {summary.yazarName}
       </Text>
@@ -274,7 +290,9 @@ function KbListTileView({
           {middle}
           <View style={styles.rightColumn}>
             <ReadLaterButton articleSummary={summary} />
-            <Text style={styles.date}>{checkDate(summary.yaziTarih)}</Text>
+            <Text style={styles.date} {...READ_BY_ROW}>
+              {checkDate(summary.yaziTarih)}
+            </Text>
           </View>
         </>
       );
@@ -291,7 +309,9 @@ function KbListTileView({
               <Chevron />
             </View>
             {showArticleDetails ? (
-              <Text style={styles.date}>{checkDate(summary.yaziTarih)}</Text>
+              <Text style={styles.date} {...READ_BY_ROW}>
+                {checkDate(summary.yaziTarih)}
+              </Text>
             ) : null}
           </View>
         </>
@@ -303,7 +323,9 @@ function KbListTileView({
           <AuthorPicture summary={summary} />
           {middle}
           <View style={styles.rightRow}>
-            <Text style={styles.date}>{checkDate(summary.yaziTarih)}</Text>
+            <Text style={styles.date} {...READ_BY_ROW}>
+              {checkDate(summary.yaziTarih)}
+            </Text>
             <Chevron />
           </View>
         </>
@@ -316,8 +338,10 @@ function KbListTileView({
           {middle}
           <View style={styles.rightColumn}>
             <FavoriteStar slot={favoriteButton} yazarId={summary.yazarId} isKnownFavorite={false} />
-            <Text style={styles.date}>{summary.formattedYaziTarihi}</Text>
-            <View style={styles.facebookBox}>
+            <Text style={styles.date} {...READ_BY_ROW}>
+              {summary.formattedYaziTarihi}
+            </Text>
+            <View style={styles.facebookBox} {...READ_BY_ROW}>
               <KBIcon name="facebook" size={12} color={SOFT_BLACK} />
               <Text style={styles.facebookHit}>{summary.facebookHit}</Text>
             </View>
@@ -377,12 +401,17 @@ const styles = StyleSheet.create({
   facebookBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: FACEBOOK_BOX,
     borderRadius: 6,
     paddingHorizontal: 4,
     marginTop: 2,
   },
-  facebookHit: { ...AppContext.bodyTinySoft(), marginLeft: 2 },
+  // Black at 54 % on the grey box is 4.46:1: the same grey a shade darker reads at 4.5:1.
+  facebookHit: {
+    ...AppContext.bodyTinySoft(),
+    color: textShade('#6D6D6D', FACEBOOK_BOX),
+    marginLeft: 2,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
   // A margin, not a padding: on web the line clamp cuts at the padding edge, and a padding
   // shows the top of the first hidden line under the last one.

@@ -34,6 +34,7 @@ import {
   kbListTileLayout,
   type FavoriteButtonSlot,
 } from './kb_list_tile';
+import { articleRowLabel } from './kb_list_tile_label';
 import { KBLoadingIndicator } from './kb_loading_indicator';
 
 /** Scroll positions of the list, in logical pixels. */
@@ -163,31 +164,66 @@ export function PressOverlay() {
   return <View pointerEvents="none" style={styles.overlay} />;
 }
 
-/** A flat button around a row, with the press overlay drawn over it while pressed. */
+interface PressableRowProps {
+  onPress: () => void;
+  testID?: string;
+  children: ReactNode;
+  /** What a screen reader says for the row (see kb_list_tile_label.ts). */
+  accessibilityLabel?: string;
+  /** Further actions a screen reader offers on the row. */
+  accessibilityActions?: PressableProps['accessibilityActions'];
+  onAccessibilityAction?: PressableProps['onAccessibilityAction'];
+}
+
+/**
+ * A flat button around a row, with the press overlay drawn over it while pressed. The row is
+ * one button for a screen reader, named by its label. A row can hold buttons of its own (the
+ * favorite star, the read-later toggle): Android reaches those inside the row's button, but on
+ * web a button inside a button is lost to screen readers and keyboards. There the pointer's
+ * press is taken by the row as a whole, and what a reader and the keyboard reach is a face laid
+ * over the row that the pointer passes through, with the row's own buttons after it.
+ */
 export function PressableRow({
   onPress,
   testID,
   children,
+  accessibilityLabel,
   accessibilityActions,
   onAccessibilityAction,
-}: {
-  onPress: () => void;
-  testID?: string;
-  children: ReactNode;
-  /** Further actions a screen reader offers on the row. */
-  accessibilityActions?: PressableProps['accessibilityActions'];
-  onAccessibilityAction?: PressableProps['onAccessibilityAction'];
-}) {
+}: PressableRowProps) {
+  // Without a label the row reads by its own texts, and it holds no buttons of its own.
+  if (Platform.OS !== 'web' || accessibilityLabel === undefined) {
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        accessibilityActions={accessibilityActions}
+        onAccessibilityAction={onAccessibilityAction}
+      >
+        {({ pressed }) => (
+          <>
+            {children}
+            {pressed ? <PressOverlay /> : null}
+          </>
+        )}
+      </Pressable>
+    );
+  }
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-      accessibilityActions={accessibilityActions}
-      onAccessibilityAction={onAccessibilityAction}
-    >
+    <Pressable onPress={onPress} accessible={false} focusable={false} testID={testID}>
       {({ pressed }) => (
         <>
+          <Pressable
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel}
+            accessibilityActions={accessibilityActions}
+            onAccessibilityAction={onAccessibilityAction}
+            pointerEvents="none"
+            style={styles.face}
+          />
           {children}
           {pressed ? <PressOverlay /> : null}
         </>
@@ -352,7 +388,10 @@ interface EntryProps {
 /** One row: a flat button around the tile. */
 const KbListEntry = memo(function KbListEntry({ summary, onPress, ...tile }: EntryProps) {
   return (
-    <PressableRow onPress={() => onPress(summary)}>
+    <PressableRow
+      onPress={() => onPress(summary)}
+      accessibilityLabel={articleRowLabel(summary, kbListTileLayout(tile))}
+    >
       <KbListTile summary={summary} {...tile} />
     </PressableRow>
   );
@@ -443,4 +482,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: ROW_PRESS_OVERLAY },
+  // Above the row, so its focus ring shows; the pointer passes through it.
+  face: { ...StyleSheet.absoluteFill, zIndex: 1 },
 });

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KBProgressFrames } from './kb_assets';
+import { KBProgressFrames, decorativePicture } from './kb_assets';
 
 export const FRAME_PERIOD_MS = 80;
 
@@ -21,7 +21,7 @@ export function KbLoadingAnimationView() {
 
   const frame = frames[frameIndex] ?? frames[0];
   return (
-    <View style={styles.centre} accessibilityRole="progressbar">
+    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Yükleniyor">
       <View style={styles.tile}>
         <Image
           key={frameIndex}
@@ -30,6 +30,7 @@ export function KbLoadingAnimationView() {
           style={styles.frame}
           cachePolicy="memory"
           transition={null}
+          {...decorativePicture}
         />
       </View>
     </View>

@@ -1,7 +1,7 @@
 // What the read-later list shares between its Android and web forms: the props, the index rule
 // of a drop, and the row that slides open to its two actions.
 import React, { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -10,7 +10,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
-import { PressOverlay } from './kb_list_view';
+import { PressOverlay, PressableRow } from './kb_list_view';
 import { OpenRowTracker } from './kb_list_slideable_view';
 import { KbOfflineMark } from './kb_offline_mark';
 import { ReadLaterButton } from './read_later_button';
@@ -215,21 +215,33 @@ export const SlideRow = memo(function SlideRow({
       }}
     >
       <View onStartShouldSetResponderCapture={touchStarts}>
-        <Pressable
-          {...buttonProps}
-          onPress={() => {
-            if (!slid.current) onPress(summary);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={rowLabel(summary)}
-        >
-          {({ pressed }) => (
-            <>
-              <KbListTile summary={summary} isReorderable excerptMaxLines={0} />
-              {pressed ? <PressOverlay /> : null}
-            </>
-          )}
-        </Pressable>
+        {Platform.OS === 'web' ? (
+          // The row's read-later toggle must not sit inside the row's button (kb_list_view.tsx).
+          <PressableRow
+            onPress={() => {
+              if (!slid.current) onPress(summary);
+            }}
+            accessibilityLabel={rowLabel(summary)}
+          >
+            <KbListTile summary={summary} isReorderable excerptMaxLines={0} />
+          </PressableRow>
+        ) : (
+          <Pressable
+            {...buttonProps}
+            onPress={() => {
+              if (!slid.current) onPress(summary);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={rowLabel(summary)}
+          >
+            {({ pressed }) => (
+              <>
+                <KbListTile summary={summary} isReorderable excerptMaxLines={0} />
+                {pressed ? <PressOverlay /> : null}
+              </>
+            )}
+          </Pressable>
+        )}
         <KbOfflineMark yaziId={summary.yaziId} />
         {overlay}
       </View>

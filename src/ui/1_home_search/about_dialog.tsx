@@ -17,6 +17,7 @@ import type { ModalStack } from '../0_dialog/modal_stack';
 import { KBAssets } from '../0_widget/kb_assets';
 
 export const APPLICATION_NAME = 'Kolumbra';
+export const ABOUT_DIALOG_LABEL = 'Kolumbra hakkında';
 
 /** "4.0.0 - (400)". */
 export function versionText(info: PackageInfo): string {
@@ -69,9 +70,16 @@ export async function showAboutDialog(context: ModalStack): Promise<void> {
   } catch (e) {
     log(`AboutDialog package info error: ${errorText(e)}`);
   }
-  await context.showDialog((route) => (
-    <AboutDialog version={version} legalNotice={config.legalNotice} onClose={() => route.close()} />
-  ));
+  await context.showDialog(
+    (route) => (
+      <AboutDialog
+        version={version}
+        legalNotice={config.legalNotice}
+        onClose={() => route.close()}
+      />
+    ),
+    { label: ABOUT_DIALOG_LABEL },
+  );
 }
 
 const styles = StyleSheet.create({

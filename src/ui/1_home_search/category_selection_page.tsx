@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { colorToCss, KategorilerExtension } from '../../base/extensions';
+import { textShade } from '../../base/kb_app_colors';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { CategorySelectionBloc } from '../../bloc/1_home_search_bloc/category_selection/category_selection_bloc';
 import {
@@ -79,7 +80,8 @@ interface CategoryRowProps {
 }
 
 function CategoryRow({ kategori, checked, onPress }: CategoryRowProps) {
-  const color = colorToCss(KategorilerExtension.textColor(kategori));
+  // The category's own hue, a shade darker where it is too light to read on white.
+  const color = textShade(colorToCss(KategorilerExtension.textColor(kategori)));
   return (
     <Pressable
       onPress={onPress}
@@ -99,7 +101,7 @@ function CategoryRow({ kategori, checked, onPress }: CategoryRowProps) {
 /** Opens the category choice as a full-screen sheet; completes when it closes. */
 CategorySelectionPage.show = (context?: ModalStack): Promise<void> =>
   pageContext(context)
-    .showSheet(() => <CategorySelectionPage />)
+    .showSheet(() => <CategorySelectionPage />, { label: 'Kategori Seç' })
     .then(() => undefined);
 
 const styles = StyleSheet.create({

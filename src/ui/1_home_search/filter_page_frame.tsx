@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useModalRoute } from '../0_dialog/modal_host';
 import { AppBarIconButton, AppBarLogo, AppBarSpacer, KbAppBar } from '../0_widget/kb_app_bar';
-import { KBAssets } from '../0_widget/kb_assets';
+import { KBAssets, decorativePicture } from '../0_widget/kb_assets';
 
 export interface FilterPageFrameProps {
   readonly children?: ReactNode;
@@ -18,7 +18,12 @@ export function FilterPageFrame({ children, testID }: FilterPageFrameProps) {
   const background = KBAssets.arkaPlan;
   return (
     <View style={styles.page} testID={testID}>
-      <Image source={background.source} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={background.source}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        {...decorativePicture}
+      />
       <KbAppBar>
         <AppBarIconButton icon="arrow-back" label="Geri" onPress={() => route?.close()} />
         <View style={styles.title}>

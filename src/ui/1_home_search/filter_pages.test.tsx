@@ -71,7 +71,9 @@ describe('NewsPaperSelectionPage', () => {
       services.holder.results.gazeteler.map((g) => g.gazeteAdi),
     );
     expect(checked('checkbox')).toHaveLength(10);
-    expect(page.getAllByTestId('check-mark')).toHaveLength(10);
+    // The marks are drawn for the eye; a screen reader hears the rows' checked state.
+    expect(page.getAllByTestId('check-mark', { includeHiddenElements: true })).toHaveLength(10);
+    expect(page.queryAllByTestId('check-mark')).toHaveLength(0);
     expect(page.getByText('12 yazı')).toBeOnTheScreen();
     expect(page.queryByText('0 yazı')).toBeNull();
     expect(services.analyticsClient.events.map((e) => e.params.item_name)).toContain('Gazete Seç');
@@ -115,7 +117,8 @@ describe('CategorySelectionPage', () => {
     const page = within(screen.getByTestId('category-selection-page'));
     expect(checked('checkbox')).toEqual(['Siyaset', 'Ekonomi', 'Spor', 'Kültür']);
     expect(page.getByText('Siyaset')).toHaveStyle({ color: '#25598B' });
-    expect(page.getByText('Ekonomi')).toHaveStyle({ color: '#FF8000' });
+    // Orange #FF8000 is 2.5:1 on white: its text is the same hue a shade darker, at 4.5:1.
+    expect(page.getByText('Ekonomi')).toHaveStyle({ color: '#BA5D00' });
     await press('Spor');
     expect(checked('checkbox')).toEqual(['Siyaset', 'Ekonomi', 'Kültür']);
     expect(services.api.requests.map((r) => r.fields.get('kategori')).slice(-1)).toEqual([

@@ -18,6 +18,7 @@ import { registry } from '../../core/service_registry';
 import type { Gazeteler } from '../../modal/initial/initial_modal';
 import { useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';
+import { decorativePicture } from '../0_widget/kb_assets';
 import { pageContext } from '../news_detail_page';
 import { FilterPageFrame } from './filter_page_frame';
 import { CheckMark, rowStyles, WhiteWideButton } from './filter_rows';
@@ -88,6 +89,8 @@ function NewspaperRow({ gazete, checked, onPress }: NewspaperRowProps) {
         contentFit="contain"
         contentPosition="left"
         cachePolicy="memory-disk"
+        // The row reads the newspaper's name beside it.
+        {...decorativePicture}
       />
       <Text style={[AppContext.titleSmall(), styles.name]} numberOfLines={1}>
         {gazete.gazeteAdi}
@@ -103,7 +106,7 @@ function NewspaperRow({ gazete, checked, onPress }: NewspaperRowProps) {
 /** Opens the newspaper choice as a full-screen sheet; completes when it closes. */
 NewsPaperSelectionPage.show = (context?: ModalStack): Promise<void> =>
   pageContext(context)
-    .showSheet(() => <NewsPaperSelectionPage />)
+    .showSheet(() => <NewsPaperSelectionPage />, { label: 'Gazete Seç' })
     .then(() => undefined);
 
 const styles = StyleSheet.create({

@@ -87,7 +87,7 @@ function OrderRow({ tip, checked, onPress }: OrderRowProps) {
 /** Opens the sort choice as a full-screen sheet; completes when it closes. */
 OrderSelectionPage.show = (context?: ModalStack): Promise<void> =>
   pageContext(context)
-    .showSheet(() => <OrderSelectionPage />)
+    .showSheet(() => <OrderSelectionPage />, { label: 'Sıralama Seç' })
     .then(() => undefined);
 
 const styles = StyleSheet.create({

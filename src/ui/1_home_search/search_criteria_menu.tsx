@@ -2,12 +2,13 @@
 // the privacy link at the bottom.
 import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import type { KBAsset } from '../0_widget/kb_assets';
-import { KBAssets } from '../0_widget/kb_assets';
+import { KBAssets, decorativePicture } from '../0_widget/kb_assets';
+import { useTakeDroppedFocus } from '../0_widget/kb_focus';
 import { KBTileWidget } from '../0_widget/kb_tile_widget';
 
 export const MENU_TEXTS = {
@@ -35,7 +36,14 @@ export interface SearchCriteriaMenuProps {
 }
 
 function RowIcon({ picture }: { picture: KBAsset }) {
-  return <Image source={picture.source} style={styles.rowIcon} contentFit="contain" />;
+  return (
+    <Image
+      source={picture.source}
+      style={styles.rowIcon}
+      contentFit="contain"
+      {...decorativePicture}
+    />
+  );
 }
 
 function Divider() {
@@ -47,8 +55,10 @@ export const SearchCriteriaMenu = memo(function SearchCriteriaMenu(props: Search
   const subtitleStyle = AppContext.bodySmallSoft();
   const searchButton = KBAssets.aramaTusu;
   const tiny = KBAssets.searchTiny;
+  const menu = useRef<View>(null);
+  useTakeDroppedFocus(menu);
   return (
-    <View style={styles.page} testID="search-criteria-menu">
+    <View style={styles.page} testID="search-criteria-menu" ref={menu}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Text style={AppContext.bodyMedium('#FFFFFF')}>{MENU_TEXTS.instructionsTop}</Text>
         <View style={styles.instructionRow}>
@@ -56,6 +66,7 @@ export const SearchCriteriaMenu = memo(function SearchCriteriaMenu(props: Search
             source={tiny.source}
             style={[styles.tiny, { aspectRatio: tiny.aspectRatio }]}
             contentFit="contain"
+            {...decorativePicture}
           />
           <Text style={AppContext.bodyMedium('#FFFFFF')}>{MENU_TEXTS.instructionsBottom}</Text>
         </View>
@@ -111,6 +122,7 @@ export const SearchCriteriaMenu = memo(function SearchCriteriaMenu(props: Search
             source={searchButton.source}
             style={[styles.searchPicture, { aspectRatio: searchButton.aspectRatio }]}
             contentFit="contain"
+            {...decorativePicture}
           />
         </Pressable>
       </ScrollView>

@@ -34,7 +34,7 @@ export function htmlPage(options: PageOptions, content: string): string {
   .byline img { width: 56px; height: 56px; border-radius: 50%; }
   article p { font-size: 19px; line-height: 1.6; }
   ul.list { padding-left: 18px; } ul.list li { margin: 8px 0; }
-  footer { text-align: center; color: #777; font-family: Helvetica, Arial, sans-serif; font-size: 13px; padding: 20px; }
+  footer { text-align: center; color: #666; font-family: Helvetica, Arial, sans-serif; font-size: 13px; padding: 20px; }
 </style>
 </head>
 <body>

@@ -1,0 +1,6 @@
+// Android keeps the screen reader's place on its own when a screen's content is replaced.
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** Web only: takes the keyboard focus when the control that had it has gone. */
+export function useTakeDroppedFocus(_container: RefObject<View | null>): void {}
