@@ -76,6 +76,20 @@ jest.mock('./news_detail_page', () => {
   };
 });
 
+// The author page has its own tests; here it stands in with the author it was opened for.
+jest.mock('./3_search/news_list_page', () => {
+  const actual = jest.requireActual('./news_detail_page');
+  const { PlaceholderSheet } = jest.requireActual('./home_tabs_placeholders');
+  return {
+    NewsListPage: {
+      show: (contextOrId: unknown, maybeId?: string) => {
+        const [context, id] = actual.splitShowArgs(contextOrId, maybeId, '');
+        return actual.showPageSheet(context, () => <PlaceholderSheet subject={`Yazar: ${id}`} />);
+      },
+    },
+  };
+});
+
 jest.mock('./4_read_later/read_later_page', () => ({
   ReadLaterPage: () => <MockProbePage index={3} title="Sonra Oku sayfası" />,
 }));
