@@ -6,6 +6,8 @@ import type { PermissionRequest, PushMessage } from './push_messaging_port';
 import { readStreamMessage } from './push_server_client';
 import { MemoryPushServer } from './push_server_fake';
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const ASK: PermissionRequest = {
   alert: true,
   announcement: true,
@@ -207,6 +209,29 @@ describe('WebPushMessaging messages', () => {
     push.stopListening();
     server.publish('yazar_1001', message);
     expect(browser.shown).toHaveLength(1);
+  });
+
+  it('listens only while this browser follows a topic', async () => {
+    const server = new MemoryPushServer();
+    const app = () =>
+      new WebPushMessaging({ store: AsyncStorage, server, listenWhileFollowing: true });
+    const push = app();
+    const device = await push.deviceId();
+    await settle();
+    expect(server.listenerCount(device)).toBe(0);
+    await push.subscribeToTopic('yazar_1');
+    await push.subscribeToTopic('yazar_2');
+    await settle();
+    expect(server.listenerCount(device)).toBe(1);
+    await push.unsubscribeFromTopic('yazar_1');
+    expect(server.listenerCount(device)).toBe(1);
+    // A reload while following: the new page listens at once.
+    push.stopListening();
+    const reloaded = app();
+    await settle();
+    expect(server.listenerCount(device)).toBe(1);
+    await reloaded.unsubscribeFromTopic('yazar_2');
+    expect(server.listenerCount(device)).toBe(0);
   });
 
   it.each<{ name: string; permission: Permission; alert: boolean }>([

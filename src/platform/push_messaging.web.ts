@@ -70,8 +70,11 @@ export interface WebPushOptions {
   store?: KeyValueStore;
   notificationApi?: () => NotificationApi | undefined;
   server?: PushServer;
-  /** Whether to listen for messages at once (the app); tests start it themselves. */
-  listen?: boolean;
+  /**
+   * Listen for messages whenever this browser follows a topic (the app); without it tests
+   * start and stop listening themselves.
+   */
+  listenWhileFollowing?: boolean;
 }
 
 export class WebPushMessaging implements PushMessaging {
@@ -84,13 +87,22 @@ export class WebPushMessaging implements PushMessaging {
   private readonly server: PushServer;
   private device: Promise<string> | undefined;
   private listening: Subscription | undefined;
+  private wantsToListen = false;
+  private readonly listenWhileFollowing: boolean;
 
   constructor(options: WebPushOptions = {}) {
     this.store = options.store ?? AsyncStorage;
     this.notificationApi = options.notificationApi ?? browserNotificationApi;
     this.server =
       options.server ?? new HttpPushServer(new URL('push/', config.serviceBaseUrl).toString());
-    if (options.listen ?? false) void this.startListening();
+    this.listenWhileFollowing = options.listenWhileFollowing ?? false;
+    if (this.listenWhileFollowing) {
+      // A stream per open page holds one of the browser's few connections to the service, so
+      // there is none while nothing can arrive (signed out, no favorites).
+      void this.subscribedTopics()
+        .then((topics) => this.listenFor(topics))
+        .catch((e: unknown) => log(`WebPushMessaging topics unknown: ${errorText(e)}`));
+    }
   }
 
   /** This browser's id at the service, made and stored on first use. */
@@ -109,9 +121,12 @@ export class WebPushMessaging implements PushMessaging {
 
   /** Shows every message of this browser's topics while the page is open. */
   async startListening(): Promise<void> {
+    this.wantsToListen = true;
     if (this.listening) return;
     try {
       const device = await this.deviceId();
+      // A stop while the id was read wins.
+      if (!this.wantsToListen) return;
       this.listening ??= this.server.listen(device, (m) => this.showLocalNotification(m));
     } catch (e) {
       log(`WebPushMessaging cannot listen for messages: ${errorText(e)}`);
@@ -119,6 +134,7 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   stopListening(): void {
+    this.wantsToListen = false;
     this.listening?.cancel();
     this.listening = undefined;
   }
@@ -149,12 +165,18 @@ export class WebPushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     checkTopicName(topic);
-    await this.server.subscribe(await this.deviceId(), topic);
+    this.listenFor(await this.server.subscribe(await this.deviceId(), topic));
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     checkTopicName(topic);
-    await this.server.unsubscribe(await this.deviceId(), topic);
+    this.listenFor(await this.server.unsubscribe(await this.deviceId(), topic));
+  }
+
+  private listenFor(topics: readonly string[]): void {
+    if (!this.listenWhileFollowing) return;
+    if (topics.length === 0) this.stopListening();
+    else void this.startListening();
   }
 
   /** The topics this browser follows, as the service has them. */
@@ -193,5 +215,5 @@ export class WebPushMessaging implements PushMessaging {
 
 // The web's own implementation works without Firebase.
 export function createPushMessaging(_firebase: FirebaseStatus): PushMessaging {
-  return new WebPushMessaging({ listen: true });
+  return new WebPushMessaging({ listenWhileFollowing: true });
 }

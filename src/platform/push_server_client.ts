@@ -7,8 +7,9 @@ import { toTextData, type PushMessage } from './push_messaging_port';
 
 /** What the web push client needs of the service. */
 export interface PushServer {
-  subscribe(device: string, topic: string): Promise<void>;
-  unsubscribe(device: string, topic: string): Promise<void>;
+  /** Completes with the device's topics after the change. */
+  subscribe(device: string, topic: string): Promise<string[]>;
+  unsubscribe(device: string, topic: string): Promise<string[]>;
   topics(device: string): Promise<string[]>;
   /** Delivers every message of the device's topics until cancelled. */
   listen(device: string, onMessage: (message: PushMessage) => void): Subscription;
@@ -46,6 +47,11 @@ export function readStreamMessage(text: string): PushMessage | null {
   }
 }
 
+function topicsOf(body: unknown): string[] {
+  const topics = (body as { topics?: unknown } | null)?.topics;
+  return Array.isArray(topics) ? topics.filter((t): t is string => typeof t === 'string') : [];
+}
+
 export class HttpPushServer implements PushServer {
   constructor(
     /** The service's push address, ending in "/push/". */
@@ -54,11 +60,11 @@ export class HttpPushServer implements PushServer {
     private readonly eventSource: EventSourceFactory | undefined = browserEventSource(),
   ) {}
 
-  subscribe(device: string, topic: string): Promise<void> {
+  subscribe(device: string, topic: string): Promise<string[]> {
     return this.change('subscribe', device, topic);
   }
 
-  unsubscribe(device: string, topic: string): Promise<void> {
+  unsubscribe(device: string, topic: string): Promise<string[]> {
     return this.change('unsubscribe', device, topic);
   }
 
@@ -66,10 +72,7 @@ export class HttpPushServer implements PushServer {
     const url = new URL(`topics?device=${encodeURIComponent(device)}`, this.base);
     const answer = await this.fetchImpl(url.toString());
     if (!answer.ok) throw new Error(`push topics failed: ${answer.status}`);
-    const body = (await answer.json()) as { topics?: unknown };
-    return Array.isArray(body.topics)
-      ? body.topics.filter((t): t is string => typeof t === 'string')
-      : [];
+    return topicsOf(await answer.json());
   }
 
   listen(device: string, onMessage: (message: PushMessage) => void): Subscription {
@@ -88,12 +91,13 @@ export class HttpPushServer implements PushServer {
     return { cancel: () => source.close() };
   }
 
-  private async change(action: string, device: string, topic: string): Promise<void> {
+  private async change(action: string, device: string, topic: string): Promise<string[]> {
     const answer = await this.fetchImpl(new URL(action, this.base).toString(), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ device, topic }),
     });
     if (!answer.ok) throw new Error(`push ${action} ${topic} failed: ${answer.status}`);
+    return topicsOf(await answer.json());
   }
 }

@@ -10,19 +10,24 @@ export class MemoryPushServer implements PushServer {
   /** When set, every topic change fails with it. */
   failWith: Error | null = null;
 
-  async subscribe(device: string, topic: string): Promise<void> {
+  async subscribe(device: string, topic: string): Promise<string[]> {
     if (this.failWith) throw this.failWith;
     const topics = this.followed.get(device) ?? [];
     if (!topics.includes(topic)) topics.push(topic);
     this.followed.set(device, topics);
+    return [...topics];
   }
 
-  async unsubscribe(device: string, topic: string): Promise<void> {
+  async unsubscribe(device: string, topic: string): Promise<string[]> {
     if (this.failWith) throw this.failWith;
-    this.followed.set(
-      device,
-      (this.followed.get(device) ?? []).filter((t) => t !== topic),
-    );
+    const topics = (this.followed.get(device) ?? []).filter((t) => t !== topic);
+    this.followed.set(device, topics);
+    return [...topics];
+  }
+
+  /** How many listeners `device` has open. */
+  listenerCount(device: string): number {
+    return this.listeners.get(device)?.size ?? 0;
   }
 
   async topics(device: string): Promise<string[]> {

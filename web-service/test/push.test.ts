@@ -226,6 +226,24 @@ describe('the message stream', () => {
   });
 });
 
+describe('test faults', () => {
+  it('a latency for every operation delays topic changes without being used up', async () => {
+    const op = '*';
+    await s.admin('/__admin/faults', 'POST', { op, latencyMs: 150, times: 1 });
+    try {
+      const device = newDevice();
+      for (let i = 0; i < 2; i++) {
+        const started = Date.now();
+        await post('subscribe', { device, topic: `yazar_${i}` });
+        expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+      }
+      expect(Object.keys((await s.admin('/__admin/state', 'GET')).json().faults)).toEqual([op]);
+    } finally {
+      await s.admin('/__admin/faults', 'DELETE');
+    }
+  });
+});
+
 describe('the publish switch', () => {
   it.each([
     { name: 'an unknown author', body: { yazarId: 99999 }, status: 404 },

@@ -173,9 +173,24 @@ export function publishNewColumn(
   return { ...delivery, yaziId };
 }
 
+/**
+ * The latency of a test fault for every operation ("*"): the benchmarks slow every answer
+ * alike. Only the delay applies here (the other faults are the signed operations' answers),
+ * and it does not count against the fault's `times`.
+ */
+function addedLatencyMs(ctx: ServiceContext): number | undefined {
+  const faults = ctx.switches.state().faults as Record<string, { latencyMs?: number }>;
+  return faults['*']?.latencyMs;
+}
+
 export async function pushRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const hub = pushHub(ctx);
   app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('preHandler', async (request) => {
+    const op = (request.routeOptions.url ?? '').split('/').pop() ?? '';
+    const latency = op === 'events' ? undefined : addedLatencyMs(ctx);
+    if (latency !== undefined) await ctx.switches.wait(latency);
+  });
 
   app.post('/subscribe', async (request, reply) => {
     const { device, topic } = readFields(topicChange, request.body);
