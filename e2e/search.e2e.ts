@@ -157,6 +157,7 @@ describe('search page in Chromium', () => {
       await page.getByRole('tab', { name: 'Yazı içinde ara', selected: true }).waitFor();
       await page.getByText('Yazı İçi Arama Trendleri').waitFor();
       await shoot(page, 'keyword_trends');
+      await expectNoAxeViolations(page, 'keyword tab with the trends');
 
       const byTrend = await answer<KeywordAnswer>(page, 'yaziara.php', () =>
         page.getByRole('button', { name: 'enflasyon', exact: true }).click(),
