@@ -147,7 +147,10 @@ describe('listening to the whole read-later list in Chromium', () => {
     const page = await freshPhonePage(stack, STEP_TIMEOUT);
     await page.addInitScript({ content: SPEECH_STUB });
     // A speech rate the user chose earlier on an article page (0.5 is normal speed).
-    await page.addInitScript(() => localStorage.setItem('KBPref.rate', '0.7'));
+    // The article view's sandboxed frame runs init scripts too, without storage of its own.
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('KBPref.rate', '0.7');
+    });
     await runOnPage(page, path.join(SHOTS, 'failed.png'), async () => {
       const [first, second, third] = await keepThree(page);
       await page.getByRole('tab', { name: 'Sonra Oku' }).click();
