@@ -3,7 +3,11 @@
 // requests behind the first page, and, with 200 rows loaded, three scrolls from top to bottom:
 // the time, the main-thread tasks over 50 ms and the longest, per run and as medians, for the
 // home list and for a plain FlatList of the same rows (the page of bench/list_scroll, served
-// beside the app and handed the answers the app received), with the ratio of the two.
+// beside the app and handed the answers the app received), with the ratio of the two. A last,
+// signed-in run (the demo account, signed in through the login dialog, then the app opened
+// again) prints the service requests behind the first page and its stars: the two of the
+// signed-out run plus one favorite check per star actually drawn, none for rows the list has
+// not built nor for slide panes that are closed.
 // Run: npx tsx bench/home_list_bench.ts (builds the reference page first, about 20 s)
 // Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR).
 // BENCH_TRACE=file.json records a timeline trace of the first scroll, BENCH_PROFILE=
@@ -14,7 +18,7 @@ import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { repoRoot, startStack } from '../e2e/harness';
+import { repoRoot, startStack, type Stack } from '../e2e/harness';
 import {
   ADDED_LATENCY_MS,
   CPU_SLOWDOWN,
@@ -36,6 +40,9 @@ const SCROLL_RUNS = 3;
 const RATIO_TARGET = 1.5;
 const FIRST_ROW_SLACK_MS = 600;
 const FIRST_PAGE_REQUESTS = 2;
+const DEMO_ACCOUNT = { username: 'demo1234', password: 'kolumbra' };
+/** Requests still arriving this long after the last star answered count too. */
+const SETTLE_MS = 1000;
 
 interface BenchMarks {
   longtasks: { start: number; duration: number }[];
@@ -178,6 +185,100 @@ async function referenceRuns(
   return runs;
 }
 
+interface RecordedRequest {
+  op: string;
+  fields: Record<string, string>;
+}
+
+/** The service requests since the count was last cleared, by operation and favori.php act. */
+async function recentRequests(stack: Stack): Promise<RecordedRequest[]> {
+  const state = (await (await stack.admin('/__admin/state', 'GET')).json()) as {
+    recent: RecordedRequest[];
+  };
+  return state.recent;
+}
+
+function requestName(r: RecordedRequest): string {
+  const op = r.op.split('/').pop() ?? r.op;
+  return r.fields.act ? `${op} ${r.fields.act}` : op;
+}
+
+function countBy(names: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const n of names) counts.set(n, (counts.get(n) ?? 0) + 1);
+  return [...counts].map(([n, c]) => `${n} ${c}`).join(', ');
+}
+
+/** Stars of the home list: drawn with their answer, and still waiting for it. */
+async function homeStars(page: Page): Promise<{ answered: number; waiting: number }> {
+  return page.evaluate(() => {
+    const rows = document.querySelector('[data-testid="home-list-rows"]');
+    return {
+      answered: rows?.querySelectorAll('[data-testid^="favorite-star-o"]').length ?? 0,
+      waiting: rows?.querySelectorAll('[data-testid="favorite-star-loading"]').length ?? 0,
+    };
+  });
+}
+
+/**
+ * Signs in with the demo account through the dialog of the favorites tab, then opens the app
+ * again as a signed-in user and counts what the first page asks the service for.
+ */
+async function signedInRun(stack: Stack, context: BrowserContext): Promise<void> {
+  const { page } = await slowPage(context, PROBES);
+  await page.goto(stack.origin + '/');
+  await page
+    .getByText(/^\d+\/\d+ köşe yazısı$/)
+    .first()
+    .waitFor();
+  await page.getByRole('tab', { name: 'Favoriler' }).click();
+  const favorites = page.getByTestId('favorites-page');
+  await favorites.getByRole('button', { name: 'Giriş', exact: true }).click();
+  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_ACCOUNT.username);
+  await page.getByLabel('Şifreniz', { exact: true }).fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: 'GİRİŞ', exact: true }).click();
+  await favorites.getByText(/^\d+\/\d+ köşe yazısı$/).waitFor();
+  // The topic sync that follows the sign-in runs to its end before the app is opened again.
+  await page.waitForTimeout(3000);
+
+  await stack.admin('/__admin/requests', 'DELETE');
+  const started = Date.now();
+  await page.reload();
+  await page.waitForFunction(() => window.__bench.firstRowAt !== null);
+  await page.waitForFunction(() => {
+    const rows = document.querySelector('[data-testid="home-list-rows"]');
+    return (
+      rows !== null &&
+      rows.querySelector('[data-testid^="favorite-star-o"]') !== null &&
+      rows.querySelector('[data-testid="favorite-star-loading"]') === null
+    );
+  });
+  const answeredMs = Date.now() - started;
+  await page.waitForTimeout(SETTLE_MS);
+  const stars = await homeStars(page);
+  const panes = await page
+    .getByTestId('home-list-rows')
+    .getByRole('button', { name: /^Yazarı\sFavori/ })
+    .count();
+  const requests = await recentRequests(stack);
+  const names = requests.map(requestName);
+  const checks = names.filter((n) => n === 'favori.php checkAuthorFavorite').length;
+  const pageRequests = names.filter((n) => n === 'initial.php' || n === 'yazi.php').length;
+  const target = FIRST_PAGE_REQUESTS + stars.answered + stars.waiting;
+  console.log('  signed in (demo account), the app opened again:');
+  console.log(
+    `    stars drawn on the home list  ${stars.answered + stars.waiting} ` +
+      `(${stars.waiting} still waiting), slide-pane captions built ${panes}`,
+  );
+  console.log(
+    `    service requests, first page  ${requests.length} (${countBy(names)}; target ` +
+      `${FIRST_PAGE_REQUESTS} + ${stars.answered + stars.waiting} star checks = ${target}, ` +
+      `${verdict(requests.length === target && checks === stars.answered + stars.waiting && pageRequests === FIRST_PAGE_REQUESTS)})`,
+  );
+  console.log(`    reload to every star answered ${ms(answeredMs)}`);
+  await page.close();
+}
+
 function runLine(label: string, runs: ScrollRun[]): string {
   const each = runs
     .map((r) => `${(r.ms / 1000).toFixed(1)} s, ${r.tasks} tasks, ${ms(r.longest)}`)
@@ -302,6 +403,10 @@ async function main(): Promise<void> {
         `${SCROLL_RUNS} runs of the home list: ${verdict(longTaskFree)}`,
     );
     await context.close();
+
+    const signedInContext = await slowServiceContext(stack);
+    await signedInRun(stack, signedInContext);
+    await signedInContext.close();
   } finally {
     await stack.stop();
     rmSync(webRoot, { recursive: true, force: true });
