@@ -151,7 +151,8 @@ async function main(): Promise<void> {
   if (middle) {
     for (const c of CATEGORIES) {
       const lost = lostPoints(middle.lhr, c);
-      if (lost.length > 0) console.log(`  ${c} audits below full marks:\n    ${lost.join('\n    ')}`);
+      if (lost.length > 0)
+        console.log(`  ${c} audits below full marks:\n    ${lost.join('\n    ')}`);
     }
   }
 }

@@ -1,8 +1,11 @@
 // Re-encodes the pictures drawn by draw_assets.mjs that cover whole screens as WebP, which the
 // web build and Android both show, at the size they are drawn. Chromium's own encoder does it
 // (canvas.toDataURL): no image tool is installed on these machines.
+// It then copies the first screen's pictures to public/splash, where the page itself shows them
+// before the app's scripts run (public/index.html).
 // Run: node scripts/encode_webp.mjs (after draw_assets.mjs)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -11,6 +14,9 @@ import { chromiumPlan, root } from './lib.mjs';
 
 /** [png, webp, quality]: the background is soft gradients, which a lossy encoding keeps well. */
 const PICTURES = [['assets/arka_plan.png', 'assets/arka_plan.webp', 0.82]];
+
+/** The splash's pictures, under the names public/index.html and kb_splash_sources.web.ts use. */
+const SPLASH = ['arka_plan.webp', 'kolumbra_logo_.svg', 'merakon_logo_2.png'];
 
 const plan = chromiumPlan();
 if (plan.kind !== 'found') {
@@ -42,4 +48,7 @@ try {
   }
 } finally {
   await browser.close();
+}
+for (const name of SPLASH) {
+  copyFileSync(path.join(root, 'assets', name), path.join(root, 'public', 'splash', name));
 }

@@ -53,9 +53,7 @@ export function SplashPage({ hasError, message }: SplashPageProps) {
         />
         <View style={styles.gap} />
         {/* Its line stays while the text is empty, so the logo keeps its place when it comes. */}
-        <Text style={[AppContext.bodyTiny('#FFFFFF'), styles.message]}>
-          {message}
-        </Text>
+        <Text style={[AppContext.bodyTiny('#FFFFFF'), styles.message]}>{message}</Text>
       </View>
       {hasError && (
         <View style={styles.error}>
