@@ -177,4 +177,31 @@ describe('push notifications', () => {
       await untilDevice(page, (d) => d.topics.length === 0, 'no topic after sign-out');
     });
   });
+
+  it('a browser that refused notifications is asked to allow them once, on the first start of a build', async () => {
+    const page = await freshPhonePage(stack, STEP_TIMEOUT);
+    await runOnPage(page, path.join(SCREENSHOTS, 'failed_refused.png'), async () => {
+      // Refused before the app ever ran (headless Chromium refuses every request).
+      await page.goto(stack.origin + '/sozlesme1.html');
+      assert.equal(await page.evaluate(() => Notification.requestPermission()), 'denied');
+
+      await page.goto(stack.origin + '/');
+      const dialog = page.getByRole('alert').filter({ hasText: 'Bildirimler Kapalı' });
+      await dialog
+        .getByText(/bildirimlerinizin açık olması gereklidir\.\nLütfen aşağıdan tamam’a tıklayın/)
+        .waitFor();
+      await page.screenshot({ path: path.join(SCREENSHOTS, 'notifications_off_dialog.png') });
+      await expectNoAxeViolations(page, 'the notifications-off dialog', '[role="alert"]');
+      await button(dialog, 'İptal').click();
+      await dialog.waitFor({ state: 'detached' });
+
+      // The migration of this build is done: a reload does not ask again.
+      await page.reload();
+      await page
+        .getByText(/^\d+\/\d+ köşe yazısı$/)
+        .first()
+        .waitFor();
+      assert.equal(await page.getByText('Bildirimler Kapalı').count(), 0);
+    });
+  });
 });
