@@ -6,7 +6,7 @@
 // 300 ms.
 // Run: npx tsx bench/search_bench.ts
 // Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR),
-// --runs N measured searches (default 5; one more runs first to warm up).
+// --runs N measured searches (default 9; one more runs first to warm up).
 // BENCH_PROFILE=file.cpuprofile writes a CPU profile of one more search after the runs.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -122,7 +122,7 @@ async function profileSearch(
 
 async function main(): Promise<void> {
   const dist = path.resolve(option('dist') ?? path.join(repoRoot, 'dist'));
-  const runs = Number(option('runs') ?? 5);
+  const runs = Number(option('runs') ?? 9);
   const stack = await startStack({ env: { webRoot: dist } });
   try {
     const context = await slowServiceContext(stack);
