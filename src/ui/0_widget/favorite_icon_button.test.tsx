@@ -167,6 +167,20 @@ describe('FavoriteIconButton', () => {
     expect(screen.getByTestId('favorite-star-on')).toBeTruthy();
   });
 
+  it.each([
+    { name: 'a slide that started on the star is no tap', moved: 220, toggles: false },
+    { name: 'a tap with a little jitter still toggles', moved: 4, toggles: true },
+  ])('$name', async ({ moved, toggles }) => {
+    await install(true);
+    render(<FavoriteIconButton yazarId={OTHER} />);
+    await answered();
+    const star = screen.getByRole('button', { name: FAVORITE_FACES.star.add });
+    fireEvent(star, 'pressIn', { nativeEvent: { pageX: 360, pageY: 120 } });
+    fireEvent.press(star, { nativeEvent: { pageX: 360 - moved, pageY: 120 } });
+    await answered();
+    expect(api.callsOf('addV2')).toEqual(toggles ? [`addV2:${OTHER}`] : []);
+  });
+
   it('an empty author id keeps the spinner after the first load', async () => {
     await install(true);
     render(<FavoriteIconButton yazarId="" />);

@@ -1,7 +1,7 @@
 // The favorite toggle of one author: a star on article rows, a two-line caption on a row's
 // slide action, a small bordered caption box on the article toolbar's dark panel.
-import React, { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { KBAppColors } from '../../base/kb_app_colors';
@@ -53,13 +53,13 @@ export function FavoriteIconButton({
   useLayoutEffect(() => {
     bloc.add(new LoadFavoriteStateEvent(yazarId));
   }, [bloc, yazarId]);
+  const press = useTapOnly(() => bloc.add(new ToggleStateEvent(yazarId)));
 
   // Until the first answer for this author is in, the face would only guess: a favorite's star
   // would flash outlined. A failed load answers no author, so its face shows all the same.
   const answered = state.yazarId === yazarId || state.exception !== '';
   if (state.isLoading || !answered) return <LoadingFace />;
 
-  const toggle = () => bloc.add(new ToggleStateEvent(yazarId));
   const side = state.isFavorite ? 'remove' : 'add';
 
   if (showBoxedText) {
@@ -67,7 +67,7 @@ export function FavoriteIconButton({
     return (
       <View style={styles.box}>
         <Pressable
-          onPress={toggle}
+          {...press}
           accessibilityRole="button"
           accessibilityLabel={caption}
           style={({ pressed }) => [styles.flatButton, pressed && styles.pressed]}
@@ -84,7 +84,7 @@ export function FavoriteIconButton({
     const caption = FAVORITE_FACES.twoLine[side];
     return (
       <Pressable
-        onPress={toggle}
+        {...press}
         accessibilityRole="button"
         accessibilityLabel={caption.replace('\n', ' ')}
         style={styles.twoLine}
@@ -99,7 +99,7 @@ export function FavoriteIconButton({
 
   return (
     <Pressable
-      onPress={toggle}
+      {...press}
       accessibilityRole="button"
       accessibilityLabel={FAVORITE_FACES.star[side]}
       accessibilityState={{ selected: state.isFavorite }}
@@ -113,6 +113,42 @@ export function FavoriteIconButton({
       />
     </Pressable>
   );
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Farther than this between finger down and up, the pointer slid a row: no tap. */
+const TAP_SLOP = 10;
+
+function pointOf(e: GestureResponderEvent | undefined): Point | null {
+  const n = e?.nativeEvent;
+  return n && typeof n.pageX === 'number' ? { x: n.pageX, y: n.pageY } : null;
+}
+
+/**
+ * Press handlers that toggle on a tap only. A row slid open from its star moves the star along
+ * under the pointer, and on web the release then still counts as a press of the star
+ * (gesture-handler #2863): a slide would add or remove the author.
+ */
+function useTapOnly(action: () => void) {
+  const pressedAt = useRef<Point | null>(null);
+  const onPressIn = useCallback((e: GestureResponderEvent) => {
+    pressedAt.current = pointOf(e);
+  }, []);
+  const onPress = useCallback(
+    (e: GestureResponderEvent) => {
+      const from = pressedAt.current;
+      const to = pointOf(e);
+      pressedAt.current = null;
+      if (from && to && Math.hypot(to.x - from.x, to.y - from.y) > TAP_SLOP) return;
+      action();
+    },
+    [action],
+  );
+  return { onPressIn, onPress };
 }
 
 /**
