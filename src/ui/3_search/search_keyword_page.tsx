@@ -73,12 +73,13 @@ export function SearchKeywordPage({
     },
     [search],
   );
+  // A trend is the service's own word: it is searched whatever its length.
   const tapTrend = useCallback(
     (word: string) => {
       controller.setText(word);
-      submit(word);
+      if (word.trim() !== '') search(word.trim());
     },
-    [controller, submit],
+    [controller, search],
   );
   const clear = useCallback(() => bloc.add(new ClearEvent()), [bloc]);
   const loadMore = useCallback(() => {

@@ -187,6 +187,16 @@ describe('SearchKeywordPage', () => {
     expect(page.queryByText('Yazı İçi Arama Trendleri')).toBeNull();
   });
 
+  it('a trend shorter than a typed word must be is searched all the same', async () => {
+    api.trends = ['KDV'];
+    api.keywordTotals = { KDV: 2 };
+    const page = await openKeywordTab();
+    fireEvent.press(page.getByRole('button', { name: 'KDV' }));
+    await answered();
+    expect(api.argsOf('yaziAraByKeyword')).toEqual([['KDV', '1']]);
+    expect(page.getByText('2/2 gösteriliyor')).toBeTruthy();
+  });
+
   it('a search without result brings the trends back and says nothing was found', async () => {
     const page = await openKeywordTab();
     await submit('search-keyword-field', 'zqxwv');
