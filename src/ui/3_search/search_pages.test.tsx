@@ -187,7 +187,7 @@ describe('SearchKeywordPage', () => {
     expect(page.queryByText('Yazı İçi Arama Trendleri')).toBeNull();
   });
 
-  it('a trend shorter than a typed word must be is searched all the same', async () => {
+  it('a trend shorter than the typed-word minimum is searched all the same', async () => {
     api.trends = ['KDV'];
     api.keywordTotals = { KDV: 2 };
     const page = await openKeywordTab();
