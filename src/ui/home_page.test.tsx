@@ -409,10 +409,13 @@ describe('HomePage lifecycle', () => {
     const s = setup();
     await settle();
     expect(s.navigation.context).toBe(s.stack);
+    // The information dialog needs no services of its own (the account forms build their
+    // controller from the registry, which this shell test does not fill).
     await act(async () => {
-      await s.navigation.showForgotDialog();
+      await s.navigation.showInformationDialog('Bilgi metni');
     });
-    expect(screen.getByText('Şifre Hatırlatma')).toBeOnTheScreen();
+    expect(screen.getByText('Bilgilendirme')).toBeOnTheScreen();
+    expect(screen.getByText('Bilgi metni')).toBeOnTheScreen();
   });
 
   it('checks the migration when first built and on every return to the foreground', async () => {
