@@ -5,9 +5,9 @@
 // median run of each category.
 // Run: npx tsx bench/lighthouse_bench.ts
 // Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR);
-// --runs N (default 3).
+// --runs N (default 3); --report FILE keeps the median run's full Lighthouse result (JSON).
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -148,6 +148,8 @@ async function main(): Promise<void> {
   // The run whose performance score is the median one shows where the points went.
   const byPerformance = [...results].sort((a, b) => a.scores.performance - b.scores.performance);
   const middle = byPerformance[Math.floor(byPerformance.length / 2)];
+  const report = option('report');
+  if (middle && report) writeFileSync(report, JSON.stringify(middle.lhr));
   if (middle) {
     for (const c of CATEGORIES) {
       const lost = lostPoints(middle.lhr, c);
