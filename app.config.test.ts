@@ -158,6 +158,7 @@ describe('push notifications on Android', () => {
   const bareManifest = (): Manifest => ({
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries: [],
       application: [
         {
           $: { 'android:name': '.MainApplication' },
