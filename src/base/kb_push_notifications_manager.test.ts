@@ -76,9 +76,7 @@ describe('KBPushNotificationsManager.init', () => {
     await manager.init();
     captured.stop();
     expect(push.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
-    expect(push.permissionRequests).toEqual(
-      Array.from({ length: asked }, () => ASKED_FOR),
-    );
+    expect(push.permissionRequests).toEqual(Array.from({ length: asked }, () => ASKED_FOR));
     expect(captured.lines).toEqual([
       `PushNotificationsManager PushNotifications before: ${status}`,
       `PushNotificationsManager PushNotifications after: ${after}`,
