@@ -48,7 +48,7 @@ export interface MainBlocDeps {
   apiService: Pick<ApiService, 'initial'>;
   navigation: Pick<KBNavigation, 'pop'>;
   favoritesHolder: Pick<KBFavoritesHolder, 'notify'>;
-  /** Looked up when needed: start-up does not register the sync controller yet. */
+  /** Looked up when sent: start-up registers the sync controller after this one (entry 11). */
   syncFavorite: () => SyncFavoriteSink;
   /** Installed package information (build number as text). */
   packageInfo: () => PackageInfoSource;

@@ -25,7 +25,7 @@ export type MigrationPrefs = Pick<
 export interface MigrationBlocDeps {
   registry: ServiceRegistry;
   sharedPref: MigrationPrefs;
-  /** Looked up when needed: start-up does not register either yet (a failed lookup is logged). */
+  /** Looked up when needed; the start-up registry test checks that both are registered. */
   pushPermission: () => PushPermissionCheck;
   syncFavorite: () => SyncFavoriteSink;
 }
