@@ -48,7 +48,7 @@ export interface MainBlocDeps {
   apiService: Pick<ApiService, 'initial'>;
   navigation: Pick<KBNavigation, 'pop'>;
   favoritesHolder: Pick<KBFavoritesHolder, 'notify'>;
-  /** Looked up when sent: start-up registers the sync controller after this one (entry 11). */
+  /** Looked up when sent: start-up registers the sync controller after this one. */
   syncFavorite: () => SyncFavoriteSink;
   /** Installed package information (build number as text). */
   packageInfo: () => PackageInfoSource;
