@@ -256,11 +256,32 @@ describe('ToggleStateEvent', () => {
       build: () => b,
       act: (x) => x.add(new ToggleStateEvent(yazarId)),
     });
-    expect(states).toEqual([loading(yazarId, wasFavorite), idle(yazarId, endsFavorite)]);
+    expect(states).toEqual([
+      loading(yazarId, wasFavorite),
+      loading(yazarId, endsFavorite),
+      idle(yazarId, endsFavorite),
+    ]);
     expect(w.api.callsOf('check', 'addV2', 'delV2', 'subscribe', 'unsubscribe')).toEqual(calls);
     expect(w.snackBars).toEqual(snackBars);
     expect(w.analytics.events.map((e) => e.params.item_id)).toEqual(analytics);
     expect([...w.topics.topics].sort()).toEqual([...topics].sort());
+  });
+
+  it('a second tap queued behind the first undoes it instead of adding twice', async () => {
+    w = await world(true);
+    const b = await loaded(OTHER);
+    b.add(new ToggleStateEvent(OTHER));
+    b.add(new ToggleStateEvent(OTHER));
+    await untilIdle(b);
+    expect(w.api.callsOf('addV2', 'delV2', 'subscribe', 'unsubscribe')).toEqual([
+      `addV2:${OTHER}`,
+      `subscribe:${OTHER}`,
+      `delV2:${OTHER}`,
+      `unsubscribe:${OTHER}`,
+    ]);
+    expect(w.snackBars).toEqual([FAVORITE_ADDED_MESSAGE]);
+    expect(b.state).toEqual(idle(OTHER, false));
+    b.close();
   });
 
   it('a refused server change leaves the topics alone', async () => {

@@ -128,6 +128,9 @@ export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState>
         log(`FavoriteIconBloc migration yazar_${e.yazarId} topic added`);
         void navigation.showSnackBar(FAVORITE_ADDED_MESSAGE);
       }
+      // The change is made: a second tap queued behind this one must act on the new state,
+      // not add the author twice; the reload below confirms it from the server.
+      emit(this.state.copyWith({ isLoading: true, isFavorite: !this.state.isFavorite }));
       this.announcing = true;
       try {
         this.deps.favoritesHolder.notifyAuthorAdd(e.yazarId);
