@@ -3,8 +3,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-/** Fails when axe finds any violation on what `page` shows (within `include`, if given). */
-export async function expectNoAxeViolations(page: Page, screen: string, include?: string) {
+/**
+ * Fails when axe finds any violation on what `page` shows (within `include`, if given; without
+ * `exclude`, e.g. a frame axe cannot enter: a sandboxed srcdoc document that runs no scripts
+ * never answers its injection, and the run waits for ever).
+ */
+export async function expectNoAxeViolations(
+  page: Page,
+  screen: string,
+  include?: string,
+  exclude?: string,
+) {
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',
@@ -14,6 +23,7 @@ export async function expectNoAxeViolations(page: Page, screen: string, include?
     'best-practice',
   ]);
   if (include) builder = builder.include(include);
+  if (exclude) builder = builder.exclude(exclude);
   const { violations } = await builder.analyze();
   if (violations.length === 0) return;
   const lines = violations.map(
