@@ -173,6 +173,7 @@ describe('favorites', () => {
         .getByRole('button', { name: 'Yazarı Favorilerden Çıkart', exact: true })
         .first()
         .waitFor();
+      await shoot(page, 'star_looks_pane_favorite');
       // The row's own star followed without being touched.
       await page.waitForFunction(
         ([name, n]) =>
