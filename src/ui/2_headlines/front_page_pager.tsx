@@ -1,23 +1,15 @@
 // The day's front pages side by side, one per screen width, swiped a page at a time. Only the
 // current page and its two neighbours hold their pictures: the neighbours load (and decode, off
-// the main thread) before they are swiped in, and no more than three pictures are kept.
+// the main thread) before they are swiped in, and no more than three pictures are kept. The
+// other pages are empty cards, cheap enough that a day's pages are all laid out at once.
 import { Image } from 'expo-image';
+import { forwardRef, memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import {
-  forwardRef,
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
-import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -26,6 +18,7 @@ import { AppContext } from '../../base/app_context';
 import type { Datum } from '../../modal/manset/manset';
 import { KBIcon } from '../0_widget/icons';
 import { FRONT_PAGE_FAILED_TEXT } from './full_screen_image_page';
+import { usePageValue, type PageTracker } from './page_tracker';
 
 /** Pages either side of the current one that hold their pictures. */
 export const MOUNTED_NEIGHBOURS = 1;
@@ -53,90 +46,78 @@ export interface FrontPagePagerProps {
   readonly mansetler: readonly Datum[];
   readonly width: number;
   readonly height: number;
-  readonly current: number;
-  /** The nearest whole page changed (mid-swipe, as the view passes half way). */
+  /** The current page: the pager sets it as the view passes half way to another page. */
+  readonly tracker: PageTracker;
+  /** The nearest whole page changed. */
   readonly onPageChanged: (index: number) => void;
   readonly onOpen: (manset: Datum) => void;
   /** "18-03-2024", for the pictures' labels. */
   readonly day: string;
 }
 
-export const FrontPagePager = forwardRef<FrontPagePagerHandle, FrontPagePagerProps>(
-  function FrontPagePager({ mansetler, width, height, current, onPageChanged, onOpen, day }, ref) {
-    const list = useRef<FlatList<Datum>>(null);
-    // The page last reported or shown, so a scroll reports each new page once.
-    const shown = useRef(current);
-    useEffect(() => {
-      shown.current = current;
-    }, [current]);
+export const FrontPagePager = memo(
+  forwardRef<FrontPagePagerHandle, FrontPagePagerProps>(function FrontPagePager(
+    { mansetler, width, height, tracker, onPageChanged, onOpen, day },
+    ref,
+  ) {
+    const scroller = useRef<ScrollView>(null);
 
-    useImperativeHandle(ref, () => ({
-      jumpTo: (index: number) => {
+    const jumpTo = useCallback(
+      (index: number) => {
         if (index < 0 || index >= mansetler.length) return;
-        list.current?.scrollToOffset({ offset: index * width, animated: false });
+        scroller.current?.scrollTo({ x: index * width, y: 0, animated: false });
       },
-    }));
+      [mansetler.length, width],
+    );
+    useImperativeHandle(ref, () => ({ jumpTo }), [jumpTo]);
 
     const onScroll = useCallback(
       (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         const page = nearestPage(e.nativeEvent.contentOffset.x, width, mansetler.length);
-        if (page !== shown.current) {
-          shown.current = page;
+        if (page !== tracker.current) {
+          tracker.set(page);
           onPageChanged(page);
         }
       },
-      [width, mansetler.length, onPageChanged],
-    );
-
-    const renderItem = useCallback(
-      ({ item, index }: ListRenderItemInfo<Datum>) => (
-        <FrontPageCard
-          manset={item}
-          width={width}
-          height={height}
-          holdsPicture={holdsPicture(index, current)}
-          isCurrent={index === current}
-          onOpen={onOpen}
-          label={`${item.gazeteAdi} manşeti, ${day}`}
-        />
-      ),
-      [width, height, current, onOpen, day],
+      [width, mansetler.length, tracker, onPageChanged],
     );
 
     return (
-      <FlatList
-        ref={list}
-        // A new width starts the list again, at the page that was shown.
-        key={width}
-        initialScrollIndex={
-          mansetler.length > 0 ? Math.min(current, mansetler.length - 1) : undefined
-        }
-        data={mansetler}
-        renderItem={renderItem}
-        keyExtractor={(m) => m.gazeteMansetId}
+      <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        extraData={current}
-        initialNumToRender={1 + 2 * MOUNTED_NEIGHBOURS}
-        maxToRenderPerBatch={2}
-        windowSize={3}
+        // A new width (a turned phone, a resized window) keeps the page that was shown.
+        onContentSizeChange={() => jumpTo(tracker.current)}
         style={{ width, height }}
         testID="front-page-pager"
-      />
+      >
+        {mansetler.map((manset, index) => (
+          <FrontPageCard
+            key={manset.gazeteMansetId}
+            manset={manset}
+            index={index}
+            width={width}
+            height={height}
+            tracker={tracker}
+            onOpen={onOpen}
+            label={`${manset.gazeteAdi} manşeti, ${day}`}
+          />
+        ))}
+      </ScrollView>
     );
-  },
+  }),
 );
 
 interface FrontPageCardProps {
   readonly manset: Datum;
+  readonly index: number;
   readonly width: number;
   readonly height: number;
-  readonly holdsPicture: boolean;
-  readonly isCurrent: boolean;
+  readonly tracker: PageTracker;
   readonly onOpen: (manset: Datum) => void;
   readonly label: string;
 }
@@ -144,13 +125,15 @@ interface FrontPageCardProps {
 /** One page: a card the picture's height, as wide as the picture fitted to that height. */
 const FrontPageCard = memo(function FrontPageCard({
   manset,
+  index,
   width,
   height,
-  holdsPicture: holds,
-  isCurrent,
+  tracker,
   onOpen,
   label,
 }: FrontPageCardProps) {
+  const holds = usePageValue(tracker, (page) => holdsPicture(index, page));
+  const isCurrent = usePageValue(tracker, (page) => page === index);
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = manset.resimUrl;

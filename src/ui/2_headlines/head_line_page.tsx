@@ -26,6 +26,7 @@ import { FrontPagePager, type FrontPagePagerHandle } from './front_page_pager';
 import { FullScreenImagePage } from './full_screen_image_page';
 import { NewspaperChooser } from './newspaper_chooser';
 import { PageDots } from './page_dots';
+import { PageTracker } from './page_tracker';
 
 export const EMPTY_DAY_TEXT =
   'Bugüne ait gazete manşetleri bulunamadı, lütfen başka bir tarih seçin';
@@ -50,7 +51,7 @@ export function HeadLinePage({
   const bloc = useOwnedBloc(createBloc);
   const { isLoading, mansetler, selectedDate, selectedGazete } = useBlocState(bloc);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [current, setCurrent] = useState(0);
+  const [tracker] = useState(() => new PageTracker());
   const pager = useRef<FrontPagePagerHandle>(null);
   const opening = useRef(false);
 
@@ -62,17 +63,13 @@ export function HeadLinePage({
 
   // A new day's list: stay with the chosen newspaper when it is on that day too, else start at
   // the first front page, so the chooser never names a newspaper that is not on screen.
-  const [listShown, setListShown] = useState(mansetler);
-  if (listShown !== mansetler) {
-    setListShown(mansetler);
-    setCurrent(Math.max(0, firstPageOf(mansetler, selectedGazete)));
-  }
   useEffect(() => {
     if (mansetler.length === 0) return;
     const chosen = firstPageOf(mansetler, bloc.state.selectedGazete);
-    pager.current?.jumpTo(Math.max(0, chosen));
+    tracker.set(Math.max(0, chosen));
+    pager.current?.jumpTo(tracker.current);
     if (chosen < 0) bloc.add(new SelectGazete(mansetler[0].gazeteAdi));
-  }, [bloc, mansetler]);
+  }, [bloc, mansetler, tracker]);
 
   const names = useMemo(() => gazeteNames(mansetler), [mansetler]);
   const chooserValue =
@@ -82,11 +79,13 @@ export function HeadLinePage({
 
   const onPageChanged = useCallback(
     (index: number) => {
-      setCurrent(index);
-      const manset = bloc.state.mansetler[index];
-      if (manset) bloc.add(new SelectGazete(manset.gazeteAdi));
+      // A task of its own: the chooser's new state is not drawn inside the scroll event.
+      setTimeout(() => {
+        const manset = bloc.state.mansetler[index];
+        if (manset && tracker.current === index) bloc.add(new SelectGazete(manset.gazeteAdi));
+      }, 0);
     },
-    [bloc],
+    [bloc, tracker],
   );
 
   const onChoose = useCallback(
@@ -94,11 +93,11 @@ export function HeadLinePage({
       bloc.add(new SelectGazete(name));
       const index = firstPageOf(bloc.state.mansetler, name);
       if (index >= 0) {
-        setCurrent(index);
+        tracker.set(index);
         pager.current?.jumpTo(index);
       }
     },
-    [bloc],
+    [bloc, tracker],
   );
 
   const shownDay = selectedDate ?? displayDay(today());
@@ -172,7 +171,7 @@ export function HeadLinePage({
               mansetler={mansetler}
               width={size.width}
               height={size.height}
-              current={current}
+              tracker={tracker}
               onPageChanged={onPageChanged}
               onOpen={onOpen}
               day={shownDay}
@@ -180,7 +179,7 @@ export function HeadLinePage({
           )
         )}
       </View>
-      {mansetler.length > 0 && <PageDots count={mansetler.length} current={current} />}
+      {mansetler.length > 0 && <PageDots count={mansetler.length} tracker={tracker} />}
     </View>
   );
 }

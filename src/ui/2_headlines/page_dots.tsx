@@ -3,15 +3,18 @@
 import { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePageValue, type PageTracker } from './page_tracker';
+
 /** A dot's box and its space on either side. */
 const DOT_PITCH = 14;
 
 export interface PageDotsProps {
   readonly count: number;
-  readonly current: number;
+  readonly tracker: PageTracker;
 }
 
-export const PageDots = memo(function PageDots({ count, current }: PageDotsProps) {
+export const PageDots = memo(function PageDots({ count, tracker }: PageDotsProps) {
+  const current = usePageValue(tracker, (page) => page);
   const strip = useRef<ScrollView>(null);
   useEffect(() => {
     strip.current?.scrollTo({ x: current * DOT_PITCH, animated: true });
