@@ -24,7 +24,13 @@ import { FakeSpeechEngine } from '../platform/speech_fake';
 import { FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { ModalHost } from './0_dialog/modal_host';
 import { ModalStack } from './0_dialog/modal_stack';
-import { NewsDetailPage, SHARE_COPIED_MESSAGE } from './news_detail_page';
+import {
+  NewsDetailPage,
+  OFFLINE_COPY_TEXT,
+  offlineCopyDateText,
+  OPEN_OFFLINE_COPY_TEXT,
+  SHARE_COPIED_MESSAGE,
+} from './news_detail_page';
 
 // The article view's native surface is not under test here.
 jest.mock('react-native-webview', () => {
@@ -38,7 +44,11 @@ const READER = ReaderResponse.fromJson({
 });
 
 async function setUp(
-  options: { byIdRows?: ReturnType<typeof yaziById>[]; readerMode?: boolean } = {},
+  options: {
+    byIdRows?: ReturnType<typeof yaziById>[];
+    readerMode?: boolean;
+    overrides?: Partial<NewsDetailDeps>;
+  } = {},
 ) {
   const stack = new ModalStack();
   const navigation = new KBNavigation(new FakeUrlLauncher());
@@ -68,6 +78,7 @@ async function setUp(
     analytics: registry.get(KBAnalytics),
     history: { addAlreadyReadYazi: async () => undefined },
     delay: async () => undefined,
+    ...options.overrides,
   };
   const engine = new FakeSpeechEngine();
   const share = new FakeShare();
@@ -171,5 +182,61 @@ describe('NewsDetailPage', () => {
         'okudum ve tavsiye ederim : https://kolumbra.example/guncel/9001.aspx',
     ]);
     expect(page.stack.getSnapshot().snackBar?.message).toBe(SHARE_COPIED_MESSAGE);
+  });
+});
+
+describe('NewsDetailPage without a network', () => {
+  const copy = {
+    yaziId: '9001',
+    title: 'Kaydedilmiş başlık',
+    body: '<p>Kaydedilmiş gövde</p>',
+    fetchedAt: Date.UTC(2024, 4, 16, 7, 5, 0),
+  };
+  const offlineDeps = (hasCopy: boolean): Partial<NewsDetailDeps> => ({
+    api: {
+      yaziById: async () => {
+        throw new Error('Network Error');
+      },
+      reader: async () => {
+        throw new Error('Network Error');
+      },
+    },
+    offline: {
+      copyFor: async () => (hasCopy ? copy : null),
+      opened: async () => undefined,
+    },
+  });
+  const summary = ArticleSummary.fromYazi(listYazi());
+
+  it.each([
+    {
+      name: 'reader mode shows the copy with its line at once',
+      readerMode: true,
+      viaButton: false,
+    },
+    { name: 'link mode offers the copy on the failure page', readerMode: false, viaButton: true },
+  ])('$name', async ({ readerMode, viaButton }) => {
+    const page = await setUp({ readerMode, overrides: offlineDeps(true) });
+    await page.open({ articleSummary: summary });
+    if (viaButton) {
+      expect(await screen.findByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
+      await press(OPEN_OFFLINE_COPY_TEXT);
+    }
+    expect(await screen.findByText(OFFLINE_COPY_TEXT)).toBeTruthy();
+    expect(screen.getByText(` · ${offlineCopyDateText(copy.fetchedAt)}`)).toBeTruthy();
+    expect(screen.getByText('Kaydedilmiş başlık')).toBeTruthy();
+  });
+
+  it('link mode without a copy shows the failure alone', async () => {
+    const page = await setUp({ readerMode: false, overrides: offlineDeps(false) });
+    await page.open({ articleSummary: summary });
+    expect(await screen.findByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
+    expect(screen.queryByLabelText(OPEN_OFFLINE_COPY_TEXT)).toBeNull();
+  });
+
+  it('writes the fetch date in Turkish', () => {
+    expect(offlineCopyDateText(new Date(2024, 4, 16, 10, 5).getTime())).toBe(
+      '16 Mayıs 2024, 10:05',
+    );
   });
 });
