@@ -91,7 +91,11 @@ const toolbarButton = (page: Page, name: string) =>
 /** Taps the row of the n-th column and waits for the toolbar. */
 async function openColumn(page: Page, answer: ListAnswer, n: number): Promise<void> {
   await page.getByText(answer.results.yazilar[n].Baslik, { exact: true }).first().click();
-  await toolbarButton(page, 'Paylaş').waitFor();
+  // A dialog that opens over the page at once (the rating question) hides it from the
+  // accessibility tree: the toolbar is there all the same.
+  await detail(page)
+    .getByRole('button', { name: 'Paylaş', exact: true, includeHidden: true })
+    .waitFor();
 }
 
 async function closeColumn(page: Page): Promise<void> {

@@ -2,7 +2,8 @@
 // the application state asks for (splash, forced-update box or the home shell). It is a bundle
 // part of its own, loaded by main.tsx at launch: it holds most of the app's code (the gesture
 // handler, Reanimated and every page), and the first splash is drawn without waiting for it.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppContext } from '../base/app_context';
@@ -15,7 +16,7 @@ import { registry } from '../core/service_registry';
 import { ModalHost } from './0_dialog/modal_host';
 import { KBButton } from './0_widget/kb_button';
 import { KBIcon } from './0_widget/icons';
-import { KBAssets } from './0_widget/kb_assets';
+import { KBAssets, decorativePicture } from './0_widget/kb_assets';
 import { SyncProgressCard } from './0_widget/sync_progress_card';
 import { HomePage } from './home_page';
 import { SplashPage } from './splash_page';
@@ -45,7 +46,9 @@ function RootScreen({ bloc, syncFavorite }: { bloc: MainBloc; syncFavorite: Sync
       <Image
         source={KBAssets.arkaPlan.source}
         style={StyleSheet.absoluteFill}
-        resizeMode="cover"
+        contentFit="cover"
+        loading="eager"
+        {...decorativePicture}
       />
       {state.forceUpdate ? <ForcedUpdateBox state={state} /> : <HomePage />}
       <SyncProgressCard bloc={syncFavorite} />
