@@ -135,17 +135,47 @@ async function currentDot(page: Page): Promise<number> {
   });
 }
 
-/** A finger's swipe from right to left over the front-page view. */
-async function swipeToNext(page: Page): Promise<void> {
+/** Waits until the front-page view has come to rest on a whole page. */
+async function pagerAtRest(page: Page): Promise<void> {
+  const pager = await page.getByTestId('front-page-pager').elementHandle();
+  await page.waitForFunction(
+    (el) => {
+      if (!el) return false;
+      const at = el.scrollLeft / el.clientWidth;
+      return Math.abs(at - Math.round(at)) < 0.01;
+    },
+    pager,
+    { timeout: STEP_TIMEOUT },
+  );
+}
+
+/**
+ * A finger's swipe from right to left over the front-page view, until the chooser names
+ * `next` and the view rests on its page. A swipe the view snapped back from (a loaded machine
+ * may deliver the moves too far apart) is made again, at most three times.
+ */
+async function swipeToNext(page: Page, next: string): Promise<void> {
   const box = await page.getByTestId('front-page-pager').boundingBox();
   assert.ok(box, 'the front-page view is on the screen');
   const y = box.y + box.height / 2;
-  await touchMove(
-    page,
-    [{ x: box.x + box.width * 0.8, y }],
-    [{ x: box.x + box.width * 0.2, y }],
-    12,
-  );
+  for (let attempt = 1; ; attempt++) {
+    await touchMove(
+      page,
+      [{ x: box.x + box.width * 0.8, y }],
+      [{ x: box.x + box.width * 0.2, y }],
+      12,
+    );
+    try {
+      await page
+        .getByRole('button', { name: `Gazete Seçin: ${next}`, exact: true })
+        .waitFor({ timeout: 5_000 });
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await pagerAtRest(page);
+    }
+  }
+  await pagerAtRest(page);
 }
 
 function scaleOf(transform: string): number {
@@ -188,8 +218,7 @@ describe('Manşetler tab', () => {
       await expectNoAxeViolations(page, 'the Manşetler tab');
 
       // A swipe shows the next front page; the chooser and the dots follow.
-      await swipeToNext(page);
-      await waitForChooser(page, data[1].GazeteAdi);
+      await swipeToNext(page, data[1].GazeteAdi);
       assert.equal(await currentDot(page), 1);
 
       // The chooser jumps to a newspaper's first front page.
