@@ -149,6 +149,24 @@ describe('accessibility in Chromium', () => {
       await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
     }));
 
+  it('axe finds nothing on the other tabs of the shell, seen whole with the bar under them', () =>
+    withPage('tabs', async (page) => {
+      await openHome(page);
+      const tabs = [
+        { tab: 'Favoriler', shows: 'favorites-page' },
+        { tab: 'Manşetler', shows: 'home-tab-page-2' },
+        { tab: 'Sonra Oku', shows: 'home-tab-page-3' },
+      ];
+      for (const { tab, shows } of tabs) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+        await page.getByTestId(shows).waitFor();
+        // Whatever the tab loads first has arrived.
+        await page.waitForLoadState('networkidle');
+        await expectNoAxeViolations(page, `the ${tab} tab`);
+      }
+    }));
+
   it('axe finds nothing on the filter menu, and opening it puts the focus inside it', () =>
     withPage('filter_menu', async (page) => {
       await openHome(page);
