@@ -103,16 +103,11 @@ describe('SearchPage tabs', () => {
 
 describe('submit thresholds', () => {
   it.each([
-    { name: 'one letter on the author tab does nothing', tab: 'yazar', text: 'a', sent: [] },
-    { name: 'two letters on the author tab search', tab: 'yazar', text: 'ab', sent: ['ab'] },
-    { name: 'spaces do not count', tab: 'yazar', text: '  a  ', sent: [] },
-    { name: 'three letters on the keyword tab do nothing', tab: 'keyword', text: 'abc', sent: [] },
-    {
-      name: 'four letters on the keyword tab search',
-      tab: 'keyword',
-      text: 'abcd',
-      sent: ['abcd'],
-    },
+    { name: 'three letters on the author tab do nothing', tab: 'yazar', text: 'abc', sent: [] },
+    { name: 'four letters on the author tab search', tab: 'yazar', text: 'abcd', sent: ['abcd'] },
+    { name: 'spaces do not count', tab: 'yazar', text: '  abc  ', sent: [] },
+    { name: 'one letter on the keyword tab does nothing', tab: 'keyword', text: 'a', sent: [] },
+    { name: 'two letters on the keyword tab search', tab: 'keyword', text: 'ab', sent: ['ab'] },
   ] as const)('$name', async ({ tab: which, text, sent }) => {
     await openSearch();
     if (which === 'keyword') await chooseTab('Yazı içinde ara');
@@ -123,10 +118,10 @@ describe('submit thresholds', () => {
 
   it('the search icon submits like the keyboard key', async () => {
     await openSearch();
-    fireEvent.changeText(field('search-yazar-field'), 'öz');
+    fireEvent.changeText(field('search-yazar-field'), 'özkan');
     fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
     await answered();
-    expect(api.argsOf('yazarara')).toEqual([['öz']]);
+    expect(api.argsOf('yazarara')).toEqual([['özkan']]);
   });
 });
 
