@@ -129,6 +129,19 @@ describe('accessibility in Chromium', () => {
       // read a second time.
       const snapshot = await row.ariaSnapshot();
       assert.equal(snapshot.trim(), `- button "${label}"`);
+
+      // From the keyboard: Enter opens the column, Escape closes it, and the row has the focus
+      // again.
+      await row.focus();
+      await page.keyboard.press('Enter');
+      const article = page.getByRole('dialog', { name: 'Yazı' });
+      await article.waitFor();
+      await page.keyboard.press('Escape');
+      await article.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name,
+        label,
+      );
     }));
 
   it('the tab bar is a navigation landmark whose tabs say which one is chosen; Space chooses', () =>
