@@ -50,11 +50,8 @@ interface BenchMarks {
   firstRowAt: number | null;
 }
 
-declare global {
-  interface Window {
-    __bench: BenchMarks;
-  }
-}
+/** The page's window with the probes' marks (other benches keep their own under the name). */
+type BenchWindow = { __bench: BenchMarks };
 
 /**
  * Runs in the page before its own scripts: long tasks and the first sight of splash and rows.
@@ -132,7 +129,9 @@ async function scrollRuns(page: Page, cdp: CDPSession, record: boolean): Promise
       el.scrollTop = 0;
     });
     await page.waitForTimeout(1500);
-    const tasksBefore = await page.evaluate(() => window.__bench.longtasks.length);
+    const tasksBefore = await page.evaluate(
+      () => (window as unknown as BenchWindow).__bench.longtasks.length,
+    );
     const traceFile = record && i === 0 ? process.env.BENCH_TRACE : undefined;
     const profileFile = record && i === 0 ? process.env.BENCH_PROFILE : undefined;
     if (traceFile) await page.context().browser()?.startTracing(page, { path: traceFile });
@@ -147,7 +146,10 @@ async function scrollRuns(page: Page, cdp: CDPSession, record: boolean): Promise
       writeFileSync(profileFile, JSON.stringify(profile));
     }
     await page.waitForTimeout(500);
-    const tasks = await page.evaluate((from) => window.__bench.longtasks.slice(from), tasksBefore);
+    const tasks = await page.evaluate(
+      (from) => (window as unknown as BenchWindow).__bench.longtasks.slice(from),
+      tasksBefore,
+    );
     runs.push({
       ms: flingMs,
       tasks: tasks.filter((t) => t.duration > LONG_TASK_TARGET_MS).length,
@@ -244,7 +246,7 @@ async function signedInRun(stack: Stack, context: BrowserContext): Promise<void>
   await stack.admin('/__admin/requests', 'DELETE');
   const started = Date.now();
   await page.reload();
-  await page.waitForFunction(() => window.__bench.firstRowAt !== null);
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstRowAt !== null);
   await page.waitForFunction(() => {
     const rows = document.querySelector('[data-testid="home-list-rows"]');
     return (
@@ -309,8 +311,10 @@ async function main(): Promise<void> {
     });
 
     await page.goto(stack.origin + '/');
-    await page.waitForFunction(() => window.__bench.firstRowAt !== null);
-    const marks = await page.evaluate(() => window.__bench);
+    await page.waitForFunction(
+      () => (window as unknown as BenchWindow).__bench.firstRowAt !== null,
+    );
+    const marks = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
     const { count: requestCount, ops: requestOps } = await serviceRequests(stack);
     const serviceTimings = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
