@@ -153,7 +153,7 @@ export function HeadLinePage({
           <NewspaperChooser names={names} value={chooserValue} onChoose={onChoose} />
         )}
       </View>
-      <View style={styles.content} onLayout={onLayout}>
+      <View style={styles.content} onLayout={onLayout} testID="head-line-content">
         {isLoading ? (
           <View style={styles.centre}>
             <ActivityIndicator
