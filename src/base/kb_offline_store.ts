@@ -46,6 +46,8 @@ export interface ReaderSource {
 /** What the store asks of the reading-list database. */
 export interface OfflineEntries {
   exists(yaziId: string): Promise<boolean>;
+  /** The same answer as `exists`, from memory after the first question. */
+  isYaziAlreadyAddedToSonraOku(yaziId: string): Promise<boolean>;
   /** The read-later list in its order. */
   getYaziRows(): Promise<readonly { yazi_id: string; yazi_url: string }[]>;
 }
@@ -95,9 +97,9 @@ export class KBOfflineStore {
   private opening: Promise<SqliteDatabase> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly copyIds = new KBIdSetCache(async () => {
-    const rows = await (await this.database).getAll<{ yazi_id: string }>(
-      'SELECT yazi_id FROM OfflineCopies',
-    );
+    const rows = await (
+      await this.database
+    ).getAll<{ yazi_id: string }>('SELECT yazi_id FROM OfflineCopies');
     return rows.map((r) => r.yazi_id);
   });
   private readonly inFlight = new Map<string, Promise<boolean>>();
@@ -126,7 +128,7 @@ export class KBOfflineStore {
 
   /** The copy of a read-later entry, or null when there is none (or no longer an entry). */
   async copyFor(yaziId: string): Promise<OfflineCopy | null> {
-    if (!(await this.entries.exists(yaziId))) return null;
+    if (!(await this.entries.isYaziAlreadyAddedToSonraOku(yaziId))) return null;
     const row = await (
       await this.database
     ).getFirst<{ yazi_id: string; title: string; body: string; fetched_at: number }>(

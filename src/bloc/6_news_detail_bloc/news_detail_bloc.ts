@@ -154,11 +154,13 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       analytics.trackReadYazi(summary.yaziId);
       await prefs.updateReadArticleCount();
       this.found = summary;
+      // Read beside the reader call: when the call fails, the copy is already at hand.
+      const copyRead = this.copyFor(summary.yaziId);
       let readerData: ReaderResponse;
       try {
         readerData = await api.reader(summary.yaziUrl);
       } catch (error) {
-        const copy = await this.copyFor(summary.yaziId);
+        const copy = await copyRead;
         if (!copy) throw error;
         log(`NewsDetailBloc reader ${errorText(error)}: offline copy of ${copy.fetchedAt}`);
         // Reader mode shows the copy; link mode shows its failure, offering the copy.
