@@ -2,7 +2,7 @@
 // the newspaper chooser and the dots. A day without front pages shows the latest day that has.
 import { Image } from 'expo-image';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
@@ -132,23 +132,10 @@ export function HeadLinePage({
     setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
   };
 
-  const logo = KBAssets.kolumbraLogo;
   return (
     <View style={styles.page} testID="head-line-page">
       <View style={styles.topRow}>
-        <KBActionButton
-          text={shownDay}
-          onPressed={pickDate}
-          textStyle={AppContext.bodyTiny('#FFFFFF')}
-        />
-        <View style={styles.logoBox}>
-          <Image
-            source={logo.source}
-            accessibilityLabel="Kolumbra"
-            style={styles.logo}
-            contentFit="contain"
-          />
-        </View>
+        <DateButtonAndLogo day={shownDay} onPressed={pickDate} />
         {mansetler.length > 0 && (
           <NewspaperChooser names={names} value={chooserValue} onChoose={onChoose} />
         )}
@@ -183,6 +170,30 @@ export function HeadLinePage({
     </View>
   );
 }
+
+/** Drawn again only for a new day: a swipe changes the chooser, not these. */
+const DateButtonAndLogo = memo(function DateButtonAndLogo({
+  day,
+  onPressed,
+}: {
+  day: string;
+  onPressed: () => void;
+}) {
+  const logo = KBAssets.kolumbraLogo;
+  return (
+    <>
+      <KBActionButton text={day} onPressed={onPressed} textStyle={AppContext.bodyTiny('#FFFFFF')} />
+      <View style={styles.logoBox}>
+        <Image
+          source={logo.source}
+          accessibilityLabel="Kolumbra"
+          style={styles.logo}
+          contentFit="contain"
+        />
+      </View>
+    </>
+  );
+});
 
 function EmptyDayCard() {
   return (

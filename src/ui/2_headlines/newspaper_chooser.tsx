@@ -1,6 +1,6 @@
 // The newspaper chooser: the current newspaper's name with a drop-down arrow; pressed, a black
 // menu of the day's newspapers opens under it. Choosing one closes the menu and reports it.
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
@@ -22,7 +22,11 @@ interface Anchor {
 
 const MENU_ITEM_HEIGHT = 44;
 
-export function NewspaperChooser({ names, value, onChoose }: NewspaperChooserProps) {
+export const NewspaperChooser = memo(function NewspaperChooser({
+  names,
+  value,
+  onChoose,
+}: NewspaperChooserProps) {
   const buttonRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
 
@@ -92,7 +96,7 @@ export function NewspaperChooser({ names, value, onChoose }: NewspaperChooserPro
       </Modal>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
