@@ -1,4 +1,5 @@
 import { blocTest } from '../../core/bloc_test_helper';
+import type { Datum } from '../../modal/manset/manset';
 import { captureLog } from '../../core/log';
 import { FakeMansetService, frontPage } from './head_line_bloc.fake';
 import { gazeteNames, HeadLineBloc, serviceDayToDisplay } from './head_line_bloc';
@@ -15,14 +16,17 @@ const saturdayPages = [frontPage(SATURDAY, '3', 'Sabah'), frontPage(SATURDAY, '1
 const initial = new HeadLineState({});
 const loading = (from: HeadLineState) => from.copyWith({ isLoading: true });
 
-function build(days: Record<string, ReturnType<typeof frontPage>[]>) {
+type Days = Record<string, readonly Datum[]>;
+
+function build(days: Days) {
   const service = new FakeMansetService(days);
   return { service, bloc: new HeadLineBloc({ api: service }) };
 }
 
 describe('HeadLineState', () => {
-  it('starts loading, with no front pages, no day and no newspaper', () => {
+  it('starts loading, with no front pages, no day, no newspaper and no failure', () => {
     expect(initial.isLoading).toBe(true);
+    expect(initial.exception).toBe('');
     expect(initial.mansetler).toEqual([]);
     expect(initial.selectedDate).toBeUndefined();
     expect(initial.selectedGazete).toBeUndefined();
@@ -30,10 +34,10 @@ describe('HeadLineState', () => {
 });
 
 describe('LoadHeadLinesEvent', () => {
-  const loaded = (mansetler: typeof mondayPages, selectedDate: string) =>
+  const loaded = (mansetler: readonly Datum[], selectedDate: string) =>
     initial.copyWith({ isLoading: false, mansetler, selectedDate });
 
-  it.each([
+  it.each<{ name: string; days: Days; asked: string; calls: string[][]; shown: HeadLineState }>([
     {
       name: 'a day with front pages is shown as asked, without a fall-back request',
       days: { [MONDAY]: mondayPages, [SATURDAY]: saturdayPages },
@@ -117,7 +121,10 @@ describe('LoadHeadLinesEvent', () => {
           b.add(new LoadHeadLinesEvent(asked));
         },
         skip: 1,
-        expect: [loading(before), before],
+        expect: [
+          loading(before),
+          before.copyWith({ exception: 'Request failed with status code 500', failedLoads: 1 }),
+        ],
       });
     } finally {
       cap.stop();
@@ -131,8 +138,29 @@ describe('LoadHeadLinesEvent', () => {
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new LoadHeadLinesEvent(MONDAY)),
-      expect: [initial.copyWith({ isLoading: false })],
+      expect: [
+        initial.copyWith({
+          isLoading: false,
+          exception: 'Request failed with status code 500',
+          failedLoads: 1,
+        }),
+      ],
     });
+  });
+
+  it('a load after a failure clears the failure', async () => {
+    const { service, bloc } = build({ [MONDAY]: mondayPages });
+    service.failingDays.add(MONDAY);
+    const states = await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        b.add(new LoadHeadLinesEvent(MONDAY));
+        await b.idle();
+        service.failingDays.clear();
+        b.add(new LoadHeadLinesEvent(MONDAY));
+      },
+    });
+    expect(states.at(-1)).toEqual(loaded(mondayPages, '18-03-2024').copyWith({ failedLoads: 1 }));
   });
 });
 

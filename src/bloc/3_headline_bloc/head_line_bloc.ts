@@ -69,6 +69,7 @@ export class HeadLineBloc extends Bloc<HeadLineEvent, HeadLineState> {
               isLoading: false,
               mansetler: [],
               selectedDate: serviceDayToDisplay(date),
+              exception: '',
             }),
           );
           return;
@@ -81,11 +82,18 @@ export class HeadLineBloc extends Bloc<HeadLineEvent, HeadLineState> {
           isLoading: false,
           mansetler,
           selectedDate: serviceDayToDisplay(shownDay),
+          exception: '',
         }),
       );
     } catch (error) {
       log(`HeadLineBloc error: ${errorText(error)}`);
-      emit(this.state.copyWith({ isLoading: false }));
+      emit(
+        this.state.copyWith({
+          isLoading: false,
+          exception: errorText(error),
+          failedLoads: this.state.failedLoads + 1,
+        }),
+      );
     }
   }
 

@@ -5,7 +5,8 @@ import { HeadLineBloc } from '../../bloc/3_headline_bloc/head_line_bloc';
 import { LoadHeadLinesEvent } from '../../bloc/3_headline_bloc/head_line_event';
 import { settle } from '../../core/bloc_test_helper';
 import type { Datum } from '../../modal/manset/manset';
-import { EMPTY_DAY_TEXT, HeadLinePage } from './head_line_page';
+import { defaultModalStack } from '../0_dialog/modal_stack';
+import { EMPTY_DAY_TEXT, HEADLINES_FAILED_TEXT, HeadLinePage } from './head_line_page';
 
 // The chooser places its menu under itself: the test screen's views answer where they are.
 beforeEach(() => {
@@ -51,12 +52,12 @@ describe('HeadLinePage', () => {
   });
 
   it.each([
-    { name: 'no front pages on any day', failing: [] },
-    { name: 'a failed first load', failing: [TODAY] },
-  ])('$name: the empty-day card, no chooser and no dots', async ({ failing }) => {
+    { name: 'no front pages on any day', failing: [], text: EMPTY_DAY_TEXT },
+    { name: 'a failed first load', failing: [TODAY], text: HEADLINES_FAILED_TEXT },
+  ])('$name: its card, no chooser and no dots', async ({ failing, text }) => {
     renderPage({}, failing);
     await loaded();
-    expect(screen.getByText(EMPTY_DAY_TEXT)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Gazete Seçin/ })).toBeNull();
     expect(screen.queryByTestId('page-dots', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByRole('button', { name: '18-03-2024' })).toBeTruthy();
@@ -142,5 +143,35 @@ describe('HeadLinePage', () => {
     expect(screen.getByTestId('front-page-current').props.accessibilityLabel).toBe(
       `${shown} manşeti, 15-03-2024`,
     );
+  });
+
+  it('"Tekrar dene" after a failed first load asks again and shows the front pages', async () => {
+    const service = renderPage({ [TODAY]: [frontPage(TODAY, '3', 'Sabah')] }, [TODAY]);
+    await loaded();
+    service.failingDays.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await loaded();
+    expect(service.calls).toEqual([
+      [TODAY, 'get'],
+      [TODAY, 'get'],
+    ]);
+    expect(screen.queryByText(HEADLINES_FAILED_TEXT)).toBeNull();
+    expect(chooser().props.accessibilityLabel).toBe('Gazete Seçin: Sabah');
+  });
+
+  it('a later day that fails keeps the front pages shown and says so in a snack bar', async () => {
+    const service = renderPage({ [TODAY]: [frontPage(TODAY, '3', 'Sabah')] });
+    await loaded();
+    service.failingDays.add('2024-03-15');
+    await act(async () => {
+      service.bloc.add(new LoadHeadLinesEvent('2024-03-15'));
+      await settle();
+    });
+    fireEvent(screen.getByTestId('head-line-content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+    });
+    expect(defaultModalStack.getSnapshot().snackBar?.message).toBe(HEADLINES_FAILED_TEXT);
+    expect(screen.getByRole('button', { name: 'Sabah manşeti, 18-03-2024' })).toBeTruthy();
+    defaultModalStack.hideSnackBar();
   });
 });

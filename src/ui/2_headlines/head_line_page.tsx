@@ -20,6 +20,7 @@ import { useModalContext } from '../0_dialog/modal_host';
 import { KBIcon } from '../0_widget/icons';
 import { KBActionButton } from '../0_widget/kb_action_button';
 import { KBAssets } from '../0_widget/kb_assets';
+import { KBButton } from '../0_widget/kb_button';
 import { FIRST_SELECTABLE_DAY } from '../1_home_search/date_picker_request';
 import { showKbDatePicker } from '../1_home_search/kb_date_picker';
 import { FrontPagePager, type FrontPagePagerHandle } from './front_page_pager';
@@ -30,6 +31,8 @@ import { PageTracker } from './page_tracker';
 
 export const EMPTY_DAY_TEXT =
   'Bugüne ait gazete manşetleri bulunamadı, lütfen başka bir tarih seçin';
+/** A load that failed: with nothing to show in the card, over the front pages in a snack bar. */
+export const HEADLINES_FAILED_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
 
 export interface HeadLinePageProps {
   /** Tests hand in a controller on a fake service. */
@@ -49,7 +52,8 @@ export function HeadLinePage({
 }: HeadLinePageProps) {
   const context = useModalContext();
   const bloc = useOwnedBloc(createBloc);
-  const { isLoading, mansetler, selectedDate, selectedGazete } = useBlocState(bloc);
+  const { isLoading, mansetler, selectedDate, selectedGazete, exception, failedLoads } =
+    useBlocState(bloc);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [tracker] = useState(() => new PageTracker());
   const pager = useRef<FrontPagePagerHandle>(null);
@@ -70,6 +74,19 @@ export function HeadLinePage({
     pager.current?.jumpTo(tracker.current);
     if (chosen < 0) bloc.add(new SelectGazete(mansetler[0].gazeteAdi));
   }, [bloc, mansetler, tracker]);
+
+  // A later day that could not be loaded leaves the front pages shown; the snack bar says why
+  // the chosen day did not come.
+  const failuresSeen = useRef(failedLoads);
+  useEffect(() => {
+    if (failedLoads === failuresSeen.current) return;
+    failuresSeen.current = failedLoads;
+    if (bloc.state.mansetler.length > 0) context.showSnackBar(HEADLINES_FAILED_TEXT, 2000);
+  }, [bloc, context, failedLoads]);
+
+  const retry = useCallback(() => {
+    bloc.add(new LoadHeadLinesEvent(serviceDay(today())));
+  }, [bloc, today]);
 
   const names = useMemo(() => gazeteNames(mansetler), [mansetler]);
   const chooserValue =
@@ -149,6 +166,8 @@ export function HeadLinePage({
               accessibilityLabel="Manşetler yükleniyor"
             />
           </View>
+        ) : mansetler.length === 0 && exception !== '' ? (
+          <FailureCard onRetry={retry} />
         ) : mansetler.length === 0 ? (
           <EmptyDayCard />
         ) : (
@@ -194,6 +213,22 @@ const DateButtonAndLogo = memo(function DateButtonAndLogo({
     </>
   );
 });
+
+function FailureCard({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.emptyOuter}>
+      <View style={styles.emptyCard} testID="head-line-failed">
+        <KBIcon name="error-outline" size={40} color="#000000" />
+        <View style={styles.gap} />
+        <Text style={[AppContext.bodyLarge(), styles.emptyText]} accessibilityRole="alert">
+          {HEADLINES_FAILED_TEXT}
+        </Text>
+        <View style={styles.gap} />
+        <KBButton text="Tekrar dene" isPrimary onPressed={onRetry} />
+      </View>
+    </View>
+  );
+}
 
 function EmptyDayCard() {
   return (
