@@ -98,6 +98,20 @@ function lighthouseRun(url: string, port: number): Promise<Result> {
   });
 }
 
+/** Lighthouse now and then loses the trace of a load (NO_NAVSTART): such a run is made again. */
+async function runWithRetry(url: string, port: number, attempts = 3): Promise<Result> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      const lhr = await lighthouseRun(url, port);
+      if (lhr.runtimeError) throw new Error(`Lighthouse failed: ${lhr.runtimeError.message}`);
+      return lhr;
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      console.error(`  run failed, again (${String(error).split('\n')[0]})`);
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const webRoot = path.resolve(option('dist') ?? path.join(repoRoot, 'dist'));
   const runs = Number(option('runs') ?? 3);
@@ -110,9 +124,7 @@ async function main(): Promise<void> {
   const results: Figures[] = [];
   try {
     for (let i = 0; i < runs; i += 1) {
-      const lhr = await lighthouseRun(`${server.origin}/`, chrome.port);
-      if (lhr.runtimeError) throw new Error(`Lighthouse failed: ${lhr.runtimeError.message}`);
-      results.push(figuresOf(lhr));
+      results.push(figuresOf(await runWithRetry(`${server.origin}/`, chrome.port)));
     }
   } finally {
     chrome.kill();

@@ -303,8 +303,12 @@ describe('delivery of the web build', () => {
       await page.route('**/*.js', (route) => route.abort());
       await page.goto(stack.origin + '/');
       await page.getByText('Yazılar yükleniyor...').waitFor();
-      const logo = page.getByRole('img', { name: 'Kolumbra' });
+      // Drawn only: the app's own splash is what a screen reader meets.
+      const splash = page.getByTestId('html-splash');
+      assert.equal(await splash.getAttribute('aria-hidden'), 'true');
+      const logo = splash.locator('img[alt="Kolumbra"]');
       await logo.waitFor();
+      assert.equal(await logo.evaluate((img: HTMLImageElement) => img.complete), true);
       assert.notEqual(await logo.getAttribute('loading'), 'lazy');
     }));
 });

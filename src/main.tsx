@@ -1,7 +1,7 @@
 // Entry point and root widget: fills the registry in its fixed order, then hands
 // KolumbraMain to the toolkit.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnalyticsNavigationObserver, ROOT_ROUTE_NAME } from './base/analytics_navigation_observer';
@@ -126,5 +126,10 @@ export function KolumbraMain() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: KBAppColors.topAppBarColorEnd },
+  // On web the page's own splash lies behind the app (public/index.html) and shows through
+  // until the app's pictures are drawn.
+  root: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? 'transparent' : KBAppColors.topAppBarColorEnd,
+  },
 });
