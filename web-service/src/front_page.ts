@@ -91,12 +91,14 @@ function column(
 
 export function frontPageSvg(c: FrontPageContent): string {
   const headLines = wrap(c.headline.toLocaleUpperCase('tr-TR'), 22).slice(0, 3);
-  // Bold capitals are about 0.72 em wide; keep the longest line inside the page's margins.
+  // Bold serif capitals (Turkish ones with their marks) run to about 0.85 em; keep the longest
+  // line inside the page's margins.
   const longest = Math.max(8, ...headLines.map((l) => l.length));
-  const headSize = Math.min(78, Math.floor(900 / (0.72 * longest)));
+  const headSize = Math.min(78, Math.floor(900 / (0.85 * longest)));
   const headTop = 300;
   const headBottom = headTop + headLines.length * (headSize + 14);
-  const subLines = wrap(c.subHeadline, 30).slice(0, 3);
+  // About 19 bold letters fit the 310 px beside the picture.
+  const subLines = wrap(c.subHeadline, 19).slice(0, 3);
   const photoTop = headBottom + 30;
   const columnsTop = photoTop + 330;
   // The second story is told beside the picture, under its own headline; the others, the
