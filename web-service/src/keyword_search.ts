@@ -5,10 +5,17 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { type Db, SEARCH_ORDER_ID_SPAN, syncSearchIndex } from './db';
+import {
+  ARTICLE_COLUMNS,
+  ARTICLE_FROM,
+  type ArticleRow,
+  keywordRow,
+  type KeywordRow,
+} from './records';
 
 export interface KeywordPage {
-  /** Article ids of the page, in the answer's order. */
-  ids: number[];
+  /** The page's articles, in the answer's order, with their passage and count of matches. */
+  rows: KeywordRow[];
   /** Every match up to the day; 0 when the page is past the end (no row to carry it). */
   total: number;
 }
@@ -66,7 +73,7 @@ export class Vocabulary {
     const found: string[] = [];
     const core = piece.replace(/^\n|\n$/g, '');
     if (core === '') return found;
-    for (let at = this.text.indexOf(piece); at !== -1; ) {
+    for (let at = this.text.indexOf(piece); at !== -1;) {
       const inner = piece.startsWith('\n') ? at + 1 : at;
       const start = this.text.lastIndexOf('\n', inner - 1) + 1;
       const end = this.text.indexOf('\n', inner + core.length);
@@ -107,15 +114,32 @@ export function searchStatements(db: Db): (request: SearchRequest) => KeywordPag
     checked: db.prepare(`SELECT m.yazi_id ${checked} ORDER BY m.sira DESC`).pluck(),
     scan: db.prepare(`SELECT yazi_id ${scanned} ORDER BY sira DESC`).pluck(),
   };
+  // The page's articles in one statement; the passages are cut here too, so that the service's
+  // event loop only turns them into the answer.
+  const articles = db.prepare(
+    `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM}
+     WHERE z.id IN (SELECT value FROM json_each(?))`,
+  );
+  const rowsOf = (ids: number[], needle: string): KeywordRow[] => {
+    if (ids.length === 0) return [];
+    const byId = new Map(
+      (articles.all(JSON.stringify(ids)) as ArticleRow[]).map((r) => [r.yazi_id, r]),
+    );
+    return ids.flatMap((id) => {
+      const r = byId.get(id);
+      return r ? [keywordRow(r, needle)] : [];
+    });
+  };
   return (request) => {
     // Named parameters a statement does not use are ignored.
     if (request.kind === 'exact') {
       const ids = exactPage.all(request) as number[];
-      return { ids, total: ids.length > 0 ? (exactCount.get(request) as number) : 0 };
+      const total = ids.length > 0 ? (exactCount.get(request) as number) : 0;
+      return { rows: rowsOf(ids, request.needle), total };
     }
     const all = everyMatch[request.kind].all(request) as number[];
     const ids = all.slice(request.offset, request.offset + request.limit);
-    return { ids, total: ids.length > 0 ? all.length : 0 };
+    return { rows: rowsOf(ids, request.needle), total: ids.length > 0 ? all.length : 0 };
   };
 }
 
@@ -175,7 +199,7 @@ export function keywordSearcher(db: Db): KeywordSearcher {
   return {
     search: (foldedNeedle, upToDay, limit, offset) => {
       const query = indexQuery(foldedNeedle, currentVocabulary());
-      if (query === 'none') return Promise.resolve({ ids: [], total: 0 });
+      if (query === 'none') return Promise.resolve({ rows: [], total: 0 });
       const request: SearchRequest = {
         kind: query === 'scan' ? 'scan' : query.exact ? 'exact' : 'checked',
         day: upToDay,

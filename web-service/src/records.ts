@@ -1,7 +1,7 @@
 // Rows of the data file turned into the JSON members the app reads.
 import type { ServiceContext } from './context';
 import type { Db } from './db';
-import { countOccurrences, excerptAround, plainText } from './text';
+import { countOccurrences, excerptAround, plainText, trFold } from './text';
 
 /** The columns every article query selects (see ARTICLE_FROM). */
 export const ARTICLE_COLUMNS = `
@@ -75,13 +75,24 @@ export function listYazi(ctx: ServiceContext, r: ArticleRow, rowNumber: number) 
   };
 }
 
+/** An article of a keyword page, its body replaced by what the answer shows of it. */
+export type KeywordRow = Omit<ArticleRow, 'metin'> & { excerpt: string; occurrences: number };
+
+/** The passage around the first match and the count of matches, from the body. */
+export function keywordRow(r: ArticleRow, foldedKeyword: string): KeywordRow {
+  const { metin, ...rest } = r;
+  return {
+    ...rest,
+    excerpt: excerptAround(plainText(metin), foldedKeyword),
+    occurrences: countOccurrences(trFold(metin), foldedKeyword),
+  };
+}
+
 /** One row of yaziara.php; note the integer members. */
 export function keywordYazi(
   ctx: ServiceContext,
-  r: ArticleRow,
+  r: KeywordRow,
   total: number,
-  foldedKeyword: string,
-  foldedText: string,
   categoryNames: Map<number, string>,
 ) {
   return {
@@ -98,8 +109,8 @@ export function keywordYazi(
     YaziLink: ctx.articleLink(r.gazete_slug, r.yazi_id),
     FacebookHit: r.facebook_hit,
     TwitterHit: r.twitter_hit,
-    excerpt: excerptAround(plainText(r.metin), foldedKeyword),
-    occurrences: countOccurrences(foldedText, foldedKeyword),
+    excerpt: r.excerpt,
+    occurrences: r.occurrences,
     Resim: r.resim,
     onSiteLink: ctx.onSiteLink(r.baslik, r.yazi_id),
     Hit: r.hit,

@@ -343,12 +343,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       KEYWORD_PAGE_SIZE,
       (f.page - 1) * KEYWORD_PAGE_SIZE,
     );
-    const rows = found.ids.map((id) => articleById(id)).filter((r) => r !== undefined);
     return json(reply, {
       results: {
-        yazilar: rows.map((r) =>
-          keywordYazi(ctx, r, found.total, folded, trFold(r.metin), categoryNames),
-        ),
+        yazilar: found.rows.map((r) => keywordYazi(ctx, r, found.total, categoryNames)),
       },
     });
   });
