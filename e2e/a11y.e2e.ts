@@ -302,10 +302,14 @@ describe('delivery of the web build', () => {
     withPage('html_splash', async (page) => {
       await page.route('**/*.js', (route) => route.abort());
       await page.goto(stack.origin + '/');
-      await page.getByText('Yazılar yükleniyor...').waitFor();
       // Drawn only: the app's own splash is what a screen reader meets.
       const splash = page.getByTestId('html-splash');
+      await splash.waitFor();
       assert.equal(await splash.getAttribute('aria-hidden'), 'true');
+      const message = await splash
+        .locator('.kb-splash-message')
+        .evaluate((p) => getComputedStyle(p, '::after').content);
+      assert.equal(message, '"Yazılar yükleniyor..."');
       const logo = splash.locator('img[alt="Kolumbra"]');
       await logo.waitFor();
       assert.equal(await logo.evaluate((img: HTMLImageElement) => img.complete), true);
