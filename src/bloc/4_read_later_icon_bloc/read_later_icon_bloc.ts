@@ -4,7 +4,10 @@ import { Bloc } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { offlineCopierFromRegistry, type OfflineCopier } from '../4_read_later_page_bloc/offline_copier';
+import {
+  offlineCopierFromRegistry,
+  type OfflineCopier,
+} from '../4_read_later_page_bloc/offline_copier';
 import { LoadReadLaterEvent, ReadLaterIconEvent, ToggleStateEvent } from './read_later_icon_event';
 import { ReadLaterIconState } from './read_later_icon_state';
 
