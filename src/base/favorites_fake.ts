@@ -6,10 +6,16 @@ import axios from 'axios';
 import type { ServiceRegistry } from '../core/service_registry';
 import { favori as favoriRow } from '../modal/ArticleSummary.fixture';
 import { Favori, Favoriler, Results } from '../modal/favorite/favori';
+import { FakeNativeChannel } from '../platform/native_channel_fake';
+import { FakePackageInfo } from '../platform/package_info_fake';
+import { MemoryPreferencesBackend } from '../platform/preferences_fake';
+import { LoadedPreferences } from '../platform/preferences_port';
 import { FakePushMessaging } from '../platform/push_messaging_fake';
+import { MemorySecureStorage } from '../platform/secure_storage_fake';
 import { ApiService, type FavoriChange, type FavoriOrder } from '../service/api_service';
 import { KBFavoritesHolder } from './favorites';
 import { authorTopic, KBPushNotificationsManager } from './kb_push_notifications_manager';
+import { KBSharedPref } from './kb_shared_pref';
 
 export interface FavoriteCall {
   readonly op: 'check' | 'addV2' | 'delV2' | 'page' | 'subscribe' | 'unsubscribe';
@@ -175,4 +181,24 @@ export function registerFavoriteServices(registry: ServiceRegistry): { push: Fak
     );
   }
   return { push };
+}
+
+/**
+ * What the stars of a list need on a screen that is not about favorites: the services above
+ * and, unless a test brought its own, preferences in memory with no one signed in (the stars
+ * then ask nothing).
+ */
+export async function registerSignedOutFavoriteServices(registry: ServiceRegistry): Promise<void> {
+  if (!registry.isRegistered(KBSharedPref)) {
+    registry.register(
+      KBSharedPref,
+      new KBSharedPref({
+        preferences: await LoadedPreferences.open(new MemoryPreferencesBackend()),
+        secureStorage: new MemorySecureStorage(),
+        packageInfo: new FakePackageInfo(),
+        nativeChannel: new FakeNativeChannel(),
+      }),
+    );
+  }
+  registerFavoriteServices(registry);
 }

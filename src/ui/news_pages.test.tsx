@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { registerSignedOutFavoriteServices } from '../base/favorites_fake';
 import { KBAnalytics } from '../base/kb_analytics';
 import { KBNavigation } from '../base/kb_navigation';
 import { FakeSearchService } from '../bloc/3_search_keyword_bloc/search_services.fake';
@@ -34,6 +35,7 @@ describe('page show', () => {
     api.columnTotals = { '789': 12, '6': 3 };
     registry.register(ApiService, api);
     registry.register(KBAnalytics, new KBAnalytics(new FakeAnalyticsClient()));
+    await registerSignedOutFavoriteServices(registry);
     mount(stack);
     let done = false;
     act(() => {

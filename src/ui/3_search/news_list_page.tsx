@@ -14,6 +14,7 @@ import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';
 import { AppBarIconButton, AppBarLogo, AppBarSpacer, KbAppBar } from '../0_widget/kb_app_bar';
 import { KBAssets } from '../0_widget/kb_assets';
+import { favoriteIconButtonSlot } from '../0_widget/favorite_icon_button';
 import { KbListView, KbScrollController } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { NewsDetailPage, showPageSheet, splitShowArgs } from '../news_detail_page';
@@ -76,6 +77,7 @@ export function NewsListPage({
           onEndReached={loadMore}
           excerptMaxLines={1}
           onTap={openArticle}
+          favoriteButton={favoriteIconButtonSlot}
           testID="news-list"
         />
       );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { registerSignedOutFavoriteServices } from '../../base/favorites_fake';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
 import {
@@ -20,8 +21,9 @@ let api: FakeSearchService;
 let analyticsClient: FakeAnalyticsClient;
 let stack: ModalStack;
 
-beforeEach(() => {
+beforeEach(async () => {
   registry.reset();
+  await registerSignedOutFavoriteServices(registry);
   installTestDatabase();
   api = new FakeSearchService();
   api.trends = ['demokrasi', 'iklim krizi'];

@@ -11,6 +11,7 @@ import {
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { useModalContext } from '../0_dialog/modal_host';
+import { favoriteIconButtonSlot } from '../0_widget/favorite_icon_button';
 import { KbListView } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { KBTextFormField } from '../0_widget/kb_text_form_field';
@@ -68,6 +69,7 @@ export function SearchYazarPage({
         hasMore={false}
         excerptMaxLines={1}
         onTap={openAuthor}
+        favoriteButton={favoriteIconButtonSlot}
         testID="search-yazar-list"
       />
     );
