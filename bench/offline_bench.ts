@@ -161,14 +161,18 @@ async function measure(
   for (const title of kept) {
     await page.getByText(title, { exact: true }).first().click();
     await toolbar(page, 'Favori ve Sonra Oku').click();
+    // The button is found before the trace, and the trace only waits: Playwright's own checks
+    // and polling run on the page's main thread and would be counted as the add's tasks.
+    const box = await toolbar(page, 'Sonra Oku`ya ekle').boundingBox();
+    if (!box) throw new Error('no read-later button in the toolbar');
     const browser = context.browser()!;
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
-    await toolbar(page, 'Sonra Oku`ya ekle').click();
-    await toolbar(page, 'Sonra Oku`dan Çıkart').waitFor();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(ADD_TRACE_MS);
     adds.push(longestTasks(await browser.stopTracing()));
+    await toolbar(page, 'Sonra Oku`dan Çıkart').waitFor();
     await toolbar(page, 'Kapat').click();
     await closeColumn(page);
   }
