@@ -162,7 +162,12 @@ describe('offline copies in Chromium', () => {
       await toTab(page, 'Ana Sayfa');
       await toTab(page, 'Sonra Oku');
       await waitForCount(() => noCopyMarks(page).count(), 0, 'cloud-off marks');
-      for (const title of titles) assert.ok(extracts.has(title), `extract of ${title}`);
+      // The answers' bodies are read a moment after they arrive.
+      await waitForCount(
+        async () => titles.filter((t) => extracts.has(t)).length,
+        titles.length,
+        'extracts read',
+      );
 
       await page.context().setOffline(true);
 
