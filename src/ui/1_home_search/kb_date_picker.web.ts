@@ -12,12 +12,14 @@ export async function showKbDatePicker(
   context: ModalStack,
   request: DatePickerRequest,
 ): Promise<Date | null> {
-  const chosen = await context.showDialog<Date>((route) =>
-    createElement(TurkishDatePickerDialog, {
-      ...request,
-      onConfirm: (date: Date) => route.close(date),
-      onCancel: () => route.close(),
-    }),
+  const chosen = await context.showDialog<Date>(
+    (route) =>
+      createElement(TurkishDatePickerDialog, {
+        ...request,
+        onConfirm: (date: Date) => route.close(date),
+        onCancel: () => route.close(),
+      }),
+    { label: 'Tarih seçin' },
   );
   return chosen ?? null;
 }
