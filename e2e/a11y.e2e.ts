@@ -190,6 +190,14 @@ describe('accessibility in Chromium', () => {
       });
       assert.ok(focusedInMenu, 'the focus is in the filter menu');
       await expectNoAxeViolations(page, 'the filter menu');
+
+      await page.getByTestId('menu-row-date').click();
+      const picker = page.getByRole('dialog', { name: 'Tarih seçin' });
+      await picker.getByRole('button', { name: 'Önceki ay' }).waitFor();
+      assert.ok(await focusInsideDialog(page), 'the date picker took the focus');
+      await expectNoAxeViolations(page, 'the date picker');
+      await page.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
     }));
 
   for (const filter of FILTER_PAGES) {
