@@ -4,45 +4,24 @@
 // a refused and then a successful registration, and the reminder. Each dialog is checked
 // with axe and photographed into a temporary folder.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage } from './steps';
+import { browserFile, DEMO_ACCOUNT as DEMO } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-accounts-e2e');
 const STEP_TIMEOUT = 20_000;
-const DEMO = { username: 'demo1234', password: 'kolumbra' };
 const WRONG_CREDENTIALS = 'Kullanıcı adı ya da parolanız yanlış. Kontrol edip tekrar deneyin.';
 const NAME_TAKEN = 'Bu kullanıcı adı zaten kullanılıyor.';
 const EMPTY_FAVORITES = 'Henüz hiçbir yazarı favorilerinize eklemediniz';
 
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
-
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPhonePage(stack, STEP_TIMEOUT);
-  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Dialogs fade in; the shot is for a person to look at, not part of the test.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-}
+// Dialogs fade in; a shot waits for them (it is for a person to look at, not part of the test).
+const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT, settleMs: 300 });
+const { withPage, shoot } = e2e;
 
 /** The dialog with this title; with two open (the information dialog above), the top one. */
 const dialog = (page: Page, title: string) =>
@@ -56,7 +35,7 @@ const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, 
 
 /** Home, then the "Favoriler" tab's "Giriş", which opens the login dialog. */
 async function openLoginDialog(page: Page): Promise<Locator> {
-  await page.goto(stack.origin + '/');
+  await page.goto(e2e.stack.origin + '/');
   await page.getByRole('tab', { name: 'Favoriler' }).click();
   await button(page.getByTestId('favorites-page'), 'Giriş').click();
   const login = dialog(page, 'Kolumbra Üyelik');

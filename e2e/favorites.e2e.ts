@@ -4,46 +4,25 @@
 // author's other buttons and by the favorites tab, and signing out back to the "Giriş" box.
 // Screenshots go to a temporary folder.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage, slideTowardsStart } from './steps';
+import { browserFile, signInAsDemo, slideTowardsStart } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-favorites-e2e');
 const STEP_TIMEOUT = 20_000;
-const DEMO = { username: 'demo1234', password: 'kolumbra' };
 const SIGNED_OUT_TEXT =
   'Favori yazarlar sistemimiz, tüm cihazlar ve web sitemizde senkronize çalıştığı için üye girişi yapmalısınız';
 const STAR_OFF = 'Yazarı favorilere ekle';
 const STAR_ON = 'Yazarı favorilerden çıkart';
 
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
-
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPhonePage(stack, STEP_TIMEOUT);
-  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Pictures fade in; the shot is for a person to look at, not part of the test.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-}
+// Pictures fade in; a shot waits for them (it is for a person to look at, not part of the test).
+const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT, settleMs: 400 });
+const { withPage, shoot } = e2e;
 
 const favoritesPage = (page: Page) => page.getByTestId('favorites-page');
 const favoritesRows = (page: Page) => page.getByTestId('favorites-list-rows');
@@ -56,7 +35,7 @@ async function openTab(page: Page, label: string): Promise<void> {
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(stack.origin + '/');
+  await page.goto(e2e.stack.origin + '/');
   await page
     .getByText(/^\d+\/\d+ köşe yazısı$/)
     .first()
@@ -65,11 +44,7 @@ async function openHome(page: Page): Promise<void> {
 
 /** Signs in with the demo account through the dialog the "Giriş" box opens. */
 async function signInFromFavoritesTab(page: Page): Promise<void> {
-  await openTab(page, 'Favoriler');
-  await button(favoritesPage(page), 'Giriş').click();
-  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Şifreniz', { exact: true }).fill(DEMO.password);
-  await button(page, 'GİRİŞ').click();
+  await signInAsDemo(page);
   await favoritesPage(page).getByText('7/7 köşe yazısı').waitFor();
 }
 

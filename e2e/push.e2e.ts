@@ -3,35 +3,21 @@
 // the service), a new column of one of them raises a notification whose click opens it, and
 // signing out leaves no topic. The progress card is photographed into a temporary folder.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage } from './steps';
+import { browserFile, freshPhonePage, runOnPage, signInAsDemo } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-push-e2e');
 const STEP_TIMEOUT = 20_000;
-const DEMO = { username: 'demo1234', password: 'kolumbra' };
 const DEMO_FAVORITES = ['1001', '1018', '1035', '1052', '1069', '1086', '1103'];
 const DEVICE_KEY = 'kolumbra.push.device';
 /** Each topic change waits this long, so the progress card stays up long enough to be seen. */
 const TOPIC_DELAY_MS = 250;
-
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
 
 interface SeenNotification {
   title: string;
@@ -64,12 +50,15 @@ const RECORD_NOTIFICATIONS = `
   })();
 `;
 
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPhonePage(stack, STEP_TIMEOUT);
-  await page.context().grantPermissions(['notifications'], { origin: stack.origin });
-  await page.addInitScript(RECORD_NOTIFICATIONS);
-  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
-}
+const e2e = browserFile({
+  shots: SCREENSHOTS,
+  stepTimeoutMs: STEP_TIMEOUT,
+  preparePage: async (page, stack) => {
+    await page.context().grantPermissions(['notifications'], { origin: e2e.stack.origin });
+    await page.addInitScript(RECORD_NOTIFICATIONS);
+  },
+});
+const { withPage } = e2e;
 
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
@@ -79,7 +68,7 @@ const progressCard = (page: Page) => page.getByTestId('sync-progress');
 async function deviceTopics(page: Page): Promise<{ topics: string[]; openStreams: number }> {
   const device = await page.evaluate((key) => localStorage.getItem(key), DEVICE_KEY);
   assert.ok(device, 'the browser has a push device id');
-  const answer = await stack.admin(`/__admin/push/device?device=${device}`, 'GET');
+  const answer = await e2e.stack.admin(`/__admin/push/device?device=${device}`, 'GET');
   return (await answer.json()) as { topics: string[]; openStreams: number };
 }
 
@@ -99,14 +88,6 @@ async function untilDevice(
   return last;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Favoriler' }).click();
-  await button(favoritesPage(page), 'Giriş').click();
-  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Şifreniz', { exact: true }).fill(DEMO.password);
-  await button(page, 'GİRİŞ').click();
-}
-
 describe('push notifications', () => {
   it('sign-in follows the 7 favorite topics, a new column is a notification that opens it, sign-out follows none', async () => {
     await withPage('push', async (page) => {
@@ -115,14 +96,14 @@ describe('push notifications', () => {
         await new Promise((r) => setTimeout(r, TOPIC_DELAY_MS));
         await route.continue();
       });
-      await page.goto(stack.origin + '/');
+      await page.goto(e2e.stack.origin + '/');
       await page
         .getByText(/^\d+\/\d+ köşe yazısı$/)
         .first()
         .waitFor();
       assert.deepEqual((await deviceTopics(page)).topics, []);
 
-      await signIn(page);
+      await signInAsDemo(page);
       await progressCard(page)
         .getByText(/^Favoriler bildirimlere yazılıyor [1-6]\/7$/)
         .waitFor();
@@ -141,7 +122,7 @@ describe('push notifications', () => {
       );
 
       const title = 'Bildirimle gelen yeni yazı';
-      const publish = await stack.admin('/__admin/push/publish', 'POST', {
+      const publish = await e2e.stack.admin('/__admin/push/publish', 'POST', {
         yazarId: DEMO_FAVORITES[2],
         baslik: title,
       });
@@ -179,13 +160,13 @@ describe('push notifications', () => {
   });
 
   it('a browser that refused notifications is asked to allow them once, on the first start of a build', async () => {
-    const page = await freshPhonePage(stack, STEP_TIMEOUT);
+    const page = await freshPhonePage(e2e.stack, STEP_TIMEOUT);
     await runOnPage(page, path.join(SCREENSHOTS, 'failed_refused.png'), async () => {
       // Refused before the app ever ran (headless Chromium refuses every request).
-      await page.goto(stack.origin + '/sozlesme1.html');
+      await page.goto(e2e.stack.origin + '/sozlesme1.html');
       assert.equal(await page.evaluate(() => Notification.requestPermission()), 'denied');
 
-      await page.goto(stack.origin + '/');
+      await page.goto(e2e.stack.origin + '/');
       const dialog = page.getByRole('alert').filter({ hasText: 'Bildirimler Kapalı' });
       await dialog
         .getByText(/bildirimlerinizin açık olması gereklidir\.\nLütfen aşağıdan tamam’a tıklayın/)

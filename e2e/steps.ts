@@ -1,15 +1,28 @@
-// Steps the browser tests share: a fresh phone-sized page, a run on it that keeps the last
-// screen when it fails, and a finger's slide along a row.
+// Steps the browser tests share: one service stack per file, a fresh phone-sized page, a run
+// on it that keeps the last screen when it fails, a screenshot after the motion settles, the
+// demo account's sign-in and a finger's slide along a row.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import type { Stack } from './harness';
+import { startStack, type Stack, type StackOptions } from './harness';
+
+/** The service's demo account: seven favorite authors. */
+export const DEMO_ACCOUNT = { username: 'demo1234', password: 'kolumbra' };
 
 /** A page in a fresh browser profile (its own storage and database); page errors are logged. */
-export async function freshPhonePage(stack: Stack, stepTimeoutMs: number): Promise<Page> {
+export async function freshPhonePage(
+  stack: Stack,
+  stepTimeoutMs: number,
+  { hasTouch = false } = {},
+): Promise<Page> {
   const context = await stack.browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
+    hasTouch,
   });
   const page = await context.newPage();
   page.setDefaultTimeout(stepTimeoutMs);
@@ -45,4 +58,78 @@ export async function slideTowardsStart(
   await page.mouse.down();
   await page.mouse.move(x - distance, y, { steps });
   await page.mouse.up();
+}
+
+/** Signs in with the demo account through the dialog the "Favoriler" tab's "Giriş" box opens. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Favoriler' }).click();
+  await page
+    .getByTestId('favorites-page')
+    .getByRole('button', { name: 'Giriş', exact: true })
+    .click();
+  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_ACCOUNT.username);
+  await page.getByLabel('Şifreniz', { exact: true }).fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: 'GİRİŞ', exact: true }).click();
+}
+
+export interface BrowserFileOptions {
+  /** The screenshots' folder, made before the first test. */
+  shots: string;
+  stepTimeoutMs: number;
+  /** How long a screenshot waits for sheets and pictures to settle; it is for a person. */
+  settleMs?: number;
+  /** Put before each screenshot's name. */
+  shotPrefix?: string;
+  /** Put before the name of a failure's last screen; default "failed_". */
+  failurePrefix?: string;
+  stack?: StackOptions;
+  /** Pages with a touch screen, so swipes and pinches are made with fingers. */
+  hasTouch?: boolean;
+  /** Readies each fresh page before the test's body (init scripts, permissions, logs). */
+  preparePage?: (page: Page, stack: Stack) => Promise<void> | void;
+}
+
+export interface BrowserFile {
+  /** The file's stack, there once `before` has run. */
+  readonly stack: Stack;
+  /** Runs `body` on a fresh page; a failure leaves the last screen in the shots' folder. */
+  withPage(name: string, body: (page: Page) => Promise<void>): Promise<void>;
+  /** Photographs the page into the shots' folder; gives the file's path. */
+  shoot(page: Page, name: string): Promise<string>;
+}
+
+/** One stack for the calling test file: started in `before`, stopped in `after`. */
+export function browserFile(options: BrowserFileOptions): BrowserFile {
+  const { shots, stepTimeoutMs, settleMs = 400, shotPrefix = '' } = options;
+  let stack: Stack | undefined;
+  before(async () => {
+    mkdirSync(shots, { recursive: true });
+    stack = await startStack(options.stack);
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+  const started = (): Stack => {
+    if (stack === undefined) throw new Error('the stack starts in before()');
+    return stack;
+  };
+  return {
+    get stack() {
+      return started();
+    },
+    async withPage(name, body) {
+      const page = await freshPhonePage(started(), stepTimeoutMs, { hasTouch: options.hasTouch });
+      const failureShot = path.join(shots, `${options.failurePrefix ?? 'failed_'}${name}.png`);
+      await runOnPage(page, failureShot, async (ready) => {
+        await options.preparePage?.(ready, started());
+        await body(ready);
+      });
+    },
+    async shoot(page, name) {
+      await page.waitForTimeout(settleMs);
+      const file = path.join(shots, `${shotPrefix}${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
 }
