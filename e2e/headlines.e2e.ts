@@ -3,16 +3,14 @@
 // without front pages falling back to the latest day that has some, and the full-screen view
 // zooming and moving its picture. Screenshots go to a temporary folder.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { runOnPage } from './steps';
+import { browserFile } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-headlines-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -22,31 +20,9 @@ interface MansetAnswer {
   results: { data: { GazeteAdi: string; Tarih: string; ResimUrl: string }[] };
 }
 
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  const webRoot = process.env.KOLUMBRA_WEB_ROOT;
-  stack = await startStack(webRoot ? { env: { webRoot } } : {});
-});
-
-after(async () => {
-  await stack?.stop();
-});
-
-/** A fresh phone page with a touch screen, so swipes and pinches are made with fingers. */
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT);
-  page.on('pageerror', (e) => console.error(`pageerror: ${e.message}`));
-  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
-}
+// Phone pages with a touch screen, so swipes and pinches are made with fingers.
+const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT, hasTouch: true });
+const { withPage } = e2e;
 
 type Finger = { x: number; y: number };
 
@@ -193,7 +169,7 @@ async function surfaceTransform(page: Page): Promise<string> {
 describe('Manşetler tab', () => {
   it('shows the front pages, follows the swipe and the chooser, falls back to the latest day and zooms full screen', async () => {
     await withPage('headlines', async (page) => {
-      await page.goto(stack.origin + '/');
+      await page.goto(e2e.stack.origin + '/');
       const tab = page.getByRole('tab', { name: 'Manşetler' });
       await tab.waitFor();
       const [first] = await Promise.all([page.waitForResponse(mansetAnswer('get')), tab.click()]);

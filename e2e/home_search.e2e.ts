@@ -5,12 +5,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 
 import type { Page, Request, Response } from 'playwright-core';
 
-import { repoRoot, startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage, slideTowardsStart } from './steps';
+import { repoRoot } from './harness';
+import { browserFile, slideTowardsStart } from './steps';
 
 const SCREENSHOTS = path.join(repoRoot, 'e2e', 'screenshots');
 /** The failure screens are looked at by hand: they go outside the work tree. */
@@ -27,29 +27,18 @@ interface ListAnswer {
   };
 }
 
-let stack: Stack;
+// Sheets slide in; a shot lets them settle. KOLUMBRA_WEB_ROOT picks another web build than dist/
+// (say one built in a temporary folder).
+const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT, settleMs: 400 });
+const { withPage, shoot } = e2e;
 
-before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
+before(() => {
   mkdirSync(FAILURE_SCREENSHOTS, { recursive: true });
-  // KOLUMBRA_WEB_ROOT picks another web build than dist/ (say one built in a temporary folder).
-  const webRoot = process.env.KOLUMBRA_WEB_ROOT;
-  stack = await startStack(webRoot ? { env: { webRoot } } : {});
 });
 
 afterEach(async () => {
-  await stack?.admin('/__admin/faults', 'DELETE');
+  await e2e.stack.admin('/__admin/faults', 'DELETE');
 });
-
-after(async () => {
-  await stack?.stop();
-});
-
-/** Runs `body` on a fresh page; a failure leaves the last screen in failed_<name>.png. */
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPhonePage(stack, STEP_TIMEOUT);
-  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
-}
 
 /** Multipart form field of a column-list request. */
 function formField(request: Request, name: string): string | undefined {
@@ -76,24 +65,24 @@ async function headerText(page: Page): Promise<string> {
 }
 
 async function openHome(page: Page, pathname = '/'): Promise<ListAnswer> {
-  const answer = await listAnswerOf(page, () => page.goto(stack.origin + pathname));
+  const answer = await listAnswerOf(page, () => page.goto(e2e.stack.origin + pathname));
   await header(page).waitFor();
   return answer;
 }
 
 /** Makes the next column-list answers fail the given way (see web-service/README.md). */
 async function failList(fault: Record<string, unknown>): Promise<void> {
-  const response = await stack.admin('/__admin/faults', 'POST', { op: 'yazi.php', ...fault });
+  const response = await e2e.stack.admin('/__admin/faults', 'POST', { op: 'yazi.php', ...fault });
   assert.equal(response.status, 200, `fault switch set: ${await response.text()}`);
 }
 
 async function clearFaults(): Promise<void> {
-  await stack.admin('/__admin/faults', 'DELETE');
+  await e2e.stack.admin('/__admin/faults', 'DELETE');
 }
 
 /** Opens the app while the first page fails; waits for the failure box. */
 async function openHomeFailing(page: Page): Promise<void> {
-  await Promise.all([page.waitForResponse(isListAnswer), page.goto(stack.origin + '/')]);
+  await Promise.all([page.waitForResponse(isListAnswer), page.goto(e2e.stack.origin + '/')]);
   await page.getByText(SEARCH_FAILED_TEXT).waitFor();
 }
 
@@ -104,12 +93,6 @@ function retryButton(page: Page) {
 async function toMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filtrele' }).click();
   await page.getByText('Gazetelere göre filtrele').waitFor();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Sheets slide in; let them settle before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
 /** Drags a row towards the start until its action pane is open. */
@@ -286,7 +269,7 @@ describe('home search page in Chromium', () => {
       // The page loads the article by the link's id.
       const [request] = await Promise.all([
         page.waitForRequest((r) => r.url().endsWith('/yaziById.php')),
-        page.goto(`${stack.origin}/guncel/baslik/${id}.aspx`),
+        page.goto(`${e2e.stack.origin}/guncel/baslik/${id}.aspx`),
       ]);
       assert.match(request.postData() ?? '', new RegExp(`(^|&)yaziId=${id}(&|$)`));
       await page.getByTestId('news-detail-page').waitFor();
@@ -340,7 +323,7 @@ describe('home search page failures in Chromium', () => {
         if (resets-- > 0) await route.abort('connectionreset');
         else await route.continue();
       });
-      await page.goto(stack.origin + '/');
+      await page.goto(e2e.stack.origin + '/');
       await page.getByText(SEARCH_FAILED_TEXT).waitFor();
       await listAnswerOf(page, () => retryButton(page).click());
       await header(page).waitFor();

@@ -4,16 +4,14 @@
 // and each column is read from its copy: in reader mode straight away, in link mode through the
 // failure page's "Çevrimdışı kopyayı aç". Screenshots go to a temporary folder.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page, Response } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage } from './steps';
+import { browserFile } from './steps';
 
 const SHOTS = path.join(os.tmpdir(), 'kolumbra-offline-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -32,32 +30,19 @@ interface ReaderItem {
   description: string;
 }
 
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
+const e2e = browserFile({
+  shots: SHOTS,
+  stepTimeoutMs: STEP_TIMEOUT,
+  settleMs: 400,
+  shotPrefix: 'offline_',
 });
-
-after(async () => {
-  await stack?.stop();
-});
+const { withPage, shoot } = e2e;
 
 const detail = (page: Page) => page.getByTestId('news-detail-page');
 const toolbarButton = (page: Page, name: string) =>
   detail(page).getByRole('button', { name, exact: true });
 const list = (page: Page) => page.getByTestId('read-later-list');
 const noCopyMarks = (page: Page) => list(page).getByRole('img', { name: NO_COPY, exact: true });
-
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPhonePage(stack, STEP_TIMEOUT);
-  await runOnPage(page, path.join(SHOTS, `failed_${name}.png`), body);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `offline_${name}.png`) });
-}
 
 async function waitForCount(count: () => Promise<number>, expected: number, what: string) {
   const deadline = Date.now() + STEP_TIMEOUT;
@@ -136,7 +121,7 @@ describe('offline copies in Chromium', () => {
         page
           .waitForResponse((r) => r.url().endsWith('/yazi.php'))
           .then((r) => r.json() as Promise<ListAnswer>),
-        page.goto(stack.origin + '/'),
+        page.goto(e2e.stack.origin + '/'),
       ]);
       await page.getByText(HEADER).waitFor();
       const titles = [...new Set(answer.results.yazilar.map((y) => y.Baslik))].slice(0, 3);
@@ -148,7 +133,7 @@ describe('offline copies in Chromium', () => {
         await toolbarButton(page, 'Kapat').click();
         await toolbarButton(page, 'Okuma modu').click();
         await detail(page).getByRole('heading').waitFor();
-        await stack.admin('/__admin/faults', 'POST', { op: 'reader.php', status: 503 });
+        await e2e.stack.admin('/__admin/faults', 'POST', { op: 'reader.php', status: 503 });
         await toolbarButton(page, 'Favori ve Sonra Oku').click();
       });
 
@@ -158,7 +143,7 @@ describe('offline copies in Chromium', () => {
       await shoot(page, 'list_one_missing');
 
       // Service back: the tab shown again fetches the missing copy, and the mark goes.
-      await stack.admin('/__admin/faults?op=reader.php', 'DELETE');
+      await e2e.stack.admin('/__admin/faults?op=reader.php', 'DELETE');
       await toTab(page, 'Ana Sayfa');
       await toTab(page, 'Sonra Oku');
       await waitForCount(() => noCopyMarks(page).count(), 0, 'cloud-off marks');

@@ -2,15 +2,14 @@
 // list's slide pane, reordering by dragging a row (kept across a reload), the move actions, and
 // removing the last entry through its own slide pane. Screenshots go to a temporary folder.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { repoRoot, startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage, slideTowardsStart } from './steps';
+import { repoRoot } from './harness';
+import { browserFile, slideTowardsStart } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-read-later-e2e');
 const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
@@ -23,26 +22,19 @@ interface ListAnswer {
   results: { yazilar: { YaziID: string; AdSoyad: string; Baslik: string }[] };
 }
 
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  stack = await startStack({ env: { webRoot: WEB_ROOT } });
-});
-
-after(async () => {
-  await stack?.stop();
-});
-
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPhonePage(stack, STEP_TIMEOUT);
-  if (process.env.READ_LATER_E2E_DEBUG) {
+const e2e = browserFile({
+  shots: SCREENSHOTS,
+  stepTimeoutMs: STEP_TIMEOUT,
+  settleMs: 400,
+  stack: { env: { webRoot: WEB_ROOT } },
+  preparePage: (page) => {
+    if (!process.env.READ_LATER_E2E_DEBUG) return;
     page.on('console', (m) => {
       if (/ReadLater|KBDb|Sonra|error/i.test(m.text())) console.log(`console: ${m.text()}`);
     });
-  }
-  await runOnPage(page, path.join(SCREENSHOTS, `failed_${name}.png`), body);
-}
+  },
+});
+const { withPage, shoot } = e2e;
 
 const isListAnswer = (r: Response) =>
   r.url().endsWith('/yazi.php') && r.request().method() === 'POST';
@@ -50,18 +42,11 @@ const isListAnswer = (r: Response) =>
 async function openHome(page: Page): Promise<ListAnswer> {
   const [response] = await Promise.all([
     page.waitForResponse(isListAnswer),
-    page.goto(stack.origin + '/'),
+    page.goto(e2e.stack.origin + '/'),
   ]);
   await page.getByText(HEADER).waitFor();
   await page.waitForTimeout(300);
   return (await response.json()) as ListAnswer;
-}
-
-async function shoot(page: Page, name: string): Promise<string> {
-  await page.waitForTimeout(400);
-  const file = path.join(SCREENSHOTS, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
 }
 
 /**

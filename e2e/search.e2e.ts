@@ -2,17 +2,15 @@
 // search to an author's columns and their next page, the keyword tab with its trends and a
 // lower-case search that finds a capitalised Turkish word, and the author deep link.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Request, Response } from 'playwright-core';
 
 import { replaceSpecialCharacters } from '../src/ui/0_widget/replace_special_characters';
 import { expectNoAxeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage } from './steps';
+import { browserFile } from './steps';
 
 /** Screens to look at by hand; they stay out of the work tree. */
 const SHOTS = path.join(os.tmpdir(), 'kolumbra-search');
@@ -45,22 +43,9 @@ function formField(request: Request, name: string): string | undefined {
 /** A column-list request for this author's columns. */
 const ofAuthor = (yazarId: string) => (r: Request) => formField(r, 'yazar') === yazarId;
 
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  const webRoot = process.env.KOLUMBRA_WEB_ROOT;
-  stack = await startStack(webRoot ? { env: { webRoot } } : {});
-});
-
-after(async () => {
-  await stack?.stop();
-});
-
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPhonePage(stack, STEP_TIMEOUT);
-  await runOnPage(page, path.join(SHOTS, `failed_${name}.png`), body);
-}
+// Sheets slide in; a shot waits for the motion to end.
+const e2e = browserFile({ shots: SHOTS, stepTimeoutMs: STEP_TIMEOUT, settleMs: 400 });
+const { withPage, shoot } = e2e;
 
 const answerOf = (op: string, picked: (r: Request) => boolean) => (r: Response) =>
   r.url().endsWith(`/${op}`) && r.request().method() === 'POST' && picked(r.request());
@@ -77,15 +62,9 @@ async function answer<T>(
   return (await response.json()) as T;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Sheets slide in; let the motion end before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
 /** Opens the app and the search page; gives the home list's first page. */
 async function openSearchPage(page: Page): Promise<ListAnswer> {
-  const home = await answer<ListAnswer>(page, 'yazi.php', () => page.goto(stack.origin + '/'));
+  const home = await answer<ListAnswer>(page, 'yazi.php', () => page.goto(e2e.stack.origin + '/'));
   await page.getByText(/^\d+\/\d+ köşe yazısı$/).waitFor();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await page.getByRole('tab', { name: 'Yazar ara', selected: true }).waitFor();
@@ -191,12 +170,14 @@ describe('search page in Chromium', () => {
 
   it('an author link opens that author page', () =>
     withPage('author_link', async (page) => {
-      const home = await answer<ListAnswer>(page, 'yazi.php', () => page.goto(stack.origin + '/'));
+      const home = await answer<ListAnswer>(page, 'yazi.php', () =>
+        page.goto(e2e.stack.origin + '/'),
+      );
       const author = home.results.yazilar[2];
       const columns = await answer<ListAnswer>(
         page,
         'yazi.php',
-        () => page.goto(`${stack.origin}/yazar/yazar-adi/${author.YazarID}.aspx`),
+        () => page.goto(`${e2e.stack.origin}/yazar/yazar-adi/${author.YazarID}.aspx`),
         ofAuthor(author.YazarID),
       );
       assert.equal(await columnsHeader(page), Number(columns.results.total_count));
