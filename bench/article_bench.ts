@@ -3,21 +3,20 @@
 // row to the reader text on screen, the service requests one opening makes, and the JS heap
 // before and after opening and closing 20 articles. Run: npx tsx bench/article_bench.ts
 // Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR).
-import path from 'node:path';
-
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startStack } from '../e2e/harness';
 import {
   ADDED_LATENCY_MS,
   CPU_SLOWDOWN,
   mb,
   median,
   ms,
-  option,
+  openHomeColumns,
   serviceRequests,
   slowPage,
   slowServiceContext,
+  startBenchStack,
+  TAP_TO_READER_PROBES,
   verdict,
 } from './bench_page';
 
@@ -26,36 +25,6 @@ const OPENING_REQUESTS = 1;
 const HEAP_OPENINGS = 20;
 const HEAP_SLACK_MB = 5;
 const TIMED_OPENINGS = 5;
-
-interface ArticleMarks {
-  tapAt: number | null;
-  readerAt: number | null;
-}
-
-declare global {
-  interface Window {
-    __article: ArticleMarks;
-  }
-}
-
-/**
- * Runs in the page before its scripts: the moment of the tap, and the moment the reader
- * document (a srcdoc frame) has loaded. The app's page cannot look into the frame; its load
- * event is the first moment its text is on screen.
- */
-const PROBES = `
-(() => {
-  const marks = { tapAt: null, readerAt: null };
-  window.__article = marks;
-  document.addEventListener('pointerdown', () => { marks.tapAt = performance.now(); marks.readerAt = null; }, true);
-  document.addEventListener('load', (e) => {
-    const t = e.target;
-    if (t && t.tagName === 'IFRAME' && t.hasAttribute('srcdoc') && marks.readerAt === null) {
-      marks.readerAt = performance.now();
-    }
-  }, true);
-})();
-`;
 
 const detail = (page: Page) => page.getByTestId('news-detail-page');
 
@@ -91,20 +60,12 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const dist = option('dist');
-  const stack = await startStack(dist ? { env: { webRoot: path.resolve(dist) } } : {});
+  const stack = await startBenchStack();
   try {
     const context = await slowServiceContext(stack);
-    const { page, cdp } = await slowPage(context, PROBES);
+    const { page, cdp } = await slowPage(context, TAP_TO_READER_PROBES);
 
-    const [listResponse] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/yazi.php')),
-      page.goto(stack.origin + '/'),
-    ]);
-    const list = (await listResponse.json()) as {
-      results: { yazilar: { Baslik: string }[] };
-    };
-    const titles = list.results.yazilar.map((y) => y.Baslik);
+    const titles = (await openHomeColumns(page, stack)).map((y) => y.Baslik);
     await page.getByText(titles[0], { exact: true }).first().waitFor();
 
     // Reader mode is a stored setting: switch it on once, so every later opening shows text.
@@ -124,8 +85,8 @@ async function main(): Promise<void> {
       await page.evaluate(() => performance.clearResourceTimings());
       await stack.admin('/__admin/requests', 'DELETE');
       await openRow(page, titles[i]);
-      await page.waitForFunction(() => window.__article.readerAt !== null);
-      const marks = await page.evaluate(() => window.__article);
+      await page.waitForFunction(() => window.__tapToReader.readerAt !== null);
+      const marks = await page.evaluate(() => window.__tapToReader);
       const roundTrip = await page.evaluate(
         () =>
           (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
@@ -148,7 +109,7 @@ async function main(): Promise<void> {
     const heapBefore = await usedHeap(cdp);
     for (let i = 0; i < HEAP_OPENINGS; i++) {
       await openRow(page, titles[(i % (titles.length - 1)) + 1]);
-      await page.waitForFunction(() => window.__article.readerAt !== null);
+      await page.waitForFunction(() => window.__tapToReader.readerAt !== null);
       await closePage(page);
     }
     await page.waitForTimeout(1000);

@@ -12,8 +12,15 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { repoRoot, startStack } from '../e2e/harness';
-import { ADDED_LATENCY_MS, CPU_SLOWDOWN, ms, option, slowPage, verdict } from './bench_page';
+import {
+  ADDED_LATENCY_MS,
+  CPU_SLOWDOWN,
+  ms,
+  slowPage,
+  slowServiceContext,
+  startBenchStack,
+  verdict,
+} from './bench_page';
 
 const LONG_TASK_TARGET_MS = 50;
 const MOUNTED_PICTURES_TARGET = 3;
@@ -125,17 +132,10 @@ async function swipeThrough(page: Page, cdp: CDPSession, names: string[]): Promi
 }
 
 async function main(): Promise<void> {
-  const dist = path.resolve(option('dist') ?? path.join(repoRoot, 'dist'));
-  const stack = await startStack({ env: { webRoot: dist } });
+  const stack = await startBenchStack();
   let shown: Page | undefined;
   try {
-    await stack.admin('/__admin/faults', 'POST', { op: '*', latencyMs: ADDED_LATENCY_MS });
-    const context = await stack.browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'tr-TR',
-      timezoneId: 'Europe/Istanbul',
-      hasTouch: true,
-    });
+    const context = await slowServiceContext(stack, { hasTouch: true });
     const { page, cdp } = await slowPage(context, PROBES);
     shown = page;
     await page.goto(stack.origin + '/');

@@ -13,7 +13,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startStack, type Stack } from '../e2e/harness';
+import type { Stack } from '../e2e/harness';
 import { KBDbUtil } from '../src/base/kb_db_util';
 import { OFFLINE_DATABASE_NAME } from '../src/base/kb_offline_store';
 import { setConsoleLogging } from '../src/core/log';
@@ -27,9 +27,11 @@ import {
   mb,
   median,
   ms,
-  option,
+  openHomeColumns,
   slowPage,
   slowServiceContext,
+  startBenchStack,
+  TAP_TO_READER_PROBES,
   verdict,
 } from './bench_page';
 
@@ -39,32 +41,6 @@ const TASK_TARGET_MS = 16;
 const COPIES_ON_DISK = 200;
 /** How long an add's trace runs after the tap: the copy's fetch and store fit well within it. */
 const ADD_TRACE_MS = 3000;
-
-interface Marks {
-  tapAt: number | null;
-  readerAt: number | null;
-}
-
-declare global {
-  interface Window {
-    __offline: Marks;
-  }
-}
-
-/** The tap, and the load of the reader document (its text is on screen from then on). */
-const PROBES = `
-(() => {
-  const marks = { tapAt: null, readerAt: null };
-  window.__offline = marks;
-  document.addEventListener('pointerdown', () => { marks.tapAt = performance.now(); marks.readerAt = null; }, true);
-  document.addEventListener('load', (e) => {
-    const t = e.target;
-    if (t && t.tagName === 'IFRAME' && t.hasAttribute('srcdoc') && marks.readerAt === null) {
-      marks.readerAt = performance.now();
-    }
-  }, true);
-})();
-`;
 
 interface TraceEvent {
   name: string;
@@ -121,11 +97,11 @@ async function closeColumn(page: Page): Promise<void> {
   await detail(page).waitFor({ state: 'detached' });
 }
 
-async function browserFigures(dist: string | undefined) {
-  const stack = await startStack(dist ? { env: { webRoot: path.resolve(dist) } } : {});
+async function browserFigures() {
+  const stack = await startBenchStack();
   try {
     const context = await slowServiceContext(stack);
-    const { page } = await slowPage(context, PROBES);
+    const { page } = await slowPage(context, TAP_TO_READER_PROBES);
     try {
       return await measure(context, page, stack);
     } catch (error) {
@@ -142,12 +118,7 @@ async function measure(
   page: Page,
   stack: Stack,
 ): Promise<{ adds: { all: number; copy: number }[]; openings: number[]; online: number[] }> {
-  const [listResponse] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/yazi.php')),
-    page.goto(stack.origin + '/'),
-  ]);
-  const list = (await listResponse.json()) as { results: { yazilar: { Baslik: string }[] } };
-  const titles = [...new Set(list.results.yazilar.map((y) => y.Baslik))];
+  const titles = [...new Set((await openHomeColumns(page, stack)).map((y) => y.Baslik))];
   await page.getByText(titles[0], { exact: true }).first().waitFor();
 
   // Reader mode is a stored setting: on once, so every later opening shows the reader text.
@@ -203,9 +174,9 @@ async function measure(
 /** Taps a read-later row and answers the time from the tap to the reader text on screen. */
 async function openFromList(page: Page, title: string, offline: boolean): Promise<number> {
   await page.getByTestId('read-later-list').getByText(title, { exact: true }).first().click();
-  await page.waitForFunction(() => window.__offline.readerAt !== null);
+  await page.waitForFunction(() => window.__tapToReader.readerAt !== null);
   if (offline) await detail(page).getByText('Çevrimdışı kopya', { exact: true }).waitFor();
-  const m = await page.evaluate(() => window.__offline);
+  const m = await page.evaluate(() => window.__tapToReader);
   await closeColumn(page);
   return (m.readerAt ?? NaN) - (m.tapAt ?? NaN);
 }
@@ -269,7 +240,7 @@ async function diskFigures() {
 }
 
 async function main(): Promise<void> {
-  const { adds, openings, online } = await browserFigures(option('dist'));
+  const { adds, openings, online } = await browserFigures();
   const disk = await diskFigures();
   const open = median(openings);
   const all = Math.max(...adds.map((a) => a.all));

@@ -3,11 +3,9 @@
 // the median, the time from the press on "GİRİŞ" in the sign-in dialog to the answer of the
 // 7th topic subscription of the demo account's favorite authors, and what it is made of.
 // Run: npx tsx bench/push_bench.ts [--dist DIR] [--runs N]
-import path from 'node:path';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { repoRoot, startStack } from '../e2e/harness';
+import { signInAsDemo } from '../e2e/steps';
 import {
   ADDED_LATENCY_MS,
   CPU_SLOWDOWN,
@@ -16,12 +14,12 @@ import {
   option,
   slowPage,
   slowServiceContext,
+  startBenchStack,
   verdict,
 } from './bench_page';
 
 const TARGET_MS = 1000;
 const TOPICS = 7;
-const DEMO = { username: 'demo1234', password: 'kolumbra' };
 
 /** Press times on "GİRİŞ", in the page's clock. Plain text: no compiler helpers in the page. */
 const PROBES = `
@@ -57,14 +55,7 @@ async function oneRun(context: BrowserContext, origin: string, slowCpu: boolean)
     .getByText(/^\d+\/\d+ köşe yazısı$/)
     .first()
     .waitFor();
-  await page.getByRole('tab', { name: 'Favoriler' }).click();
-  await page
-    .getByTestId('favorites-page')
-    .getByRole('button', { name: 'Giriş', exact: true })
-    .click();
-  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Şifreniz', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'GİRİŞ', exact: true }).click();
+  await signInAsDemo(page);
   // The resource entry of an answer is there once its body has been read. (Polled from here:
   // the page's policy allows no evaluated text in it.)
   const count = `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/push/subscribe')).length`;
@@ -104,8 +95,7 @@ async function timings(page: Page): Promise<Run> {
 
 async function main(): Promise<void> {
   const runs = Number(option('runs') ?? 5);
-  const webRoot = option('dist') ?? process.env.KOLUMBRA_WEB_ROOT ?? path.join(repoRoot, 'dist');
-  const stack = await startStack({ env: { webRoot } });
+  const stack = await startBenchStack();
   try {
     // The target is set for the added latency; the slowed CPU shows a slow phone's share.
     for (const slowCpu of [false, true]) {

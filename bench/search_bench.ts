@@ -9,19 +9,19 @@
 // --runs N measured searches (default 9; one more runs first to warm up).
 // BENCH_PROFILE=file.cpuprofile writes a CPU profile of one more search after the runs.
 import { writeFileSync } from 'node:fs';
-import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { repoRoot, startStack } from '../e2e/harness';
 import {
   ADDED_LATENCY_MS,
   CPU_SLOWDOWN,
   median,
   ms,
+  openHomeColumns,
   option,
   slowPage,
   slowServiceContext,
+  startBenchStack,
   verdict,
 } from './bench_page';
 
@@ -121,22 +121,17 @@ async function profileSearch(
 }
 
 async function main(): Promise<void> {
-  const dist = path.resolve(option('dist') ?? path.join(repoRoot, 'dist'));
   const runs = Number(option('runs') ?? 9);
-  const stack = await startStack({ env: { webRoot: dist } });
+  const stack = await startBenchStack();
   try {
     const context = await slowServiceContext(stack);
     const { page, cdp } = await slowPage(context, PROBES);
 
     // Surnames of the day's first columns, each searched once.
-    const [homeAnswer] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/yazi.php')),
-      page.goto(stack.origin + '/'),
-    ]);
-    const home = (await homeAnswer.json()) as { results: { yazilar: { AdSoyad: string }[] } };
-    const surnames = [
-      ...new Set(home.results.yazilar.map((y) => y.AdSoyad.split(' ').pop() ?? '')),
-    ].filter((s) => s.length >= 2);
+    const home = await openHomeColumns(page, stack);
+    const surnames = [...new Set(home.map((y) => y.AdSoyad.split(' ').pop() ?? ''))].filter(
+      (s) => s.length >= 2,
+    );
     if (surnames.length < runs + 1) throw new Error(`only ${surnames.length} surnames to search`);
 
     await page.getByText(/^\d+\/\d+ köşe yazısı$/).waitFor();
