@@ -4,7 +4,6 @@ import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import { KBAppColors } from '../../base/kb_app_colors';
 import { FavoriteIconBloc } from '../../bloc/2_favorite_icon_bloc/favorite_icon_bloc';
 import {
   LoadFavoriteStateEvent,
@@ -12,6 +11,7 @@ import {
 } from '../../bloc/2_favorite_icon_bloc/favorite_icon_event';
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import { useSpinnerDue } from './already_read_icon';
+import { BoxedCaptionButton } from './boxed_caption_button';
 import { KBIcon } from './icons';
 import { KBLoadingIndicator } from './kb_loading_indicator';
 import type { FavoriteButtonSlotProps } from './kb_list_tile';
@@ -65,18 +65,12 @@ export function FavoriteIconButton({
   if (showBoxedText) {
     const caption = FAVORITE_FACES.boxed[side];
     return (
-      <View style={styles.box}>
-        <Pressable
-          {...press}
-          accessibilityRole="button"
-          accessibilityLabel={caption}
-          style={({ pressed }) => [styles.flatButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.caption} numberOfLines={2}>
-            {caption}
-          </Text>
-        </Pressable>
-      </View>
+      <BoxedCaptionButton
+        {...press}
+        caption={caption}
+        textStyle={styles.caption}
+        numberOfLines={2}
+      />
     );
   }
 
@@ -191,16 +185,6 @@ export function favoriteToolbarButton(yazarId: string): React.ReactNode {
 const styles = StyleSheet.create({
   loading: { paddingBottom: 10, alignItems: 'center' },
   spinnerPlace: { width: 25, height: 25 },
-  box: {
-    width: 90,
-    height: 30,
-    borderWidth: 1,
-    borderColor: KBAppColors.strokeColor,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  flatButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  pressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
   caption: { ...AppContext.bodyTiny('#FFFFFF'), textAlign: 'center' },
   twoLine: {
     height: 50,

@@ -3,7 +3,6 @@ import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import { KBAppColors } from '../../base/kb_app_colors';
 import { ReadLaterIconBloc } from '../../bloc/4_read_later_icon_bloc/read_later_icon_bloc';
 import {
   LoadReadLaterEvent,
@@ -12,6 +11,7 @@ import {
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { LateSpinner, shownMembership } from './already_read_icon';
+import { BoxedCaptionButton } from './boxed_caption_button';
 
 export interface ReadLaterButtonProps {
   articleSummary: ArticleSummary;
@@ -76,36 +76,17 @@ export function ReadLaterButton({
     );
   }
   return (
-    <View style={styles.box}>
-      <Pressable
-        onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={caption}
-        style={({ pressed }) => [styles.flatButton, pressed && styles.pressed]}
-      >
-        <Text
-          style={form === 'toolbar' ? styles.toolbarText : styles.compactText}
-          numberOfLines={form === 'toolbar' ? 2 : 1}
-        >
-          {caption}
-        </Text>
-      </Pressable>
-    </View>
+    <BoxedCaptionButton
+      onPress={toggle}
+      caption={caption}
+      textStyle={form === 'toolbar' ? styles.toolbarText : styles.compactText}
+      numberOfLines={form === 'toolbar' ? 2 : 1}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   loading: { paddingBottom: 10, alignItems: 'center' },
-  box: {
-    width: 90,
-    height: 30,
-    borderWidth: 1,
-    borderColor: KBAppColors.strokeColor,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  flatButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  pressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
   compactText: { ...AppContext.bodyTiny(), textAlign: 'center' },
   toolbarText: { ...AppContext.bodyTiny('#FFFFFF'), textAlign: 'center' },
   slideAction: { height: 50, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
