@@ -2,17 +2,17 @@
 // each screen, a row and the tab bar read as they should, pages and dialogs take the focus, keep
 // Tab inside and close on Escape, and the web build comes back compressed.
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { precompressWebBuild } from '../scripts/precompress.mjs';
 import { expectNoAxeViolations } from './axe';
-import { repoRoot, startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage } from './steps';
+import { repoRoot } from './harness';
+import { browserFile } from './steps';
 
 const FAILURE_SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-a11y-failures');
 const HEADER = /^\d+\/\d+ köşe yazısı$/;
@@ -28,24 +28,16 @@ interface InitialAnswer {
   results: { gazeteler: { GazeteID: string; GazeteAdi: string }[] };
 }
 
-let stack: Stack;
+// A build made by a bare `expo export` has no compressed copies yet: the build step's own
+// compression gives them (it writes only what is missing or stale). Before the stack starts.
+precompressWebBuild(webRoot);
 
-before(async () => {
-  mkdirSync(FAILURE_SCREENSHOTS, { recursive: true });
-  // A build made by a bare `expo export` has no compressed copies yet: the build step's own
-  // compression gives them (it writes only what is missing or stale).
-  precompressWebBuild(webRoot);
-  stack = await startStack({ env: { webRoot } });
+const e2e = browserFile({
+  shots: FAILURE_SCREENSHOTS,
+  stepTimeoutMs: STEP_TIMEOUT,
+  stack: { env: { webRoot } },
 });
-
-after(async () => {
-  await stack?.stop();
-});
-
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const page = await freshPhonePage(stack, STEP_TIMEOUT);
-  await runOnPage(page, path.join(FAILURE_SCREENSHOTS, `failed_${name}.png`), body);
-}
+const { withPage } = e2e;
 
 const answerOf = (name: string) => (r: Response) => r.url().endsWith(`/${name}`);
 
@@ -54,7 +46,7 @@ async function openHome(page: Page): Promise<{ initial: InitialAnswer; list: Lis
   const [initial, list] = await Promise.all([
     page.waitForResponse(answerOf('initial.php')),
     page.waitForResponse(answerOf('yazi.php')),
-    page.goto(stack.origin + '/'),
+    page.goto(e2e.stack.origin + '/'),
   ]);
   await page.getByText(HEADER).waitFor();
   return {
@@ -280,7 +272,7 @@ describe('delivery of the web build', () => {
       ];
       assert.equal(paths.length, 4, `found the files: ${paths.join(', ')}`);
       for (const pathname of paths) {
-        const answer = await fetch(stack.origin + pathname, {
+        const answer = await fetch(e2e.stack.origin + pathname, {
           headers: { 'accept-encoding': encoding },
         });
         assert.equal(answer.status, 200, pathname);
@@ -299,7 +291,7 @@ describe('delivery of the web build', () => {
 
   it('sends the plain file to a client that accepts no compression', async () => {
     const [bundle] = files('_expo/static/js/web', /^index-[0-9a-f]{32}\.js$/);
-    const answer = await fetch(stack.origin + bundle, {
+    const answer = await fetch(e2e.stack.origin + bundle, {
       headers: { 'accept-encoding': 'identity' },
     });
     assert.equal(answer.headers.get('content-encoding'), null);
@@ -309,7 +301,7 @@ describe('delivery of the web build', () => {
   it('paints the splash from the page itself, before any script has run', () =>
     withPage('html_splash', async (page) => {
       await page.route('**/*.js', (route) => route.abort());
-      await page.goto(stack.origin + '/');
+      await page.goto(e2e.stack.origin + '/');
       // Drawn only: the app's own splash is what a screen reader meets.
       const splash = page.getByTestId('html-splash');
       await splash.waitFor();
