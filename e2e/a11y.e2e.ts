@@ -12,7 +12,7 @@ import type { Page, Response } from 'playwright-core';
 import { precompressWebBuild } from '../scripts/precompress.mjs';
 import { expectNoAxeViolations } from './axe';
 import { repoRoot } from './harness';
-import { browserFile } from './steps';
+import { browserFile, signInAsDemo } from './steps';
 
 const FAILURE_SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-a11y-failures');
 const HEADER = /^\d+\/\d+ köşe yazısı$/;
@@ -170,6 +170,19 @@ describe('accessibility in Chromium', () => {
         await page.waitForLoadState('networkidle');
         await expectNoAxeViolations(page, `the ${tab} tab`);
       }
+    }));
+
+  it('axe finds nothing on the signed-in favorites tab and on the home list with its stars', () =>
+    withPage('favorites_signed_in', async (page) => {
+      await openHome(page);
+      await signInAsDemo(page);
+      const favorites = page.getByTestId('favorites-page');
+      await favorites.getByText(/^\d+\/\d+ köşe yazısı$/).waitFor();
+      await expectNoAxeViolations(page, 'the signed-in favorites tab');
+      await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+      await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+      await page.waitForLoadState('networkidle');
+      await expectNoAxeViolations(page, 'the home list signed in');
     }));
 
   it('axe finds nothing on the filter menu, and opening it puts the focus inside it', () =>
