@@ -4,12 +4,11 @@
 // E2E_WEB_ROOT serves another web build than dist/ (npx expo export --output-dir DIR).
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage } from './steps';
+import { browserFile } from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const STEP_TIMEOUT = 30_000;
@@ -18,17 +17,6 @@ const FAILURE_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
 interface ListAnswer {
   results: { yazilar: { YaziID: string; AdSoyad: string; Baslik: string }[] };
 }
-
-let stack: Stack;
-
-before(async () => {
-  const webRoot = process.env.E2E_WEB_ROOT;
-  stack = await startStack(webRoot ? { env: { webRoot: path.resolve(webRoot) } } : {});
-});
-
-after(async () => {
-  await stack?.stop();
-});
 
 /** A stand-in for the browser's speech engine (headless Chromium has no voices). */
 const SPEECH_STUB = `
@@ -61,23 +49,27 @@ const SPEECH_STUB = `
 })();
 `;
 
-async function freshPage(): Promise<Page> {
-  const page = await freshPhonePage(stack, STEP_TIMEOUT);
-  page.on('console', (m) => {
-    if (/^NewsDetailBloc/.test(m.text())) console.error(m.text().slice(0, 300));
-  });
-  await page.addInitScript({ content: SPEECH_STUB });
-  return page;
-}
-
-async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  await runOnPage(await freshPage(), path.join(SHOTS, `article_failed_${name}.png`), body);
-}
+const E2E_WEB_ROOT = process.env.E2E_WEB_ROOT;
+const e2e = browserFile({
+  shots: SHOTS,
+  stepTimeoutMs: STEP_TIMEOUT,
+  settleMs: 500,
+  shotPrefix: 'article_',
+  failurePrefix: 'article_failed_',
+  stack: E2E_WEB_ROOT ? { env: { webRoot: path.resolve(E2E_WEB_ROOT) } } : {},
+  preparePage: async (page) => {
+    page.on('console', (m) => {
+      if (/^NewsDetailBloc/.test(m.text())) console.error(m.text().slice(0, 300));
+    });
+    await page.addInitScript({ content: SPEECH_STUB });
+  },
+});
+const { withPage, shoot } = e2e;
 
 async function openHome(page: Page): Promise<ListAnswer> {
   const [response] = await Promise.all([
     page.waitForResponse((r) => r.url().endsWith('/yazi.php') && r.request().method() === 'POST'),
-    page.goto(stack.origin + '/'),
+    page.goto(e2e.stack.origin + '/'),
   ]);
   const answer = (await response.json()) as ListAnswer;
   await page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first().waitFor();
@@ -127,11 +119,6 @@ async function slideOpen(page: Page, title: string): Promise<void> {
   await page.mouse.move(110, y, { steps: 12 });
   await page.mouse.up();
   await page.waitForTimeout(300);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(SHOTS, `article_${name}.png`) });
 }
 
 describe('article page in Chromium', () => {
@@ -236,7 +223,7 @@ describe('article page in Chromium', () => {
       const reader = await articleFrame(page);
       await reader.locator('#link').click();
       await page.waitForTimeout(800);
-      assert.equal(page.url(), stack.origin + '/');
+      assert.equal(page.url(), e2e.stack.origin + '/');
       assert.equal(await page.title(), titleBefore);
       assert.doesNotMatch((await page.locator('body').textContent()) ?? '', /ELE GEÇİRİLDİ/);
       const storageAfter = await page.evaluate(() => Object.keys(localStorage).sort());
@@ -255,13 +242,13 @@ describe('article page in Chromium', () => {
   it('a failed reader call shows the failure in the page with a way back', () =>
     withPage('failure', async (page) => {
       const answer = await openHome(page);
-      await stack.admin('/__admin/faults', 'POST', { op: 'reader.php', status: 503, times: 1 });
+      await e2e.stack.admin('/__admin/faults', 'POST', { op: 'reader.php', status: 503, times: 1 });
       await page.getByText(answer.results.yazilar[4].Baslik, { exact: true }).first().click();
       await detail(page).getByText(FAILURE_TEXT).waitFor();
       await shoot(page, 'failure');
       await detail(page).getByRole('button', { name: 'Geri' }).click();
       await detail(page).waitFor({ state: 'detached' });
-      await stack.admin('/__admin/faults', 'DELETE');
+      await e2e.stack.admin('/__admin/faults', 'DELETE');
     }));
 
   it('asks for a rating once ten columns have been opened', () =>

@@ -5,17 +5,15 @@
 // The page's speech engine is a stand-in (headless Chromium has no voices) that keeps every
 // utterance and ends one when the test says so, or each by itself once told to.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { KBUtils } from '../src/base/kb_utils';
 import { expectNoAxeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { freshPhonePage, runOnPage } from './steps';
+import { browserFile, freshPhonePage, runOnPage } from './steps';
 
 const SHOTS = path.join(os.tmpdir(), 'kolumbra-listen-e2e');
 const STEP_TIMEOUT = 30_000;
@@ -76,16 +74,7 @@ interface ListenProbe {
   endAll(): void;
 }
 
-let stack: Stack;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const e2e = browserFile({ shots: SHOTS, stepTimeoutMs: STEP_TIMEOUT });
 
 const probe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __listen: ListenProbe }).__listen.spoken);
@@ -121,7 +110,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 async function keepThree(page: Page): Promise<{ author: string; title: string; text: string }[]> {
   const [response] = await Promise.all([
     page.waitForResponse((r) => r.url().endsWith('/yazi.php') && r.request().method() === 'POST'),
-    page.goto(stack.origin + '/'),
+    page.goto(e2e.stack.origin + '/'),
   ]);
   const answer = (await response.json()) as ListAnswer;
   const kept = [];
@@ -144,7 +133,7 @@ async function keepThree(page: Page): Promise<{ author: string; title: string; t
 
 describe('listening to the whole read-later list in Chromium', () => {
   it('reads titles and chunks in order, moves on with next, and offers the heard ones for removal', async () => {
-    const page = await freshPhonePage(stack, STEP_TIMEOUT);
+    const page = await freshPhonePage(e2e.stack, STEP_TIMEOUT);
     await page.addInitScript({ content: SPEECH_STUB });
     // A speech rate the user chose earlier on an article page (0.5 is normal speed).
     // The article view's sandboxed frame runs init scripts too, without storage of its own.
