@@ -48,6 +48,9 @@ const app = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A suite's first render requires, and on a cold transform cache first compiles, most of the
+  // app's modules: on a fresh machine that alone can pass jest's default 5 s per test.
+  testTimeout: 60_000,
   projects: [
     {
       ...app,
