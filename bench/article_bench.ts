@@ -30,7 +30,11 @@ const detail = (page: Page) => page.getByTestId('news-detail-page');
 
 async function openRow(page: Page, title: string): Promise<void> {
   await page.getByText(title, { exact: true }).first().click();
-  await detail(page).getByRole('button', { name: 'Paylaş', exact: true }).waitFor();
+  // The rating prompt can open over the page at once and hide it from the accessibility tree:
+  // the toolbar is there all the same.
+  await detail(page)
+    .getByRole('button', { name: 'Paylaş', exact: true, includeHidden: true })
+    .waitFor();
 }
 
 async function closePage(page: Page): Promise<void> {
