@@ -16,6 +16,7 @@ import { ApiService, type FavoriChange, type FavoriOrder } from '../service/api_
 import { KBFavoritesHolder } from './favorites';
 import { authorTopic, KBPushNotificationsManager } from './kb_push_notifications_manager';
 import { KBSharedPref } from './kb_shared_pref';
+import { HoldGate } from '../core/hold_gate';
 
 export interface FavoriteCall {
   readonly op: 'check' | 'addV2' | 'delV2' | 'page' | 'subscribe' | 'unsubscribe';
@@ -53,8 +54,7 @@ export class FakeFavoriteService extends ApiService {
   /** The total as the server writes it; defaults to the number of favorites. */
   totalText: string | undefined;
   failWith: Error | null = null;
-  private gate: Promise<void> | null = null;
-  private openGate: (() => void) | null = null;
+  private readonly gate = new HoldGate();
 
   constructor(calls: FavoriteCall[] = []) {
     // eslint-disable-next-line import/no-named-as-default-member
@@ -70,14 +70,11 @@ export class FakeFavoriteService extends ApiService {
 
   /** The next calls wait until `release` is called. */
   hold(): void {
-    this.gate = new Promise((resolve) => {
-      this.openGate = resolve;
-    });
+    this.gate.hold();
   }
 
   release(): void {
-    this.openGate?.();
-    this.gate = null;
+    this.gate.release();
   }
 
   /** Calls of one kind, as "op:yazarId" or "page:start-end" texts. */
@@ -91,7 +88,8 @@ export class FakeFavoriteService extends ApiService {
 
   private async answer(call: FavoriteCall, passHash: string): Promise<void> {
     this.calls.push(call);
-    if (this.gate) await this.gate;
+    const held = this.gate.held;
+    if (held) await held;
     if (this.failWith) throw this.failWith;
     if (passHash !== FAKE_PASS_HASH) throw new Error('Request failed with status code 403');
   }

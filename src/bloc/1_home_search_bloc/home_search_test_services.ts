@@ -25,6 +25,7 @@ import { LoadedPreferences } from '../../platform/preferences_port';
 import { MemorySecureStorage } from '../../platform/secure_storage_fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
 import { ApiService, type FieldMap } from '../../service/api_service';
+import { HoldGate } from '../../core/hold_gate';
 
 export const NEWSPAPER_NAMES = [
   'Akşam',
@@ -63,8 +64,7 @@ export class FakeColumnService extends ApiService {
   /** Rows per answer; the real service sends `limit` + 1. */
   pageSize = 20;
   failWith: Error | null = null;
-  private gate: Promise<void> | null = null;
-  private openGate: (() => void) | null = null;
+  private readonly gate = new HoldGate();
 
   constructor() {
     // eslint-disable-next-line import/no-named-as-default-member
@@ -73,20 +73,18 @@ export class FakeColumnService extends ApiService {
 
   /** The next calls wait until `release` is called. */
   hold(): void {
-    this.gate = new Promise((resolve) => {
-      this.openGate = resolve;
-    });
+    this.gate.hold();
   }
 
   release(): void {
-    this.openGate?.();
-    this.gate = null;
+    this.gate.release();
   }
 
   override async yaziAra(fields: FieldMap): Promise<YaziAraResponse> {
     const map = new Map(fields instanceof Map ? fields : Object.entries(fields));
     this.requests.push({ fields: map });
-    if (this.gate) await this.gate;
+    const held = this.gate.held;
+    if (held) await held;
     if (this.failWith) throw this.failWith;
     const start = Number(map.get('offset')) - 1;
     const count = Math.max(0, Math.min(this.pageSize, this.total - start));

@@ -21,6 +21,7 @@ import {
   YaziAraKeywordResponse,
 } from '../../modal/yazi_ara_keyword/yazi_ara_keyword_response';
 import { ApiService, type FieldMap } from '../../service/api_service';
+import { HoldGate } from '../../core/hold_gate';
 
 export type SearchOperation = 'trendler' | 'yaziAraByKeyword' | 'yazarara' | 'yaziAra';
 
@@ -58,8 +59,7 @@ export class FakeSearchService extends ApiService {
   trends: string[] = [];
   readonly calls: { op: SearchOperation; args: string[] }[] = [];
   readonly failing = new Map<SearchOperation, Error>();
-  private gate: Promise<void> | null = null;
-  private openGate: (() => void) | null = null;
+  private readonly gate = new HoldGate();
 
   constructor() {
     // eslint-disable-next-line import/no-named-as-default-member
@@ -68,14 +68,11 @@ export class FakeSearchService extends ApiService {
 
   /** The next answers wait until `release`. */
   hold(): void {
-    this.gate = new Promise((resolve) => {
-      this.openGate = resolve;
-    });
+    this.gate.hold();
   }
 
   release(): void {
-    this.openGate?.();
-    this.gate = null;
+    this.gate.release();
   }
 
   argsOf(op: SearchOperation): string[][] {
@@ -140,7 +137,8 @@ export class FakeSearchService extends ApiService {
 
   private async enter(op: SearchOperation, args: string[]): Promise<void> {
     this.calls.push({ op, args });
-    if (this.gate) await this.gate;
+    const held = this.gate.held;
+    if (held) await held;
     const failure = this.failing.get(op);
     if (failure) throw failure;
   }
