@@ -63,6 +63,19 @@ export function AppBarLogo() {
   );
 }
 
+/** The bar of a page over the tabs: the back arrow, the logo in the middle. */
+export function BackLogoAppBar({ onBack }: { onBack: () => void }) {
+  return (
+    <KbAppBar>
+      <AppBarIconButton icon="arrow-back" label="Geri" onPress={onBack} />
+      <View style={styles.title}>
+        <AppBarLogo />
+      </View>
+      <AppBarSpacer />
+    </KbAppBar>
+  );
+}
+
 const styles = StyleSheet.create({
   // The root already keeps everything inside the safe area.
   appBar: {
@@ -74,4 +87,5 @@ const styles = StyleSheet.create({
   },
   side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { height: LOGO_HEIGHT, maxWidth: '100%' },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

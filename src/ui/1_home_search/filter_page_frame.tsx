@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useModalRoute } from '../0_dialog/modal_host';
-import { AppBarIconButton, AppBarLogo, AppBarSpacer, KbAppBar } from '../0_widget/kb_app_bar';
+import { BackLogoAppBar } from '../0_widget/kb_app_bar';
 import { KBAssets, decorativePicture } from '../0_widget/kb_assets';
 
 export interface FilterPageFrameProps {
@@ -24,13 +24,7 @@ export function FilterPageFrame({ children, testID }: FilterPageFrameProps) {
         contentFit="cover"
         {...decorativePicture}
       />
-      <KbAppBar>
-        <AppBarIconButton icon="arrow-back" label="Geri" onPress={() => route?.close()} />
-        <View style={styles.title}>
-          <AppBarLogo />
-        </View>
-        <AppBarSpacer />
-      </KbAppBar>
+      <BackLogoAppBar onBack={() => route?.close()} />
       <View style={styles.content}>{children}</View>
     </View>
   );
@@ -38,6 +32,5 @@ export function FilterPageFrame({ children, testID }: FilterPageFrameProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, padding: 10 },
 });

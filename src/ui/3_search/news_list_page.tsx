@@ -12,7 +12,7 @@ import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';
-import { AppBarIconButton, AppBarLogo, AppBarSpacer, KbAppBar } from '../0_widget/kb_app_bar';
+import { BackLogoAppBar } from '../0_widget/kb_app_bar';
 import { KBAssets } from '../0_widget/kb_assets';
 import { favoriteIconButtonSlot } from '../0_widget/favorite_icon_button';
 import { KbListView, KbScrollController } from '../0_widget/kb_list_view';
@@ -118,13 +118,7 @@ export function NewsListPage({
 
   return (
     <View style={styles.page} testID="news-list-page">
-      <KbAppBar>
-        <AppBarIconButton icon="arrow-back" label="Geri" onPress={() => route?.close()} />
-        <View style={styles.title}>
-          <AppBarLogo />
-        </View>
-        <AppBarSpacer />
-      </KbAppBar>
+      <BackLogoAppBar onBack={() => route?.close()} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -144,7 +138,6 @@ NewsListPage.show = function show(
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', padding: 20 },
 });
