@@ -9,24 +9,11 @@ import type { BroadcastStream } from '../core/broadcast';
 import { captureLog } from '../core/log';
 import { NodeSqlite } from '../platform/sqlite_node';
 import type { SqlitePort } from '../platform/sqlite_port';
-import { KBDbUtil, type SonraOkuYazi } from './kb_db_util';
+import { KBDbUtil } from './kb_db_util';
+import { sonraOkuYazi as yazi } from './sonra_oku_fixture';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2024, 4, 17, 9, 30, 0);
-
-function yazi(id: string): SonraOkuYazi {
-  return {
-    yaziId: id,
-    yaziUrl: `https://gazete.example/yazi/${id}`,
-    yaziTarih: '17-05-2024',
-    yazarFotoUrl: `https://img.example/yazarlar/${id}.jpg`,
-    yazarName: `Yazar ${id}`,
-    yaziTitle: `Başlık ${id}`,
-    yazarId: `y${id}`,
-    gazeteId: '3',
-    plainText: `Metin ${id}`,
-  };
-}
 
 function fixture(directory = ':memory:') {
   const sqlite = new NodeSqlite(directory);

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { ReaderResponse } from '../modal/reader/reader_response';
 import { NodeSqlite } from '../platform/sqlite_node';
-import { KBDbUtil, type SonraOkuYazi } from './kb_db_util';
+import { KBDbUtil } from './kb_db_util';
 import {
   OFFLINE_DATABASE_NAME,
   OFFLINE_MAX_BYTES,
@@ -14,25 +14,12 @@ import {
   utf8Bytes,
   type ReaderSource,
 } from './kb_offline_store';
+import { sonraOkuYazi as yazi } from './sonra_oku_fixture';
 
 const T0 = Date.UTC(2024, 4, 17, 9, 30, 0);
 const IDS = ['A', 'B', 'C', 'D', 'E'];
 const MAX_COPIES = 4;
 const MAX_BYTES = 700;
-
-function yazi(id: string): SonraOkuYazi {
-  return {
-    yaziId: id,
-    yaziUrl: `https://gazete.example/yazi/${id}`,
-    yaziTarih: '17-05-2024',
-    yazarFotoUrl: `https://img.example/yazarlar/${id}.jpg`,
-    yazarName: `Yazar ${id}`,
-    yaziTitle: `Başlık ${id}`,
-    yazarId: `y${id}`,
-    gazeteId: '3',
-    plainText: `Metin ${id}`,
-  };
-}
 
 /** Each column's extract has its own size, so the byte cap bites before the count does. */
 const titleOf = (id: string) => `Başlık ${id}`;
