@@ -30,6 +30,7 @@ import { useModalContext } from './0_dialog/modal_host';
 import type { ModalStack } from './0_dialog/modal_stack';
 import { KBIcon, type MaterialIconName } from './0_widget/icons';
 import { KBAssets } from './0_widget/kb_assets';
+import { KbMiniPlayer } from './0_widget/kb_mini_player';
 import { NewsListPage } from './3_search/news_list_page';
 import { HomeSearchPage } from './1_home_search/home_search_page';
 import { HeadLinePage } from './2_headlines/head_line_page';
@@ -132,6 +133,7 @@ export function HomePage() {
       <BlocProvider type={MigrationBloc} value={migrationBloc}>
         <View style={styles.scaffold} testID="home-page">
           <TabPages page={page} visited={visited} />
+          <KbMiniPlayer />
           <BottomBar bloc={bloc} onTabPressed={onTabPressed} />
         </View>
       </BlocProvider>
