@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { expectNoAxeViolations } from './axe';
 import { browserFile } from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
@@ -269,5 +270,12 @@ describe('article page in Chromium', () => {
       // The tenth opening counts itself before the check, or the eleventh sees ten.
       assert.ok(firstAsked === 10 || firstAsked === 11, `first asked at opening ${firstAsked}`);
       await shoot(page, 'rating');
+      // The reader document behind the dialog runs no scripts, so axe cannot enter it.
+      await expectNoAxeViolations(
+        page,
+        'the rating dialog',
+        undefined,
+        '[data-testid="kb-web-view-frame"]',
+      );
     }));
 });
