@@ -19,6 +19,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { repoRoot, startStack, type Stack } from '../e2e/harness';
+import { signInAsDemo } from '../e2e/steps';
 import {
   ADDED_LATENCY_MS,
   CPU_SLOWDOWN,
@@ -40,7 +41,6 @@ const SCROLL_RUNS = 3;
 const RATIO_TARGET = 1.5;
 const FIRST_ROW_SLACK_MS = 600;
 const FIRST_PAGE_REQUESTS = 2;
-const DEMO_ACCOUNT = { username: 'demo1234', password: 'kolumbra' };
 /** Requests still arriving this long after the last star answered count too. */
 const SETTLE_MS = 1000;
 
@@ -233,13 +233,11 @@ async function signedInRun(stack: Stack, context: BrowserContext): Promise<void>
     .getByText(/^\d+\/\d+ köşe yazısı$/)
     .first()
     .waitFor();
-  await page.getByRole('tab', { name: 'Favoriler' }).click();
-  const favorites = page.getByTestId('favorites-page');
-  await favorites.getByRole('button', { name: 'Giriş', exact: true }).click();
-  await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(DEMO_ACCOUNT.username);
-  await page.getByLabel('Şifreniz', { exact: true }).fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'GİRİŞ', exact: true }).click();
-  await favorites.getByText(/^\d+\/\d+ köşe yazısı$/).waitFor();
+  await signInAsDemo(page);
+  await page
+    .getByTestId('favorites-page')
+    .getByText(/^\d+\/\d+ köşe yazısı$/)
+    .waitFor();
   // The topic sync that follows the sign-in runs to its end before the app is opened again.
   await page.waitForTimeout(3000);
 
