@@ -166,8 +166,15 @@ const SEARCH_OBJECTS = [
  * Applies the noted changes to the word index; true when there were any (the search's word
  * list is stale then).
  */
+const pendingChanges = new WeakMap<Db, Database.Statement>();
+
 export function syncSearchIndex(db: Db): boolean {
-  const pending = db.prepare('SELECT 1 FROM yazilar_ara_bekleyen LIMIT 1');
+  // Every search asks: prepare the question once per connection.
+  let pending = pendingChanges.get(db);
+  if (pending === undefined) {
+    pending = db.prepare('SELECT 1 FROM yazilar_ara_bekleyen LIMIT 1');
+    pendingChanges.set(db, pending);
+  }
   if (!pending.get()) return false;
   db.transaction(() => {
     db.exec(`
