@@ -156,6 +156,30 @@ const yaziFields = z.object({
   yazar: idText.optional(),
 });
 
+// The requests' fields, built once rather than on every request.
+const columnSearchFields = z.object({ keyword: boundedText(100), page: intText(1, 100_000) });
+const authorSearchFields = z.object({ keyword: boundedText(100) });
+const byIdFields = z.object({ yaziId: idText });
+const readerFields = z.object({ url: boundedText(2000).min(1) });
+const headlineFields = z.object({ tarih: dayText, act: z.enum(['get', 'getLatestDate']) });
+const favoriteFields = z.object({
+  act: z.enum([
+    'paginationOrderByDate',
+    'paginationOrderByName',
+    'getOnly',
+    'addV2',
+    'delV2',
+    'checkAuthorFavorite',
+  ]),
+  user_id: idText,
+  password: digestText,
+});
+const favoriteAuthorFields = z.object({ yid: idText });
+const favoriteRangeFields = z.object({
+  startRow: intText(0, 1_000_000),
+  endRow: intText(0, 1_000_000),
+});
+
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /**
@@ -330,10 +354,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 
   app.post('/yaziara.php', async (request, reply) => {
-    const f = readFields(
-      z.object({ keyword: boundedText(100), page: intText(1, 100_000) }),
-      request.body,
-    );
+    const f = readFields(columnSearchFields, request.body);
     const today = ctx.currentDay();
     const folded = searchNeedle(f.keyword);
     if (folded === '') return json(reply, { results: { yazilar: [] } });
@@ -351,7 +372,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 
   app.post('/yazarara.php', async (request, reply) => {
-    const f = readFields(z.object({ keyword: boundedText(100) }), request.body);
+    const f = readFields(authorSearchFields, request.body);
     const today = ctx.currentDay();
     const folded = searchNeedle(f.keyword);
     const rows =
@@ -360,7 +381,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 
   app.post('/yaziById.php', async (request, reply) => {
-    const f = readFields(z.object({ yaziId: idText }), request.body);
+    const f = readFields(byIdFields, request.body);
     const row = articleById(f.yaziId);
     return json(reply, {
       status: 1,
@@ -369,7 +390,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 
   app.post('/reader.php', async (request, reply) => {
-    const f = readFields(z.object({ url: boundedText(2000).min(1) }), request.body);
+    const f = readFields(readerFields, request.body);
     let path: string;
     try {
       path = new URL(f.url).pathname;
@@ -395,10 +416,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 
   app.post('/mansetler.php', async (request, reply) => {
-    const f = readFields(
-      z.object({ tarih: dayText, act: z.enum(['get', 'getLatestDate']) }),
-      request.body,
-    );
+    const f = readFields(headlineFields, request.body);
     const today = ctx.currentDay();
     let day: string | undefined = f.tarih;
     if (f.act === 'getLatestDate') {
@@ -456,26 +474,12 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   await accountRoutes(app, ctx, guard);
 
   app.post('/favori.php', async (request, reply) => {
-    const base = readFields(
-      z.object({
-        act: z.enum([
-          'paginationOrderByDate',
-          'paginationOrderByName',
-          'getOnly',
-          'addV2',
-          'delV2',
-          'checkAuthorFavorite',
-        ]),
-        user_id: idText,
-        password: digestText,
-      }),
-      request.body,
-    );
+    const base = readFields(favoriteFields, request.body);
     await authenticate(request, base.user_id, base.password);
     const userId = base.user_id;
 
     if (base.act === 'checkAuthorFavorite' || base.act === 'addV2' || base.act === 'delV2') {
-      const { yid } = readFields(z.object({ yid: idText }), request.body);
+      const { yid } = readFields(favoriteAuthorFields, request.body);
       if (base.act === 'checkAuthorFavorite') {
         const found = favoriteFound.get(userId, yid);
         return reply.type(TEXT_TYPE).send(found ? '1' : '0');
@@ -516,10 +520,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       });
     }
 
-    const range = readFields(
-      z.object({ startRow: intText(0, 1_000_000), endRow: intText(0, 1_000_000) }),
-      request.body,
-    );
+    const range = readFields(favoriteRangeFields, request.body);
     // Rows count from 1 and both bounds are included; the app's first page asks for 0 to 20.
     const first = Math.max(1, range.startRow);
     const count = range.endRow - first + 1;

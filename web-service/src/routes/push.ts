@@ -39,6 +39,7 @@ export interface Delivery {
 
 const deviceSchema = z.string().regex(DEVICE_ID);
 const topicChange = z.object({ device: deviceSchema, topic: z.string().regex(TOPIC_NAME) });
+const deviceQuery = z.object({ device: deviceSchema });
 
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
@@ -205,12 +206,12 @@ export async function pushRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   app.get('/topics', async (request, reply) => {
-    const { device } = readFields(z.object({ device: deviceSchema }), request.query);
+    const { device } = readFields(deviceQuery, request.query);
     return reply.type(JSON_TYPE).send({ topics: hub.topicsOf(device) });
   });
 
   app.get('/events', async (request, reply) => {
-    const { device } = readFields(z.object({ device: deviceSchema }), request.query);
+    const { device } = readFields(deviceQuery, request.query);
     // The headers the hooks set so far (security headers, CORS) go out with the stream's own.
     const headers = {
       ...reply.getHeaders(),
