@@ -19,7 +19,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { repoRoot, startStack, type Stack } from '../e2e/harness';
-import { signInAsDemo } from '../e2e/steps';
+import { homeStarsAnswered, signInAsDemo } from '../e2e/steps';
 import {
   ADDED_LATENCY_MS,
   CPU_SLOWDOWN,
@@ -245,14 +245,7 @@ async function signedInRun(stack: Stack, context: BrowserContext): Promise<void>
   const started = Date.now();
   await page.reload();
   await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstRowAt !== null);
-  await page.waitForFunction(() => {
-    const rows = document.querySelector('[data-testid="home-list-rows"]');
-    return (
-      rows !== null &&
-      rows.querySelector('[data-testid^="favorite-star-o"]') !== null &&
-      rows.querySelector('[data-testid="favorite-star-loading"]') === null
-    );
-  });
+  await homeStarsAnswered(page);
   const answeredMs = Date.now() - started;
   await page.waitForTimeout(SETTLE_MS);
   const stars = await homeStars(page);

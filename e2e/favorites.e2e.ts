@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { browserFile, signInAsDemo, slideTowardsStart } from './steps';
+import { browserFile, homeStarsAnswered, signInAsDemo, slideTowardsStart } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-favorites-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -115,14 +115,7 @@ describe('favorites', () => {
       await openTab(page, 'Ana Sayfa');
 
       // Every drawn star has had its answer; then the first row whose author is no favorite.
-      await page.waitForFunction(() => {
-        const rows = document.querySelector('[data-testid="home-list-rows"]');
-        return (
-          rows !== null &&
-          rows.querySelector('[data-testid^="favorite-star-o"]') !== null &&
-          rows.querySelector('[data-testid="favorite-star-loading"]') === null
-        );
-      });
+      await homeStarsAnswered(page);
       const offStar = button(homeRows(page), STAR_OFF).first();
       await offStar.waitFor();
       const onBefore = await button(homeRows(page), STAR_ON).count();

@@ -72,6 +72,18 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'GİRİŞ', exact: true }).click();
 }
 
+/** Waits until the home list shows its stars and every drawn star has had its answer. */
+export async function homeStarsAnswered(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const rows = document.querySelector('[data-testid="home-list-rows"]');
+    return (
+      rows !== null &&
+      rows.querySelector('[data-testid^="favorite-star-o"]') !== null &&
+      rows.querySelector('[data-testid="favorite-star-loading"]') === null
+    );
+  });
+}
+
 export interface BrowserFileOptions {
   /** The screenshots' folder, made before the first test. */
   shots: string;
