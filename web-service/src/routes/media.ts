@@ -70,11 +70,10 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
   );
   const drawings = new DrawingCache(FRONT_PAGE_CACHE_SIZE);
 
-  /** What the front page of `gazeteId` on `day` shows, or undefined when there is none. */
-  const contentOf = (day: string, gazeteId: number): FrontPageContent | undefined => {
-    const m = frontPage.get(day, gazeteId) as
-      { baslik: string; alt_baslik: string; adi: string; renk: string } | undefined;
-    if (!m) return undefined;
+  type Headline = { baslik: string; alt_baslik: string; adi: string; renk: string };
+
+  /** What the front page `m` of `gazeteId` on `day` shows; its stories are read only to draw. */
+  const contentOf = (day: string, gazeteId: number, m: Headline): FrontPageContent => {
     const stories = (
       storiesOfDay.all(day, gazeteId, STORIES_PER_FRONT_PAGE) as {
         baslik: string;
@@ -111,10 +110,13 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
       const match = /^(\d{1,9})\.(png|svg)$/.exec(file);
       if (!isDay(day) || match === null) return notFound(reply);
       const [, id, kind] = match;
-      const content = contentOf(day, Number(id));
-      if (!content) return notFound(reply);
-      if (kind === 'svg') return sendSvg(reply, frontPageSvg(content));
-      const png = await drawings.get(`${day}/${id}`, () => frontPagePng(content));
+      // The headline row alone says whether there is a page; a kept drawing needs no more.
+      const m = frontPage.get(day, Number(id)) as Headline | undefined;
+      if (!m) return notFound(reply);
+      if (kind === 'svg') return sendSvg(reply, frontPageSvg(contentOf(day, Number(id), m)));
+      const png = await drawings.get(`${day}/${id}`, () =>
+        frontPagePng(contentOf(day, Number(id), m)),
+      );
       return reply
         .type('image/png')
         .header('cache-control', 'public, max-age=3600')
