@@ -94,8 +94,14 @@ export async function accountRoutes(
   const byName = db.prepare('SELECT * FROM kullanicilar WHERE username_key = ?');
   const byEmail = db.prepare('SELECT 1 FROM kullanicilar WHERE email_key = ?');
   // Keys written before nameKey folded a capital I to ı: such accounts are still found.
-  const findByName = (name: string) => byName.get(nameKey(name)) ?? byName.get(trFold(name));
-  const findByEmail = (email: string) => byEmail.get(nameKey(email)) ?? byEmail.get(trFold(email));
+  // The old key is asked for only when it differs (a text without a capital I has one key).
+  const found = (statement: typeof byName, text: string) => {
+    const key = nameKey(text);
+    const old = trFold(text);
+    return statement.get(key) ?? (old === key ? undefined : statement.get(old));
+  };
+  const findByName = (name: string) => found(byName, name);
+  const findByEmail = (email: string) => found(byEmail, email);
 
   app.post('/login.php', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
