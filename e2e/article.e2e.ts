@@ -1,9 +1,7 @@
 // Reading a column in Chromium against the local web service: link and reader mode, text size,
 // the read-later button of the toolbar, the already-read tick, speech chunks, a hostile reader
 // answer, a reader call that fails, and the rating prompt after ten columns.
-// E2E_WEB_ROOT serves another web build than dist/ (npx expo export --output-dir DIR).
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
@@ -50,14 +48,12 @@ const SPEECH_STUB = `
 })();
 `;
 
-const E2E_WEB_ROOT = process.env.E2E_WEB_ROOT;
 const e2e = browserFile({
   shots: SHOTS,
   stepTimeoutMs: STEP_TIMEOUT,
   settleMs: 500,
   shotPrefix: 'article_',
   failurePrefix: 'article_failed_',
-  stack: E2E_WEB_ROOT ? { env: { webRoot: path.resolve(E2E_WEB_ROOT) } } : {},
   preparePage: async (page) => {
     page.on('console', (m) => {
       if (/^NewsDetailBloc/.test(m.text())) console.error(m.text().slice(0, 300));

@@ -211,7 +211,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       port: 0,
       dataDir,
       // KOLUMBRA_WEB_ROOT runs the tests on another web build than dist/.
-      webRoot: process.env.KOLUMBRA_WEB_ROOT ?? path.join(repoRoot, 'dist'),
+      webRoot: path.resolve(process.env.KOLUMBRA_WEB_ROOT ?? path.join(repoRoot, 'dist')),
       ...options.env,
     });
     closers.push(() => server.close());

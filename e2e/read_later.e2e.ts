@@ -8,15 +8,12 @@ import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { repoRoot } from './harness';
 import { browserFile, slideTowardsStart } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-read-later-e2e');
 const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
 const EMPTY_TEXT = 'Henüz için bir köşe yazısı eklemediniz';
 const STEP_TIMEOUT = 20_000;
-// A build folder other than dist/ (READ_LATER_E2E_WEB_ROOT) lets a run test its own build.
-const WEB_ROOT = process.env.READ_LATER_E2E_WEB_ROOT ?? path.join(repoRoot, 'dist');
 
 interface ListAnswer {
   results: { yazilar: { YaziID: string; AdSoyad: string; Baslik: string }[] };
@@ -26,7 +23,6 @@ const e2e = browserFile({
   shots: SCREENSHOTS,
   stepTimeoutMs: STEP_TIMEOUT,
   settleMs: 400,
-  stack: { env: { webRoot: WEB_ROOT } },
   preparePage: (page) => {
     if (!process.env.READ_LATER_E2E_DEBUG) return;
     page.on('console', (m) => {
