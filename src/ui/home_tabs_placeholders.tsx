@@ -1,13 +1,10 @@
 // Tab pages that are not built yet: a title and a short line, over the shell's background.
-import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../base/app_context';
-import { KBAppColors } from '../base/kb_app_colors';
 import { useModalRoute } from './0_dialog/modal_host';
-import { KBIcon } from './0_widget/icons';
-import { KBAssets } from './0_widget/kb_assets';
+import { BackLogoAppBar } from './0_widget/kb_app_bar';
 
 interface PlaceholderProps {
   title: string;
@@ -44,15 +41,6 @@ const styles = StyleSheet.create({
   },
   line: { marginTop: 6 },
   sheet: { flex: 1, backgroundColor: '#000000' },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    backgroundColor: KBAppColors.kategoriColor1,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
 
 interface PlaceholderSheetProps {
@@ -67,27 +55,9 @@ interface PlaceholderSheetProps {
  */
 export function PlaceholderSheet({ subject, testID }: PlaceholderSheetProps) {
   const route = useModalRoute();
-  const logo = KBAssets.kolumbraLogo;
   return (
     <View style={styles.sheet} testID={testID}>
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => route?.close()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <KBIcon name="arrow-back" size={24} color="#FFFFFF" />
-        </Pressable>
-        <Image
-          source={logo.source}
-          accessibilityLabel="Kolumbra"
-          style={{ height: 30, width: 30 * logo.aspectRatio }}
-          contentFit="contain"
-        />
-        <View style={styles.back} />
-      </View>
+      <BackLogoAppBar onBack={() => route?.close()} />
       <View style={styles.page}>
         <ComingSoonBox title={subject} isHeader={false} />
       </View>
