@@ -17,7 +17,7 @@ export function frontPage(day: string, gazeteId: string, gazeteAdi: string, once
 
 export class FakeMansetService {
   readonly calls: [string, MansetAct][] = [];
-  /** Days whose requests fail (any act). */
+  /** Requests that fail: by day (any act), or by day and act ("2024-03-17 getLatestDate"). */
   readonly failingDays = new Set<string>();
   /** Overrides the "getLatestDate" answer (e.g. a service that answers nothing). */
   latestAnswer: readonly Datum[] | undefined;
@@ -26,7 +26,8 @@ export class FakeMansetService {
 
   async mansetler(tarih: string, act: MansetAct): Promise<Manset> {
     this.calls.push([tarih, act]);
-    if (this.failingDays.has(tarih)) throw new Error(`Request failed with status code 500`);
+    if (this.failingDays.has(tarih) || this.failingDays.has(`${tarih} ${act}`))
+      throw new Error(`Request failed with status code 500`);
     const data =
       act === 'get' ? (this.days[tarih] ?? []) : (this.latestAnswer ?? this.latest(tarih));
     return new Manset({

@@ -49,10 +49,10 @@ describe('LoadHeadLinesEvent', () => {
       name: 'a day without front pages shows the latest day that has some, on the date button too',
       days: { [SUNDAY]: [], [SATURDAY]: saturdayPages },
       asked: SUNDAY,
+      // The latest day's answer is its front pages: two requests, not a third for the same list.
       calls: [
         [SUNDAY, 'get'],
         [SUNDAY, 'getLatestDate'],
-        [SATURDAY, 'get'],
       ],
       shown: loaded(saturdayPages, '16-03-2024'),
     },
@@ -77,15 +77,19 @@ describe('LoadHeadLinesEvent', () => {
     expect(service.calls).toEqual(calls);
   });
 
-  it('the latest day answering no pages on its own request is shown empty with that day', async () => {
+  it('the fall-back shows its own answer, without asking for that day again', async () => {
+    // A "get" for Saturday would answer nothing here: only the fall-back's own list shows it.
     const { service, bloc } = build({});
     service.latestAnswer = saturdayPages;
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new LoadHeadLinesEvent(SUNDAY)),
-      expect: [loaded([], '16-03-2024')],
+      expect: [loaded(saturdayPages, '16-03-2024')],
     });
-    expect(service.calls.at(-1)).toEqual([SATURDAY, 'get']);
+    expect(service.calls).toEqual([
+      [SUNDAY, 'get'],
+      [SUNDAY, 'getLatestDate'],
+    ]);
   });
 
   it('writes the asked day and the fall-back to the debug log', async () => {
@@ -106,7 +110,7 @@ describe('LoadHeadLinesEvent', () => {
 
   it.each([
     { name: 'the first request', failing: MONDAY, asked: MONDAY },
-    { name: 'the fall-back day', failing: SATURDAY, asked: SUNDAY },
+    { name: 'the fall-back request', failing: `${SUNDAY} getLatestDate`, asked: SUNDAY },
   ])('a failure of $name keeps what was shown before and is logged', async ({ failing, asked }) => {
     const { service, bloc } = build({ [MONDAY]: mondayPages, [SATURDAY]: saturdayPages });
     const before = loaded(mondayPages, '18-03-2024');

@@ -74,8 +74,10 @@ export class HeadLineBloc extends Bloc<HeadLineEvent, HeadLineState> {
           );
           return;
         }
+        // The answer already is that day's front pages: asking for them again by its date
+        // would be a third request for the same list.
         shownDay = serviceDay(latest[0].tarih);
-        mansetler = await this.frontPages(shownDay, 'get');
+        mansetler = latest;
       }
       emit(
         this.state.copyWith({
