@@ -9,7 +9,12 @@ import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
 import { FakePushMessaging } from '../../platform/push_messaging_fake';
 import { MemorySecureStorage } from '../../platform/secure_storage_fake';
-import { SUBSCRIBING_TEXT, SyncFavoriteBloc, UNSUBSCRIBING_TEXT } from './sync_favorite_bloc';
+import {
+  SUBSCRIBING_TEXT,
+  SyncFavoriteBloc,
+  TOPIC_CONCURRENCY,
+  UNSUBSCRIBING_TEXT,
+} from './sync_favorite_bloc';
 import { FetchFavouritesToSubscribeEvent } from './sync_favorite_event';
 import { SyncFavoriteState } from './sync_favorite_state';
 
@@ -55,7 +60,7 @@ class Device {
     });
   }
 
-  async bloc(): Promise<SyncFavoriteBloc> {
+  async bloc(concurrency?: number): Promise<SyncFavoriteBloc> {
     const manager = new KBPushNotificationsManager({
       push: this.push,
       navigation: { openSettingsDialog: async () => undefined },
@@ -66,7 +71,12 @@ class Device {
       unsubscribeFromAuthor: (id: string) =>
         hangs(id) ? this.hang() : manager.unsubscribeFromAuthor(id),
     };
-    return new SyncFavoriteBloc({ sharedPref: await this.prefs(), apiService: this.api, topics });
+    return new SyncFavoriteBloc({
+      sharedPref: await this.prefs(),
+      apiService: this.api,
+      topics,
+      concurrency,
+    });
   }
 
   private hang(): Promise<void> {
@@ -178,55 +188,105 @@ describe('SyncFavoriteBloc FetchFavouritesToSubscribeEvent', () => {
   });
 });
 
-describe('SyncFavoriteBloc a run cut after 3 of 7', () => {
+describe('SyncFavoriteBloc a run cut short', () => {
+  /** The 4th topic hangs (the app is closed then) once `finished` others have been counted. */
+  const closedWhileFourthHangs =
+    (finished: number, concurrency?: number) => async (device: Device) => {
+      device.hangFrom = SEVEN[3];
+      const reachedFourth = new Promise<void>((resolve) => (device.hung = resolve));
+      const first = await device.bloc(concurrency);
+      const progress: string[] = [];
+      const reached = new Promise<void>((resolve) =>
+        first.subscribe((s) => {
+          if (s.progress) progress.push(s.progress);
+          if (progress.length === finished) resolve();
+        }),
+      );
+      first.add(new FetchFavouritesToSubscribeEvent());
+      await Promise.all([reached, reachedFourth]);
+      first.close();
+      device.hangFrom = null;
+      return { progress, next: await device.bloc(concurrency) };
+    };
+  const refused = (yazarId: string, concurrency?: number) => async (device: Device) => {
+    device.push.failNextChange(`yazar_${yazarId}`);
+    const bloc = await device.bloc(concurrency);
+    const captured = captureLog();
+    const run = await fetchAndSync(bloc);
+    captured.stop();
+    expect(captured.lines).toContain(
+      `SyncFavoriteBloc Sync error: topic change failed: yazar_${yazarId}`,
+    );
+    expect(run.last).toEqual(IDLE);
+    return { progress: run.progress, next: bloc };
+  };
   const interruptions = [
     {
-      name: 'the app is closed while the 4th topic is on its way',
-      cut: async (device: Device) => {
-        device.hangFrom = SEVEN[3];
-        const reachedFourth = new Promise<void>((resolve) => (device.hung = resolve));
-        const first = await device.bloc();
-        const progress: string[] = [];
-        first.subscribe((s) => s.progress && progress.push(s.progress));
-        first.add(new FetchFavouritesToSubscribeEvent());
-        await reachedFourth;
-        first.close();
-        device.hangFrom = null;
-        return { progress, next: await device.bloc() };
-      },
+      name: 'one at a time, the app is closed while the 4th topic is on its way',
+      cut: closedWhileFourthHangs(3, 1),
+      left: SEVEN.slice(3),
     },
     {
-      name: 'the client refuses the 4th topic',
-      cut: async (device: Device) => {
-        device.push.failNextChange(`yazar_${SEVEN[3]}`);
-        const bloc = await device.bloc();
-        const captured = captureLog();
-        const run = await fetchAndSync(bloc);
-        captured.stop();
-        expect(captured.lines).toContain(
-          `SyncFavoriteBloc Sync error: topic change failed: yazar_${SEVEN[3]}`,
-        );
-        expect(run.last).toEqual(IDLE);
-        return { progress: run.progress, next: bloc };
-      },
+      name: 'one at a time, the client refuses the 4th topic',
+      cut: refused(SEVEN[3] as string, 1),
+      left: SEVEN.slice(3),
+    },
+    {
+      name: 'the app is closed while the 4th topic hangs and the others go through',
+      cut: closedWhileFourthHangs(6),
+      left: [SEVEN[3]],
+    },
+    {
+      // The 1st, 3rd and 4th were on their way with it; nothing new starts after the failure.
+      name: 'the client refuses the 2nd topic',
+      cut: refused(SEVEN[1] as string),
+      left: [SEVEN[1], ...SEVEN.slice(4)],
     },
   ];
 
   it.each(interruptions)(
-    '$name: the next trigger does the other 4, counted 1/4 to 4/4',
-    async ({ cut }) => {
+    '$name: the next trigger does the ones left, counted from 1',
+    async ({ cut, left }) => {
       const device = new Device();
       await signedIn(device);
       const { progress, next } = await cut(device);
-      expect(progress).toEqual(counted(SUBSCRIBING_TEXT, 7).slice(0, 3));
-      expect(await (await device.prefs()).getFavouritesToSyncList()).toEqual(SEVEN.slice(3));
+      expect(progress).toEqual(counted(SUBSCRIBING_TEXT, 7).slice(0, 7 - left.length));
+      expect(await (await device.prefs()).getFavouritesToSyncList()).toEqual(left);
 
       const resumed = await fetchAndSync(next);
-      expect(resumed.progress).toEqual(counted(SUBSCRIBING_TEXT, 4));
+      expect(resumed.progress).toEqual(counted(SUBSCRIBING_TEXT, left.length));
       expect(resumed.last).toEqual(IDLE);
-      expect([...device.push.topics]).toEqual(topicsOf(SEVEN));
+      expect([...device.push.topics].sort()).toEqual(topicsOf(SEVEN));
       // Nothing was left to fetch: the list came from the first run.
       expect(device.api.favoriOnlyAuthors).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('SyncFavoriteBloc topic changes at once', () => {
+  it.each([
+    { name: 'subscribing', signIn: true },
+    { name: 'unsubscribing', signIn: false },
+  ])('$name keeps at most TOPIC_CONCURRENCY on their way', async ({ signIn }) => {
+    const device = new Device();
+    const pref = await device.prefs();
+    await pref.setFavouritesToSyncList(SEVEN);
+    if (signIn) await pref.saveLoginInfo(USER.userId, USER.passHash);
+    let onTheirWay = 0;
+    let most = 0;
+    const change = async () => {
+      most = Math.max(most, ++onTheirWay);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      onTheirWay--;
+    };
+    const bloc = new SyncFavoriteBloc({
+      sharedPref: await device.prefs(),
+      apiService: device.api,
+      topics: { subscribeToAuthor: change, unsubscribeFromAuthor: change },
+    });
+    const run = await fetchAndSync(bloc);
+    expect(most).toBe(TOPIC_CONCURRENCY);
+    expect(run.progress).toEqual(counted(signIn ? SUBSCRIBING_TEXT : UNSUBSCRIBING_TEXT, 7));
+    expect(await (await device.prefs()).getFavouritesToSyncList()).toEqual([]);
+  });
 });

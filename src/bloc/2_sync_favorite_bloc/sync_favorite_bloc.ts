@@ -31,6 +31,39 @@ export interface SyncFavoriteDeps {
   sharedPref: SyncFavoritePrefs;
   apiService: Pick<ApiService, 'favoriOnlyAuthors'>;
   topics: Pick<KBPushNotificationsManager, 'subscribeToAuthor' | 'unsubscribeFromAuthor'>;
+  /** How many topic changes are on their way at once; `TOPIC_CONCURRENCY` when left out. */
+  concurrency?: number;
+}
+
+/**
+ * Topic changes on their way at once. One after another, seven topics cost seven round trips
+ * at sign-in; a few at a time leave the browser's six connections per host to the others.
+ */
+export const TOPIC_CONCURRENCY = 4;
+
+/**
+ * Runs `task` on every item, at most `limit` at a time, in list order. After a failure no
+ * further item is started; those on their way are waited for, then the first error is thrown.
+ */
+export async function eachConcurrently<T>(
+  items: readonly T[],
+  limit: number,
+  task: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const failures: unknown[] = [];
+  const worker = async () => {
+    while (failures.length === 0 && next < items.length) {
+      const item = items[next++] as T;
+      try {
+        await task(item);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, worker));
+  if (failures.length > 0) throw failures[0];
 }
 
 export function syncFavoriteDepsFromRegistry(
@@ -49,8 +82,11 @@ export function filterAndTakeFavoriList(favorites: readonly Favoriler[]): string
 }
 
 export class SyncFavoriteBloc extends Bloc<SyncFavoriteEvent, SyncFavoriteState> {
+  private readonly concurrency: number;
+
   constructor(private readonly deps: SyncFavoriteDeps = syncFavoriteDepsFromRegistry()) {
     super(new SyncFavoriteState());
+    this.concurrency = deps.concurrency ?? TOPIC_CONCURRENCY;
     this.on(FetchFavouritesToSubscribeEvent, () => this.onFetch());
     this.on(SyncFavouritesEvent, (_e, emit) => this.onSync(emit));
   }
@@ -96,8 +132,9 @@ export class SyncFavoriteBloc extends Bloc<SyncFavoriteEvent, SyncFavoriteState>
       const total = pending.length;
       log(`SyncFavoriteBloc event: ${subscribe ? 'subscribe' : 'unsubscribe'}`);
       log(`SyncFavoriteBloc initialCount: ${total}`);
+      const label = subscribe ? SUBSCRIBING_TEXT : UNSUBSCRIBING_TEXT;
       const remaining = [...pending];
-      for (const yazarId of pending) {
+      await eachConcurrently(pending, this.concurrency, async (yazarId) => {
         const topic = authorTopic(yazarId);
         if (subscribe) {
           await this.deps.topics.subscribeToAuthor(yazarId);
@@ -107,11 +144,11 @@ export class SyncFavoriteBloc extends Bloc<SyncFavoriteEvent, SyncFavoriteState>
           log(`SyncFavoriteBloc Unsubscribed from ${topic}`);
         }
         remaining.splice(remaining.indexOf(yazarId), 1);
-        await pref.setFavouritesToSyncList(remaining);
+        // Counted and copied now: the next completion changes the list while this one is stored.
         const done = total - remaining.length;
-        const label = subscribe ? SUBSCRIBING_TEXT : UNSUBSCRIBING_TEXT;
+        await pref.setFavouritesToSyncList([...remaining]);
         emit(this.state.copyWith({ isSyncing: true, progress: `${label} ${done}/${total}` }));
-      }
+      });
       log('SyncFavoriteBloc Sync process completed');
     } catch (error) {
       // What was not handled stays stored for the next run.
