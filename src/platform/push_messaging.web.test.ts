@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { captureLog } from '../core/log';
-import { WEB_DEVICE_KEY, WebPushMessaging, type NotificationApi } from './push_messaging.web';
+import {
+  WEB_DEVICE_KEY,
+  WEB_FOLLOWING_KEY,
+  WebPushMessaging,
+  type NotificationApi,
+} from './push_messaging.web';
 import type { PermissionRequest, PushMessage } from './push_messaging_port';
 import { readStreamMessage } from './push_server_client';
 import { MemoryPushServer } from './push_server_fake';
@@ -232,6 +237,70 @@ describe('WebPushMessaging messages', () => {
     expect(server.listenerCount(device)).toBe(1);
     await reloaded.unsubscribeFromTopic('yazar_2');
     expect(server.listenerCount(device)).toBe(0);
+  });
+
+  describe('at start-up', () => {
+    /** A server that counts the start-up questions for this browser's topics. */
+    function countingServer() {
+      const server = new MemoryPushServer();
+      const asked = jest.spyOn(server, 'topics');
+      return { server, asked };
+    }
+    const app = (server: MemoryPushServer) =>
+      new WebPushMessaging({ store: AsyncStorage, server, listenWhileFollowing: true });
+
+    it.each([
+      { name: 'a new browser (no device id)', before: async () => undefined, asks: false },
+      {
+        // The change may have reached the service before the answer was lost.
+        name: 'a browser whose subscription went unanswered',
+        before: async (server: MemoryPushServer) => {
+          server.failWith = new Error('Network Error');
+          await expect(app(server).subscribeToTopic('yazar_1')).rejects.toThrow('Network Error');
+          server.failWith = null;
+        },
+        asks: true,
+      },
+      {
+        name: 'a browser signed out (it last unsubscribed its topics)',
+        before: async (server: MemoryPushServer) => {
+          const push = app(server);
+          await push.subscribeToTopic('yazar_1');
+          await push.unsubscribeFromTopic('yazar_1');
+          push.stopListening();
+          expect(await AsyncStorage.getItem(WEB_FOLLOWING_KEY)).toBe('0');
+        },
+        asks: false,
+      },
+      {
+        name: 'a browser following a topic',
+        before: async (server: MemoryPushServer) => {
+          const push = app(server);
+          await push.subscribeToTopic('yazar_1');
+          push.stopListening();
+        },
+        asks: true,
+      },
+      {
+        // Stored by a version without the mark: it may follow topics.
+        name: 'a browser with a device id and no mark',
+        before: async () => AsyncStorage.setItem(WEB_DEVICE_KEY, 'older-device'),
+        asks: true,
+      },
+    ])('$name: asks for its topics only when it may follow some', async ({ before, asks }) => {
+      const { server, asked } = countingServer();
+      await before(server);
+      asked.mockClear();
+      app(server);
+      await settle();
+      expect(asked).toHaveBeenCalledTimes(asks ? 1 : 0);
+    });
+
+    it('makes no device id for a new browser', async () => {
+      app(new MemoryPushServer());
+      await settle();
+      expect(await AsyncStorage.getItem(WEB_DEVICE_KEY)).toBeNull();
+    });
   });
 
   it.each<{ name: string; permission: Permission; alert: boolean }>([

@@ -22,6 +22,8 @@ import {
 import { HttpPushServer, type PushServer } from './push_server_client';
 
 export const WEB_DEVICE_KEY = 'kolumbra.push.device';
+/** "0" once the service said this browser follows nothing; otherwise it may follow topics. */
+export const WEB_FOLLOWING_KEY = 'kolumbra.push.following';
 
 /** The parts of the browser's Notification API used here (absent in some browsers). */
 export interface NotificationApi {
@@ -88,6 +90,8 @@ export class WebPushMessaging implements PushMessaging {
   private device: Promise<string> | undefined;
   private listening: Subscription | undefined;
   private wantsToListen = false;
+  /** The following mark as last written by this page. */
+  private followingMark: boolean | undefined;
   private readonly listenWhileFollowing: boolean;
 
   constructor(options: WebPushOptions = {}) {
@@ -99,10 +103,24 @@ export class WebPushMessaging implements PushMessaging {
     if (this.listenWhileFollowing) {
       // A stream per open page holds one of the browser's few connections to the service, so
       // there is none while nothing can arrive (signed out, no favorites).
-      void this.subscribedTopics()
-        .then((topics) => this.listenFor(topics))
-        .catch((e: unknown) => log(`WebPushMessaging topics unknown: ${errorText(e)}`));
+      void this.resumeListening().catch((e: unknown) =>
+        log(`WebPushMessaging topics unknown: ${errorText(e)}`),
+      );
     }
+  }
+
+  /**
+   * At start-up: asks the service for this browser's topics only when it may follow some. A
+   * browser without a device id never followed any, and one the service last told that it
+   * follows nothing (signed out) has nothing to listen for until it subscribes again.
+   */
+  private async resumeListening(): Promise<void> {
+    const [device, following] = await Promise.all([
+      this.store.getItem(WEB_DEVICE_KEY),
+      this.store.getItem(WEB_FOLLOWING_KEY),
+    ]);
+    if (!device || following === '0') return;
+    this.listenFor(await this.subscribedTopics());
   }
 
   /** This browser's id at the service, made and stored on first use. */
@@ -165,7 +183,10 @@ export class WebPushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     checkTopicName(topic);
-    this.listenFor(await this.server.subscribe(await this.deviceId(), topic));
+    const device = await this.deviceId();
+    // Before the change: a page closed meanwhile still asks for its topics at the next start.
+    await this.noteFollowing(true);
+    this.listenFor(await this.server.subscribe(device, topic));
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
@@ -174,9 +195,21 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   private listenFor(topics: readonly string[]): void {
+    void this.noteFollowing(topics.length > 0);
     if (!this.listenWhileFollowing) return;
     if (topics.length === 0) this.stopListening();
     else void this.startListening();
+  }
+
+  private async noteFollowing(following: boolean): Promise<void> {
+    if (this.followingMark === following) return;
+    this.followingMark = following;
+    try {
+      await this.store.setItem(WEB_FOLLOWING_KEY, following ? '1' : '0');
+    } catch (e) {
+      this.followingMark = undefined;
+      log(`WebPushMessaging cannot keep the following mark: ${errorText(e)}`);
+    }
   }
 
   /** The topics this browser follows, as the service has them. */

@@ -210,7 +210,9 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
 
   /** Favorites views reload and the topic sync starts for the account now signed in or out. */
   private announceAccountChange(): void {
-    this.deps.favoritesHolder.notify();
+    // The sync first: its favorites request then goes out ahead of the stars' checks, which
+    // would otherwise fill the browser's six connections to the service before it.
     this.deps.syncFavorite().add(new FetchFavouritesToSubscribeEvent());
+    this.deps.favoritesHolder.notify();
   }
 }
