@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { browserFile } from './steps';
@@ -217,6 +217,11 @@ describe('Manşetler tab', () => {
         await dialog.getByRole('button', { name: 'Önceki ay' }).click();
       }
       await dialog.getByRole('button', { name: dayLabel(dayBefore), exact: true }).click();
+      const fallBackRequests: string[] = [];
+      const countFrontPageRequest = (r: Request) => {
+        if (r.url().endsWith('/mansetler.php')) fallBackRequests.push(r.postData() ?? '');
+      };
+      page.on('request', countFrontPageRequest);
       const [latest] = await Promise.all([
         page.waitForResponse(mansetAnswer('getLatestDate')),
         dialog.getByRole('button', { name: 'Tamam' }).click(),
@@ -224,6 +229,13 @@ describe('Manşetler tab', () => {
       const latestDay = ((await latest.json()) as MansetAnswer).results.data[0].Tarih.slice(0, 10);
       assert.ok(latestDay < dayBefore, `the fall-back day ${latestDay} is earlier`);
       await page.getByRole('button', { name: display(latestDay), exact: true }).waitFor();
+      await page.getByTestId('front-page-current').waitFor();
+      page.off('request', countFrontPageRequest);
+      // The asked day, then the latest day: its answer is the list, so no third request.
+      assert.deepEqual(
+        fallBackRequests.map((body) => new URLSearchParams(body).get('act')),
+        ['get', 'getLatestDate'],
+      );
       // The chosen newspaper stays chosen on the new day.
       assert.equal(await chooserValue(page), target);
 
