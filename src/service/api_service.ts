@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import { type AxiosInstance, isAxiosError } from 'axios';
 
 import { FavoriOnlyAuthor } from '../modal/favoriOnlyAuthor/favori_only_author';
 import { Favori } from '../modal/favorite/favori';
@@ -23,6 +23,11 @@ export type FavoriChange = 'addV2' | 'delV2';
 type Fields = [string, string][];
 
 const MD5_HEX = /^[0-9a-f]{32}$/;
+
+/** Whether a call failed with the service's "too many requests" answer (HTTP 429). */
+export function isTooManyRequests(error: unknown): boolean {
+  return isAxiosError(error) && error.response?.status === 429;
+}
 
 /** Resolves a plain file name against the base address, as a relative URL reference would. */
 export function resolveServicePath(base: string, path: string): string {

@@ -15,6 +15,8 @@ export const SERVICE_PREFIX = '/mobile_ws-v2/';
 export const DEFAULT_SIGN_IN_LIMITS = {
   maxFailuresPerAccount: 5,
   maxFailuresPerAddress: 20,
+  // Twenty addresses at their own limit: a spread attack, not one stranger.
+  maxFailuresPerAccountAllAddresses: 100,
   windowMs: 15 * 60 * 1000,
 } as const;
 
@@ -69,9 +71,13 @@ export interface ServerOptions {
   /** Request log lines on the console. */
   logRequests?: boolean;
   updatePolicy?: Partial<UpdatePolicy>;
-  /** Failed sign-ins allowed per account and per client address within the window. */
+  /**
+   * Failed sign-ins allowed within the window: of one account from one client address, from
+   * one client address over all accounts, and of one account from all addresses together.
+   */
   signInMaxFailures?: number;
   signInMaxFailuresPerAddress?: number;
+  signInMaxFailuresAllAddresses?: number;
   signInWindowSeconds?: number;
   /** The app's image host when it is not this service (EXPO_PUBLIC_IMAGE_HOST): allowed by the pages' policy. */
   imageHost?: string;
@@ -111,6 +117,7 @@ export const ENV = {
   logRequests: 'KOLUMBRA_LOG',
   signInMaxFailures: 'KOLUMBRA_SIGN_IN_MAX_FAILURES',
   signInMaxFailuresPerAddress: 'KOLUMBRA_SIGN_IN_MAX_FAILURES_PER_ADDRESS',
+  signInMaxFailuresAllAddresses: 'KOLUMBRA_SIGN_IN_MAX_FAILURES_ALL_ADDRESSES',
   signInWindowSeconds: 'KOLUMBRA_SIGN_IN_WINDOW_SECONDS',
   imageHost: 'EXPO_PUBLIC_IMAGE_HOST',
   serviceBaseUrl: 'EXPO_PUBLIC_SERVICE_BASE_URL',
@@ -197,6 +204,13 @@ export function resolveSettings(
           1,
           1e6,
         ) ?? DEFAULT_SIGN_IN_LIMITS.maxFailuresPerAddress,
+      maxFailuresPerAccountAllAddresses:
+        integerOf(
+          'signInMaxFailuresAllAddresses',
+          raw('signInMaxFailuresAllAddresses', ENV.signInMaxFailuresAllAddresses),
+          1,
+          1e6,
+        ) ?? DEFAULT_SIGN_IN_LIMITS.maxFailuresPerAccountAllAddresses,
       windowMs:
         (integerOf(
           'signInWindowSeconds',

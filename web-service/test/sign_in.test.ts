@@ -1,16 +1,65 @@
-// Failed sign-ins are limited per account and per client address, a limited request gets
-// the usual wrong-credential answer, and unknown accounts cost the same scrypt as known ones.
+// Failed sign-ins are limited per account and client address, per client address and, at a
+// much higher count, per account over all addresses; login.php answers a limited request
+// with a 429, favori.php with its usual 403, and unknown accounts cost the same scrypt as
+// known ones.
 import { md5 } from 'js-md5';
 import crypto from 'node:crypto';
+import http from 'node:http';
 
+import { TOO_MANY_SIGN_INS } from '../src/routes/accounts';
 import { DEMO_ACCOUNT } from '../src/seed/catalogue';
-import { startTestService, type TestService } from './helpers';
+import { type Answer, signatureHeaders, startTestService, type TestService } from './helpers';
 
 const WRONG_CREDENTIAL = { status: 0, results: { user: false } };
+const LIMITED = { status: 0, results: { user: false, error: TOO_MANY_SIGN_INS } };
 const demoDigest = md5(DEMO_ACCOUNT.password);
 
 const login = (s: TestService, username: string, password: string) =>
   s.call('login.php', { username, password: md5(password) });
+
+/**
+ * A sign-in sent from another loopback address (all of 127.0.0.0/8 is this machine), so one
+ * test can be the owner and the strangers at once.
+ */
+function loginFrom(
+  s: TestService,
+  from: string,
+  username: string,
+  password: string,
+): Promise<Answer> {
+  const body = new URLSearchParams({ username, password: md5(password) }).toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: s.server.port,
+        localAddress: from,
+        method: 'POST',
+        path: new URL('login.php', s.server.url).pathname,
+        headers: {
+          ...signatureHeaders(),
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: response.statusCode ?? 0,
+            text,
+            contentType: response.headers['content-type'] ?? '',
+            json: () => JSON.parse(text),
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
 
 const favorites = (s: TestService, digest: string) =>
   s.call('favori.php', { user_id: String(DEMO_ACCOUNT.userId), password: digest, act: 'getOnly' });
@@ -31,15 +80,15 @@ describe('the limit on failed sign-ins', () => {
     jest.restoreAllMocks();
   });
 
-  it('refuses even the right password once an account has had its failures, until the window ends', async () => {
+  it('refuses even the right password from the address that failed, until the window ends', async () => {
     for (let i = 0; i < 3; i++) {
       expect((await login(s, DEMO_ACCOUNT.username, `yanlis${i}`)).json()).toEqual(
         WRONG_CREDENTIAL,
       );
     }
     const limited = await login(s, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
-    expect(limited.status).toBe(200);
-    expect(limited.json()).toEqual(WRONG_CREDENTIAL);
+    expect(limited.status).toBe(429);
+    expect(limited.json()).toEqual(LIMITED);
     // The favorite operations check the same credential: the same limit, their usual 403.
     expect((await favorites(s, md5('baska-yanlis'))).status).toBe(403);
 
@@ -54,7 +103,8 @@ describe('the limit on failed sign-ins', () => {
   it('counts guesses at a name nobody has the same way', async () => {
     for (let i = 0; i < 3; i++) await login(s, 'kimseolmayan', `yanlis${i}`);
     const fourth = await login(s, 'kimseolmayan', 'yanlis9');
-    expect(fourth.json()).toEqual(WRONG_CREDENTIAL);
+    expect(fourth.status).toBe(429);
+    expect(fourth.json()).toEqual(LIMITED);
     // Other accounts are not affected.
     expect((await login(s, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).json().status).toBe(1);
   });
@@ -85,10 +135,98 @@ describe('the limit per client address', () => {
     for (const name of ['birinci1', 'ikinci22', 'ucuncu33', 'dorduncu4']) {
       expect((await login(s, name, 'parola')).json()).toEqual(WRONG_CREDENTIAL);
     }
-    expect((await login(s, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).json()).toEqual(
-      WRONG_CREDENTIAL,
-    );
+    expect((await login(s, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).json()).toEqual(LIMITED);
     expect((await favorites(s, demoDigest)).status).toBe(403);
+  });
+});
+
+describe('failures of one account from several addresses', () => {
+  // Three failures per account and address; seven of one account from all addresses.
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startTestService({
+      signInMaxFailures: 3,
+      signInMaxFailuresPerAddress: 1000,
+      signInMaxFailuresAllAddresses: 7,
+    });
+  });
+  afterAll(async () => {
+    await s.stop();
+  });
+
+  const OWNER = '127.0.0.9';
+  let accounts = 0;
+  type Outcome = 'signed in' | 'wrong' | 'limited';
+  interface Step {
+    from: string;
+    right?: boolean;
+    times?: number;
+    expected: Outcome;
+  }
+  const outcome = (a: Answer): Outcome =>
+    a.status === 429 ? 'limited' : a.json().status === 1 ? 'signed in' : 'wrong';
+
+  it.each<{ name: string; steps: Step[] }>([
+    {
+      name: 'the owner signs in from his own address after a stranger fails',
+      steps: [
+        { from: '127.0.0.2', times: 3, expected: 'wrong' },
+        { from: OWNER, right: true, expected: 'signed in' },
+      ],
+    },
+    {
+      name: 'the stranger is limited, even when he then guesses right',
+      steps: [
+        { from: '127.0.0.2', times: 3, expected: 'wrong' },
+        { from: '127.0.0.2', expected: 'limited' },
+        { from: '127.0.0.2', right: true, expected: 'limited' },
+      ],
+    },
+    {
+      name: 'a stranger who goes on after his limit adds nothing to the account count',
+      steps: [
+        { from: '127.0.0.2', times: 3, expected: 'wrong' },
+        { from: '127.0.0.2', times: 10, expected: 'limited' },
+        { from: '127.0.0.3', times: 3, expected: 'wrong' },
+        { from: OWNER, right: true, expected: 'signed in' },
+      ],
+    },
+    {
+      name: 'failures from many addresses limit the account for every address',
+      steps: [
+        { from: '127.0.0.2', times: 3, expected: 'wrong' },
+        { from: '127.0.0.3', times: 3, expected: 'wrong' },
+        { from: '127.0.0.4', expected: 'wrong' },
+        { from: OWNER, right: true, expected: 'limited' },
+        { from: '127.0.0.5', expected: 'limited' },
+      ],
+    },
+    {
+      name: 'a sign-in that passed before the attack still passes',
+      steps: [
+        { from: OWNER, right: true, expected: 'signed in' },
+        { from: '127.0.0.2', times: 3, expected: 'wrong' },
+        { from: '127.0.0.3', times: 3, expected: 'wrong' },
+        { from: '127.0.0.4', expected: 'wrong' },
+        { from: OWNER, right: true, expected: 'signed in' },
+        { from: '127.0.0.5', expected: 'limited' },
+      ],
+    },
+  ])('$name', async ({ steps }) => {
+    // An account of its own per case: the counts of one case do not reach the next.
+    const username = `sahip${(accounts += 1)}`;
+    const signup = { act: 'signup', u: username, p: 'dogru-parola', e: `${username}@example.com` };
+    expect((await s.call('login.php', { ...signup, a: 'Hesap Sahibi' })).json().status).toBe(1);
+    const seen: { from: string; outcome: Outcome }[] = [];
+    const expected: typeof seen = [];
+    for (const { from, right = false, times = 1, expected: outcomeExpected } of steps) {
+      for (let i = 0; i < times; i++) {
+        const answer = await loginFrom(s, from, username, right ? 'dogru-parola' : `yanlis${i}`);
+        seen.push({ from, outcome: outcome(answer) });
+        expected.push({ from, outcome: outcomeExpected });
+      }
+    }
+    expect(seen).toEqual(expected);
   });
 });
 

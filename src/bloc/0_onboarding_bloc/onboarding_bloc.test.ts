@@ -14,7 +14,12 @@ import { ServiceGenerator } from '../../service/service_generator';
 import { startTestServer, type Reply, type TestServer } from '../../service/test_server';
 import { memorySharedPref } from '../0_main_bloc/main_bloc.fixture';
 import { LoginEvent } from '../0_main_bloc/main_event';
-import { OnboardingBloc, type OnboardingDeps, WRONG_CREDENTIALS_MESSAGE } from './onboarding_bloc';
+import {
+  OnboardingBloc,
+  type OnboardingDeps,
+  TOO_MANY_SIGN_INS_MESSAGE,
+  WRONG_CREDENTIALS_MESSAGE,
+} from './onboarding_bloc';
 import { ForgotEmailEvent, LoginUserEvent, RegisterUserEvent } from './onboarding_event';
 import { OnboardingState } from './onboarding_state';
 
@@ -118,8 +123,24 @@ describe('LoginUserEvent', () => {
     expect(log.lines).toContain('OnboardingBloc LoginUserEvent userId : 5001');
   });
 
-  it('answers wrong credentials with the information dialog and stores nothing', async () => {
-    answering({ 'login.php': json({ status: 0, results: { user: false } }) });
+  it.each([
+    {
+      name: 'wrong credentials',
+      reply: json({ status: 0, results: { user: false } }),
+      message: WRONG_CREDENTIALS_MESSAGE,
+      text: 'Kullanıcı adı ya da parolanız yanlış. Kontrol edip tekrar deneyin.',
+    },
+    {
+      name: 'too many failed sign-ins (a 429)',
+      reply: {
+        status: 429,
+        body: JSON.stringify({ status: 0, results: { user: false, error: 'Sınır' } }),
+      } as Reply,
+      message: TOO_MANY_SIGN_INS_MESSAGE,
+      text: 'Çok fazla hatalı giriş denemesi yapıldı. Lütfen bir süre sonra tekrar deneyin.',
+    },
+  ])('answers $name with the information dialog and stores nothing', async (row) => {
+    answering({ 'login.php': row.reply });
     let s!: Setup;
     await blocTest({
       build: async () => {
@@ -129,10 +150,8 @@ describe('LoginUserEvent', () => {
       act: (bloc) => bloc.add(new LoginUserEvent('demo1234', 'yanlis')),
       expect: [loading, idle],
     });
-    expect(s.dialogs).toEqual([WRONG_CREDENTIALS_MESSAGE]);
-    expect(WRONG_CREDENTIALS_MESSAGE).toBe(
-      'Kullanıcı adı ya da parolanız yanlış. Kontrol edip tekrar deneyin.',
-    );
+    expect(s.dialogs).toEqual([row.message]);
+    expect(row.message).toBe(row.text);
     expect(await s.pref.getLoginInfo()).toBeNull();
     expect(s.mainBloc.events).toEqual([]);
     expect(s.items()).toEqual([]);

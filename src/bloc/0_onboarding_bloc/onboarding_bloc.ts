@@ -9,7 +9,7 @@ import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { User } from '../../modal/login/login';
-import { ApiService } from '../../service/api_service';
+import { ApiService, isTooManyRequests } from '../../service/api_service';
 import { MainBloc } from '../0_main_bloc/main_bloc';
 import { LoginEvent } from '../0_main_bloc/main_event';
 import {
@@ -22,6 +22,10 @@ import { OnboardingState } from './onboarding_state';
 
 export const WRONG_CREDENTIALS_MESSAGE =
   'Kullanıcı adı ya da parolanız yanlış. Kontrol edip tekrar deneyin.';
+
+/** The service limits failed sign-ins (per account and address) and answers the limit 429. */
+export const TOO_MANY_SIGN_INS_MESSAGE =
+  'Çok fazla hatalı giriş denemesi yapıldı. Lütfen bir süre sonra tekrar deneyin.';
 
 export interface OnboardingDeps {
   apiService: Pick<ApiService, 'login' | 'register' | 'forgot'>;
@@ -62,13 +66,24 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
 
   private async login(e: LoginUserEvent, emit: Emitter<OnboardingState>): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
-    const answer = await this.deps.apiService.login(e.username, KBUtils.md5Hash(e.password));
+    const refused = (message: string) => {
+      void this.deps.navigation.showInformationDialog(message);
+      emit(this.state.copyWith({ isLoading: false }));
+    };
+    let answer;
+    try {
+      answer = await this.deps.apiService.login(e.username, KBUtils.md5Hash(e.password));
+    } catch (error) {
+      // Not a failure of the app: the user is told to wait instead of seeing the dialog stop.
+      if (!isTooManyRequests(error)) throw error;
+      if (!this.droppedAfterClose('LoginUserEvent')) refused(TOO_MANY_SIGN_INS_MESSAGE);
+      return;
+    }
     if (this.droppedAfterClose('LoginUserEvent')) return;
     const user = answer.results.user;
     // The service answers wrong credentials with "user": false.
     if (typeof user === 'boolean') {
-      void this.deps.navigation.showInformationDialog(WRONG_CREDENTIALS_MESSAGE);
-      emit(this.state.copyWith({ isLoading: false }));
+      refused(WRONG_CREDENTIALS_MESSAGE);
       return;
     }
     this.deps.analytics.trackLogin(e.username);

@@ -37,6 +37,10 @@ function userJson(u: UserRow, digest: string) {
   };
 }
 
+/** The answer's text when sign-ins are limited (the app shows its own, in the same words). */
+export const TOO_MANY_SIGN_INS =
+  'Çok fazla hatalı giriş denemesi yapıldı. Lütfen bir süre sonra tekrar deneyin.';
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 const signupFields = z.object({
@@ -151,8 +155,18 @@ export async function accountRoutes(
     const user = findByName(f.username) as UserRow | undefined;
     // Names nobody has are limited by the name, so guessing them costs the same.
     const key = user ? accountKey(user.id) : `ad:${name}`;
-    const ok = await guard.check(request, key, f.password, user?.sifre);
-    if (!ok || !user) return reply.type(JSON_TYPE).send({ status: 0, results: { user: false } });
+    const check = await guard.attempt(request, key, f.password, user?.sifre);
+    if (check === 'limited') {
+      // Known and unknown names are limited alike, so this tells no more than a wrong password.
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(ctx.settings.signIn.windowMs / 1000)))
+        .type(JSON_TYPE)
+        .send({ status: 0, results: { user: false, error: TOO_MANY_SIGN_INS } });
+    }
+    if (check === 'wrong' || !user) {
+      return reply.type(JSON_TYPE).send({ status: 0, results: { user: false } });
+    }
     if (user.ban !== 0) {
       return reply
         .type(JSON_TYPE)
