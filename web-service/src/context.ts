@@ -1,6 +1,7 @@
 // What every route module gets: the data file, the settings, the switches and the links.
 import type { Db } from './db';
 import { todayIn } from './days';
+import { articleLink, onSiteLink } from './links';
 import { ensureCatalogue } from './seed/catalogue';
 import type { Settings } from './settings';
 import { SERVICE_PREFIX } from './settings';
@@ -40,12 +41,12 @@ export class ServiceContext {
   }
 
   articleLink(newspaperSlug: string, yaziId: number | string): string {
-    return `${this.origin}/haber/${newspaperSlug}/${yaziId}.html`;
+    return articleLink(this.origin, newspaperSlug, yaziId);
   }
 
   /** The article on the product site: the deep-link shape the app opens. */
   onSiteLink(title: string, yaziId: number | string): string {
-    return `${this.origin}/guncel/${slugify(title) || 'yazi'}/${yaziId}.aspx`;
+    return onSiteLink(this.origin, slugify(title), yaziId);
   }
 
   authorSiteLink(authorSlug: string, yazarId: number | string): string {

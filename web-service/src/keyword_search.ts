@@ -5,20 +5,15 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { type Db, SEARCH_ORDER_ID_SPAN, syncSearchIndex } from './db';
+import { articleLink, onSiteLink } from './links';
 import {
-  ARTICLE_COLUMNS,
   ARTICLE_FROM,
-  type ArticleRow,
-  keywordRow,
-  type KeywordRow,
+  type ArticleLinks,
+  KEYWORD_COLUMNS,
+  type KeywordArticleRow,
+  keywordYazi,
 } from './records';
-
-export interface KeywordPage {
-  /** The page's articles, in the answer's order, with their passage and count of matches. */
-  rows: KeywordRow[];
-  /** Every match up to the day; 0 when the page is past the end (no row to carry it). */
-  total: number;
-}
+import { slugify } from './text';
 
 /** What unicode61 keeps as word characters (its default categories L*, N*, Co). */
 const WORD = /[\p{L}\p{N}\p{Co}]+/gu;
@@ -91,10 +86,39 @@ export interface SearchRequest {
   match: string;
   limit: number;
   offset: number;
+  /** The service's origin, for the rows' links (known once the server listens). */
+  origin: string;
 }
 
-/** The search's statements on a connection; run by the search worker. */
-export function searchStatements(db: Db): (request: SearchRequest) => KeywordPage {
+/** The answer of a needle nothing matches. */
+export const NO_KEYWORD_ROWS = JSON.stringify({ results: { yazilar: [] } });
+
+/** The worker's links: the service's addresses, the title slugs kept from earlier pages. */
+class SearchLinks implements ArticleLinks {
+  origin = '';
+  private readonly slugs = new Map<string, string>();
+
+  articleLink(newspaperSlug: string, yaziId: number): string {
+    return articleLink(this.origin, newspaperSlug, yaziId);
+  }
+
+  onSiteLink(title: string, yaziId: number): string {
+    let slug = this.slugs.get(title);
+    if (slug === undefined) {
+      // Bounded: a long-running service searched for everything must not keep every title.
+      if (this.slugs.size >= 20_000) this.slugs.clear();
+      slug = slugify(title);
+      this.slugs.set(title, slug);
+    }
+    return onSiteLink(this.origin, slug, yaziId);
+  }
+}
+
+/**
+ * The search's statements on a connection, answering a request with the answer's JSON text:
+ * run by the search worker, so that the service's event loop only sends the text.
+ */
+export function searchStatements(db: Db): (request: SearchRequest) => string {
   // `sira` below the first key of the next day: the columns of days up to the asked one
   // (a column's day is the day of its tarih, as the catalogue writes them).
   const before = `CAST(strftime('%s', date(@day, '+1 day')) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN}`;
@@ -114,42 +138,50 @@ export function searchStatements(db: Db): (request: SearchRequest) => KeywordPag
     checked: db.prepare(`SELECT m.yazi_id ${checked} ORDER BY m.sira DESC`).pluck(),
     scan: db.prepare(`SELECT yazi_id ${scanned} ORDER BY sira DESC`).pluck(),
   };
-  // The page's articles in one statement; the passages are cut here too, so that the service's
-  // event loop only turns them into the answer.
+  // The page's articles in one statement.
   const articles = db.prepare(
-    `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM}
+    `SELECT ${KEYWORD_COLUMNS} FROM ${ARTICLE_FROM}
      WHERE z.id IN (SELECT value FROM json_each(?))`,
   );
-  const rowsOf = (ids: number[], needle: string): KeywordRow[] => {
-    if (ids.length === 0) return [];
+  // Reference data, read once as the routes do.
+  const categoryNames = new Map(
+    (db.prepare('SELECT id, adi FROM kategoriler').all() as { id: number; adi: string }[]).map(
+      (c) => [c.id, c.adi],
+    ),
+  );
+  const links = new SearchLinks();
+  const answer = (ids: number[], request: SearchRequest, total: number): string => {
+    if (ids.length === 0) return NO_KEYWORD_ROWS;
     const byId = new Map(
-      (articles.all(JSON.stringify(ids)) as ArticleRow[]).map((r) => [r.yazi_id, r]),
+      (articles.all(JSON.stringify(ids)) as KeywordArticleRow[]).map((r) => [r.yazi_id, r]),
     );
-    return ids.flatMap((id) => {
+    links.origin = request.origin;
+    const yazilar = ids.flatMap((id) => {
       const r = byId.get(id);
-      return r ? [keywordRow(r, needle)] : [];
+      return r ? [keywordYazi(links, r, request.needle, total, categoryNames)] : [];
     });
+    return JSON.stringify({ results: { yazilar } });
   };
   return (request) => {
     // Named parameters a statement does not use are ignored.
     if (request.kind === 'exact') {
       const ids = exactPage.all(request) as number[];
-      const total = ids.length > 0 ? (exactCount.get(request) as number) : 0;
-      return { rows: rowsOf(ids, request.needle), total };
+      return answer(ids, request, ids.length > 0 ? (exactCount.get(request) as number) : 0);
     }
     const all = everyMatch[request.kind].all(request) as number[];
-    const ids = all.slice(request.offset, request.offset + request.limit);
-    return { rows: rowsOf(ids, request.needle), total: ids.length > 0 ? all.length : 0 };
+    return answer(all.slice(request.offset, request.offset + request.limit), request, all.length);
   };
 }
 
 export interface KeywordSearcher {
+  /** The JSON text of yaziara.php's answer for a folded keyword's page. */
   search(
     foldedNeedle: string,
     upToDay: string,
     limit: number,
     offset: number,
-  ): Promise<KeywordPage>;
+    origin: string,
+  ): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -181,25 +213,25 @@ export function keywordSearcher(db: Db): KeywordSearcher {
   let nextId = 0;
   const waiting = new Map<
     number,
-    { resolve: (p: KeywordPage) => void; reject: (e: Error) => void }
+    { resolve: (answer: string) => void; reject: (e: Error) => void }
   >();
   const failAll = (error: Error) => {
     for (const w of waiting.values()) w.reject(error);
     waiting.clear();
   };
-  worker.on('message', (m: { id: number; page?: KeywordPage; error?: string }) => {
+  worker.on('message', (m: { id: number; answer?: string; error?: string }) => {
     const w = waiting.get(m.id);
     waiting.delete(m.id);
-    if (m.page) w?.resolve(m.page);
+    if (m.answer !== undefined) w?.resolve(m.answer);
     else w?.reject(new Error(`search worker: ${m.error}`));
   });
   worker.on('error', failAll);
   worker.on('exit', () => failAll(new Error('search worker stopped')));
 
   return {
-    search: (foldedNeedle, upToDay, limit, offset) => {
+    search: (foldedNeedle, upToDay, limit, offset, origin) => {
       const query = indexQuery(foldedNeedle, currentVocabulary());
-      if (query === 'none') return Promise.resolve({ rows: [], total: 0 });
+      if (query === 'none') return Promise.resolve(NO_KEYWORD_ROWS);
       const request: SearchRequest = {
         kind: query === 'scan' ? 'scan' : query.exact ? 'exact' : 'checked',
         day: upToDay,
@@ -207,9 +239,10 @@ export function keywordSearcher(db: Db): KeywordSearcher {
         match: query === 'scan' ? '' : query.match,
         limit,
         offset,
+        origin,
       };
       const id = nextId++;
-      return new Promise<KeywordPage>((resolve, reject) => {
+      return new Promise<string>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
         worker.postMessage({ id, request });
       });

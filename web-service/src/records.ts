@@ -1,7 +1,7 @@
 // Rows of the data file turned into the JSON members the app reads.
 import type { ServiceContext } from './context';
 import type { Db } from './db';
-import { countOccurrences, excerptAround, plainText, trFold } from './text';
+import { keywordPassage, plainText } from './text';
 
 /** The columns every article query selects (see ARTICLE_FROM). */
 export const ARTICLE_COLUMNS = `
@@ -75,26 +75,49 @@ export function listYazi(ctx: ServiceContext, r: ArticleRow, rowNumber: number) 
   };
 }
 
-/** An article of a keyword page, its body replaced by what the answer shows of it. */
-export type KeywordRow = Omit<ArticleRow, 'metin'> & { excerpt: string; occurrences: number };
+/** What a keyword page reads of its articles (no more: the bodies are the bulk of it). */
+export const KEYWORD_COLUMNS = `
+  z.id AS yazi_id, z.gazete_id, z.yazar_id, z.baslik, z.metin, z.tarih, z.kategori_id,
+  z.hit, z.facebook_hit, z.twitter_hit, y.ad_soyad, y.resim, y.kategori_id AS sabit_kategori,
+  g.adi AS gazete_adi, g.slug AS gazete_slug`;
 
-/** The passage around the first match and the count of matches, from the body. */
-export function keywordRow(r: ArticleRow, foldedKeyword: string): KeywordRow {
-  const { metin, ...rest } = r;
-  return {
-    ...rest,
-    excerpt: excerptAround(plainText(metin), foldedKeyword),
-    occurrences: countOccurrences(trFold(metin), foldedKeyword),
-  };
+export type KeywordArticleRow = Pick<
+  ArticleRow,
+  | 'yazi_id'
+  | 'gazete_id'
+  | 'yazar_id'
+  | 'baslik'
+  | 'metin'
+  | 'tarih'
+  | 'kategori_id'
+  | 'hit'
+  | 'facebook_hit'
+  | 'twitter_hit'
+  | 'ad_soyad'
+  | 'resim'
+  | 'sabit_kategori'
+  | 'gazete_adi'
+  | 'gazete_slug'
+>;
+
+/** The links of a keyword row: ServiceContext's, or the search worker's own. */
+export interface ArticleLinks {
+  articleLink(newspaperSlug: string, yaziId: number): string;
+  onSiteLink(title: string, yaziId: number): string;
 }
 
-/** One row of yaziara.php; note the integer members. */
+/**
+ * One row of yaziara.php, with the passage around the first match and the count of matches
+ * in place of the body; note the integer members.
+ */
 export function keywordYazi(
-  ctx: ServiceContext,
-  r: KeywordRow,
+  links: ArticleLinks,
+  r: KeywordArticleRow,
+  foldedKeyword: string,
   total: number,
   categoryNames: Map<number, string>,
 ) {
+  const { excerpt, occurrences } = keywordPassage(r.metin, foldedKeyword);
   return {
     YaziID: String(r.yazi_id),
     GazeteID: r.gazete_id,
@@ -106,13 +129,13 @@ export function keywordYazi(
     ToplamKayitSayisi: total,
     KategoriID: r.kategori_id,
     KategoriAdi: categoryName(categoryNames, r.kategori_id),
-    YaziLink: ctx.articleLink(r.gazete_slug, r.yazi_id),
+    YaziLink: links.articleLink(r.gazete_slug, r.yazi_id),
     FacebookHit: r.facebook_hit,
     TwitterHit: r.twitter_hit,
-    excerpt: r.excerpt,
-    occurrences: r.occurrences,
+    excerpt,
+    occurrences,
     Resim: r.resim,
-    onSiteLink: ctx.onSiteLink(r.baslik, r.yazi_id),
+    onSiteLink: links.onSiteLink(r.baslik, r.yazi_id),
     Hit: r.hit,
     SabitKategori: r.sabit_kategori,
   };

@@ -10,7 +10,7 @@ const run = searchStatements(db);
 
 parentPort?.on('message', ({ id, request }: { id: number; request: SearchRequest }) => {
   try {
-    parentPort?.postMessage({ id, page: run(request) });
+    parentPort?.postMessage({ id, answer: run(request) });
   } catch (error) {
     parentPort?.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

@@ -57,6 +57,15 @@ export function countOccurrences(foldedText: string, foldedNeedle: string): numb
 }
 
 /**
+ * Whitespace runs as one space, trimmed: how a passage shows the text. Only the runs that are
+ * not already a single space are replaced (a body has one between every two words).
+ */
+const SPACES_TO_JOIN = /\s{2,}|[^\S ]/g;
+function joinSpaces(text: string): string {
+  return text.replace(SPACES_TO_JOIN, ' ').trim();
+}
+
+/**
  * A passage around the first match, cut at word boundaries, with "..." where text was left
  * out. trFold keeps the length of Turkish text, so an index in the folded text is the same
  * index in the original.
@@ -67,20 +76,98 @@ export function excerptAround(
   before = 80,
   after = 160,
 ): string {
-  const plain = text.replace(/\s+/g, ' ').trim();
-  const at = trFold(plain).indexOf(foldedNeedle);
+  const plain = joinSpaces(text);
+  return passageAt(plain, trFold(plain).indexOf(foldedNeedle), foldedNeedle.length, before, after);
+}
+
+const EXCERPT_BEFORE = 80;
+const EXCERPT_AFTER = 160;
+
+/**
+ * What a keyword page shows of a body: the passage around the first match (as excerptAround
+ * cuts it from the body's paragraphs) and the count of matches, folding the body once and
+ * joining the spaces only near the match.
+ */
+export function keywordPassage(
+  body: string,
+  foldedNeedle: string,
+): { excerpt: string; occurrences: number } {
+  const folded = trFold(body);
+  return {
+    excerpt:
+      passageNearMatch(body, folded, foldedNeedle) ??
+      // Joining the spaces and folding give the same text in either order, letter for letter.
+      passageAt(
+        joinSpaces(body),
+        joinSpaces(folded).indexOf(foldedNeedle),
+        foldedNeedle.length,
+        EXCERPT_BEFORE,
+        EXCERPT_AFTER,
+      ),
+    occurrences: countOccurrences(folded, foldedNeedle),
+  };
+}
+
+/**
+ * The passage cut from the body around its first match alone, or undefined where that could
+ * differ from cutting it from the whole joined text: a needle with spaces (the joined text may
+ * match it earlier), no match, or so much whitespace near the match that the window is short.
+ */
+function passageNearMatch(body: string, folded: string, foldedNeedle: string) {
+  if (foldedNeedle === '' || /\s/.test(foldedNeedle)) return undefined;
+  const at = folded.indexOf(foldedNeedle);
+  if (at < 0) return undefined;
+  // Whitespace before the first and after the last letter is trimmed, not joined.
+  const textStart = body.search(/\S/);
+  const textEnd = body.trimEnd().length;
+  const from = Math.max(textStart, at - 2 * EXCERPT_BEFORE);
+  const to = Math.min(textEnd, at + foldedNeedle.length + 2 * EXCERPT_AFTER);
+  const head = body.slice(from, at).replace(SPACES_TO_JOIN, ' ');
+  const window = head + body.slice(at, to).replace(SPACES_TO_JOIN, ' ');
+  const startsText = from === textStart;
+  const endsText = to === textEnd;
+  if (!startsText && head.length < EXCERPT_BEFORE) return undefined;
+  if (!endsText && head.length + foldedNeedle.length + EXCERPT_AFTER >= window.length) {
+    return undefined;
+  }
+  return passageAt(
+    window,
+    head.length,
+    foldedNeedle.length,
+    EXCERPT_BEFORE,
+    EXCERPT_AFTER,
+    startsText,
+    endsText,
+  );
+}
+
+/**
+ * The passage of `plain` around a match at `at`. `plain` may be a window of the joined text:
+ * `startsText`/`endsText` false when there is more text before/after it.
+ */
+function passageAt(
+  plain: string,
+  at: number,
+  length: number,
+  before: number,
+  after: number,
+  startsText = true,
+  endsText = true,
+): string {
   if (at < 0) return cutAtWord(plain, before + after);
   let start = Math.max(0, at - before);
-  let end = Math.min(plain.length, at + foldedNeedle.length + after);
-  if (start > 0) {
+  let end = Math.min(plain.length, at + length + after);
+  const cutStart = start > 0 || !startsText;
+  const cutEnd = end < plain.length || !endsText;
+  if (cutStart) {
     const space = plain.indexOf(' ', start);
     start = space >= 0 && space < at ? space + 1 : start;
   }
-  if (end < plain.length) {
+  if (cutEnd) {
     const space = plain.lastIndexOf(' ', end);
-    end = space > at + foldedNeedle.length ? space : end;
+    end = space > at + length ? space : end;
   }
-  return `${start > 0 ? '...' : ''}${plain.slice(start, end)}${end < plain.length ? '...' : ''}`;
+  return `${cutStart ? '...' : ''}${plain.slice(start, end)}${cutEnd ? '...' : ''}`;
 }
 
 function cutAtWord(text: string, max: number): string {

@@ -4,7 +4,8 @@ import { yaziAraKeywordResponseFromJson } from '../../src/modal/yazi_ara_keyword
 import { type Db, openDatabase } from '../src/db';
 import { ARTICLE_FROM } from '../src/records';
 import { Vocabulary } from '../src/keyword_search';
-import { trFold } from '../src/text';
+import { Prng } from '../src/seed/prng';
+import { keywordPassage, paragraphsOf, trFold } from '../src/text';
 import { startTestService, TODAY, type TestService } from './helpers';
 
 const PAGE_SIZE = 20;
@@ -139,5 +140,114 @@ describe('the vocabulary lookup', () => {
     { name: 'only line breaks', piece: '\n\n', expected: [] },
   ])('finds the words for a piece $name', ({ piece, expected }) => {
     expect(vocabulary.containing(piece)).toEqual(expected);
+  });
+});
+
+describe('the passage and count of a keyword row', () => {
+  /** The first implementation: the joined paragraphs, folded whole, cut around the match. */
+  function oldPassage(body: string, needle: string) {
+    const plain = paragraphsOf(body).join('\n\n').replace(/\s+/g, ' ').trim();
+    const at = trFold(plain).indexOf(needle);
+    let excerpt: string;
+    if (at < 0) {
+      const space = plain.lastIndexOf(' ', 240);
+      excerpt = plain.length <= 240 ? plain : `${plain.slice(0, space > 0 ? space : 240)}...`;
+    } else {
+      let start = Math.max(0, at - 80);
+      let end = Math.min(plain.length, at + needle.length + 160);
+      if (start > 0) {
+        const space = plain.indexOf(' ', start);
+        start = space >= 0 && space < at ? space + 1 : start;
+      }
+      if (end < plain.length) {
+        const space = plain.lastIndexOf(' ', end);
+        end = space > at + needle.length ? space : end;
+      }
+      excerpt = `${start > 0 ? '...' : ''}${plain.slice(start, end)}${end < plain.length ? '...' : ''}`;
+    }
+    const folded = trFold(body);
+    let occurrences = 0;
+    for (let i = folded.indexOf(needle); i >= 0; i = folded.indexOf(needle, i + needle.length)) {
+      occurrences++;
+    }
+    return { excerpt, occurrences };
+  }
+
+  const WORDS = ['İstanbul', 'IRMAK', 'ışık', 'demokrasi', 'Çarşı', 'bu', 'konuda', 'a', 'KÂĞIT'];
+  // Single spaces between most words, as in the catalogue, and the runs that need joining, some
+  // longer than the stretch a passage is cut from.
+  const GAPS = [
+    ' ',
+    ' ',
+    ' ',
+    ' ',
+    ' ',
+    ' ',
+    '\n\n',
+    '  ',
+    '\t',
+    '\u00a0',
+    ' \n ',
+    '\n'.repeat(90),
+  ];
+
+  function body(prng: Prng): string {
+    const words = Array.from({ length: prng.int(0, 120) }, () => prng.pick(WORDS));
+    const text = words.reduce((t, w, i) => (i === 0 ? w : t + prng.pick(GAPS) + w), '');
+    const edge = () => (prng.chance(0.3) ? prng.pick(GAPS).repeat(prng.int(1, 40)) : '');
+    return edge() + text + edge();
+  }
+
+  it('is what the whole joined text gives, on bodies with every kind of whitespace', () => {
+    const prng = new Prng('keyword passages');
+    const needles = ['istanbul', 'ırmak', 'ışık', 'krasi', 'bu konuda', 'a', 'kâğıt', 'zq'];
+    const differing: object[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const text = body(prng);
+      const needle = prng.pick(needles);
+      const got = keywordPassage(text, needle);
+      const want = oldPassage(text, needle);
+      if (got.excerpt !== want.excerpt || got.occurrences !== want.occurrences) {
+        differing.push({ text, needle, got, want });
+      }
+    }
+    expect(differing.slice(0, 3)).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a match at the very start',
+      text: 'demokrasi ' + 'söz '.repeat(100),
+      needle: 'demokrasi',
+    },
+    {
+      name: 'a match at the very end',
+      text: 'söz '.repeat(100) + 'demokrasi',
+      needle: 'demokrasi',
+    },
+    {
+      name: 'long whitespace before the match',
+      text: 'söz '.repeat(50) + ' '.repeat(400) + 'demokrasi ' + 'söz '.repeat(50),
+      needle: 'demokrasi',
+    },
+    {
+      name: 'long whitespace after the match',
+      text: 'söz '.repeat(50) + 'demokrasi' + '\n'.repeat(400) + 'söz '.repeat(50),
+      needle: 'demokrasi',
+    },
+    {
+      name: 'a two-space needle the joined text lacks',
+      text: 'bu  konuda biz',
+      needle: 'bu  konuda',
+    },
+    {
+      name: 'two words the joined text holds before their first match in the body',
+      text: 'bu\n\nkonuda ' + 'söz '.repeat(100) + 'bu konuda ' + 'söz '.repeat(100),
+      needle: 'bu konuda',
+    },
+    { name: 'only whitespace around the match', text: '\n\n  demokrasi \t ', needle: 'demokrasi' },
+    { name: 'a word split by a dotted capital', text: 'İSTANBUL ve İstanbul', needle: 'istanbul' },
+  ])('$name', ({ text, needle }) => {
+    expect(keywordPassage(text, needle)).toEqual(oldPassage(text, needle));
   });
 });

@@ -30,7 +30,6 @@ import {
   articleByIdQuery,
   byIdYazi,
   favoriRecord,
-  keywordYazi,
   listYazi,
   yazarRecord,
 } from '../records';
@@ -196,12 +195,6 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   installGuards(app, ctx);
   const { db } = ctx;
 
-  const categoryNames = new Map(
-    (db.prepare('SELECT id, adi FROM kategoriler').all() as { id: number; adi: string }[]).map(
-      (c) => [c.id, c.adi],
-    ),
-  );
-
   const json = (reply: FastifyReply, body: unknown) => reply.type(JSON_TYPE).send(body);
 
   const newspaperList = db.prepare(
@@ -358,17 +351,15 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const today = ctx.currentDay();
     const folded = searchNeedle(f.keyword);
     if (folded === '') return json(reply, { results: { yazilar: [] } });
-    const found = await keywordSearch.search(
+    // The worker writes the answer's text: nothing of the rows is rebuilt on the event loop.
+    const answer = await keywordSearch.search(
       folded,
       today,
       KEYWORD_PAGE_SIZE,
       (f.page - 1) * KEYWORD_PAGE_SIZE,
+      ctx.origin,
     );
-    return json(reply, {
-      results: {
-        yazilar: found.rows.map((r) => keywordYazi(ctx, r, found.total, categoryNames)),
-      },
-    });
+    return reply.type(JSON_TYPE).send(answer);
   });
 
   app.post('/yazarara.php', async (request, reply) => {
