@@ -17,10 +17,18 @@ const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-accounts-e2e');
 const STEP_TIMEOUT = 20_000;
 const WRONG_CREDENTIALS = 'Kullanıcı adı ya da parolanız yanlış. Kontrol edip tekrar deneyin.';
 const NAME_TAKEN = 'Bu kullanıcı adı zaten kullanılıyor.';
+const TOO_MANY_SIGN_INS =
+  'Çok fazla hatalı giriş denemesi yapıldı. Lütfen bir süre sonra tekrar deneyin.';
 const EMPTY_FAVORITES = 'Henüz hiçbir yazarı favorilerinize eklemediniz';
 
 // Dialogs fade in; a shot waits for them (it is for a person to look at, not part of the test).
-const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT, settleMs: 300 });
+// Two failed sign-ins of an account from one address are allowed, the third is limited.
+const e2e = browserFile({
+  shots: SCREENSHOTS,
+  stepTimeoutMs: STEP_TIMEOUT,
+  settleMs: 300,
+  stack: { env: { KOLUMBRA_SIGN_IN_MAX_FAILURES: '2' } },
+});
 const { withPage, shoot } = e2e;
 
 /** The dialog with this title; with two open (the information dialog above), the top one. */
@@ -85,6 +93,25 @@ describe('accounts', () => {
       await button(again, 'GİRİŞ').click();
       await again.waitFor({ state: 'detached' });
       await page.getByTestId('favorites-page').getByText('7/7 köşe yazısı').waitFor();
+    });
+  });
+
+  it('failed sign-ins past the limit: the information dialog asks to wait', async () => {
+    await withPage('too_many_sign_ins', async (page) => {
+      const login = await openLoginDialog(page);
+      await field(login, 'Kullanıcı Adı').fill('sinirdenemesi');
+      const attempt = async (password: string, answer: string) => {
+        await field(dialog(page, 'Kolumbra Üyelik'), 'Şifreniz').fill(password);
+        await button(dialog(page, 'Kolumbra Üyelik'), 'GİRİŞ').click();
+        return informationDialog(page, answer);
+      };
+      for (const password of ['yanlis1', 'yanlis2']) {
+        const info = await attempt(password, WRONG_CREDENTIALS);
+        await button(info, 'Tamam').click();
+        await info.waitFor({ state: 'detached' });
+      }
+      await attempt('yanlis3', TOO_MANY_SIGN_INS);
+      await shoot(page, 'too_many_sign_ins');
     });
   });
 
