@@ -1,11 +1,13 @@
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBSharedPref, PrefKeys } from '../../base/kb_shared_pref';
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest, settle } from '../../core/bloc_test_helper';
+import { HoldGate } from '../../core/hold_gate';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import { listYazi, yaziById } from '../../modal/ArticleSummary.fixture';
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import { Results, YaziByIdResponse } from '../../modal/yazi_by_id/yazi_by_id_response';
 import { FakeAnalyticsClient } from '../../platform/analytics_fake';
+import { FakeConnectivity } from '../../platform/connectivity_fake';
 import { FakeNativeChannel } from '../../platform/native_channel_fake';
 import { FakePackageInfo } from '../../platform/package_info_fake';
 import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
@@ -13,6 +15,7 @@ import { LoadedPreferences, type PrefValue } from '../../platform/preferences_po
 import { MemorySecureStorage } from '../../platform/secure_storage_fake';
 import type { OfflineCopy } from '../../base/kb_offline_store';
 import {
+  KNOWN_OFFLINE_TEXT,
   NewsDetailBloc,
   newsShareText,
   offlineReaderData,
@@ -37,10 +40,14 @@ const READER = ReaderResponse.fromJson({
 class FakeArticleService {
   readonly calls: string[] = [];
   byIdRows = [yaziById()];
+  byIdFails: Error | null = null;
   readerFails: Error | null = null;
+  /** Held: the reader call answers only when released. */
+  readonly readerGate = new HoldGate();
 
   async yaziById(yaziId: string): Promise<YaziByIdResponse> {
     this.calls.push(`yaziById ${yaziId}`);
+    if (this.byIdFails) throw this.byIdFails;
     return new YaziByIdResponse({
       status: 1,
       results: new Results({ yazilar: this.byIdRows, totalCount: String(this.byIdRows.length) }),
@@ -49,6 +56,7 @@ class FakeArticleService {
 
   async reader(url: string): Promise<ReaderResponse> {
     this.calls.push(`reader ${url}`);
+    await this.readerGate.held;
     if (this.readerFails) throw this.readerFails;
     return READER;
   }
@@ -218,8 +226,11 @@ class FakeOfflineCopies {
   readonly copies = new Map<string, OfflineCopy>();
   readonly uses: { yaziId: string; fresh: boolean }[] = [];
   failsWith: Error | null = null;
+  /** Held: a copy is read only when released. */
+  readonly gate = new HoldGate();
 
   async copyFor(yaziId: string): Promise<OfflineCopy | null> {
+    await this.gate.held;
     if (this.failsWith) throw this.failsWith;
     return this.copies.get(yaziId) ?? null;
   }
@@ -353,6 +364,188 @@ describe('InitEvent with an offline copy', () => {
       act: (bloc) => bloc.add(new OpenOfflineCopyEvent()),
       expect: [],
     });
+  });
+});
+
+describe('InitEvent racing the copy against the network', () => {
+  const networkDown = new Error('Network Error');
+  const copyShown = new NewsDetailState({
+    isLoading: false,
+    isReaderMode: true,
+    fontSize: 1,
+    articleSummary: summary,
+    readerData: offlineReaderData(COPY),
+    offlineCopy: COPY,
+    isOfflineCopy: true,
+  });
+  const freshShown = new NewsDetailState({
+    isLoading: false,
+    isReaderMode: true,
+    fontSize: 1,
+    articleSummary: summary,
+    readerData: READER,
+  });
+  const failed = new NewsDetailState({ isLoading: false, fontSize: 1, exception: 'Network Error' });
+
+  it.each([
+    {
+      name: 'known offline with a copy: the copy at once, while the reader call is unanswered',
+      offline: true,
+      copy: true,
+      reader: 'held' as const,
+      copyFirst: true,
+      shown: copyShown,
+      // The copy's text came up without waiting for the call.
+      sawCopy: true,
+    },
+    {
+      name: 'known offline with a copy, the network answers after all: its extract replaces the copy',
+      offline: true,
+      copy: true,
+      reader: 'late' as const,
+      copyFirst: true,
+      shown: new NewsDetailState({ ...freshShown, offlineCopy: COPY }),
+      sawCopy: true,
+    },
+    {
+      name: 'known offline, the network answers before the copy is read: no copy shown',
+      offline: true,
+      copy: true,
+      reader: 'answers' as const,
+      copyFirst: false,
+      shown: freshShown,
+      sawCopy: false,
+    },
+    {
+      name: 'known offline without a copy: the reader call decides (it fails)',
+      offline: true,
+      copy: false,
+      reader: 'fails' as const,
+      copyFirst: true,
+      shown: failed,
+      sawCopy: false,
+    },
+    {
+      name: 'online with a copy: the network answer, never the copy',
+      offline: false,
+      copy: true,
+      reader: 'answers' as const,
+      copyFirst: true,
+      shown: freshShown,
+      sawCopy: false,
+    },
+  ])('$name', async ({ offline, copy, reader, copyFirst, shown, sawCopy }) => {
+    const f = await fixture({ [PrefKeys.readerMode]: true });
+    const copies = new FakeOfflineCopies();
+    if (copy) copies.copies.set(COPY.yaziId, COPY);
+    if (reader === 'fails') f.api.readerFails = networkDown;
+    if (reader === 'held' || reader === 'late') f.api.readerGate.hold();
+    if (!copyFirst) copies.gate.hold();
+    const states = await blocTest({
+      build: () =>
+        new NewsDetailBloc(summary, undefined, {
+          ...f.deps,
+          offline: copies,
+          connectivity: new FakeConnectivity(offline),
+        }),
+      act: async (bloc) => {
+        bloc.add(new InitEvent());
+        await settle();
+        // The network first, then the copy's read.
+        if (!copyFirst) copies.gate.release();
+        if (reader === 'late') {
+          await bloc.idle();
+          f.api.readerGate.release();
+        }
+      },
+    });
+    expect(states.at(-1)).toEqual(shown);
+    expect(states.some((st) => st.isOfflineCopy)).toBe(sawCopy);
+    expect(f.api.calls).toEqual([`reader ${summary.yaziUrl}`]);
+    if (reader === 'late') expect(copies.uses.at(-1)).toEqual({ yaziId: '9001', fresh: true });
+  });
+
+  it('known offline in link mode: the failure offering the copy at once', async () => {
+    const f = await fixture({ [PrefKeys.readerMode]: false });
+    const copies = new FakeOfflineCopies();
+    copies.copies.set(COPY.yaziId, COPY);
+    f.api.readerGate.hold();
+    const states = await blocTest({
+      build: () =>
+        new NewsDetailBloc(summary, undefined, {
+          ...f.deps,
+          offline: copies,
+          connectivity: new FakeConnectivity(true),
+        }),
+      act: (bloc) => bloc.add(new InitEvent()),
+    });
+    expect(states.at(-1)).toEqual(
+      new NewsDetailState({
+        isLoading: false,
+        fontSize: 1,
+        exception: KNOWN_OFFLINE_TEXT,
+        offlineCopy: COPY,
+      }),
+    );
+  });
+});
+
+describe('InitEvent by identifier without the service', () => {
+  const networkDown = new Error('Network Error');
+  const entry = ArticleSummary.fromYazi(listYazi());
+
+  it.each([
+    {
+      name: 'the look-up fails, the entry has a copy: the copy',
+      offline: false,
+      saved: true,
+      calls: ['yaziById 9001', `reader ${entry.yaziUrl}`],
+      shownCopy: true,
+    },
+    {
+      name: 'known offline, the entry has a copy: the copy, without the look-up',
+      offline: true,
+      saved: true,
+      calls: [`reader ${entry.yaziUrl}`],
+      shownCopy: true,
+    },
+    {
+      name: 'the look-up fails and it is no read-later entry: its failure',
+      offline: false,
+      saved: false,
+      calls: ['yaziById 9001'],
+      shownCopy: false,
+    },
+  ])('$name', async ({ offline, saved, calls, shownCopy }) => {
+    const f = await fixture({ [PrefKeys.readerMode]: true });
+    f.api.byIdFails = networkDown;
+    f.api.readerFails = networkDown;
+    const copies = new FakeOfflineCopies();
+    if (saved) copies.copies.set(COPY.yaziId, COPY);
+    const states = await blocTest({
+      build: () =>
+        new NewsDetailBloc(undefined, '9001', {
+          ...f.deps,
+          offline: copies,
+          saved: { getYazilar: async () => (saved ? [entry] : []) },
+          connectivity: new FakeConnectivity(offline),
+        }),
+      act: (bloc) => bloc.add(new InitEvent()),
+    });
+    expect(states.at(-1)).toEqual(
+      shownCopy
+        ? new NewsDetailState({
+            isLoading: false,
+            isReaderMode: true,
+            fontSize: 1,
+            articleSummary: entry,
+            readerData: offlineReaderData(COPY),
+            offlineCopy: COPY,
+            isOfflineCopy: true,
+          })
+        : new NewsDetailState({ isLoading: false, fontSize: 1, exception: 'Network Error' }),
+    );
+    expect(f.api.calls).toEqual(calls);
   });
 });
 

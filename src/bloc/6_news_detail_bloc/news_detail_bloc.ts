@@ -7,6 +7,8 @@ import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import { Item, ReaderResponse } from '../../modal/reader/reader_response';
+import { platformConnectivity } from '../../platform/connectivity';
+import type { Connectivity } from '../../platform/connectivity_port';
 import { ApiService } from '../../service/api_service';
 import {
   DecreaseFontSizeEvent,
@@ -15,6 +17,7 @@ import {
   NewsDetailEvent,
   OpenOfflineCopyEvent,
   RateChangedEvent,
+  ReaderAnsweredEvent,
   ToggleReaderModeEvent,
 } from './news_detail_event';
 import { NewsDetailState } from './news_detail_state';
@@ -42,6 +45,10 @@ export interface NewsDetailDeps {
   history: Pick<KBDbUtil, 'addAlreadyReadYazi'>;
   /** The read-later entries' offline copies; none: a failed reader call stays a failure. */
   offline?: Pick<KBOfflineStore, 'copyFor' | 'opened'>;
+  /** The read-later entries: an article opened by id is found there when the service is not. */
+  saved?: Pick<KBDbUtil, 'getYazilar'>;
+  /** Known offline: the copy is shown at once instead of after the reader call has failed. */
+  connectivity?: Connectivity;
   /** Waits `ms`; tests hand in a clock of their own. */
   delay?: (ms: number) => Promise<void>;
 }
@@ -53,8 +60,13 @@ export function newsDetailDepsFromRegistry(): NewsDetailDeps {
     analytics: registry.get(KBAnalytics),
     history: KBDbUtil.instance,
     offline: KBDbUtil.instance.offline,
+    saved: KBDbUtil.instance,
+    connectivity: platformConnectivity,
   };
 }
+
+/** What a failed reader call is logged as when the device was known to be offline. */
+export const KNOWN_OFFLINE_TEXT = 'no network';
 
 /** The copy as the reader answer the page shows. */
 export function offlineReaderData(copy: OfflineCopy): ReaderResponse {
@@ -92,6 +104,28 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       if (!copy || !this.found) return;
       try {
         await this.showCopy(emit, this.found, copy);
+      } catch (error) {
+        this.fail(emit, error);
+      }
+    });
+
+    this.on(ReaderAnsweredEvent, async (e, emit) => {
+      // Only over the copy or its failure page: the network's answer wins over the copy.
+      if (!this.state.isOfflineCopy && this.state.exception === '') return;
+      try {
+        const isReaderMode = await this.deps.prefs.isReaderModeActive();
+        emit(
+          this.state.copyWith({
+            isLoading: false,
+            articleSummary: e.summary,
+            readerData: e.readerData,
+            isReaderMode,
+            isOfflineCopy: false,
+            exception: '',
+          }),
+        );
+        await this.deps.history.addAlreadyReadYazi(e.summary.yaziId);
+        this.touchCopy(e.summary.yaziId, e.readerData.item);
       } catch (error) {
         this.fail(emit, error);
       }
@@ -150,31 +184,40 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       const fontSize = await prefs.getFontSize();
       emit(this.state.copyWith({ isLoading: true, rate, fontSize }));
 
-      const summary = this.articleSummary ?? (await this.lookUp(this.yaziId ?? ''));
+      const knownOffline = this.deps.connectivity?.isKnownOffline() ?? false;
+      const { summary, copy: savedCopy } = this.articleSummary
+        ? { summary: this.articleSummary, copy: undefined }
+        : await this.findById(this.yaziId ?? '', knownOffline);
       analytics.trackReadYazi(summary.yaziId);
       await prefs.updateReadArticleCount();
       this.found = summary;
       // Read beside the reader call: when the call fails, the copy is already at hand.
-      const copyRead = this.copyFor(summary.yaziId);
+      const copyRead = savedCopy ? Promise.resolve(savedCopy) : this.copyFor(summary.yaziId);
+      let answered = false;
+      const readerCall = api.reader(summary.yaziUrl);
+      readerCall.then(
+        () => (answered = true),
+        () => undefined,
+      );
+      if (knownOffline) {
+        const copy = await copyRead;
+        if (copy && !answered) {
+          // The call cannot succeed now; should it answer after all, its extract takes over.
+          readerCall.then(
+            (readerData) => this.add(new ReaderAnsweredEvent(summary, readerData)),
+            (error: unknown) => log(`NewsDetailBloc reader ${errorText(error)}`),
+          );
+          await this.fallBackToCopy(emit, summary, copy, isReaderMode, KNOWN_OFFLINE_TEXT);
+          return;
+        }
+      }
       let readerData: ReaderResponse;
       try {
-        readerData = await api.reader(summary.yaziUrl);
+        readerData = await readerCall;
       } catch (error) {
         const copy = await copyRead;
         if (!copy) throw error;
-        log(`NewsDetailBloc reader ${errorText(error)}: offline copy of ${copy.fetchedAt}`);
-        // Reader mode shows the copy; link mode shows its failure, offering the copy.
-        if (isReaderMode) await this.showCopy(emit, summary, copy);
-        else {
-          log(`NewsDetailBloc ${errorText(error)}`);
-          emit(
-            this.state.copyWith({
-              isLoading: false,
-              exception: errorText(error),
-              offlineCopy: copy,
-            }),
-          );
-        }
+        await this.fallBackToCopy(emit, summary, copy, isReaderMode, errorText(error));
         return;
       }
       // The text goes on screen first: the history write is a database round trip the reader
@@ -193,6 +236,64 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       this.touchCopy(summary.yaziId, readerData.item);
     } catch (error) {
       this.fail(emit, error);
+    }
+  }
+
+  /**
+   * Reader mode shows the copy; link mode shows the failure, offering the copy. `reason`: why
+   * the reader extract is not there.
+   */
+  private async fallBackToCopy(
+    emit: (state: NewsDetailState) => void,
+    summary: ArticleSummary,
+    copy: OfflineCopy,
+    isReaderMode: boolean,
+    reason: string,
+  ): Promise<void> {
+    log(`NewsDetailBloc reader ${reason}: offline copy of ${copy.fetchedAt}`);
+    if (isReaderMode) {
+      await this.showCopy(emit, summary, copy);
+      return;
+    }
+    log(`NewsDetailBloc ${reason}`);
+    emit(this.state.copyWith({ isLoading: false, exception: reason, offlineCopy: copy }));
+  }
+
+  /**
+   * An article opened by id (a link): the service's record, or, when the service cannot be
+   * reached, the read-later entry with its copy. Known offline, the entry is tried first.
+   */
+  private async findById(
+    yaziId: string,
+    knownOffline: boolean,
+  ): Promise<{ summary: ArticleSummary; copy?: OfflineCopy }> {
+    if (knownOffline) {
+      const saved = await this.savedWithCopy(yaziId);
+      if (saved) return saved;
+    }
+    try {
+      return { summary: await this.lookUp(yaziId) };
+    } catch (error) {
+      const saved = knownOffline ? null : await this.savedWithCopy(yaziId);
+      if (!saved) throw error;
+      log(`NewsDetailBloc yaziById ${errorText(error)}: read-later entry ${yaziId}`);
+      return saved;
+    }
+  }
+
+  /** The read-later entry `yaziId` when it has a copy; null otherwise or when unreadable. */
+  private async savedWithCopy(
+    yaziId: string,
+  ): Promise<{ summary: ArticleSummary; copy: OfflineCopy } | null> {
+    if (!this.deps.saved) return null;
+    const copy = await this.copyFor(yaziId);
+    if (!copy) return null;
+    try {
+      const summary = (await this.deps.saved.getYazilar()).find((s) => s.yaziId === yaziId);
+      return summary ? { summary, copy } : null;
+    } catch (error) {
+      log(`NewsDetailBloc getYazilar ${errorText(error)}`);
+      return null;
     }
   }
 

@@ -1,3 +1,6 @@
+import type { ArticleSummary } from '../../modal/ArticleSummary';
+import type { ReaderResponse } from '../../modal/reader/reader_response';
+
 export abstract class NewsDetailEvent {}
 
 /** Sent once by the page when its controller is first provided. */
@@ -19,3 +22,16 @@ export class RateChangedEvent extends NewsDetailEvent {
 
 /** The failure page's "Çevrimdışı kopyayı aç": show the offline copy in reader mode. */
 export class OpenOfflineCopyEvent extends NewsDetailEvent {}
+
+/**
+ * Sent by the controller itself: the reader call answered after the offline copy (or its
+ * failure page) was already shown; the fresh extract takes its place.
+ */
+export class ReaderAnsweredEvent extends NewsDetailEvent {
+  constructor(
+    readonly summary: ArticleSummary,
+    readonly readerData: ReaderResponse,
+  ) {
+    super();
+  }
+}
