@@ -6,6 +6,7 @@ import { platformSqlite } from '../platform/sqlite';
 import type { SqlExecutor, SqliteDatabase, SqlitePort } from '../platform/sqlite_port';
 import { KBSonraOkuDbOperations } from './kb_db_util_extension';
 import { KBOfflineStore } from './kb_offline_store';
+import { OpenOnce } from './kb_open_once';
 
 export {
   KBSonraOkuDbOperations,
@@ -55,7 +56,7 @@ export class KBDbUtil extends KBSonraOkuDbOperations {
 
   private readonly sqlite: SqlitePort;
   private readonly now: () => number;
-  private opening: Promise<SqliteDatabase> | null = null;
+  private readonly opening = new OpenOnce(() => this.open());
   /** The offline copies of the entries, a database of their own on the same SQLite. */
   readonly offline: KBOfflineStore;
 
@@ -83,14 +84,7 @@ export class KBDbUtil extends KBSonraOkuDbOperations {
   }
 
   get database(): Promise<SqliteDatabase> {
-    // Callers that come while the first open runs share it; a failed open is tried again next time.
-    if (!this.opening) {
-      this.opening = this.open();
-      this.opening.catch(() => {
-        this.opening = null;
-      });
-    }
-    return this.opening;
+    return this.opening.get();
   }
 
   async exists(yaziId: string, on?: SqlExecutor): Promise<boolean> {

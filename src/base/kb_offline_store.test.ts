@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { ReaderResponse } from '../modal/reader/reader_response';
 import { NodeSqlite } from '../platform/sqlite_node';
+import type { SqlExecutor, SqliteDatabase, SqlitePort } from '../platform/sqlite_port';
 import { KBDbUtil } from './kb_db_util';
 import {
   OFFLINE_DATABASE_NAME,
@@ -41,6 +42,32 @@ class FakeReader implements ReaderSource {
     this.calls.push(url);
     if (!this.up) throw new Error('Network Error');
     return readerAnswer(url.slice(url.lastIndexOf('/') + 1));
+  }
+}
+
+/** The offline database with its n-th DELETE of a pass failing, in a transaction or not. */
+class FailingDeletes implements SqlitePort {
+  failDeleteNumber: number | null = null;
+  private deletes = 0;
+  constructor(private readonly inner: SqlitePort) {}
+
+  async open(name: string): Promise<SqliteDatabase> {
+    const db = await this.inner.open(name);
+    if (name !== OFFLINE_DATABASE_NAME) return db;
+    const failing = <E extends SqlExecutor>(executor: E): E => {
+      const wrapped = Object.create(executor) as E;
+      wrapped.run = async (sql, args) => {
+        if (this.failDeleteNumber === null) this.deletes = 0;
+        else if (sql.startsWith('DELETE') && ++this.deletes === this.failDeleteNumber) {
+          throw new Error('disk I/O error');
+        }
+        return executor.run(sql, args);
+      };
+      return wrapped;
+    };
+    const wrapped = failing(db);
+    wrapped.transaction = (fn) => db.transaction((tx) => fn(failing(tx)));
+    return wrapped;
   }
 }
 
@@ -314,6 +341,34 @@ describe('KBOfflineStore', () => {
     expect(await f.db.offline.copyFor('A')).toBeNull();
     await f.db.offline.sync(f.reader);
     expect((await f.stored()).copies).toEqual([]);
+  });
+
+  it('drops the orphans of a pass all together: a failure half-way keeps every one of them', async () => {
+    const sqlite = new FailingDeletes(new NodeSqlite(':memory:'));
+    const db = new KBDbUtil({ sqlite, now: () => T0 });
+    const reader = new FakeReader();
+    for (const id of ['A', 'B', 'C']) {
+      await db.addYazi(yazi(id));
+      await db.offline.fetchCopy(yazi(id), reader);
+    }
+    const entries = await db.database;
+    await entries.run("DELETE FROM SonraOkuYazilar WHERE yazi_id IN ('A', 'B')");
+    const kept = async () =>
+      (
+        await (
+          await db.offline.database
+        ).getAll<{ yazi_id: string }>('SELECT yazi_id FROM OfflineCopies ORDER BY yazi_id')
+      ).map((r) => r.yazi_id);
+
+    // The third delete (B's copy) fails: A's deletes roll back with it.
+    sqlite.failDeleteNumber = 3;
+    await db.offline.sync(reader);
+    expect(await kept()).toEqual(['A', 'B', 'C']);
+    // The live entry's copy was never at stake, and the next pass drops both orphans.
+    sqlite.failDeleteNumber = null;
+    await db.offline.sync(reader);
+    expect(await kept()).toEqual(['C']);
+    expect(await db.offline.hasCopy('C')).toBe(true);
   });
 
   it('retries a failed fetch at the next pass, starting with the entries that did not fail', async () => {

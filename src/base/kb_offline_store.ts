@@ -14,6 +14,7 @@ import { errorText, log } from '../core/log';
 import type { ReaderResponse } from '../modal/reader/reader_response';
 import type { SqlExecutor, SqliteDatabase, SqlitePort } from '../platform/sqlite_port';
 import { KBIdSetCache } from './kb_db_util_membership';
+import { OpenOnce } from './kb_open_once';
 
 export const OFFLINE_DATABASE_NAME = 'KolumbraOffline';
 export const OFFLINE_DATABASE_VERSION = 1;
@@ -94,7 +95,7 @@ export class KBOfflineStore {
   private readonly now: () => number;
   readonly maxCopies: number;
   readonly maxBytes: number;
-  private opening: Promise<SqliteDatabase> | null = null;
+  private readonly opening = new OpenOnce(() => this.open());
   private tail: Promise<unknown> = Promise.resolve();
   private readonly copyIds = new KBIdSetCache(async () => {
     const rows = await (
@@ -117,13 +118,7 @@ export class KBOfflineStore {
   }
 
   get database(): Promise<SqliteDatabase> {
-    if (!this.opening) {
-      this.opening = this.open();
-      this.opening.catch(() => {
-        this.opening = null;
-      });
-    }
-    return this.opening;
+    return this.opening.get();
   }
 
   /** The copy of a read-later entry, or null when there is none (or no longer an entry). */
@@ -369,15 +364,30 @@ export class KBOfflineStore {
     }
   }
 
-  /** Deletes copies and eviction notes whose entry is gone (a removal that failed half-way). */
-  private async dropOrphans(db: SqlExecutor, entryIds: ReadonlySet<string>): Promise<void> {
-    const kept = await db.getAll<{ yazi_id: string }>(
-      'SELECT yazi_id FROM OfflineCopies UNION SELECT yazi_id FROM OfflineEvicted',
-    );
-    const orphans = kept.map((k) => k.yazi_id).filter((id) => !entryIds.has(id));
+  /**
+   * Deletes copies and eviction notes whose entry is gone (a removal that failed half-way), in
+   * one transaction with the read that found them: a crash keeps them all or none.
+   */
+  private async dropOrphans(db: SqliteDatabase, entryIds: ReadonlySet<string>): Promise<void> {
+    let orphans: string[];
+    try {
+      orphans = await db.transaction(async (tx) => {
+        const kept = await tx.getAll<{ yazi_id: string }>(
+          'SELECT yazi_id FROM OfflineCopies UNION SELECT yazi_id FROM OfflineEvicted',
+        );
+        const found = kept.map((k) => k.yazi_id).filter((id) => !entryIds.has(id));
+        for (const id of found) {
+          await tx.run('DELETE FROM OfflineCopies WHERE yazi_id = ?', [id]);
+          await tx.run('DELETE FROM OfflineEvicted WHERE yazi_id = ?', [id]);
+        }
+        return found;
+      });
+    } catch (error) {
+      this.copyIds.invalidate();
+      throw error;
+    }
+    // Told once the deletes are committed, not while they might still roll back.
     for (const id of orphans) {
-      await db.run('DELETE FROM OfflineCopies WHERE yazi_id = ?', [id]);
-      await db.run('DELETE FROM OfflineEvicted WHERE yazi_id = ?', [id]);
       this.copyIds.removed(id);
       this.changes.add(id);
     }
