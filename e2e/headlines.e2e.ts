@@ -7,6 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { format } from 'date-fns/format';
+import { tr } from 'date-fns/locale/tr';
+import { parseISO } from 'date-fns/parseISO';
+
 import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
@@ -58,25 +62,9 @@ function addDays(day: string, n: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-const TR_MONTHS = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
-
 /** The date picker dialog's label of a day: "22 Aralık 2026". */
 function dayLabel(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return `${d} ${TR_MONTHS[m - 1]} ${y}`;
+  return format(parseISO(day), 'd MMMM yyyy', { locale: tr });
 }
 
 async function chooserValue(page: Page): Promise<string> {
