@@ -296,7 +296,8 @@ export function KbListSlideAbleView({
   testID,
 }: KbListSlideAbleViewProps) {
   const onPress = useStableTap(onTap);
-  const tracker = useRef(new OpenRowTracker()).current;
+  // Built once, not a new tracker thrown away on every render.
+  const [tracker] = useState(() => new OpenRowTracker());
   const [armOnHover] = useState(rowsSlidableOnHover);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const paneWidth = Math.round(width / 2);

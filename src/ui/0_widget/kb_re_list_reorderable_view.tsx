@@ -1,7 +1,7 @@
 // The read-later list on Android: rows are dragged to a new place after a long press
 // (react-native-draggable-flatlist) and slide open sideways to their two actions. TalkBack
 // users move a row with its "Yukarı taşı" / "Aşağı taşı" actions.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Dimensions, type AccessibilityActionEvent } from 'react-native';
 import DraggableFlatList, {
   type DragEndParams,
@@ -33,7 +33,8 @@ export function KbReListReorderableView({
   testID,
 }: KbReListReorderableViewProps) {
   const { order, move } = useShownOrder(items);
-  const tracker = useRef(new OpenRowTracker()).current;
+  // Built once, not a new tracker thrown away on every render.
+  const [tracker] = useState(() => new OpenRowTracker());
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const paneWidth = Math.round(width / 2);
 
