@@ -10,10 +10,17 @@ config.resolver.assetExts.push('wasm');
 // never switches zod's locale: our readers write their own messages, and zod's English default
 // comes from its own `locales/en` import, which stays. Only the table resolves to nothing.
 const zodLocaleTable = /^\.\.\/locales\/index\.c?js$/;
+// The same goes for zod's JSON Schema conversion and its schema compiler (`z.toJSONSchema`,
+// `z.compile`), a third of zod's bytecode on Android: the readers only parse.
+const zodUnusedParts =
+  /^\.\.?\/(?:core\/)?(?:compile|to-json-schema|json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
 const insideZod = /[\\/]node_modules[\\/]zod[\\/]/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (zodLocaleTable.test(moduleName) && insideZod.test(context.originModulePath)) {
+  if (
+    (zodLocaleTable.test(moduleName) || zodUnusedParts.test(moduleName)) &&
+    insideZod.test(context.originModulePath)
+  ) {
     return { type: 'empty' };
   }
   // expo-sqlite requires Expo's dev-tools client only behind `__DEV__`, but Metro collects the

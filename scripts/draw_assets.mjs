@@ -282,6 +282,20 @@ ${withBackground ? '<rect width="108" height="108" fill="url(#g)"/>' : ''}
 }
 
 // ---------------------------------------------------------------------------------------------
+// The brand gradient behind primary buttons and dialog panels, sky above navy (the app bar's
+// colours): a thin strip that kb_gradient.tsx stretches over its box.
+function brandGradient() {
+  const body = `<defs>
+  <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="${SKY}"/>
+    <stop offset="1" stop-color="${NAVY}"/>
+  </linearGradient>
+</defs>
+<rect width="4" height="256" fill="url(#g)"/>`;
+  writePng('kb_gradient.png', svgDoc(4, 256, body), 4);
+}
+
+// ---------------------------------------------------------------------------------------------
 const appBarLogo = wordmarkSvg({ withEmblem: true });
 writeSvg('kolumbra_logo.svg', appBarLogo.svg);
 const splashLogo = wordmarkSvg({ withEmblem: false });
@@ -303,3 +317,4 @@ searchButton();
 searchTiny();
 defaultAuthor();
 appIcons();
+brandGradient();

@@ -47,6 +47,8 @@ export const KBAssets = {
     'assets/yazar_varsayilan.svg',
     require('../../../assets/yazar_varsayilan.svg'),
   ),
+  /** The brand gradient, a thin strip stretched over primary buttons and dialog panels. */
+  kbGradient: asset('assets/kb_gradient.png', require('../../../assets/kb_gradient.png'), 4 / 256),
 } as const;
 
 /** The loading animation's seven frames, in order. */

@@ -1,40 +1,33 @@
-// The vertical brand gradient behind primary buttons and dialog panels, drawn with SVG so it
-// looks the same on Android and web.
-import { useId } from 'react';
+// The vertical brand gradient behind primary buttons and dialog panels: a drawn strip
+// (assets/kb_gradient.png, sky above navy) stretched over the box, so Android and web show the
+// same picture without an SVG renderer in the bundle.
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { KBAppColors } from '../../base/kb_app_colors';
+import { KBAssets, decorativePicture } from './kb_assets';
 
 export interface KBGradientProps {
-  readonly top?: string;
-  readonly bottom?: string;
   readonly testID?: string;
 }
 
 /** Fills its parent (absolutely positioned); the parent clips it to its corners. */
-export function KBGradient({
-  top = KBAppColors.topAppBarColorEnd3,
-  bottom = KBAppColors.topAppBarColorEnd,
-  testID,
-}: KBGradientProps) {
-  // Gradient ids are document-wide on web: each instance needs its own.
-  const id = `kbgrad${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+export function KBGradient({ testID }: KBGradientProps) {
   return (
-    <Svg
-      width="100%"
-      height="100%"
-      style={StyleSheet.absoluteFill}
+    <Image
+      source={KBAssets.kbGradient.source}
+      contentFit="fill"
+      cachePolicy="memory"
+      transition={null}
+      style={[StyleSheet.absoluteFill, styles.underlay]}
       pointerEvents="none"
       testID={testID}
-    >
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={top} />
-          <Stop offset="1" stopColor={bottom} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
+      {...decorativePicture}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  // The navy end shows while the strip is decoded, so white captions never sit on nothing.
+  underlay: { backgroundColor: KBAppColors.topAppBarColorEnd },
+});

@@ -1,6 +1,5 @@
 // Activity indicator: an animated black figure in a square box, with an optional caption.
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppContext } from '../../base/app_context';
 import { LoopingBar, Turning } from './kb_loading_motion';
@@ -88,22 +87,18 @@ function Equalizer({ size }: { size: number }) {
 
 function SpinningStroke({ size }: { size: number }) {
   const stroke = Math.max(2, size / 10);
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
+  // Three quarters of a ring (its top quarter left clear), drawn by the view's own border.
+  const ring = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: stroke,
+    borderColor: COLOR,
+    borderTopColor: 'transparent',
+  } as const;
   return (
     <Turning size={size} periodMs={900}>
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={COLOR}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference * 0.7} ${circumference}`}
-        />
-      </Svg>
+      <View style={ring} />
     </Turning>
   );
 }
