@@ -15,6 +15,13 @@ const BRAND = '#25598B';
 const SKY = '#3A7FAB';
 const YELLOW_ACCENT = '#FFFF00';
 const GREY = '#9E9E9E';
+/** The brand's vertical gradient, sky above navy, as `url(#g)` (the app bar's colours). */
+const SKY_TO_NAVY = `<defs>
+  <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="${SKY}"/>
+    <stop offset="1" stop-color="${NAVY}"/>
+  </linearGradient>
+</defs>`;
 
 // ---------------------------------------------------------------------------------------------
 // Monoline letters: baseline at y=0, x-height 20, ascender 30; each has a path and an advance.
@@ -197,12 +204,7 @@ function progressFrames() {
 function menuIcon(name, glyph) {
   // 40 x 40 on screen: a brand-gradient badge with a white line glyph.
   const body = `
-<defs>
-  <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${SKY}"/>
-    <stop offset="1" stop-color="${NAVY}"/>
-  </linearGradient>
-</defs>
+${SKY_TO_NAVY}
 <circle cx="20" cy="20" r="19" fill="url(#g)" stroke="#B7BABB" stroke-width="1"/>
 <g fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`;
   writePng(name, svgDoc(40, 40, body), 120);
@@ -237,12 +239,7 @@ function searchButton() {
   const text = word('ara', { x: 0, y: 0, gap: 5, scale: 0.62 });
   const textX = 66;
   const body = `
-<defs>
-  <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${SKY}"/>
-    <stop offset="1" stop-color="${NAVY}"/>
-  </linearGradient>
-</defs>
+${SKY_TO_NAVY}
 <rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${(h - 2) / 2}" fill="url(#g)" stroke="#FFFFFF" stroke-width="1.5"/>
 ${magnifier(44, 20, 7, '#FFFFFF', 2.6)}
 <g ${STROKE} stroke="#FFFFFF" stroke-width="${2.9 / 0.62}" transform="translate(${textX} 28.6)">${text.svg}</g>`;
@@ -285,12 +282,7 @@ ${withBackground ? '<rect width="108" height="108" fill="url(#g)"/>' : ''}
 // The brand gradient behind primary buttons and dialog panels, sky above navy (the app bar's
 // colours): a thin strip that kb_gradient.tsx stretches over its box.
 function brandGradient() {
-  const body = `<defs>
-  <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${SKY}"/>
-    <stop offset="1" stop-color="${NAVY}"/>
-  </linearGradient>
-</defs>
+  const body = `${SKY_TO_NAVY}
 <rect width="4" height="256" fill="url(#g)"/>`;
   writePng('kb_gradient.png', svgDoc(4, 256, body), 4);
 }
