@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
+import { speechStub, spokenAtLeast, spokenSoFar } from './speech_stub';
 import { browserFile } from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
@@ -16,37 +17,6 @@ const FAILURE_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
 interface ListAnswer {
   results: { yazilar: { YaziID: string; AdSoyad: string; Baslik: string }[] };
 }
-
-/** A stand-in for the browser's speech engine (headless Chromium has no voices). */
-const SPEECH_STUB = `
-(() => {
-  const spoken = [];
-  window.__spoken = spoken;
-  let current = null;
-  const synth = {
-    speaking: false, paused: false, pending: false,
-    getVoices: () => [],
-    speak(u) {
-      spoken.push({ text: u.text, lang: u.lang, rate: u.rate });
-      current = u;
-      synth.speaking = true;
-      setTimeout(() => {
-        if (current !== u) return;
-        u.onstart && u.onstart(new Event('start'));
-        setTimeout(() => {
-          if (current !== u) return;
-          current = null;
-          synth.speaking = false;
-          u.onend && u.onend(new Event('end'));
-        }, 30);
-      }, 10);
-    },
-    cancel() { current = null; synth.speaking = false; },
-    pause() {}, resume() {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-})();
-`;
 
 const e2e = browserFile({
   shots: SHOTS,
@@ -58,7 +28,7 @@ const e2e = browserFile({
     page.on('console', (m) => {
       if (/^NewsDetailBloc/.test(m.text())) console.error(m.text().slice(0, 300));
     });
-    await page.addInitScript({ content: SPEECH_STUB });
+    await page.addInitScript({ content: speechStub({ autoEnd: true }) });
   },
 });
 const { withPage, shoot } = e2e;
@@ -174,13 +144,9 @@ describe('article page in Chromium', () => {
       const answer = await openHome(page);
       await openColumn(page, answer, 2);
       await toolbarButton(page, 'Sesli oku').click();
-      await page.waitForFunction(
-        () => (window as unknown as { __spoken: unknown[] }).__spoken.length >= 2,
-      );
+      await spokenAtLeast(page, 2);
       await page.waitForTimeout(500);
-      const spoken = (await page.evaluate(
-        () => (window as unknown as { __spoken: unknown[] }).__spoken,
-      )) as { text: string; lang: string; rate: number }[];
+      const spoken = await spokenSoFar(page);
       for (const u of spoken) {
         assert.equal(u.lang, 'tr-TR');
         assert.ok(u.text.length > 0 && u.text.length <= 400, `chunk of ${u.text.length}`);

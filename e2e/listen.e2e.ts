@@ -13,6 +13,14 @@ import type { Page } from 'playwright-core';
 
 import { KBUtils } from '../src/base/kb_utils';
 import { expectNoAxeViolations } from './axe';
+import {
+  endCurrentUtterance,
+  endEveryUtterance,
+  speechStub,
+  spokenAtLeast,
+  spokenSoFar,
+  type Utterance,
+} from './speech_stub';
 import { browserFile, freshPhonePage, runOnPage } from './steps';
 
 const SHOTS = path.join(os.tmpdir(), 'kolumbra-listen-e2e');
@@ -26,72 +34,15 @@ interface ReaderAnswer {
   item: { title: string; description: string };
 }
 
-interface Utterance {
-  text: string;
-  lang: string;
-  rate: number;
-}
-
-const SPEECH_STUB = `
-(() => {
-  const spoken = [];
-  let current = null;
-  let auto = false;
-  const synth = {
-    speaking: false, paused: false, pending: false,
-    getVoices: () => [],
-    speak(u) {
-      spoken.push({ text: u.text, lang: u.lang, rate: u.rate });
-      current = u;
-      synth.speaking = true;
-      setTimeout(() => {
-        if (current !== u) return;
-        u.onstart && u.onstart(new Event('start'));
-        if (auto) setTimeout(() => end(u), 20);
-      }, 10);
-    },
-    cancel() { current = null; synth.speaking = false; },
-    pause() {}, resume() {},
-  };
-  function end(u) {
-    if (current !== u) return;
-    current = null;
-    synth.speaking = false;
-    u.onend && u.onend(new Event('end'));
-  }
-  window.__listen = {
-    spoken,
-    endCurrent() { if (current) end(current); },
-    endAll() { auto = true; if (current) end(current); },
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-})();
-`;
-
-interface ListenProbe {
-  spoken: Utterance[];
-  endCurrent(): void;
-  endAll(): void;
-}
-
 const e2e = browserFile({ shots: SHOTS, stepTimeoutMs: STEP_TIMEOUT });
-
-const probe = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __listen: ListenProbe }).__listen.spoken);
 
 /** Waits until `count` utterances have reached the engine and returns the last one. */
 async function nthUtterance(page: Page, count: number): Promise<Utterance> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { __listen: ListenProbe }).__listen.spoken.length >= n,
-    count,
-  );
-  const spoken = await probe(page);
+  await spokenAtLeast(page, count);
+  const spoken = await spokenSoFar(page);
   assert.equal(spoken.length, count, `exactly ${count} utterances so far`);
   return spoken[count - 1];
 }
-
-const endCurrent = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __listen: ListenProbe }).__listen.endCurrent());
 
 const detail = (page: Page) => page.getByTestId('news-detail-page');
 const toolbarButton = (page: Page, name: string) =>
@@ -134,7 +85,7 @@ async function keepThree(page: Page): Promise<{ author: string; title: string; t
 describe('listening to the whole read-later list in Chromium', () => {
   it('reads titles and chunks in order, moves on with next, and offers the heard ones for removal', async () => {
     const page = await freshPhonePage(e2e.stack, STEP_TIMEOUT);
-    await page.addInitScript({ content: SPEECH_STUB });
+    await page.addInitScript({ content: speechStub({ autoEnd: false }) });
     // A speech rate the user chose earlier on an article page (0.5 is normal speed).
     // The article view's sandboxed frame runs init scripts too, without storage of its own.
     await page.addInitScript(() => {
@@ -159,7 +110,7 @@ describe('listening to the whole read-later list in Chromium', () => {
       const chunks = KBUtils.cleanTextForTTS(first.text);
       assert.ok(chunks.length >= 2, `the first column has ${chunks.length} chunks`);
       for (const [i, chunk] of chunks.slice(0, 2).entries()) {
-        await endCurrent(page);
+        await endCurrentUtterance(page);
         const said = await nthUtterance(page, 2 + i);
         assert.equal(said.text, chunk, `chunk ${i + 1}`);
         assert.equal(said.lang, 'tr-TR');
@@ -177,9 +128,9 @@ describe('listening to the whole read-later list in Chromium', () => {
       await player(page).getByText(`2/3 · ${second.author} — ${second.title}`).waitFor();
 
       // From here every utterance ends by itself: the second and third columns to their end.
-      await page.evaluate(() => (window as unknown as { __listen: ListenProbe }).__listen.endAll());
+      await endEveryUtterance(page);
       await player(page).getByText('Liste bitti.').waitFor();
-      const spoken = (await probe(page)).map((u) => u.text);
+      const spoken = (await spokenSoFar(page)).map((u) => u.text);
       assert.equal(spoken.at(-1), KBUtils.cleanTextForTTS(third.text).at(-1));
       assert.ok(spoken.includes(third.title), 'the third title was read');
       await expectNoAxeViolations(page, 'end-of-list offer');
