@@ -9,7 +9,9 @@
 // signed-out run plus one favorite check per star actually drawn, none for rows the list has
 // not built nor for slide panes that are closed.
 // Run: npx tsx bench/home_list_bench.ts (builds the reference page first, about 20 s)
-// Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR).
+// Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR);
+// --first-screen-only stops after the first row's figures (no scrolling, no signed-in run);
+// BENCH_START_TRACE=file.json records a timeline trace from the page's opening to the first row.
 // BENCH_TRACE=file.json records a timeline trace of the first scroll, BENCH_PROFILE=
 // file.cpuprofile a CPU profile of it.
 import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -284,8 +286,10 @@ function runLine(label: string, runs: ScrollRun[]): string {
 
 async function main(): Promise<void> {
   const dist = path.resolve(option('dist') ?? path.join(repoRoot, 'dist'));
-  const listsPage = buildListBenchPage();
-  const webRoot = combinedWebRoot(dist, listsPage);
+  const firstScreenOnly = process.argv.includes('--first-screen-only');
+  // The reference page is only for the scroll part.
+  const listsPage = firstScreenOnly ? undefined : buildListBenchPage();
+  const webRoot = listsPage ? combinedWebRoot(dist, listsPage) : dist;
   const stack = await startStack({ env: { webRoot } });
   try {
     const context = await slowServiceContext(stack);
@@ -301,10 +305,13 @@ async function main(): Promise<void> {
       if (name === 'initial.php') initialAnswer = response.text();
     });
 
+    const startTrace = process.env.BENCH_START_TRACE;
+    if (startTrace) await page.context().browser()?.startTracing(page, { path: startTrace });
     await page.goto(stack.origin + '/');
     await page.waitForFunction(
       () => (window as unknown as BenchWindow).__bench.firstRowAt !== null,
     );
+    if (startTrace) await page.context().browser()?.stopTracing();
     const marks = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
     const { count: requestCount, ops: requestOps } = await serviceRequests(stack);
     const serviceTimings = await page.evaluate(() =>
@@ -323,28 +330,6 @@ async function main(): Promise<void> {
     const firstRowAt = marks.firstRowAt ?? NaN;
     const afterSplash = firstRowAt - splashAt;
     const firstRowBudget = roundTrips + FIRST_ROW_SLACK_MS;
-
-    // Ten pages: scroll to the end until 200 rows are in the list.
-    const loadStarted = Date.now();
-    while ((await headerCount(page)) < PAGES_TO_LOAD * ROWS_PER_PAGE) {
-      const before = await headerCount(page);
-      await scrollListToEnd(page);
-      await page.waitForFunction((n) => {
-        const header = [...document.querySelectorAll('div')].find((d) =>
-          /^\d+\/\d+ köşe yazısı$/.test(d.textContent ?? ''),
-        );
-        return header !== undefined && Number((header.textContent ?? '').split('/')[0]) > n;
-      }, before);
-    }
-    const loadMs = Date.now() - loadStarted;
-    const rows = await headerCount(page);
-
-    const homeRuns = await scrollRuns(page, cdp, true);
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as {
-      usedSize: number;
-      totalSize: number;
-    };
-
     console.log(
       `Home list benchmark (CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per answer)`,
     );
@@ -374,6 +359,47 @@ async function main(): Promise<void> {
           `${ms(firstPage.end - firstPage.start)} request, ${ms(firstRowAt - firstPage.end)} answer to row`,
       );
     }
+    const scripts = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => ({
+          name: e.name.split('/').pop() ?? '',
+          start: e.startTime,
+          end: e.responseEnd,
+          bytes: e.encodedBodySize,
+        })),
+    );
+    console.log(
+      `  script parts before the row   ${scripts
+        .map((t) => `${t.name} ${(t.bytes / 1024).toFixed(0)} KB (${ms(t.start)} to ${ms(t.end)})`)
+        .join(', ')}`,
+    );
+    if (firstScreenOnly) {
+      await context.close();
+      return;
+    }
+
+    // Ten pages: scroll to the end until 200 rows are in the list.
+    const loadStarted = Date.now();
+    while ((await headerCount(page)) < PAGES_TO_LOAD * ROWS_PER_PAGE) {
+      const before = await headerCount(page);
+      await scrollListToEnd(page);
+      await page.waitForFunction((n) => {
+        const header = [...document.querySelectorAll('div')].find((d) =>
+          /^\d+\/\d+ köşe yazısı$/.test(d.textContent ?? ''),
+        );
+        return header !== undefined && Number((header.textContent ?? '').split('/')[0]) > n;
+      }, before);
+    }
+    const loadMs = Date.now() - loadStarted;
+    const rows = await headerCount(page);
+
+    const homeRuns = await scrollRuns(page, cdp, true);
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      totalSize: number;
+    };
+
     console.log(`  ${rows} rows loaded in           ${ms(loadMs)}`);
     console.log(
       `  JS heap                       ${(heap.usedSize / 2 ** 20).toFixed(1)} MB used of ` +
@@ -404,8 +430,10 @@ async function main(): Promise<void> {
     await signedInContext.close();
   } finally {
     await stack.stop();
-    rmSync(webRoot, { recursive: true, force: true });
-    rmSync(listsPage, { recursive: true, force: true });
+    if (listsPage) {
+      rmSync(webRoot, { recursive: true, force: true });
+      rmSync(listsPage, { recursive: true, force: true });
+    }
   }
 }
 

@@ -15,6 +15,7 @@ import { KBAppColors } from './base/kb_app_colors';
 import { CheckUpdateEvent, InitEvent, RefreshEvent } from './bloc/0_main_bloc/main_event';
 import { MainBloc } from './bloc/0_main_bloc/main_bloc';
 import { MigrationBloc } from './bloc/0_migration_bloc/migration_bloc';
+import { FirstPagePrefetch } from './bloc/1_home_search_bloc/first_page_prefetch';
 import { SyncFavoriteBloc } from './bloc/2_sync_favorite_bloc/sync_favorite_bloc';
 import { FetchFavouritesToSubscribeEvent } from './bloc/2_sync_favorite_bloc/sync_favorite_event';
 import { errorText, log } from './core/log';
@@ -36,7 +37,7 @@ import { ServiceGenerator } from './service/service_generator';
 import { ApiService } from './service/api_service';
 import { loadIconFonts } from './ui/0_widget/icons';
 import { createAppRoot } from './ui/app_shell_loader';
-import { importAppShell } from './ui/load_app_shell';
+import { importAppShell, prefetchAppShell } from './ui/load_app_shell';
 
 // Below the safe area: the splash at once, the gesture root, modal host and home shell when
 // their bundle part has loaded (it holds most of the app's code).
@@ -61,6 +62,7 @@ export async function registerStartupEntries(firebase: FirebaseStatus): Promise<
     new KBPushNotificationsManager({ push, navigation: registry.get(KBNavigation) }),
   );
   registry.register(ApiService, ServiceGenerator.createService());
+  registry.register(FirstPagePrefetch, new FirstPagePrefetch());
   registry.register(KBRateService, new KBRateService());
   registry.register(MainBloc, new MainBloc());
   registry.register(SyncFavoriteBloc, new SyncFavoriteBloc());
@@ -74,6 +76,8 @@ export async function startApp(
   registerRoot: (component: React.ComponentType) => void,
 ): Promise<void> {
   log('Main started');
+  // Its download overlaps the start-up below; it is run only once the splash is drawn.
+  prefetchAppShell();
   // Not awaited: icons fill in when their fonts arrive, the home screen does not wait for them.
   void loadIconFonts();
   const firebase = await initializeFirebase();
@@ -97,6 +101,8 @@ function onResume(): void {
 export function KolumbraMain() {
   const mainBloc = registry.get(MainBloc);
   useState(() => {
+    // The home list's first page goes out with the day's data, not after the shell has loaded.
+    FirstPagePrefetch.afterReferenceData(mainBloc, registry);
     // Handed out on first use: load the day, then check the build against the policy.
     mainBloc.add(new InitEvent());
     mainBloc.add(new CheckUpdateEvent());

@@ -6,3 +6,6 @@ export function importAppShell(): Promise<typeof import('./app_shell')> {
     () => require('./app_shell'),
   );
 }
+
+/** Nothing to fetch: the shell's modules are in the one bundle already. */
+export function prefetchAppShell(): void {}

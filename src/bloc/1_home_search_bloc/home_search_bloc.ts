@@ -13,6 +13,7 @@ import {
   updateKbSearchCriteria,
 } from '../../modal/request/KbSearchCriteria';
 import { ApiService } from '../../service/api_service';
+import { FirstPagePrefetch } from './first_page_prefetch';
 import {
   GoBackToSearchCriteria,
   type HomeSearchEvent,
@@ -157,7 +158,11 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
     this.swapCriteria(criteria);
     try {
       const fields = criteria.toParams();
-      const answer = await this.api.yaziAra(fields);
+      const prefetched =
+        resetPage && this.services.isRegistered(FirstPagePrefetch)
+          ? this.services.get(FirstPagePrefetch).take(fields)
+          : undefined;
+      const answer = await (prefetched ?? this.api.yaziAra(fields));
       const { totalCount } = answer.results;
       if (resetPage) this.analytics.trackYaziGetirme(fieldsAsMapText(fields), totalCount);
       const total = parseDecimal(totalCount);

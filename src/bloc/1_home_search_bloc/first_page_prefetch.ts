@@ -1,0 +1,66 @@
+// The home list's first page, asked for as soon as the reference data is in: at launch the
+// home shell's code is still loading then, and the list would otherwise ask only once it is
+// drawn. The list takes the answer when it asks for exactly the same page; the request is
+// made once either way.
+import { errorText, log } from '../../core/log';
+import type { ServiceRegistry } from '../../core/service_registry';
+import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
+import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
+import type { YaziAraResponse } from '../../modal/yazi_ara/yazi_ara_response';
+import { ApiService, type FieldMap } from '../../service/api_service';
+import type { MainState } from '../0_main_bloc/main_state';
+
+/** The list's first offset (FIRST_PAGE_OFFSET of its controller, which imports this). */
+const FIRST_OFFSET = 1;
+
+const fieldsKey = (fields: FieldMap): string =>
+  JSON.stringify(fields instanceof Map ? [...fields] : Object.entries(fields));
+
+export class FirstPagePrefetch {
+  private pending: { key: string; answer: Promise<YaziAraResponse> } | undefined;
+
+  /** Sends the request for `fields` now; the first `take` of the same fields gets its answer. */
+  start(api: Pick<ApiService, 'yaziAra'>, fields: FieldMap): void {
+    const answer = api.yaziAra(fields);
+    // Its failure is the taker's to report; an answer nobody takes fails quietly.
+    answer.catch((e: unknown) => log(`FirstPagePrefetch yazi.php: ${errorText(e)}`));
+    this.pending = { key: fieldsKey(fields), answer };
+  }
+
+  /**
+   * The answer started for exactly these fields, once: any later page, or a page of other
+   * criteria, is asked for afresh.
+   */
+  take(fields: FieldMap): Promise<YaziAraResponse> | undefined {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending !== undefined && pending.key === fieldsKey(fields) ? pending.answer : undefined;
+  }
+
+  /**
+   * Starts the home list's first page when `mainBloc` first finishes loading the reference
+   * data without an error. Subscribed before the root is drawn, so it runs before the home
+   * shell can be created by the same state.
+   */
+  static afterReferenceData(
+    mainBloc: { subscribe(listener: (state: MainState) => void): () => void },
+    registry: ServiceRegistry,
+  ): void {
+    const stop = mainBloc.subscribe((state) => {
+      if (state.isLoading) return;
+      stop();
+      if (state.exception !== '') return;
+      if (!registry.isRegistered(FirstPagePrefetch)) return;
+      if (!registry.isRegistered(InitialModalHolder) || !registry.isRegistered(KbSearchCriteria)) {
+        return;
+      }
+      try {
+        const criteria = registry.get(KbSearchCriteria).copyWith({ offset: FIRST_OFFSET });
+        registry.get(FirstPagePrefetch).start(registry.get(ApiService), criteria.toParams());
+      } catch (e) {
+        // The list asks for itself then.
+        log(`FirstPagePrefetch not started: ${errorText(e)}`);
+      }
+    });
+  }
+}
