@@ -1,7 +1,8 @@
 // The green tick of an article opened during the last seven days.
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { KBDbUtil } from '../../base/kb_db_util';
 import { AlreadyReadIconBloc } from '../../bloc/6_already_read_icon_bloc/already_read_icon_bloc';
 import { LoadEvent } from '../../bloc/6_already_read_icon_bloc/already_read_icon_event';
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
@@ -22,14 +23,60 @@ const GREEN = '#4CAF50';
  */
 export const SPINNER_DELAY_MS = 150;
 
+/** Waiters share one timer: due times are rounded up to this step. */
+const DUE_STEP_MS = 50;
+
+/** What waits for its spinner to be due, with the time it is due at. */
+const waiting = new Map<() => void, number>();
+let timer: ReturnType<typeof setTimeout> | undefined;
+let timerAt = Infinity;
+
+function armTimer(): void {
+  let next = Infinity;
+  for (const at of waiting.values()) next = Math.min(next, at);
+  if (next === timerAt) return;
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  timerAt = next;
+  if (next !== Infinity) timer = setTimeout(fireDue, Math.max(0, next - Date.now()));
+}
+
+function fireDue(): void {
+  timer = undefined;
+  timerAt = Infinity;
+  const now = Date.now();
+  for (const [waiter, at] of [...waiting]) {
+    if (at <= now) {
+      waiting.delete(waiter);
+      waiter();
+    }
+  }
+  armTimer();
+}
+
+/**
+ * Calls `waiter` after about `delayMs`; returns the cancel. A scrolling list mounts and drops
+ * a waiting control on nearly every frame: one shared timer instead of one set and cleared for
+ * each of them. A cancel leaves the timer to the others, and stops it once nobody waits.
+ */
+function whenDue(waiter: () => void, delayMs: number): () => void {
+  const at = Math.ceil((Date.now() + delayMs) / DUE_STEP_MS) * DUE_STEP_MS;
+  waiting.set(waiter, at);
+  if (at < timerAt) armTimer();
+  return () => {
+    waiting.delete(waiter);
+    if (waiting.size === 0) armTimer();
+  };
+}
+
 /** True once `loading` has stayed true for `delayMs`. */
 export function useSpinnerDue(loading: boolean, delayMs: number = SPINNER_DELAY_MS): boolean {
   const [due, setDue] = useState(false);
   useEffect(() => {
     if (!loading) return undefined;
-    const timer = setTimeout(() => setDue(true), delayMs);
+    const cancel = whenDue(() => setDue(true), delayMs);
     return () => {
-      clearTimeout(timer);
+      cancel();
       setDue(false);
     };
   }, [loading, delayMs]);
@@ -65,7 +112,29 @@ export function shownMembership(
   return isLoading ? undefined : stateInList;
 }
 
+/** Told of every committed history change (the history set is already up to date then). */
+function listenToHistory(onChange: () => void): () => void {
+  const subscription = KBDbUtil._readAlreadyStreamController.listen(onChange);
+  return () => subscription.cancel();
+}
+
+/**
+ * Once the history is in memory, a mark draws from it and follows the history's changes: no
+ * controller, no load and no second render for each row that scrolls into view. Before that,
+ * or once the history has been dropped from memory, the mark asks its controller.
+ */
 export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
+  const db = KBDbUtil.instance;
+  const read = useSyncExternalStore(listenToHistory, () => db.peekYaziAlreadyRead(yaziId));
+  if (read === undefined) return <LoadingReadMark yaziId={yaziId} />;
+  return read ? <ReadTick /> : null;
+}
+
+function ReadTick() {
+  return <KBIcon name="check" size={20} color={GREEN} accessibilityLabel={ALREADY_READ_LABEL} />;
+}
+
+function LoadingReadMark({ yaziId }: AlreadyReadIconProps) {
   const bloc = useOwnedBloc(() => new AlreadyReadIconBloc());
   const state = useBlocState(bloc);
 
@@ -83,8 +152,7 @@ export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
       </View>
     );
   }
-  if (!read) return null;
-  return <KBIcon name="check" size={20} color={GREEN} accessibilityLabel={ALREADY_READ_LABEL} />;
+  return read ? <ReadTick /> : null;
 }
 
 const styles = StyleSheet.create({

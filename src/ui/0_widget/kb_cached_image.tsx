@@ -3,7 +3,7 @@
 // when it fails. The memory cache is what keeps a row's picture when a list re-creates the row.
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { KBAssets } from './kb_assets';
 
@@ -24,6 +24,11 @@ export interface KBCachedImageProps {
    * it the picture is decoration and is skipped.
    */
   readonly accessibilityLabel?: string;
+  /**
+   * Web: kept from screen readers, picture and name alike, where something around it already
+   * reads what it shows (an article row's label).
+   */
+  readonly hiddenFromReaders?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -35,6 +40,7 @@ interface LoadOutcome {
 }
 
 const LOADED_BORDER = '#BDBDBD';
+const HIDDEN_FROM_READERS = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
 const DEFAULT_PICTURE_HEIGHT = 15;
 
 const CONTENT_FIT: Record<Exclude<KBImageFit, 'fitHeight' | 'fitWidth'>, ImageContentFit> = {
@@ -53,7 +59,9 @@ export function KBCachedImage({
   borderWidth = 0,
   showDefaultOnError = false,
   accessibilityLabel = '',
+  hiddenFromReaders = false,
 }: KBCachedImageProps) {
+  const readerProps = hiddenFromReaders ? HIDDEN_FROM_READERS : undefined;
   // The outcome belongs to the address it was loaded from; a new address starts over.
   const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
   const current = outcome !== null && outcome.url === url ? outcome : null;
@@ -77,6 +85,7 @@ export function KBCachedImage({
         <View
           style={{ height, width }}
           testID="kb-cached-image-empty"
+          {...readerProps}
           accessible={named}
           accessibilityRole={named ? 'image' : undefined}
           accessibilityLabel={named ? accessibilityLabel : undefined}
@@ -88,6 +97,7 @@ export function KBCachedImage({
       <View
         style={[styles.fallback, { height, width, borderWidth, borderColor: '#000000' }]}
         testID="kb-cached-image-default"
+        {...readerProps}
       >
         <Image
           source={picture.source}
@@ -118,26 +128,27 @@ export function KBCachedImage({
   }
 
   const loaded = state === 'loaded';
+  // While loading the box shows nothing but the picture: hiding the box hides the picture,
+  // without a wrapper of its own in every row.
   return (
     <View
       testID={loaded ? 'kb-cached-image-loaded' : 'kb-cached-image-loading'}
       style={[
         styles.box,
         { height, width },
-        loaded && borderWidth !== 0 && { borderWidth, borderColor: LOADED_BORDER },
+        loaded ? borderWidth !== 0 && { borderWidth, borderColor: LOADED_BORDER } : styles.hidden,
       ]}
+      {...readerProps}
     >
-      <View style={!loaded && styles.hidden}>
-        <NetworkImage
-          url={url}
-          width={imageWidth}
-          height={imageHeight}
-          contentFit={contentFit}
-          onLoad={onLoad}
-          onError={onError}
-          label={accessibilityLabel}
-        />
-      </View>
+      <NetworkImage
+        url={url}
+        width={imageWidth}
+        height={imageHeight}
+        contentFit={contentFit}
+        onLoad={onLoad}
+        onError={onError}
+        label={accessibilityLabel}
+      />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { captureLog } from '../../core/log';
-import { AlreadyReadIcon } from './already_read_icon';
+import { AlreadyReadIcon, SPINNER_DELAY_MS, useSpinnerDue } from './already_read_icon';
 import {
   installBrokenDatabase,
   installNavigation,
@@ -209,19 +209,27 @@ describe('AlreadyReadIcon', () => {
     expect(await screen.findByLabelText('Okundu')).toBeTruthy();
   });
 
-  it('every mark of an article ticks when it is read, marks of others stay empty', async () => {
-    render(
-      <View>
-        <AlreadyReadIcon yaziId="a" />
-        <AlreadyReadIcon yaziId="a" />
-        <AlreadyReadIcon yaziId="b" />
-      </View>,
-    );
-    await answered();
-    await act(() => t.db.addAlreadyReadYazi('a'));
-    await answered();
-    expect(screen.getAllByLabelText('Okundu')).toHaveLength(2);
-  });
+  it.each([
+    { name: 'marks that asked their controller', warm: false },
+    // Drawn from the history in memory: they follow the history's changes all the same.
+    { name: 'marks drawn from the history in memory', warm: true },
+  ])(
+    '$name: every mark of an article ticks when it is read, others stay empty',
+    async ({ warm }) => {
+      if (warm) await t.db.isYaziAlreadyRead('x');
+      render(
+        <View>
+          <AlreadyReadIcon yaziId="a" />
+          <AlreadyReadIcon yaziId="a" />
+          <AlreadyReadIcon yaziId="b" />
+        </View>,
+      );
+      await answered();
+      await act(() => t.db.addAlreadyReadYazi('a'));
+      await answered();
+      expect(screen.getAllByLabelText('Okundu')).toHaveLength(2);
+    },
+  );
 
   it('a mark given another article shows that one', async () => {
     await t.db.addAlreadyReadYazi('b');
@@ -238,5 +246,38 @@ describe('AlreadyReadIcon', () => {
     await answered();
     expect(screen.queryByTestId('kb-indicator-spinningStroke')).toBeNull();
     expect(screen.queryByLabelText('Okundu')).toBeNull();
+  });
+});
+
+describe('useSpinnerDue', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function Probe({ id, loading }: { id: string; loading: boolean }) {
+    return useSpinnerDue(loading) ? <Text>{id}</Text> : null;
+  }
+  const probes = (loading: Record<string, boolean>) => (
+    <View>
+      {Object.entries(loading).map(([id, l]) => (
+        <Probe key={id} id={id} loading={l} />
+      ))}
+    </View>
+  );
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  // The waiters share one timer: one that stops waiting must not hold back the others, and
+  // one that starts later is due after its own delay, not the first one's.
+  it('controls waiting side by side are each due once late, a finished one never', () => {
+    jest.useFakeTimers();
+    const view = render(probes({ a: true, b: true }));
+    wait(100);
+    view.rerender(probes({ a: false, b: true, c: true }));
+    wait(SPINNER_DELAY_MS - 100 + 50);
+    expect(screen.queryByText('a')).toBeNull();
+    expect(screen.getByText('b')).toBeTruthy();
+    expect(screen.queryByText('c')).toBeNull();
+    wait(100);
+    expect(screen.getByText('c')).toBeTruthy();
+    view.rerender(probes({ a: false, b: false, c: false }));
+    expect(screen.queryByText('b')).toBeNull();
   });
 });
