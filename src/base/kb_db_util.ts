@@ -43,7 +43,7 @@ export interface KBDbUtilOptions {
   /** Milliseconds since 1970-01-01 UTC, for the history stamps. */
   now?: () => number;
   /** The offline copies' caps (tests use small ones). */
-  offlineCaps?: { maxCopies?: number; maxBytes?: number };
+  offlineCaps?: { maxCopies?: number; maxBytes?: number; memoryBytes?: number };
 }
 
 export class KBDbUtil extends KBSonraOkuDbOperations {

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { ReaderResponse } from '../modal/reader/reader_response';
 import { NodeSqlite } from '../platform/sqlite_node';
 import type { SqlExecutor, SqliteDatabase, SqlitePort } from '../platform/sqlite_port';
-import { KBDbUtil } from './kb_db_util';
+import { KBDbUtil, type KBDbUtilOptions } from './kb_db_util';
 import {
   OFFLINE_DATABASE_NAME,
   OFFLINE_MAX_BYTES,
@@ -71,7 +71,10 @@ class FailingDeletes implements SqlitePort {
   }
 }
 
-function fixture(caps = { maxCopies: MAX_COPIES, maxBytes: MAX_BYTES }, directory = ':memory:') {
+function fixture(
+  caps: KBDbUtilOptions['offlineCaps'] = { maxCopies: MAX_COPIES, maxBytes: MAX_BYTES },
+  directory = ':memory:',
+) {
   const sqlite = new NodeSqlite(directory);
   const clock = { now: T0 };
   const db = new KBDbUtil({ sqlite, now: () => clock.now, offlineCaps: caps });
@@ -369,6 +372,29 @@ describe('KBOfflineStore', () => {
     await db.offline.sync(reader);
     expect(await kept()).toEqual(['C']);
     expect(await db.offline.hasCopy('C')).toBe(true);
+  });
+
+  it('answers the copies stored or read last from memory, the others from the file', async () => {
+    // Room in memory for the two largest extracts (D and E) but not for a third.
+    const f = fixture({ maxCopies: 10, maxBytes: 10_000, memoryBytes: 900 });
+    for (const id of ['A', 'D', 'E']) {
+      await f.db.addYazi(yazi(id));
+      await f.db.offline.fetchCopy(yazi(id), f.reader);
+    }
+    const file = await f.db.offline.database;
+    const reads = jest.spyOn(file, 'getFirst');
+    const bodies = async (ids: string[]) => {
+      const copies = await Promise.all(ids.map((id) => f.db.offline.copyFor(id)));
+      return copies.map((c) => c?.body);
+    };
+    expect(await bodies(['D', 'E'])).toEqual([bodyOf('D'), bodyOf('E')]);
+    expect(reads).not.toHaveBeenCalled();
+    // A, stored first, made room: read from the file, then kept in memory in place of D.
+    expect(await bodies(['A'])).toEqual([bodyOf('A')]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // A copy that went with its entry is not handed out from memory either.
+    await f.db.deleteYazi('E');
+    expect(await f.db.offline.copyFor('E')).toBeNull();
   });
 
   it('retries a failed fetch at the next pass, starting with the entries that did not fail', async () => {

@@ -20,6 +20,8 @@ export const OFFLINE_DATABASE_NAME = 'KolumbraOffline';
 export const OFFLINE_DATABASE_VERSION = 1;
 export const OFFLINE_MAX_COPIES = 200;
 export const OFFLINE_MAX_BYTES = 50 * 1024 * 1024;
+/** Copies kept in memory as well, the ones stored or read last: an offline opening reads no file. */
+export const OFFLINE_MEMORY_BYTES = 4 * 1024 * 1024;
 
 const CREATE_COPIES =
   'CREATE TABLE IF NOT EXISTS OfflineCopies (yazi_id TEXT PRIMARY KEY NOT NULL, ' +
@@ -59,6 +61,8 @@ export interface KBOfflineStoreOptions {
   now?: () => number;
   maxCopies?: number;
   maxBytes?: number;
+  /** Bytes of copies kept in memory too; `OFFLINE_MEMORY_BYTES` when left out. */
+  memoryBytes?: number;
 }
 
 interface CopyRow {
@@ -95,6 +99,7 @@ export class KBOfflineStore {
   private readonly now: () => number;
   readonly maxCopies: number;
   readonly maxBytes: number;
+  private readonly memoryBytes: number;
   private readonly opening = new OpenOnce(() => this.open());
   private tail: Promise<unknown> = Promise.resolve();
   private readonly copyIds = new KBIdSetCache(async () => {
@@ -107,6 +112,9 @@ export class KBOfflineStore {
   /** When each entry's last fetch failed: a pass tries the others first. */
   private readonly failedAt = new Map<string, number>();
   private syncing: Promise<void> | null = null;
+  /** Copies in memory, in order of use (UTF-16 sizes, what they take there). */
+  private readonly recent = new Map<string, { copy: OfflineCopy; bytes: number }>();
+  private recentBytes = 0;
   private syncAgain = false;
 
   constructor(options: KBOfflineStoreOptions) {
@@ -115,6 +123,7 @@ export class KBOfflineStore {
     this.now = options.now ?? Date.now;
     this.maxCopies = options.maxCopies ?? OFFLINE_MAX_COPIES;
     this.maxBytes = options.maxBytes ?? OFFLINE_MAX_BYTES;
+    this.memoryBytes = options.memoryBytes ?? OFFLINE_MEMORY_BYTES;
   }
 
   get database(): Promise<SqliteDatabase> {
@@ -124,6 +133,8 @@ export class KBOfflineStore {
   /** The copy of a read-later entry, or null when there is none (or no longer an entry). */
   async copyFor(yaziId: string): Promise<OfflineCopy | null> {
     if (!(await this.entries.isYaziAlreadyAddedToSonraOku(yaziId))) return null;
+    const remembered = this.remembered(yaziId);
+    if (remembered) return remembered;
     const row = await (
       await this.database
     ).getFirst<{ yazi_id: string; title: string; body: string; fetched_at: number }>(
@@ -131,7 +142,49 @@ export class KBOfflineStore {
       [yaziId],
     );
     if (row === null) return null;
-    return { yaziId: row.yazi_id, title: row.title, body: row.body, fetchedAt: row.fetched_at };
+    const copy = {
+      yaziId: row.yazi_id,
+      title: row.title,
+      body: row.body,
+      fetchedAt: row.fetched_at,
+    };
+    this.remember(copy);
+    return copy;
+  }
+
+  /** The copy from memory, now the one used last; undefined when it is not there. */
+  private remembered(yaziId: string): OfflineCopy | undefined {
+    const entry = this.recent.get(yaziId);
+    if (!entry) return undefined;
+    this.recent.delete(yaziId);
+    this.recent.set(yaziId, entry);
+    return entry.copy;
+  }
+
+  private remember(copy: OfflineCopy): void {
+    this.forget(copy.yaziId);
+    const bytes = copy.title.length * 2 + copy.body.length * 2;
+    if (bytes > this.memoryBytes) return;
+    this.recent.set(copy.yaziId, { copy, bytes });
+    this.recentBytes += bytes;
+    // A Map keeps insertion order: the first key is the one used longest ago.
+    for (const [id, entry] of this.recent) {
+      if (this.recentBytes <= this.memoryBytes) break;
+      this.recent.delete(id);
+      this.recentBytes -= entry.bytes;
+    }
+  }
+
+  private forget(yaziId: string): void {
+    const entry = this.recent.get(yaziId);
+    if (!entry) return;
+    this.recent.delete(yaziId);
+    this.recentBytes -= entry.bytes;
+  }
+
+  private forgetAll(): void {
+    this.recent.clear();
+    this.recentBytes = 0;
   }
 
   hasCopy(yaziId: string): Promise<boolean> {
@@ -215,6 +268,7 @@ export class KBOfflineStore {
         log(`KBOfflineStore removing ${errorText(error)}`);
         this.copyIds.invalidate();
       }
+      for (const id of yaziIds) this.forget(id);
       await removeEntries();
       for (const id of yaziIds) {
         this.failedAt.delete(id);
@@ -295,10 +349,15 @@ export class KBOfflineStore {
       });
     } catch (error) {
       this.copyIds.invalidate();
+      this.forgetAll();
       throw error;
     }
     this.copyIds.added(yaziId);
-    for (const id of evicted) this.copyIds.removed(id);
+    this.remember({ yaziId, title, body, fetchedAt: at });
+    for (const id of evicted) {
+      this.copyIds.removed(id);
+      this.forget(id);
+    }
     this.changes.add(yaziId);
     for (const id of evicted) if (id !== yaziId) this.changes.add(id);
   }
@@ -384,11 +443,13 @@ export class KBOfflineStore {
       });
     } catch (error) {
       this.copyIds.invalidate();
+      this.forgetAll();
       throw error;
     }
     // Told once the deletes are committed, not while they might still roll back.
     for (const id of orphans) {
       this.copyIds.removed(id);
+      this.forget(id);
       this.changes.add(id);
     }
   }
