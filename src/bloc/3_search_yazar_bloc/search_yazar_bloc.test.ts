@@ -40,6 +40,21 @@ describe('SearchYazarBloc SearchYazarlarEvent', () => {
     expect(reported()).toEqual([`yazar_search_keyword_${text}(results_${found})`]);
   });
 
+  it('sends the request before the loading state goes to the screen', async () => {
+    api.authors = { yılmaz: [foundAuthor(1)] };
+    const askedWhenLoading: number[] = [];
+    await blocTest({
+      build,
+      act: (b) => {
+        b.subscribe((st) => {
+          if (st.loading) askedWhenLoading.push(api.argsOf('yazarara').length);
+        });
+        b.add(new SearchYazarlarEvent('yılmaz'));
+      },
+    });
+    expect(askedWhenLoading).toEqual([1]);
+  });
+
   it('a failed search keeps the earlier list and header, records the failure, reports nothing', async () => {
     api.authors = { yılmaz: [foundAuthor(1), foundAuthor(2)] };
     const log = captureLog();

@@ -22,6 +22,9 @@ export function searchYazarDepsFromRegistry(services: ServiceRegistry = registry
   return { api: services.get(ApiService), analytics: services.get(KBAnalytics) };
 }
 
+/** After the work already queued (the request's own steps up to its sending). */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** "3 yazar bulundu". */
 export function yazarHeaderText(found: number): string {
   return found > 0 ? `${found} yazar bulundu` : YAZAR_HEADER_NOTHING_FOUND;
@@ -43,11 +46,16 @@ export class SearchYazarBloc extends Bloc<SearchYazarEvent, SearchYazarState> {
   }
 
   private async onSearch(text: string, emit: Emitter<SearchYazarState>): Promise<void> {
+    log(`SearchBloc SearchYazarlarEvent ${text}`);
+    // The request goes out before the loading view is drawn: a screen draws a controller's
+    // change at once, and swapping the list for the animation would hold the request back.
+    const asked = this.deps.api.yazarara(text);
+    asked.catch(() => undefined);
+    await nextTask();
     // A new search starts without the failure of an earlier one.
     emit(this.state.copyWith(true, { exception: '' }));
-    log(`SearchBloc SearchYazarlarEvent ${text}`);
     try {
-      const answer = await this.deps.api.yazarara(text);
+      const answer = await asked;
       const yazarlar = answer.results.yazarlar.map((y) => ArticleSummary.fromYazar(y));
       this.deps.analytics.trackYazarAra(text, String(yazarlar.length));
       emit(this.state.copyWith(false, { yazarlar, headerText: yazarHeaderText(yazarlar.length) }));

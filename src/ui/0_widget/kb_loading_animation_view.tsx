@@ -1,11 +1,25 @@
 // Frame-by-frame loading animation: seven pictures, one every 80 ms, on a dark rounded tile.
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KBProgressFrames, decorativePicture } from './kb_assets';
+import { KBProgressFrames, decorativePicture, type KBAsset } from './kb_assets';
 
 export const FRAME_PERIOD_MS = 80;
+
+/** One picture of the cycle; all stay mounted, so a tick only changes the two that swap. */
+const Frame = memo(function Frame({ frame, visible }: { frame: KBAsset; visible: boolean }) {
+  return (
+    <Image
+      testID={visible ? frame.path : undefined}
+      source={frame.source}
+      style={[styles.frame, !visible && styles.hidden]}
+      cachePolicy="memory"
+      transition={null}
+      {...decorativePicture}
+    />
+  );
+});
 
 export function KbLoadingAnimationView() {
   const [frameIndex, setFrameIndex] = useState(0);
@@ -19,19 +33,15 @@ export function KbLoadingAnimationView() {
     return () => clearInterval(timer);
   }, [frames.length]);
 
-  const frame = frames[frameIndex] ?? frames[0];
+  // A picture made anew every 80 ms kept the main thread busy while an answer was due.
   return (
     <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Yükleniyor">
       <View style={styles.tile}>
-        <Image
-          key={frameIndex}
-          testID={frame?.path}
-          source={frame?.source}
-          style={styles.frame}
-          cachePolicy="memory"
-          transition={null}
-          {...decorativePicture}
-        />
+        <View style={styles.stack}>
+          {frames.map((frame, i) => (
+            <Frame key={frame.path} frame={frame} visible={i === frameIndex} />
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -40,5 +50,7 @@ export function KbLoadingAnimationView() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.54)', padding: 10 },
-  frame: { width: 60, height: 60 },
+  stack: { width: 60, height: 60 },
+  frame: { position: 'absolute', top: 0, left: 0, width: 60, height: 60 },
+  hidden: { opacity: 0 },
 });

@@ -1,6 +1,6 @@
 // The "Yazar ara" tab: authors found by name, each row showing the author's latest column;
 // a tap opens that author's page.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { SearchYazarBloc } from '../../bloc/3_search_yazar_bloc/search_yazar_bloc';
@@ -51,6 +51,22 @@ export function SearchYazarPage({
     [context],
   );
 
+  // Made again only for a new answer: the loading flag and failures leave the rows alone.
+  const list = useMemo(
+    () => (
+      <KbListView
+        headerText={state.headerText}
+        items={state.yazarlar}
+        hasMore={false}
+        excerptMaxLines={1}
+        onTap={openAuthor}
+        favoriteButton={favoriteIconButtonSlot}
+        testID="search-yazar-list"
+      />
+    ),
+    [state.headerText, state.yazarlar, openAuthor],
+  );
+
   let body;
   if (state.loading) {
     body = <KbLoadingAnimationView />;
@@ -62,17 +78,7 @@ export function SearchYazarPage({
       </View>
     );
   } else {
-    body = (
-      <KbListView
-        headerText={state.headerText}
-        items={state.yazarlar}
-        hasMore={false}
-        excerptMaxLines={1}
-        onTap={openAuthor}
-        favoriteButton={favoriteIconButtonSlot}
-        testID="search-yazar-list"
-      />
-    );
+    body = list;
   }
 
   return (
