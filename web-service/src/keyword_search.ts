@@ -122,27 +122,40 @@ export function searchStatements(db: Db): (request: SearchRequest) => string {
   // `sira` below the first key of the next day: the columns of days up to the asked one
   // (a column's day is the day of its tarih, as the catalogue writes them).
   const before = `CAST(strftime('%s', date(@day, '+1 day')) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN}`;
-  const indexed = `FROM yazilar_ara WHERE yazilar_ara MATCH @match AND rowid < ${before}`;
+  // The index answers faster without the day's bound: leave it out when no column is later.
+  const indexedStatements = (dayBound: string) => {
+    const indexed = `FROM yazilar_ara WHERE yazilar_ara MATCH @match ${dayBound}`;
+    return {
+      page: db
+        .prepare(
+          `SELECT rowid % ${SEARCH_ORDER_ID_SPAN} ${indexed}
+           ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
+        )
+        .pluck(),
+      count: db.prepare(`SELECT count(*) ${indexed}`).pluck(),
+    };
+  };
+  const exact = {
+    upToDay: indexedStatements(`AND rowid < ${before}`),
+    every: indexedStatements(''),
+  };
+  const laterColumns = db.prepare(`SELECT max(sira) >= ${before} FROM yazilar_ara_metin`).pluck();
   const checked = `FROM yazilar_ara JOIN yazilar_ara_metin m ON m.sira = yazilar_ara.rowid
        WHERE yazilar_ara MATCH @match AND yazilar_ara.rowid < ${before}
          AND instr(m.metin, @needle) > 0`;
   const scanned = `FROM yazilar_ara_metin WHERE sira < ${before} AND instr(metin, @needle) > 0`;
-  const exactPage = db
-    .prepare(
-      `SELECT rowid % ${SEARCH_ORDER_ID_SPAN} ${indexed} ORDER BY rowid DESC LIMIT @limit OFFSET @offset`,
-    )
-    .pluck();
-  const exactCount = db.prepare(`SELECT count(*) ${indexed}`).pluck();
   // The substring test is the cost of these two: run it once for the page and the count.
   const everyMatch = {
     checked: db.prepare(`SELECT m.yazi_id ${checked} ORDER BY m.sira DESC`).pluck(),
     scan: db.prepare(`SELECT yazi_id ${scanned} ORDER BY sira DESC`).pluck(),
   };
   // The page's articles in one statement.
-  const articles = db.prepare(
-    `SELECT ${KEYWORD_COLUMNS} FROM ${ARTICLE_FROM}
-     WHERE z.id IN (SELECT value FROM json_each(?))`,
-  );
+  const articles = db
+    .prepare(
+      `SELECT ${KEYWORD_COLUMNS} FROM ${ARTICLE_FROM}
+       WHERE z.id IN (SELECT value FROM json_each(?))`,
+    )
+    .raw();
   // Reference data, read once as the routes do.
   const categoryNames = new Map(
     (db.prepare('SELECT id, adi FROM kategoriler').all() as { id: number; adi: string }[]).map(
@@ -153,7 +166,7 @@ export function searchStatements(db: Db): (request: SearchRequest) => string {
   const answer = (ids: number[], request: SearchRequest, total: number): string => {
     if (ids.length === 0) return NO_KEYWORD_ROWS;
     const byId = new Map(
-      (articles.all(JSON.stringify(ids)) as KeywordArticleRow[]).map((r) => [r.yazi_id, r]),
+      (articles.all(JSON.stringify(ids)) as KeywordArticleRow[]).map((r) => [r[0], r]),
     );
     links.origin = request.origin;
     const yazilar = ids.flatMap((id) => {
@@ -165,8 +178,9 @@ export function searchStatements(db: Db): (request: SearchRequest) => string {
   return (request) => {
     // Named parameters a statement does not use are ignored.
     if (request.kind === 'exact') {
-      const ids = exactPage.all(request) as number[];
-      return answer(ids, request, ids.length > 0 ? (exactCount.get(request) as number) : 0);
+      const { page, count } = laterColumns.get(request) === 1 ? exact.upToDay : exact.every;
+      const ids = page.all(request) as number[];
+      return answer(ids, request, ids.length > 0 ? (count.get(request) as number) : 0);
     }
     const all = everyMatch[request.kind].all(request) as number[];
     return answer(all.slice(request.offset, request.offset + request.limit), request, all.length);

@@ -75,30 +75,31 @@ export function listYazi(ctx: ServiceContext, r: ArticleRow, rowNumber: number) 
   };
 }
 
-/** What a keyword page reads of its articles (no more: the bodies are the bulk of it). */
+/**
+ * What a keyword page reads of its articles, in this order: read as arrays (row objects of
+ * 15 members cost a third of the page's reading), no more than the answer shows.
+ */
 export const KEYWORD_COLUMNS = `
-  z.id AS yazi_id, z.gazete_id, z.yazar_id, z.baslik, z.metin, z.tarih, z.kategori_id,
-  z.hit, z.facebook_hit, z.twitter_hit, y.ad_soyad, y.resim, y.kategori_id AS sabit_kategori,
-  g.adi AS gazete_adi, g.slug AS gazete_slug`;
+  z.id, z.gazete_id, z.yazar_id, z.baslik, z.metin, z.tarih, z.kategori_id, z.hit,
+  z.facebook_hit, z.twitter_hit, y.ad_soyad, y.resim, y.kategori_id, g.adi, g.slug`;
 
-export type KeywordArticleRow = Pick<
-  ArticleRow,
-  | 'yazi_id'
-  | 'gazete_id'
-  | 'yazar_id'
-  | 'baslik'
-  | 'metin'
-  | 'tarih'
-  | 'kategori_id'
-  | 'hit'
-  | 'facebook_hit'
-  | 'twitter_hit'
-  | 'ad_soyad'
-  | 'resim'
-  | 'sabit_kategori'
-  | 'gazete_adi'
-  | 'gazete_slug'
->;
+export type KeywordArticleRow = [
+  yaziId: number,
+  gazeteId: number,
+  yazarId: number,
+  baslik: string,
+  metin: string,
+  tarih: string,
+  kategoriId: number,
+  hit: number,
+  facebookHit: number,
+  twitterHit: number,
+  adSoyad: string,
+  resim: string,
+  sabitKategori: number,
+  gazeteAdi: string,
+  gazeteSlug: string,
+];
 
 /** The links of a keyword row: ServiceContext's, or the search worker's own. */
 export interface ArticleLinks {
@@ -117,27 +118,44 @@ export function keywordYazi(
   total: number,
   categoryNames: Map<number, string>,
 ) {
-  const { excerpt, occurrences } = keywordPassage(r.metin, foldedKeyword);
+  const [
+    yaziId,
+    gazeteId,
+    yazarId,
+    baslik,
+    metin,
+    tarih,
+    kategoriId,
+    hit,
+    facebookHit,
+    twitterHit,
+    adSoyad,
+    resim,
+    sabitKategori,
+    gazeteAdi,
+    gazeteSlug,
+  ] = r;
+  const { excerpt, occurrences } = keywordPassage(metin, foldedKeyword);
   return {
-    YaziID: String(r.yazi_id),
-    GazeteID: r.gazete_id,
-    YazarID: r.yazar_id,
-    Baslik: r.baslik,
-    GazeteAdi: r.gazete_adi,
-    AdSoyad: r.ad_soyad,
-    YaziTarihi: r.tarih,
+    YaziID: String(yaziId),
+    GazeteID: gazeteId,
+    YazarID: yazarId,
+    Baslik: baslik,
+    GazeteAdi: gazeteAdi,
+    AdSoyad: adSoyad,
+    YaziTarihi: tarih,
     ToplamKayitSayisi: total,
-    KategoriID: r.kategori_id,
-    KategoriAdi: categoryName(categoryNames, r.kategori_id),
-    YaziLink: links.articleLink(r.gazete_slug, r.yazi_id),
-    FacebookHit: r.facebook_hit,
-    TwitterHit: r.twitter_hit,
+    KategoriID: kategoriId,
+    KategoriAdi: categoryName(categoryNames, kategoriId),
+    YaziLink: links.articleLink(gazeteSlug, yaziId),
+    FacebookHit: facebookHit,
+    TwitterHit: twitterHit,
     excerpt,
     occurrences,
-    Resim: r.resim,
-    onSiteLink: links.onSiteLink(r.baslik, r.yazi_id),
-    Hit: r.hit,
-    SabitKategori: r.sabit_kategori,
+    Resim: resim,
+    onSiteLink: links.onSiteLink(baslik, yaziId),
+    Hit: hit,
+    SabitKategori: sabitKategori,
   };
 }
 

@@ -112,6 +112,27 @@ describe('keyword search against the old matching rule', () => {
     }
   });
 
+  it('a column of a later day is neither found nor counted', async () => {
+    const later = 990002;
+    db.prepare(
+      `INSERT INTO yazilar (id, yazar_id, gazete_id, kategori_id, baslik, metin, gun, tarih, hit,
+                            facebook_hit, twitter_hit, paylasim_tarihi)
+       SELECT ?, yazar_id, gazete_id, kategori_id, baslik, metin || ' YARINKİ YAZI', date(gun, '+1 day'),
+              datetime(tarih, '+1 day'), hit, facebook_hit, twitter_hit, paylasim_tarihi
+       FROM yazilar WHERE gun = ? AND instr(metin, 'demokrasi') > 0 LIMIT 1`,
+    ).run(later, TODAY);
+    try {
+      for (const keyword of ['demokrasi', 'yarınki', 'bu konuda', 'krasi']) {
+        for (const page of [1, 2]) {
+          expect(await served(keyword, page)).toEqual(oldRule(keyword, page));
+        }
+      }
+      expect((await served('yarınki', 1)).total).toBe(0);
+    } finally {
+      db.prepare('DELETE FROM yazilar WHERE id = ?').run(later);
+    }
+  });
+
   it('a column changed or removed after indexing is searched by its new text', async () => {
     db.prepare('UPDATE yazilar SET metin = ? WHERE id = ?').run(
       'YEPYENİ BİR METİN: KARAKIŞ.',
