@@ -115,6 +115,15 @@ class SearchLinks implements ArticleLinks {
 }
 
 /**
+ * A GLOB pattern of the texts that hold `needle`, its wildcards bracketed as plain letters.
+ * SQLite's GLOB finds a piece in a text about twice as fast as instr, which compares at every
+ * byte: most of the time of a needle that crosses a space is this test.
+ */
+export function containingPattern(needle: string): string {
+  return `*${needle.replace(/[*?[]/g, (c) => `[${c}]`)}*`;
+}
+
+/**
  * The search's statements on a connection, answering a request with the answer's JSON text:
  * run by the search worker, so that the service's event loop only sends the text.
  */
@@ -142,8 +151,8 @@ export function searchStatements(db: Db): (request: SearchRequest) => string {
   const laterColumns = db.prepare(`SELECT max(sira) >= ${before} FROM yazilar_ara_metin`).pluck();
   const checked = `FROM yazilar_ara JOIN yazilar_ara_metin m ON m.sira = yazilar_ara.rowid
        WHERE yazilar_ara MATCH @match AND yazilar_ara.rowid < ${before}
-         AND instr(m.metin, @needle) > 0`;
-  const scanned = `FROM yazilar_ara_metin WHERE sira < ${before} AND instr(metin, @needle) > 0`;
+         AND m.metin GLOB @pattern`;
+  const scanned = `FROM yazilar_ara_metin WHERE sira < ${before} AND metin GLOB @pattern`;
   // The substring test is the cost of these two: run it once for the page and the count.
   const everyMatch = {
     checked: db.prepare(`SELECT m.yazi_id ${checked} ORDER BY m.sira DESC`).pluck(),
@@ -182,7 +191,10 @@ export function searchStatements(db: Db): (request: SearchRequest) => string {
       const ids = page.all(request) as number[];
       return answer(ids, request, ids.length > 0 ? (count.get(request) as number) : 0);
     }
-    const all = everyMatch[request.kind].all(request) as number[];
+    const all = everyMatch[request.kind].all({
+      ...request,
+      pattern: containingPattern(request.needle),
+    }) as number[];
     return answer(all.slice(request.offset, request.offset + request.limit), request, all.length);
   };
 }

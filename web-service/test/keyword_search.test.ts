@@ -15,6 +15,7 @@ const FIXTURE_BODY = [
   'ĞÜNEŞLİ BİR SABAH ÇARŞIDA ÖĞRETMENLERLE KONUŞTUK.',
   'ÂŞIK VEYSEL, KÂĞIT HELVA VE İNSANÎ DEĞERLER ÜZERİNE; ÛMİTSİZ DEĞİLİZ.',
   'IRMAK KIYISINDA IŞIK, İĞNE İLE KUYU KAZMAK: "TIRNAK" İÇİNDE BİR SÖZ.',
+  'YILDIZ (*) VE [KÖŞELİ] PARANTEZ? SORU İŞARETİ.',
 ].join('\n\n');
 const FIXTURE_ID = 990001;
 
@@ -90,6 +91,12 @@ describe('keyword search against the old matching rule', () => {
     { name: 'surrounding spaces are trimmed', keyword: '  ekonomi  ', expectFound: true },
     { name: 'no match at all', keyword: 'zqxwv', expectFound: false },
     { name: 'FTS syntax is plain text', keyword: 'demokrasi OR NOT NEAR(a b)', expectFound: false },
+    { name: 'a star is plain text', keyword: '(*)', expectFound: true },
+    { name: 'brackets are plain text', keyword: '[köşeli] parantez?', expectFound: true },
+    { name: 'a question mark is plain text', keyword: 'parantez? soru', expectFound: true },
+    { name: 'a star is not any text', keyword: 'y*z', expectFound: false },
+    { name: 'a question mark is not any letter', keyword: 'par?ntez', expectFound: false },
+    { name: 'brackets are not a set of letters', keyword: 'yıld[ıi]z', expectFound: false },
   ];
 
   it.each(cases)('$name: "$keyword"', async ({ keyword, expectFound }) => {
