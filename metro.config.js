@@ -15,6 +15,21 @@ const zodLocaleTable = /^\.\.\/locales\/index\.c?js$/;
 const zodUnusedParts =
   /^\.\.?\/(?:core\/)?(?:compile|to-json-schema|json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
 const insideZod = /[\\/]node_modules[\\/]zod[\\/]/;
+
+// Reanimated picks its web or native half at run time (`IS_WEB`, `SHOULD_BE_USE_WEB`), so
+// Android bundles carried the web half, which never runs there: the DOM layout animations, the
+// CSS style builders and the JavaScript stand-in for its native module. Its jest helpers and
+// its `__DEV__`-only version check (which brings semver along) run in no release bundle.
+const reanimatedWebHalf =
+  /[\\/]react-native-reanimated[\\/]src[\\/](?:layoutReanimation[\\/]web|common[\\/]web|ReanimatedModule[\\/]js-reanimated)[\\/]/;
+const reanimatedDevAndTestParts =
+  /[\\/]react-native-reanimated[\\/](?:src[\\/]jestUtils[\\/]|scripts[\\/]validate-worklets-version\.js$)/;
+
+/** True when a release bundle can leave the resolved file out. */
+function unusedInRelease(filePath, platform) {
+  if (reanimatedDevAndTestParts.test(filePath)) return true;
+  return platform !== 'web' && reanimatedWebHalf.test(filePath);
+}
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -26,7 +41,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite requires Expo's dev-tools client only behind `__DEV__`, but Metro collects the
   // require before that branch is dropped, so release bundles carried the client for nothing.
   if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    !context.dev &&
+    resolved.type === 'sourceFile' &&
+    unusedInRelease(resolved.filePath, platform)
+  ) {
+    return { type: 'empty' };
+  }
+  return resolved;
 };
 
 module.exports = config;

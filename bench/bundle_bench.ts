@@ -10,7 +10,8 @@
 // information to a map instead of into the bytecode.
 // Run: npx tsx bench/bundle_bench.ts   (four exports, a few minutes)
 // Options: --keep leaves the exports in the temporary folder; --packages lists, from the source
-// maps, the packages that weigh most in the app's web main bundle and Android bytecode.
+// maps, the 15 packages that weigh most in the app's web main bundle and Android bytecode
+// (--packages=all lists every package, --packages=40 the first 40).
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -134,6 +135,17 @@ function packageOf(source: string | null): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
+/**
+ * What an .hbc file holds besides bytecode, from its header: its function count (each has a
+ * header of its own) and its string table. Read for Hermes bytecode version 98 only, the
+ * layout this was written against; other versions print nothing.
+ */
+function hbcContents(file: string): { functions: number; stringBytes: number } | undefined {
+  const header = readFileSync(file).subarray(0, 64);
+  if (header.readUInt32LE(8) !== 98) return undefined;
+  return { functions: header.readUInt32LE(40), stringBytes: header.readUInt32LE(60) };
+}
+
 /** Icon families the app's sources import one by one (`@expo/vector-icons/<Family>`). */
 function importedIconFamilies(): Set<string> {
   const families = new Set<string>();
@@ -160,7 +172,11 @@ function row(label: string, app: number, blank: number, target?: number): string
 
 async function main(): Promise<void> {
   const keep = process.argv.includes('--keep');
-  const listPackages = process.argv.includes('--packages');
+  const packagesArg = process.argv.find((a) => a === '--packages' || a.startsWith('--packages='));
+  const listPackages = packagesArg !== undefined;
+  const packagesShown = /=all$/.test(packagesArg ?? '')
+    ? Infinity
+    : Number(/=(\d+)$/.exec(packagesArg ?? '')?.[1] ?? 15);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-bundle-bench-'));
   const out = (app: AppName, platform: Platform) => path.join(tmp, `${app}-${platform}`);
   try {
@@ -205,6 +221,14 @@ async function main(): Promise<void> {
         `${web.app.parts.map((f) => path.basename(f).replace(/-[0-9a-f]+\.js$/, '')).join(', ') || 'none'})`,
     );
     console.log(row('Android .hbc', size(hbc('app')), size(hbc('blank')), HBC_TARGET));
+    const contents = { app: hbcContents(hbc('app')), blank: hbcContents(hbc('blank')) };
+    if (contents.app && contents.blank) {
+      const shown = (c: { functions: number; stringBytes: number }) =>
+        `${c.functions.toLocaleString('en-US')} functions, strings ${bytes(c.stringBytes)}`;
+      console.log(
+        `  Android .hbc holds         ${shown(contents.app)}  (blank ${shown(contents.blank)})`,
+      );
+    }
     for (const platform of PLATFORMS) {
       console.log(
         row(
@@ -229,7 +253,9 @@ async function main(): Promise<void> {
 
     if (listPackages) {
       const top = (mapFile: string, title: string) => {
-        const sizes = [...packageSizes(mapFile)].sort((a, b) => b[1] - a[1]).slice(0, 15);
+        const sizes = [...packageSizes(mapFile)]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, packagesShown);
         console.log(`\n  ${title} (source-mapped bytes per package)`);
         for (const [name, n] of sizes) console.log(`    ${kb(n).padStart(8)}  ${name}`);
       };
