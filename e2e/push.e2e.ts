@@ -91,8 +91,14 @@ async function untilDevice(
 describe('push notifications', () => {
   it('sign-in follows the 7 favorite topics, a new column is a notification that opens it, sign-out follows none', async () => {
     await withPage('push', async (page) => {
-      // Topic changes a little slower than the local service answers: the card is seen.
+      // Topic changes a little slower than the local service answers, and the 6th and 7th
+      // held until the card has been looked at: it is seen however many go at once.
+      let changes = 0;
+      let releaseLast!: () => void;
+      const lastHeld = new Promise<void>((resolve) => (releaseLast = resolve));
       await page.route('**/mobile_ws-v2/push/*subscribe', async (route) => {
+        changes += 1;
+        if (changes > 5) await lastHeld;
         await new Promise((r) => setTimeout(r, TOPIC_DELAY_MS));
         await route.continue();
       });
@@ -101,7 +107,8 @@ describe('push notifications', () => {
         .getByText(/^\d+\/\d+ köşe yazısı$/)
         .first()
         .waitFor();
-      assert.deepEqual((await deviceTopics(page)).topics, []);
+      // Signed out, a new browser follows nothing and asks nothing: no device id yet.
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), DEVICE_KEY), null);
 
       await signInAsDemo(page);
       await progressCard(page)
@@ -109,6 +116,7 @@ describe('push notifications', () => {
         .waitFor();
       await page.screenshot({ path: path.join(SCREENSHOTS, 'progress_card.png') });
       await expectNoAxeViolations(page, 'the sync progress card', '[data-testid="sync-progress"]');
+      releaseLast();
       await progressCard(page).waitFor({ state: 'detached' });
 
       const followed = await untilDevice(
