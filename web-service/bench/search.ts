@@ -2,9 +2,10 @@
 // yaziara.php request at today's catalogue and at 100,000 columns, both as the client's round
 // trip and as the service's own time for it (its handler, from Fastify's diagnostics channel,
 // without the client's fetch and the socket), and initial.php alone against initial.php while
-// 8 clients search.
+// 8 clients search. Every client runs in a process of its own, so the service's event loop
+// does none of their fetch work; the timing client keeps its connection alive.
 //   npx tsx web-service/bench/search.ts [--columns 100000]
-import { fork } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import diagnostics from 'node:diagnostics_channel';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -13,7 +14,7 @@ import { parseArgs } from 'node:util';
 
 import { openDatabase } from '../src/db';
 import { DEFAULT_SECRET } from '../src/settings';
-import { type RunningServer, startServer } from '../src/server';
+import { startServer } from '../src/server';
 import { signatureHeaders } from '../test/helpers';
 
 const TODAY = '2025-03-14';
@@ -73,16 +74,34 @@ const handlerTimes = (() => {
   return { take: () => times.splice(0) };
 })();
 
-async function searchFigures(server: RunningServer, label: string, rounds: number) {
+/** A client process of this file; `ask` sends it a command and resolves to its answer. */
+function client(mode: '--client' | '--load', serviceUrl: string) {
+  const child: ChildProcess = fork(__filename, [mode, serviceUrl], { execArgv: process.execArgv });
+  const next = () => new Promise<unknown>((resolve) => child.once('message', resolve));
+  const ready = next();
+  return {
+    ready,
+    ask: async (command: Command | 'stop') => {
+      await ready;
+      const answer = next();
+      child.send(command);
+      return answer;
+    },
+    close: () => void child.kill(),
+  };
+}
+
+type Command =
+  | { op: 'search'; keyword: string; page: string; rounds: number }
+  | { op: 'initial'; n: number; budgetMs?: number };
+
+async function searchFigures(timer: ReturnType<typeof client>, label: string, rounds: number) {
   const all: number[] = [];
   const allService: number[] = [];
   for (const { keyword, page } of KEYWORDS) {
-    await search(server.url, keyword, page);
-    handlerTimes.take();
-    const times: number[] = [];
-    for (let i = 0; i < rounds; i++)
-      times.push(await timed(() => search(server.url, keyword, page)));
-    const service = handlerTimes.take();
+    const times = (await timer.ask({ op: 'search', keyword, page, rounds })) as number[];
+    // The first request of each keyword warms up, on both sides.
+    const service = handlerTimes.take().slice(1);
     all.push(...times);
     allService.push(...service);
     console.log(
@@ -96,35 +115,59 @@ async function searchFigures(server: RunningServer, label: string, rounds: numbe
   );
 }
 
-async function initialFigures(server: RunningServer, label: string, n: number) {
-  const initial = () =>
-    fetch(new URL('initial.php', server.url), { headers: signed() }).then((r) => r.arrayBuffer());
-  const alone: number[] = [];
-  for (let i = 0; i < 10; i++) await initial();
-  for (let i = 0; i < n; i++) alone.push(await timed(initial));
-
-  // The searching clients run in a process of their own: their fetch work must not share
-  // the service's event loop, only their requests do.
-  const load = fork(__filename, ['--load', server.url], { execArgv: process.execArgv });
-  await new Promise<void>((resolve) => load.once('message', () => resolve()));
+async function initialFigures(
+  timer: ReturnType<typeof client>,
+  serviceUrl: string,
+  label: string,
+  n: number,
+) {
+  const alone = (await timer.ask({ op: 'initial', n })) as number[];
+  const load = client('--load', serviceUrl);
+  await load.ready;
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const during: number[] = [];
   const started = process.hrtime.bigint();
-  // A slow search holds initial.php up for seconds: stop after a time budget.
-  while (during.length < n && (during.length < 10 || ms(started) < 20_000)) {
-    during.push(await timed(initial));
-  }
+  // A slow search holds initial.php up for seconds: the client stops after a time budget.
+  const during = (await timer.ask({ op: 'initial', n, budgetMs: 20_000 })) as number[];
   const seconds = ms(started) / 1000;
-  const done = await new Promise<number>((resolve) => {
-    load.once('message', (count) => resolve(Number(count)));
-    load.send('stop');
-  });
+  const done = Number(await load.ask('stop'));
 
   console.log(
     `${label}: initial.php median ${median(alone).toFixed(2)} ms alone, ` +
       `${median(during).toFixed(2)} ms with ${SEARCHERS} clients searching ` +
       `(${(done / seconds).toFixed(0)} searches/s meanwhile, n=${alone.length}/${during.length})`,
   );
+}
+
+/** The timing client: times what the bench asks for, one request at a time. */
+function timingClient(serviceUrl: string) {
+  const initial = () =>
+    fetch(new URL('initial.php', serviceUrl), { headers: signed() }).then((r) => r.arrayBuffer());
+  process.on('message', (command: Command) => {
+    void (async () => {
+      const times: number[] = [];
+      if (command.op === 'search') {
+        const { keyword, page, rounds } = command;
+        await search(serviceUrl, keyword, page);
+        for (let i = 0; i < rounds; i++) {
+          times.push(await timed(() => search(serviceUrl, keyword, page)));
+        }
+      } else {
+        const { n, budgetMs } = command;
+        if (budgetMs === undefined) for (let i = 0; i < 10; i++) await initial();
+        const started = process.hrtime.bigint();
+        while (
+          times.length < n &&
+          (budgetMs === undefined || times.length < 10 || ms(started) < budgetMs)
+        ) {
+          times.push(await timed(initial));
+        }
+      }
+      process.send?.(times);
+    })();
+  });
+  process.send?.('ready');
+  // Ends with the bench: the channel closes.
+  process.on('disconnect', () => process.exit(0));
 }
 
 /**
@@ -165,7 +208,7 @@ function growCatalogue(dataDir: string, columns: number): number {
   }
 }
 
-/** The child of initialFigures: searches with SEARCHERS clients until told to stop. */
+/** The load client of initialFigures: searches with SEARCHERS clients until told to stop. */
 async function searchLoad(serviceUrl: string) {
   let running = true;
   let searches = 0;
@@ -193,9 +236,14 @@ async function searchLoad(serviceUrl: string) {
 
 async function main() {
   const { values } = parseArgs({
-    options: { columns: { type: 'string' }, load: { type: 'string' } },
+    options: {
+      columns: { type: 'string' },
+      load: { type: 'string' },
+      client: { type: 'string' },
+    },
   });
   if (values.load !== undefined) return searchLoad(values.load);
+  if (values.client !== undefined) return timingClient(values.client);
   const columns = Number(values.columns ?? 100_000);
   const start = (dataDir: string) =>
     startServer({ port: 0, dataDir, secret: DEFAULT_SECRET, today: TODAY });
@@ -204,8 +252,10 @@ async function main() {
   const large = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-search-'));
   try {
     let server = await start(small);
-    await searchFigures(server, "yaziara.php at today's catalogue", 20);
-    await initialFigures(server, "today's catalogue", 200);
+    let timer = client('--client', server.url);
+    await searchFigures(timer, "yaziara.php at today's catalogue", 20);
+    await initialFigures(timer, server.url, "today's catalogue", 200);
+    timer.close();
     await server.close();
 
     let t = process.hrtime.bigint();
@@ -215,13 +265,16 @@ async function main() {
     t = process.hrtime.bigint();
     server = await start(large);
     console.log(`start on ${total} columns                     ${ms(t).toFixed(0)} ms`);
-    await searchFigures(server, `yaziara.php at ${total} columns`, 5);
-    await initialFigures(server, `${total} columns`, 100);
+    timer = client('--client', server.url);
+    await searchFigures(timer, `yaziara.php at ${total} columns`, 5);
+    await initialFigures(timer, server.url, `${total} columns`, 100);
+    timer.close();
     await server.close();
   } finally {
     rmSync(small, { recursive: true, force: true });
     rmSync(large, { recursive: true, force: true });
   }
+  process.exit(0);
 }
 
 main().catch((error: unknown) => {
