@@ -95,17 +95,16 @@ const READ_BY_ROW = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) :
 
 function AuthorPicture({ summary }: { summary: ArticleSummary }) {
   return (
-    <View {...READ_BY_ROW}>
-      <KBCachedImage
-        accessibilityLabel={summary.yazarName}
-        url={summary.yazarFotoUrl}
-        height={PICTURE_HEIGHT}
-        width={PICTURE_WIDTH}
-        fit="contain"
-        borderWidth={1}
-        showDefaultOnError
-      />
-    </View>
+    <KBCachedImage
+      accessibilityLabel={summary.yazarName}
+      url={summary.yazarFotoUrl}
+      height={PICTURE_HEIGHT}
+      width={PICTURE_WIDTH}
+      fit="contain"
+      borderWidth={1}
+      showDefaultOnError
+      hiddenFromReaders
+    />
   );
 }
 
@@ -351,7 +350,7 @@ function KbListTileView({
       );
   }
 
-  if (layout !== 'keyword') {
+  if (height !== undefined) {
     return <View style={[styles.tile, styles.row, { height }]}>{row}</View>;
   }
   return (
