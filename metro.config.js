@@ -52,4 +52,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// A module's code runs when one of its imports is first used, not when the importing module
+// loads: at launch the first screen runs only what it draws (every service answer's schemas,
+// the other tabs' pages and the article page wait for their first use). `expo` stays eager:
+// its import sets up the globals the Expo modules read when they load.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await upstreamTransformOptions?.(...args)) ?? {};
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: true, nonInlinedRequires: ['expo'] },
+  };
+};
+
 module.exports = config;

@@ -76,8 +76,6 @@ export async function startApp(
   registerRoot: (component: React.ComponentType) => void,
 ): Promise<void> {
   log('Main started');
-  // Its download overlaps the start-up below; it is run only once the splash is drawn.
-  prefetchAppShell();
   // Not awaited: icons fill in when their fonts arrive, the home screen does not wait for them.
   void loadIconFonts();
   const firebase = await initializeFirebase();
@@ -105,6 +103,9 @@ export function KolumbraMain() {
     FirstPagePrefetch.afterReferenceData(mainBloc, registry);
     // Handed out on first use: load the day, then check the build against the policy.
     mainBloc.add(new InitEvent());
+    // Fetched while the day's data loads; its code runs only once the splash is drawn. Asked
+    // for after that request, which its compiling would otherwise hold back.
+    prefetchAppShell();
     mainBloc.add(new CheckUpdateEvent());
     registry.get(SyncFavoriteBloc).add(new FetchFavouritesToSubscribeEvent());
     return true;

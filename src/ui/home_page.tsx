@@ -47,14 +47,15 @@ type TabIcon = { kind: 'glyph'; name: MaterialIconName } | { kind: 'news' };
 interface Tab {
   readonly label: string;
   readonly icon: TabIcon;
-  readonly page: ComponentType;
+  /** Looked up on the tab's first visit: the bundles run a page's modules when first used. */
+  readonly page: () => ComponentType;
 }
 
 export const HOME_TABS: readonly Tab[] = [
-  { label: 'Ana Sayfa', icon: { kind: 'glyph', name: 'home' }, page: HomeSearchPage },
-  { label: 'Favoriler', icon: { kind: 'glyph', name: 'star' }, page: FavoritesPage },
-  { label: 'Manşetler', icon: { kind: 'news' }, page: HeadLinePage },
-  { label: 'Sonra Oku', icon: { kind: 'glyph', name: 'campaign' }, page: ReadLaterPage },
+  { label: 'Ana Sayfa', icon: { kind: 'glyph', name: 'home' }, page: () => HomeSearchPage },
+  { label: 'Favoriler', icon: { kind: 'glyph', name: 'star' }, page: () => FavoritesPage },
+  { label: 'Manşetler', icon: { kind: 'news' }, page: () => HeadLinePage },
+  { label: 'Sonra Oku', icon: { kind: 'glyph', name: 'campaign' }, page: () => ReadLaterPage },
 ];
 
 function entryPointTargets(context: ModalStack): EntryPointTargets {
@@ -150,7 +151,7 @@ function TabPages({ page, visited }: { page: number; visited: ReadonlySet<number
     <View style={styles.body} testID="home-pages" role="main">
       {HOME_TABS.map((tab, index) => {
         if (!visited.has(index)) return null;
-        const Page = tab.page;
+        const Page = tab.page();
         const shown = index === page;
         return (
           <View
