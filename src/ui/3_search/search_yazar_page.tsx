@@ -51,6 +51,21 @@ export function SearchYazarPage({
     [context],
   );
 
+  // The field does not change with the answers: not drawn again for each of them.
+  const field = useMemo(
+    () => (
+      <KBTextFormField
+        controller={controller}
+        hintText={YAZAR_HINT}
+        keyboardType="email-address"
+        onSearch={submit}
+        onClear={clear}
+        testID="search-yazar-field"
+      />
+    ),
+    [controller, submit, clear],
+  );
+
   // Made again only for a new answer: the loading flag and failures leave the rows alone.
   const list = useMemo(
     () => (
@@ -83,14 +98,7 @@ export function SearchYazarPage({
 
   return (
     <View style={styles.page} testID="search-yazar-page">
-      <KBTextFormField
-        controller={controller}
-        hintText={YAZAR_HINT}
-        keyboardType="email-address"
-        onSearch={submit}
-        onClear={clear}
-        testID="search-yazar-field"
-      />
+      {field}
       <View style={styles.body}>{body}</View>
     </View>
   );
