@@ -237,10 +237,16 @@ describe('SyncFavoriteBloc a run cut short', () => {
       left: [SEVEN[3]],
     },
     {
-      // The 1st, 3rd and 4th were on their way with it; nothing new starts after the failure.
+      // All seven went out together: only the refused one is left.
       name: 'the client refuses the 2nd topic',
       cut: refused(SEVEN[1] as string),
-      left: [SEVEN[1], ...SEVEN.slice(4)],
+      left: [SEVEN[1]],
+    },
+    {
+      // The 1st and 3rd were on their way with it; nothing new starts after the failure.
+      name: 'three at a time, the client refuses the 2nd topic',
+      cut: refused(SEVEN[1] as string, 3),
+      left: [SEVEN[1], ...SEVEN.slice(3)],
     },
   ];
 
@@ -270,7 +276,8 @@ describe('SyncFavoriteBloc topic changes at once', () => {
   ])('$name keeps at most TOPIC_CONCURRENCY on their way', async ({ signIn }) => {
     const device = new Device();
     const pref = await device.prefs();
-    await pref.setFavouritesToSyncList(SEVEN);
+    const many = Array.from({ length: TOPIC_CONCURRENCY + 3 }, (_, i) => String(2001 + i));
+    await pref.setFavouritesToSyncList(many);
     if (signIn) await pref.saveLoginInfo(USER.userId, USER.passHash);
     let onTheirWay = 0;
     let most = 0;
@@ -286,7 +293,9 @@ describe('SyncFavoriteBloc topic changes at once', () => {
     });
     const run = await fetchAndSync(bloc);
     expect(most).toBe(TOPIC_CONCURRENCY);
-    expect(run.progress).toEqual(counted(signIn ? SUBSCRIBING_TEXT : UNSUBSCRIBING_TEXT, 7));
+    expect(run.progress).toEqual(
+      counted(signIn ? SUBSCRIBING_TEXT : UNSUBSCRIBING_TEXT, many.length),
+    );
     expect(await (await device.prefs()).getFavouritesToSyncList()).toEqual([]);
   });
 });

@@ -37,9 +37,11 @@ export interface SyncFavoriteDeps {
 
 /**
  * Topic changes on their way at once. One after another, seven topics cost seven round trips
- * at sign-in; a few at a time leave the browser's six connections per host to the others.
+ * at sign-in. Enough for a usual favorites list to go out in one go: the requests are sent
+ * before the sign-in's redrawing takes the main thread, and a browser holds back those past
+ * its six connections per host itself, sending each as one frees, with no script to wait for.
  */
-export const TOPIC_CONCURRENCY = 4;
+export const TOPIC_CONCURRENCY = 8;
 
 /**
  * Runs `task` on every item, at most `limit` at a time, in list order. After a failure no
