@@ -189,7 +189,14 @@ export function searchStatements(db: Db): (request: SearchRequest) => string {
     if (request.kind === 'exact') {
       const { page, count } = laterColumns.get(request) === 1 ? exact.upToDay : exact.every;
       const ids = page.all(request) as number[];
-      return answer(ids, request, ids.length > 0 ? (count.get(request) as number) : 0);
+      // A page that is not full is the last one: its rows end the count.
+      const total =
+        ids.length === 0
+          ? 0
+          : ids.length < request.limit
+            ? request.offset + ids.length
+            : (count.get(request) as number);
+      return answer(ids, request, total);
     }
     const all = everyMatch[request.kind].all({
       ...request,
