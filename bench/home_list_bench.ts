@@ -3,11 +3,11 @@
 // requests behind the first page, and, with 200 rows loaded, three scrolls from top to bottom:
 // the time, the main-thread tasks over 50 ms and the longest, per run and as medians, for the
 // home list and for a plain FlatList of the same rows (the page of bench/list_scroll, served
-// beside the app and handed the answers the app received), with the ratio of the two. A last,
-// signed-in run (the demo account, signed in through the login dialog, then the app opened
-// again) prints the service requests behind the first page and its stars: the two of the
-// signed-out run plus one favorite check per star actually drawn, none for rows the list has
-// not built nor for slide panes that are closed.
+// beside the app and handed the answers the app received), with the ratio of the two and the
+// DOM nodes per built row of each. A last, signed-in run (the demo account, signed in through
+// the login dialog, then the app opened again) prints the service requests behind the first
+// page and its stars: the two of the signed-out run plus one favorite check per star actually
+// drawn, none for rows the list has not built nor for slide panes that are closed.
 // Run: npx tsx bench/home_list_bench.ts (builds the reference page first, about 20 s)
 // Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR);
 // --first-screen-only stops after the first row's figures (no scrolling, no signed-in run);
@@ -171,12 +171,26 @@ function combinedWebRoot(appRoot: string, listsPage: string): string {
   return root;
 }
 
+/**
+ * DOM nodes per built row, the row's cell included: the list's cells that hold a picture (the
+ * loading row holds none), counted the same way for both lists.
+ */
+async function nodesPerRow(page: Page): Promise<number> {
+  return page.getByTestId('home-list-rows').evaluate((rows) => {
+    const cells = [...(rows.firstElementChild?.children ?? [])].filter(
+      (cell) => cell.querySelector('img') !== null,
+    );
+    const nodes = cells.reduce((sum, cell) => sum + 1 + cell.querySelectorAll('*').length, 0);
+    return cells.length === 0 ? 0 : nodes / cells.length;
+  });
+}
+
 /** The same rows in a plain FlatList: the service answers the app received, handed over. */
 async function referenceRuns(
   context: BrowserContext,
   origin: string,
   answers: { initial?: string; pages: string[] },
-): Promise<ScrollRun[]> {
+): Promise<{ runs: ScrollRun[]; nodes: number }> {
   const { page, cdp } = await slowPage(context, PROBES);
   await page.addInitScript({ content: `window.__benchAnswers = ${JSON.stringify(answers)};` });
   await page.goto(`${origin}${BENCH_LISTS_PATH}?list=plain`);
@@ -185,8 +199,9 @@ async function referenceRuns(
     return rows !== null && (rows.textContent ?? '').length > 0;
   });
   const runs = await scrollRuns(page, cdp, false);
+  const nodes = await nodesPerRow(page);
   await page.close();
-  return runs;
+  return { runs, nodes };
 }
 
 interface RecordedRequest {
@@ -395,6 +410,7 @@ async function main(): Promise<void> {
     const rows = await headerCount(page);
 
     const homeRuns = await scrollRuns(page, cdp, true);
+    const homeNodes = await nodesPerRow(page);
     const heap = (await cdp.send('Runtime.getHeapUsage')) as {
       usedSize: number;
       totalSize: number;
@@ -407,7 +423,7 @@ async function main(): Promise<void> {
     );
     await page.close();
 
-    const plainRuns = await referenceRuns(context, stack.origin, {
+    const { runs: plainRuns, nodes: plainNodes } = await referenceRuns(context, stack.origin, {
       initial: initialAnswer ? await initialAnswer : undefined,
       pages: await Promise.all(pageAnswers),
     });
@@ -418,6 +434,10 @@ async function main(): Promise<void> {
     );
     console.log(runLine('home list', homeRuns));
     console.log(runLine('plain FlatList', plainRuns));
+    console.log(
+      `  DOM nodes per built row       home list ${homeNodes.toFixed(1)}, ` +
+        `plain FlatList ${plainNodes.toFixed(1)}`,
+    );
     console.log(
       `  home / plain FlatList         ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}, ` +
         `${verdict(ratio <= RATIO_TARGET)}); no task over ${LONG_TASK_TARGET_MS} ms in all ` +
