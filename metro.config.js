@@ -55,13 +55,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // A module's code runs when one of its imports is first used, not when the importing module
 // loads: at launch the first screen runs only what it draws (every service answer's schemas,
 // the other tabs' pages and the article page wait for their first use). `expo` stays eager:
-// its import sets up the globals the Expo modules read when they load.
+// its import sets up the globals the Expo modules read when they load. React and React Native
+// stay eager as in Metro's own list (they are used everywhere at once anyway).
+const eagerRequires = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  'expo',
+];
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = (await upstreamTransformOptions?.(...args)) ?? {};
   return {
     ...options,
-    transform: { ...options.transform, inlineRequires: true, nonInlinedRequires: ['expo'] },
+    transform: { ...options.transform, inlineRequires: true, nonInlinedRequires: eagerRequires },
   };
 };
 
