@@ -299,11 +299,17 @@ describe('KBOfflineStore', () => {
   it('stores nothing for a fetch that lands after its entry was removed', async () => {
     const f = fixture();
     let answer: (r: ReaderResponse) => void = () => {};
+    let asked: () => void = () => {};
+    const wasAsked = new Promise<void>((resolve) => (asked = resolve));
     const slow: ReaderSource = {
-      reader: () => new Promise<ReaderResponse>((resolve) => (answer = resolve)),
+      reader: () => {
+        asked();
+        return new Promise<ReaderResponse>((resolve) => (answer = resolve));
+      },
     };
     await f.db.addYazi(yazi('A'));
     const fetching = f.db.offline.fetchCopy(yazi('A'), slow);
+    await wasAsked;
     await f.db.deleteYazi('A');
     answer(readerAnswer('A'));
     expect(await fetching).toBe(false);

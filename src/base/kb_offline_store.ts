@@ -301,6 +301,9 @@ export class KBOfflineStore {
     source: ReaderSource,
   ): Promise<boolean> {
     try {
+      // Sent from a task of its own: an add asks for the copy in the middle of redrawing its
+      // buttons, and the request's building and logging would lengthen that frame.
+      await yieldToMain();
       const answer = await source.reader(yazi.yaziUrl);
       await yieldToMain();
       const stored = await this.exclusive(async () => {
