@@ -14,7 +14,7 @@ const path = require('node:path');
 const ignoredEverywhere = ['/node_modules/', '/e2e/', '/web-service/', '/bench/', '/dist/'];
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@react-native-firebase/.*|js-md5|date-fns))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|@react-native-firebase/.*|js-md5|date-fns))',
 ];
 
 /** Test files under `dir` whose subject has a web sibling: the tests of Android files. */
