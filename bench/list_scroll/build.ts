@@ -1,4 +1,4 @@
-// Builds the bench page of bench/list_scroll/app: the home list and its reference lists. It is
+// Builds the bench page of bench/list_scroll/app: the home list's reference lists. It is
 // served under BENCH_LISTS_PATH, so it can sit beside the app on the app's own origin.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -9,7 +9,7 @@ import path from 'node:path';
 export const BENCH_LISTS_PATH = '/bench-lists/';
 
 /** The lists the page draws, by the value of its "?list=". */
-export const BENCH_LISTS = ['home', 'plain', 'swipeable', 'dom'] as const;
+export const BENCH_LISTS = ['plain', 'swipeable', 'dom'] as const;
 export type BenchList = (typeof BENCH_LISTS)[number];
 
 /** Exports the page into a new temporary folder and returns it (about 15 s). */

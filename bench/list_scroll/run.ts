@@ -1,8 +1,8 @@
-// Scroll bench of the home list and its reference lists (a plain FlatList of the same rows,
+// Scroll bench of the home list's reference lists (a plain FlatList of the same rows,
 // the plain rows in ReanimatedSwipeable, bare DOM rows): 200 rows on the web build, Chromium
 // with its CPU slowed four times, scrolled by the mouse wheel from top to bottom. Prints per
 // list the time and the main-thread long tasks (over 50 ms) from the first row to the end.
-// Run: npx tsx bench/list_scroll/run.ts [home plain swipeable dom]   (builds the page first)
+// Run: npx tsx bench/list_scroll/run.ts [plain swipeable dom]   (builds the page first)
 // BENCH_NO_MINIFY=1 keeps names readable; BENCH_PROFILE=file.cpuprofile or
 // BENCH_TRACE=file.json record a CPU profile or a timeline trace of the scroll.
 import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';

@@ -1,22 +1,20 @@
-// Bench page: the home list and its reference lists over the same rows, one list per load,
-// chosen by "?list=": home (the app's KbListSlideAbleView on the real web database), plain (a
-// plain FlatList: picture, three lines, date), swipeable (the plain rows, each in
+// Bench page: the home list's reference lists over the same rows, one list per load, chosen by
+// "?list=": plain (a plain FlatList: picture, three lines, date), swipeable (the plain rows, each in
 // ReanimatedSwipeable) or dom (the plain rows as bare DOM, no list at all). The rows are the
 // service answers the page is handed in `window.__benchAnswers` (the home bench passes those
-// the app received), or 200 made-up rows without them.
+// the app received), or 200 made-up rows without them. The home list itself is measured in the
+// running app (bench/home_list_bench.ts), with the services its rows ask.
 import { registerRootComponent } from 'expo';
 import React, { createElement } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { KBNavigation } from '../../../src/base/kb_navigation';
 import { registry } from '../../../src/core/service_registry';
 import { ArticleSummary } from '../../../src/modal/ArticleSummary';
 import { initialModalFromJson } from '../../../src/modal/initial/initial_modal';
 import { InitialModalHolder } from '../../../src/modal/initial/initial_modal_holder';
 import { yaziAraResponseFromJson } from '../../../src/modal/yazi_ara/yazi_ara_response';
-import { KbListSlideAbleView } from '../../../src/ui/0_widget/kb_list_slideable_view';
 import { kbListTileHeight } from '../../../src/ui/0_widget/kb_list_tile';
 
 interface BenchWindow {
@@ -59,12 +57,9 @@ function handedRows(answers: { initial?: string; pages: string[] }): ArticleSumm
 }
 
 const items = w.__benchAnswers ? handedRows(w.__benchAnswers) : madeUpRows();
-const list = new URLSearchParams(globalThis.location?.search ?? '').get('list') ?? 'home';
+const list = new URLSearchParams(globalThis.location?.search ?? '').get('list') ?? 'plain';
 const ROW_HEIGHT = kbListTileHeight('standard') ?? 102;
 const ROWS_TEST_ID = 'home-list-rows';
-
-const navigation = { showSnackBar: async () => undefined };
-registry.register(KBNavigation, navigation as unknown as KBNavigation);
 
 function endReached() {
   w.endReached = (w.endReached ?? 0) + 1;
@@ -156,21 +151,9 @@ function DomList() {
 
 function BenchPage() {
   let body: React.ReactNode;
-  if (list === 'plain') body = <ReferenceList swipeable={false} />;
-  else if (list === 'swipeable') body = <ReferenceList swipeable />;
+  if (list === 'swipeable') body = <ReferenceList swipeable />;
   else if (list === 'dom') body = <DomList />;
-  else {
-    body = (
-      <KbListSlideAbleView
-        items={items}
-        headerText={`${items.length}/${items.length} köşe yazısı`}
-        hasMore
-        onTap={() => undefined}
-        onEndReached={endReached}
-        testID="home-list"
-      />
-    );
-  }
+  else body = <ReferenceList swipeable={false} />;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <View style={styles.fill} testID="bench-root">
