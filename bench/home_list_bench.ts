@@ -1,5 +1,5 @@
 // Home list benchmark: the web build in Chromium with the CPU slowed four times and 50 ms added
-// to every service answer. Prints the time to the splash and to the first list row, the service
+// to every service answer. Prints the first paint (the page's splash), the time to the app's splash and to the first row, the service
 // requests behind the first page, and, with 200 rows loaded, three scrolls from top to bottom:
 // the time, the main-thread tasks over 50 ms and the longest, per run and as medians, for the
 // home list and for a plain FlatList of the same rows (the page of bench/list_scroll, served
@@ -42,6 +42,7 @@ const LONG_TASK_TARGET_MS = 50;
 const SCROLL_RUNS = 3;
 const RATIO_TARGET = 1.5;
 const FIRST_ROW_SLACK_MS = 600;
+const FIRST_SCREEN_TARGET_MS = 1200;
 const FIRST_PAGE_REQUESTS = 2;
 /** Requests still arriving this long after the last star answered count too. */
 const SETTLE_MS = 1000;
@@ -348,7 +349,15 @@ async function main(): Promise<void> {
     console.log(
       `Home list benchmark (CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per answer)`,
     );
-    console.log(`  time to the splash            ${ms(splashAt)}`);
+    // The first screen a user sees is the splash drawn by the page itself, before any script.
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    console.log(
+      `  first screen (page's splash)  ${ms(firstPaint)} ` +
+        `(target under ${ms(FIRST_SCREEN_TARGET_MS)}, ${verdict(firstPaint < FIRST_SCREEN_TARGET_MS)})`,
+    );
+    console.log(`  time to the app's splash      ${ms(splashAt)}`);
     console.log(`  time to the first list row    ${ms(firstRowAt)}`);
     console.log(
       `  first row after the splash    ${ms(afterSplash)} ` +
