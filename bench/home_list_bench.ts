@@ -1,6 +1,7 @@
 // Home list benchmark: the web build in Chromium with the CPU slowed four times and 50 ms added
-// to every service answer. Prints the first paint (the page's splash), the time to the app's splash and to the first row, the service
-// requests behind the first page, and, with 200 rows loaded, three scrolls from top to bottom:
+// to every service answer. Prints the first paint (the page's splash), the time to the app's
+// splash and to the first row, the service requests behind the first page, and, with 200 rows
+// loaded, three scrolls from top to bottom:
 // the time, the main-thread tasks over 50 ms and the longest, per run and as medians, for the
 // home list and for a plain FlatList of the same rows (the page of bench/list_scroll, served
 // beside the app and handed the answers the app received), with the ratio of the two and the
