@@ -1,9 +1,10 @@
 // Prints keyword-search figures of the local web service (not a test): the time of a
 // yaziara.php request at today's catalogue and at 100,000 columns, both as the client's round
-// trip and as the service's own time for it (its handler, from Fastify's diagnostics channel,
-// without the client's fetch and the socket), and initial.php alone against initial.php while
-// 8 clients search. Every client runs in a process of its own, so the service's event loop
-// does none of their fetch work; the timing client keeps its connection alive.
+// trip, as the service's whole time for it (from Node's parse of the request to the end of the
+// answer's write, Node's HTTP diagnostics channels) and as its handler's (Fastify's channel),
+// and initial.php alone against initial.php while 8 clients search. Every client runs in a
+// process of its own, so the service's event loop does none of their fetch work; the timing
+// client keeps its connection alive.
 //   npx tsx web-service/bench/search.ts [--columns 100000]
 import { type ChildProcess, fork } from 'node:child_process';
 import diagnostics from 'node:diagnostics_channel';
@@ -74,6 +75,27 @@ const handlerTimes = (() => {
   return { take: () => times.splice(0) };
 })();
 
+/**
+ * The whole time of yaziara.php requests in the service since the last take(): from Node's
+ * parse of the request to the end of the answer's write, so the hooks (signature, limits,
+ * headers), the serialisation and the write are counted too, and only the client's side is not.
+ */
+const serverTimes = (() => {
+  const times: number[] = [];
+  const started = new WeakMap<object, bigint>();
+  diagnostics.subscribe('http.server.request.start', (message) => {
+    const { request, response } = message as { request: { url?: string }; response: object };
+    if (request.url?.endsWith('yaziara.php')) started.set(response, process.hrtime.bigint());
+  });
+  diagnostics.subscribe('http.server.response.finish', (message) => {
+    const { response } = message as { response: object };
+    const t = started.get(response);
+    if (t !== undefined) times.push(ms(t));
+    started.delete(response);
+  });
+  return { take: () => times.splice(0) };
+})();
+
 /** A client process of this file; `ask` sends it a command and resolves to its answer. */
 function client(mode: '--client' | '--load', serviceUrl: string) {
   const child: ChildProcess = fork(__filename, [mode, serviceUrl], { execArgv: process.execArgv });
@@ -98,20 +120,25 @@ type Command =
 async function searchFigures(timer: ReturnType<typeof client>, label: string, rounds: number) {
   const all: number[] = [];
   const allService: number[] = [];
+  const allServer: number[] = [];
   for (const { keyword, page } of KEYWORDS) {
     const times = (await timer.ask({ op: 'search', keyword, page, rounds })) as number[];
     // The first request of each keyword warms up, on both sides.
     const service = handlerTimes.take().slice(1);
+    const server = serverTimes.take().slice(1);
     all.push(...times);
     allService.push(...service);
+    allServer.push(...server);
     console.log(
       `  ${`"${keyword}" page ${page}`.padEnd(26)} median ${median(times).toFixed(2)} ms ` +
-        `round trip, ${median(service).toFixed(2)} ms in the service (n=${rounds})`,
+        `round trip, ${median(server).toFixed(2)} ms request to answer, ` +
+        `${median(service).toFixed(2)} ms in the handler (n=${rounds})`,
     );
   }
   console.log(
     `${label.padEnd(44)} median ${median(all).toFixed(2)} ms round trip, ` +
-      `${median(allService).toFixed(2)} ms in the service, over every keyword`,
+      `${median(allServer).toFixed(2)} ms request to answer in the service, ` +
+      `${median(allService).toFixed(2)} ms in the handler, over every keyword`,
   );
 }
 
