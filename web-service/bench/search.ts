@@ -4,11 +4,13 @@
 // answer's write, Node's HTTP diagnostics channels) and as its handler's (Fastify's channel),
 // and initial.php alone against initial.php while 8 clients search. Every client runs in a
 // process of its own, so the service's event loop does none of their fetch work; the timing
-// client keeps its connection alive.
+// client keeps its connection alive. Last, the same searches from a plain client in the
+// service's own process: the service's cost end to end, with no other process's timing in it.
 //   npx tsx web-service/bench/search.ts [--columns 100000]
 import { type ChildProcess, fork } from 'node:child_process';
 import diagnostics from 'node:diagnostics_channel';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -116,6 +118,56 @@ function client(mode: '--client' | '--load', serviceUrl: string) {
 type Command =
   | { op: 'search'; keyword: string; page: string; rounds: number }
   | { op: 'initial'; n: number; budgetMs?: number };
+
+/**
+ * Round trips from a plain keep-alive `http` client in the service's own process: nothing
+ * crosses to another process, so this is the service's cost end to end, with the smallest
+ * client's work counted in.
+ */
+async function inProcessFigures(serviceUrl: string, label: string, rounds: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const url = new URL('yaziara.php', serviceUrl);
+  const send = (keyword: string, page: string) =>
+    new Promise<void>((resolve, reject) => {
+      const body = new URLSearchParams({ keyword, page }).toString();
+      const request = http.request(
+        url,
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            ...signed(),
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', resolve);
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  const all: number[] = [];
+  const each: string[] = [];
+  for (const { keyword, page } of KEYWORDS) {
+    await send(keyword, page);
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) times.push(await timed(() => send(keyword, page)));
+    // Both sides' own answers go to the channels' lists too: not part of the other figures.
+    handlerTimes.take();
+    serverTimes.take();
+    all.push(...times);
+    each.push(`"${keyword}" p${page} ${median(times).toFixed(2)}`);
+  }
+  agent.destroy();
+  console.log(`  in the service's own process: ${each.join(', ')} ms`);
+  console.log(
+    `${label.padEnd(44)} median ${median(all).toFixed(2)} ms end to end in the service's ` +
+      `process, over every keyword (n=${rounds} each)`,
+  );
+}
 
 async function searchFigures(timer: ReturnType<typeof client>, label: string, rounds: number) {
   const all: number[] = [];
@@ -281,6 +333,7 @@ async function main() {
     let server = await start(small);
     let timer = client('--client', server.url);
     await searchFigures(timer, "yaziara.php at today's catalogue", 20);
+    await inProcessFigures(server.url, "yaziara.php at today's catalogue", 50);
     await initialFigures(timer, server.url, "today's catalogue", 200);
     timer.close();
     await server.close();
@@ -294,6 +347,7 @@ async function main() {
     console.log(`start on ${total} columns                     ${ms(t).toFixed(0)} ms`);
     timer = client('--client', server.url);
     await searchFigures(timer, `yaziara.php at ${total} columns`, 5);
+    await inProcessFigures(server.url, `yaziara.php at ${total} columns`, 5);
     await initialFigures(timer, server.url, `${total} columns`, 100);
     timer.close();
     await server.close();
