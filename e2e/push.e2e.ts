@@ -93,12 +93,17 @@ describe('push notifications', () => {
     await withPage('push', async (page) => {
       // Topic changes a little slower than the local service answers, and the 6th and 7th
       // held until the card has been looked at: it is seen however many go at once.
+      // Sign-out holds all but its first change the same way.
       let changes = 0;
       let releaseLast!: () => void;
       const lastHeld = new Promise<void>((resolve) => (releaseLast = resolve));
+      let signOutFrom = Infinity;
+      let releaseSignOut!: () => void;
+      const signOutHeld = new Promise<void>((resolve) => (releaseSignOut = resolve));
       await page.route('**/mobile_ws-v2/push/*subscribe', async (route) => {
         changes += 1;
         if (changes > 5) await lastHeld;
+        if (changes > signOutFrom) await signOutHeld;
         await new Promise((r) => setTimeout(r, TOPIC_DELAY_MS));
         await route.continue();
       });
@@ -158,10 +163,12 @@ describe('push notifications', () => {
       await page.locator('iframe').waitFor({ state: 'detached' });
 
       await page.getByRole('tab', { name: 'Favoriler' }).click();
+      signOutFrom = changes + 1;
       await button(favoritesPage(page), 'Çıkış').click();
       await progressCard(page)
-        .getByText(/^Favori bildirimleri siliniyor [1-7]\/7$/)
+        .getByText(/^Favori bildirimleri siliniyor [1-6]\/7$/)
         .waitFor();
+      releaseSignOut();
       await progressCard(page).waitFor({ state: 'detached' });
       await untilDevice(page, (d) => d.topics.length === 0, 'no topic after sign-out');
     });
