@@ -10,8 +10,11 @@ import type { YaziAraResponse } from '../../modal/yazi_ara/yazi_ara_response';
 import { ApiService, type FieldMap } from '../../service/api_service';
 import type { MainState } from '../0_main_bloc/main_state';
 
-/** The list's first offset (FIRST_PAGE_OFFSET of its controller, which imports this). */
-const FIRST_OFFSET = 1;
+/**
+ * Offsets go 1, 21, 41, ...: the service counts from 1. Kept here, as the list's controller
+ * imports this file.
+ */
+export const FIRST_PAGE_OFFSET = 1;
 
 const fieldsKey = (fields: FieldMap): string =>
   JSON.stringify(fields instanceof Map ? [...fields] : Object.entries(fields));
@@ -55,7 +58,7 @@ export class FirstPagePrefetch {
         return;
       }
       try {
-        const criteria = registry.get(KbSearchCriteria).copyWith({ offset: FIRST_OFFSET });
+        const criteria = registry.get(KbSearchCriteria).copyWith({ offset: FIRST_PAGE_OFFSET });
         registry.get(FirstPagePrefetch).start(registry.get(ApiService), criteria.toParams());
       } catch (e) {
         // The list asks for itself then.

@@ -13,7 +13,7 @@ import {
   updateKbSearchCriteria,
 } from '../../modal/request/KbSearchCriteria';
 import { ApiService } from '../../service/api_service';
-import { FirstPagePrefetch } from './first_page_prefetch';
+import { FIRST_PAGE_OFFSET, FirstPagePrefetch } from './first_page_prefetch';
 import {
   GoBackToSearchCriteria,
   type HomeSearchEvent,
@@ -32,8 +32,8 @@ export const SEARCH_FAILED_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.'
 /** A further page that could not be loaded; the rows already shown stay. */
 export const LOAD_MORE_FAILED_TEXT = 'Daha fazla yazı yüklenemedi.';
 
-/** Offsets go 1, 21, 41, ...: the service counts from 1 and the app steps by 20. */
-export const FIRST_PAGE_OFFSET = 1;
+/** The app steps through the offsets by 20. */
+export { FIRST_PAGE_OFFSET };
 export const PAGE_STEP = 20;
 
 /** The form fields in map notation, as the analytics report wants them: "{key: value, ...}". */
