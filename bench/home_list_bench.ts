@@ -12,6 +12,7 @@
 // Run: npx tsx bench/home_list_bench.ts (builds the reference page first, about 20 s)
 // Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR);
 // --first-screen-only stops after the first row's figures (no scrolling, no signed-in run);
+// --runs N scrolls each list N times instead of 3; --scroll-only leaves out the signed-in run.
 // BENCH_START_TRACE=file.json records a timeline trace from the page's opening to the first row.
 // BENCH_TRACE=file.json records a timeline trace of the first scroll, BENCH_PROFILE=
 // file.cpuprofile a CPU profile of it.
@@ -40,7 +41,7 @@ const PAGES_TO_LOAD = 10;
 const ROWS_PER_PAGE = 20;
 const SCROLL_PX_PER_FRAME = 60;
 const LONG_TASK_TARGET_MS = 50;
-const SCROLL_RUNS = 3;
+const SCROLL_RUNS = Number(option('runs') ?? 3);
 const RATIO_TARGET = 1.5;
 const FIRST_ROW_SLACK_MS = 600;
 const FIRST_SCREEN_TARGET_MS = 1200;
@@ -455,6 +456,7 @@ async function main(): Promise<void> {
     );
     await context.close();
 
+    if (process.argv.includes('--scroll-only')) return;
     const signedInContext = await slowServiceContext(stack);
     await signedInRun(stack, signedInContext);
     await signedInContext.close();
