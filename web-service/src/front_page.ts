@@ -31,8 +31,8 @@ export const PAGE_HEIGHT = 1500;
 /** The PNG is drawn larger than the page's own units, so a zoomed picture stays sharp. */
 export const PNG_SCALE = 1.2;
 
-const SERIF = "'DejaVu Serif', 'Liberation Serif', Georgia, 'Times New Roman', serif";
-const SANS = "'DejaVu Sans', 'Liberation Sans', Helvetica, Arial, sans-serif";
+export const SERIF = "'DejaVu Serif', 'Liberation Serif', Georgia, 'Times New Roman', serif";
+export const SANS = "'DejaVu Sans', 'Liberation Sans', Helvetica, Arial, sans-serif";
 
 /** Splits `text` into lines of at most `width` characters (a word longer than that stands alone). */
 export function wrap(text: string, width: number): string[] {
@@ -162,22 +162,32 @@ const FONT_FILES = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf',
   '/usr/share/fonts/truetype/dejavu/DejaVuSerif-Bold.ttf',
   '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
   '/usr/share/fonts/truetype/dejavu/DejaVuSans-Oblique.ttf',
   '/usr/share/fonts/truetype/liberation/LiberationSerif-Regular.ttf',
   '/usr/share/fonts/truetype/liberation/LiberationSerif-Bold.ttf',
   '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
   '/usr/share/fonts/truetype/liberation/LiberationSans-Italic.ttf',
 ].filter((f) => existsSync(f));
 
-export async function frontPagePng(content: FrontPageContent): Promise<Buffer> {
-  const image = await renderAsync(frontPageSvg(content), {
-    fitTo: { mode: 'zoom', value: PNG_SCALE },
+/** A drawing as PNG, scaled as `fitTo` says, with the fonts the drawings name. */
+export async function svgToPng(
+  svg: string,
+  fitTo: { mode: 'zoom'; value: number } | { mode: 'width'; value: number },
+): Promise<Buffer> {
+  const image = await renderAsync(svg, {
+    fitTo,
     font:
       FONT_FILES.length > 0
         ? { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'DejaVu Serif' }
         : { loadSystemFonts: true },
   });
   return image.asPng();
+}
+
+export function frontPagePng(content: FrontPageContent): Promise<Buffer> {
+  return svgToPng(frontPageSvg(content), { mode: 'zoom', value: PNG_SCALE });
 }
 
 /** Keeps the newest drawings; a page asked for again while it is drawn waits for that drawing. */

@@ -42,7 +42,7 @@ describe('every kind of answer carries the headers', () => {
     { name: 'a product-site page', path: '/sozlesme1.html' },
     { name: 'a service answer', path: '/mobile_ws-v2/initial.php' },
     { name: 'a refused service request', path: '/mobile_ws-v2/yok.php' },
-    { name: 'a picture', path: '/gazeteler/cagdas-gazete.svg' },
+    { name: 'a picture', path: '/gazeteler/cagdas-gazete.png' },
   ])('$name', async ({ path: pathname }) => {
     const h = await headersOf(pathname);
     expect(h.get('x-content-type-options')).toBe('nosniff');
@@ -81,7 +81,7 @@ describe('the policy the web build needs', () => {
   });
 
   it('pictures of the image host may be shown by pages of other origins', async () => {
-    const h = await headersOf('/yazarlar/yazar-1001.svg');
+    const h = await headersOf('/yazarlar/yazar-1001.png');
     expect(h.get('cross-origin-resource-policy')).toBe('cross-origin');
     expect((await headersOf('/mobile_ws-v2/initial.php')).get('cross-origin-resource-policy')).toBe(
       'same-site',

@@ -72,7 +72,7 @@ describe('article operations', () => {
     expect(first.rowNumber).toBe('1');
     expect(first.yaziLink).toMatch(new RegExp(`^${s.server.origin}/haber/[a-z0-9-]+/\\d+\\.html$`));
     expect(first.onSiteLink).toMatch(/\/guncel\/[a-z0-9-]+\/\d+\.aspx$/);
-    expect(first.resim).toMatch(/^yazar-\d+\.svg$/);
+    expect(first.resim).toMatch(/^yazar-\d+\.png$/);
     expect(first.plainText.length).toBeGreaterThan(100);
   });
 

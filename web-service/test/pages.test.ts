@@ -1,4 +1,5 @@
 // Pictures, article pages, the product site pages and the web app's fallback.
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import path from 'node:path';
 import { initialModalFromJson } from '../../src/modal/initial/initial_modal';
 import { mansetFromJson } from '../../src/modal/manset/manset';
 import { yaziAraResponseFromJson } from '../../src/modal/yazi_ara/yazi_ara_response';
+import { DATA_FILE } from '../src/db';
 import { addDays } from '../src/days';
 import { startTestService, TODAY, type TestService } from './helpers';
 
@@ -34,18 +36,45 @@ describe('without a web app', () => {
     await s.stop();
   });
 
-  it('serves a logo for every newspaper and a picture for every listed author', async () => {
+  it('serves a logo for every newspaper and a picture for every listed author, as PNG', async () => {
     const { results } = initialModalFromJson((await s.call('initial.php')).text);
-    for (const g of results.gazeteler) {
-      const logo = await s.get(`/gazeteler/${g.gazeteLogo}`);
-      expect(logo.status).toBe(200);
-      expect(logo.contentType).toMatch(/^image\/svg\+xml/);
-      expect(logo.text).toContain(g.gazeteAdi);
-    }
     const article = await firstArticle(s);
-    const picture = await s.get(`/yazarlar/${article.resim}`);
+    const files = [
+      ...results.gazeteler.map((g) => ({ path: `/gazeteler/${g.gazeteLogo}`, width: 160 })),
+      { path: `/yazarlar/${article.resim}`, width: 150 },
+    ];
+    for (const file of files) {
+      const res = await fetch(new URL(file.path, s.server.origin));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await res.arrayBuffer());
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect(png.readUInt32BE(16)).toBe(file.width);
+      const again = Buffer.from(
+        await (await fetch(new URL(file.path, s.server.origin))).arrayBuffer(),
+      );
+      expect(again.equals(png)).toBe(true);
+    }
+  });
+
+  it('serves a picture that a catalogue names as SVG as its drawing', async () => {
+    const article = await firstArticle(s);
+    const db = new Database(path.join(s.dataDir, DATA_FILE));
+    try {
+      db.prepare(
+        "UPDATE gazeteler SET logo = 'eski-logo.svg' WHERE id = (SELECT MIN(id) FROM gazeteler)",
+      ).run();
+      db.prepare("UPDATE yazarlar SET resim = 'eski-resim.svg' WHERE resim = ?").run(article.resim);
+    } finally {
+      db.close();
+    }
+    const logo = await s.get('/gazeteler/eski-logo.svg');
+    expect(logo.status).toBe(200);
+    expect(logo.contentType).toMatch(/^image\/svg\+xml/);
+    expect(logo.text).toMatch(/^<svg/);
+    const picture = await s.get('/yazarlar/eski-resim.svg');
     expect(picture.status).toBe(200);
-    expect(picture.text).toMatch(/^<svg/);
+    expect(picture.text).toContain(article.adSoyad);
   });
 
   it('serves the front pages as large PNG pictures, and as SVG naming the newspaper', async () => {

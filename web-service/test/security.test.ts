@@ -57,7 +57,7 @@ describe('request signature', () => {
   });
 
   it('pictures and pages need no signature', async () => {
-    expect((await s.get('/gazeteler/cagdas-gazete.svg')).status).toBe(200);
+    expect((await s.get('/gazeteler/cagdas-gazete.png')).status).toBe(200);
     expect((await s.get('/sozlesme1.html')).status).toBe(200);
   });
 });

@@ -1,27 +1,49 @@
 // The image host's paths: newspaper logos, author pictures and front pages, drawn from the
-// catalogue on request (front pages as PNG, large enough to zoom into, or as their SVG).
+// catalogue on request, as PNG (front pages large enough to zoom into) or as SVG: each file is
+// served in the format its name ends in. The catalogue names its logos and author pictures as
+// PNG, as a newspaper's host serves photos: a browser draws every SVG picture as a document of
+// its own, and a list showing two per row spent most of its scrolling drawing them.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { isDay, daysBetween } from '../days';
-import { DrawingCache, frontPagePng, frontPageSvg, type FrontPageContent } from '../front_page';
+import {
+  DrawingCache,
+  frontPagePng,
+  frontPageSvg,
+  SANS,
+  SERIF,
+  svgToPng,
+  type FrontPageContent,
+} from '../front_page';
 import { escapeHtml, trCapitalize } from '../text';
 
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 
-function sendSvg(reply: FastifyReply, svg: string) {
+function sendPicture(reply: FastifyReply, type: string, body: string | Buffer) {
   return (
     reply
-      .type(SVG_TYPE)
+      .type(type)
       .header('cache-control', 'public, max-age=3600')
       // The image host's pictures are for any page (the Expo dev server's app among them).
       .header('cross-origin-resource-policy', 'cross-origin')
-      .send(svg)
+      .send(body)
   );
 }
 
+const sendSvg = (reply: FastifyReply, svg: string) => sendPicture(reply, SVG_TYPE, svg);
+const sendPng = (reply: FastifyReply, png: Buffer) => sendPicture(reply, 'image/png', png);
+
 /** Front pages kept drawn: a few days of every newspaper (about 200 KB each). */
 const FRONT_PAGE_CACHE_SIZE = 60;
+/** Logos and author pictures kept drawn as PNG (a few KB each): the whole catalogue's. */
+const PICTURE_CACHE_SIZE = 2000;
+/**
+ * PNG widths: three times the largest box the app draws them in (an author picture 50 wide, a
+ * logo 13 high), so they stay sharp on a dense phone screen.
+ */
+const AUTHOR_PNG_WIDTH = 150;
+const LOGO_PNG_WIDTH = 160;
 const STORIES_PER_FRONT_PAGE = 10;
 
 function notFound(reply: FastifyReply) {
@@ -43,7 +65,7 @@ export function logoSvg(name: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="120" viewBox="0 0 400 120">
 <rect width="400" height="120" rx="14" fill="${colour}"/>
 <rect x="10" y="10" width="380" height="100" rx="8" fill="none" stroke="#ffffff" stroke-opacity="0.5" stroke-width="2"/>
-<text x="200" y="${60 + fontSize / 3}" text-anchor="middle" font-family="Georgia, 'Times New Roman', serif" font-weight="bold" font-size="${fontSize}" fill="#ffffff">${escapeHtml(name)}</text>
+<text x="200" y="${60 + fontSize / 3}" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="${fontSize}" fill="#ffffff">${escapeHtml(name)}</text>
 </svg>`;
 }
 
@@ -52,7 +74,7 @@ export function authorSvg(name: string, colour: string): string {
 <title>${escapeHtml(name)}</title>
 <rect width="200" height="200" fill="${colour}"/>
 <circle cx="100" cy="100" r="84" fill="#ffffff" fill-opacity="0.14"/>
-<text x="100" y="126" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-weight="bold" font-size="72" fill="#ffffff">${escapeHtml(initials(name))}</text>
+<text x="100" y="126" text-anchor="middle" font-family="${SANS}" font-weight="bold" font-size="72" fill="#ffffff">${escapeHtml(initials(name))}</text>
 </svg>`;
 }
 
@@ -69,6 +91,17 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
      WHERE z.gun = ? AND z.gazete_id = ? ORDER BY z.hit DESC, z.id LIMIT ?`,
   );
   const drawings = new DrawingCache(FRONT_PAGE_CACHE_SIZE);
+  const pictures = new DrawingCache(PICTURE_CACHE_SIZE);
+
+  /** The drawing in the format the file's name asks for. */
+  const sendDrawing = async (reply: FastifyReply, key: string, file: string, svg: () => string) => {
+    if (!file.endsWith('.png')) return sendSvg(reply, svg());
+    const width = key === 'logo' ? LOGO_PNG_WIDTH : AUTHOR_PNG_WIDTH;
+    return sendPng(
+      reply,
+      await pictures.get(`${key}/${file}`, () => svgToPng(svg(), { mode: 'width', value: width })),
+    );
+  };
 
   type Headline = { baslik: string; alt_baslik: string; adi: string; renk: string };
 
@@ -93,14 +126,17 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
   };
 
   app.get<{ Params: { file: string } }>('/gazeteler/:file', async (request, reply) => {
-    const g = logoByFile.get(request.params.file) as { adi: string; renk: string } | undefined;
-    return g ? sendSvg(reply, logoSvg(g.adi, g.renk)) : notFound(reply);
+    const { file } = request.params;
+    const g = logoByFile.get(file) as { adi: string; renk: string } | undefined;
+    return g ? sendDrawing(reply, 'logo', file, () => logoSvg(g.adi, g.renk)) : notFound(reply);
   });
 
   app.get<{ Params: { file: string } }>('/yazarlar/:file', async (request, reply) => {
-    const y = pictureByFile.get(request.params.file) as
-      { ad_soyad: string; renk: string } | undefined;
-    return y ? sendSvg(reply, authorSvg(y.ad_soyad, y.renk)) : notFound(reply);
+    const { file } = request.params;
+    const y = pictureByFile.get(file) as { ad_soyad: string; renk: string } | undefined;
+    return y
+      ? sendDrawing(reply, 'author', file, () => authorSvg(y.ad_soyad, y.renk))
+      : notFound(reply);
   });
 
   app.get<{ Params: { day: string; file: string } }>(
@@ -117,11 +153,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
       const png = await drawings.get(`${day}/${id}`, () =>
         frontPagePng(contentOf(day, Number(id), m)),
       );
-      return reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=3600')
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .send(png);
+      return sendPng(reply, png);
     },
   );
 }
