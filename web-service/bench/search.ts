@@ -17,7 +17,7 @@ import { parseArgs } from 'node:util';
 
 import { openDatabase } from '../src/db';
 import { DEFAULT_SECRET } from '../src/settings';
-import { startServer } from '../src/server';
+import { type RunningServer, startServer } from '../src/server';
 import { signatureHeaders } from '../test/helpers';
 
 const TODAY = '2025-03-14';
@@ -217,6 +217,23 @@ async function initialFigures(
   );
 }
 
+/** Every figure of one catalogue, on its running service, which it closes. */
+async function catalogueFigures(
+  server: RunningServer,
+  catalogue: string,
+  n: { rounds: number; inProcess: number; initial: number },
+) {
+  const timer = client('--client', server.url);
+  try {
+    await searchFigures(timer, `yaziara.php at ${catalogue}`, n.rounds);
+    await inProcessFigures(server.url, `yaziara.php at ${catalogue}`, n.inProcess);
+    await initialFigures(timer, server.url, catalogue, n.initial);
+  } finally {
+    timer.close();
+    await server.close();
+  }
+}
+
 /** The timing client: times what the bench asks for, one request at a time. */
 function timingClient(serviceUrl: string) {
   const initial = () =>
@@ -330,27 +347,20 @@ async function main() {
   const small = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-search-'));
   const large = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-search-'));
   try {
-    let server = await start(small);
-    let timer = client('--client', server.url);
-    await searchFigures(timer, "yaziara.php at today's catalogue", 20);
-    await inProcessFigures(server.url, "yaziara.php at today's catalogue", 50);
-    await initialFigures(timer, server.url, "today's catalogue", 200);
-    timer.close();
-    await server.close();
+    await catalogueFigures(await start(small), "today's catalogue", {
+      rounds: 20,
+      inProcess: 50,
+      initial: 200,
+    });
 
     let t = process.hrtime.bigint();
     await (await start(large)).close();
     const total = growCatalogue(large, columns);
     console.log(`catalogue of ${total} columns made in ${ms(t).toFixed(0)} ms`);
     t = process.hrtime.bigint();
-    server = await start(large);
+    const server = await start(large);
     console.log(`start on ${total} columns                     ${ms(t).toFixed(0)} ms`);
-    timer = client('--client', server.url);
-    await searchFigures(timer, `yaziara.php at ${total} columns`, 5);
-    await inProcessFigures(server.url, `yaziara.php at ${total} columns`, 5);
-    await initialFigures(timer, server.url, `${total} columns`, 100);
-    timer.close();
-    await server.close();
+    await catalogueFigures(server, `${total} columns`, { rounds: 5, inProcess: 5, initial: 100 });
   } finally {
     rmSync(small, { recursive: true, force: true });
     rmSync(large, { recursive: true, force: true });

@@ -32,8 +32,7 @@ export const SEARCH_FAILED_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.'
 /** A further page that could not be loaded; the rows already shown stay. */
 export const LOAD_MORE_FAILED_TEXT = 'Daha fazla yazı yüklenemedi.';
 
-/** The app steps through the offsets by 20. */
-export { FIRST_PAGE_OFFSET };
+/** The app steps through the offsets by 20 from FIRST_PAGE_OFFSET. */
 export const PAGE_STEP = 20;
 
 /** The form fields in map notation, as the analytics report wants them: "{key: value, ...}". */

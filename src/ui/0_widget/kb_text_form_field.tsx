@@ -1,6 +1,6 @@
 // Text input with a label, a hint and, while it holds text, search and clear icon buttons. The
 // keyboard's action key is always "search".
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -33,7 +33,11 @@ const GREY = '#9E9E9E';
 // Dark enough for the small error text on the white field (contrast above 4.5:1).
 const RED = '#D32F2F';
 
-export function KBTextFormField({
+/**
+ * Memoised: a screen redrawn for each answer of its search keeps its field as it is, as long as
+ * it hands the field the same controller and callbacks.
+ */
+export const KBTextFormField = memo(function KBTextFormField({
   controller,
   labelText,
   hintText,
@@ -116,7 +120,7 @@ export function KBTextFormField({
       {error !== null && <Text style={[AppContext.bodyTiny(RED), styles.errorText]}>{error}</Text>}
     </View>
   );
-}
+});
 
 function IconButton({
   icon,

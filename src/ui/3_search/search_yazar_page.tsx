@@ -51,21 +51,6 @@ export function SearchYazarPage({
     [context],
   );
 
-  // The field does not change with the answers: not drawn again for each of them.
-  const field = useMemo(
-    () => (
-      <KBTextFormField
-        controller={controller}
-        hintText={YAZAR_HINT}
-        keyboardType="email-address"
-        onSearch={submit}
-        onClear={clear}
-        testID="search-yazar-field"
-      />
-    ),
-    [controller, submit, clear],
-  );
-
   // Made again only for a new answer: the loading flag and failures leave the rows alone.
   const list = useMemo(
     () => (
@@ -98,7 +83,14 @@ export function SearchYazarPage({
 
   return (
     <View style={styles.page} testID="search-yazar-page">
-      {field}
+      <KBTextFormField
+        controller={controller}
+        hintText={YAZAR_HINT}
+        keyboardType="email-address"
+        onSearch={submit}
+        onClear={clear}
+        testID="search-yazar-field"
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );

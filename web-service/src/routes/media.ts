@@ -42,8 +42,7 @@ const PICTURE_CACHE_SIZE = 2000;
  * PNG widths: three times the largest box the app draws them in (an author picture 50 wide, a
  * logo 13 high), so they stay sharp on a dense phone screen.
  */
-const AUTHOR_PNG_WIDTH = 150;
-const LOGO_PNG_WIDTH = 160;
+const PNG_WIDTH = { author: 150, logo: 160 } as const;
 const STORIES_PER_FRONT_PAGE = 10;
 
 function notFound(reply: FastifyReply) {
@@ -94,13 +93,17 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
   const pictures = new DrawingCache(PICTURE_CACHE_SIZE);
 
   /** The drawing in the format the file's name asks for. */
-  const sendDrawing = async (reply: FastifyReply, key: string, file: string, svg: () => string) => {
+  const sendDrawing = async (
+    reply: FastifyReply,
+    kind: keyof typeof PNG_WIDTH,
+    file: string,
+    svg: () => string,
+  ) => {
     if (!file.endsWith('.png')) return sendSvg(reply, svg());
-    const width = key === 'logo' ? LOGO_PNG_WIDTH : AUTHOR_PNG_WIDTH;
-    return sendPng(
-      reply,
-      await pictures.get(`${key}/${file}`, () => svgToPng(svg(), { mode: 'width', value: width })),
+    const png = await pictures.get(`${kind}/${file}`, () =>
+      svgToPng(svg(), { mode: 'width', value: PNG_WIDTH[kind] }),
     );
+    return sendPng(reply, png);
   };
 
   type Headline = { baslik: string; alt_baslik: string; adi: string; renk: string };
