@@ -13,6 +13,8 @@ module.exports = defineConfig([
       '.data/*',
       '.tmp/*',
       'web-service/.data/*',
+      // The bundle bench's yardstick: the blank template as it is, with its own dependencies.
+      'bench/blank_app/*',
     ],
   },
   {

@@ -12,7 +12,7 @@
 // Options: --keep leaves the exports in the temporary folder; --packages lists, from the source
 // maps, the 15 packages that weigh most in the app's web main bundle and Android bytecode
 // (--packages=all lists every package, --packages=40 the first 40).
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -170,6 +170,16 @@ function row(label: string, app: number, blank: number, target?: number): string
   return `  ${label.padEnd(26)} ${bytes(app).padStart(13)}  blank ${bytes(blank).padStart(13)}  ${ratioText.padStart(6)}${targetText}`;
 }
 
+// The blank template imports expo-status-bar, which the app itself does not use: the yardstick
+// keeps its own copy in its folder (everything else resolves from the app's node_modules).
+function ensureBlankAppDependencies(): void {
+  if (existsSync(path.join(APPS.blank, 'node_modules', 'expo-status-bar'))) return;
+  execFileSync('npm', ['install', '--no-package-lock', '--legacy-peer-deps', '--no-audit', '--no-fund'], {
+    cwd: APPS.blank,
+    stdio: 'inherit',
+  });
+}
+
 async function main(): Promise<void> {
   const keep = process.argv.includes('--keep');
   const packagesArg = process.argv.find((a) => a === '--packages' || a.startsWith('--packages='));
@@ -177,6 +187,7 @@ async function main(): Promise<void> {
   const packagesShown = /=all$/.test(packagesArg ?? '')
     ? Infinity
     : Number(/=(\d+)$/.exec(packagesArg ?? '')?.[1] ?? 15);
+  ensureBlankAppDependencies();
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-bundle-bench-'));
   const out = (app: AppName, platform: Platform) => path.join(tmp, `${app}-${platform}`);
   try {
