@@ -174,10 +174,14 @@ function row(label: string, app: number, blank: number, target?: number): string
 // keeps its own copy in its folder (everything else resolves from the app's node_modules).
 function ensureBlankAppDependencies(): void {
   if (existsSync(path.join(APPS.blank, 'node_modules', 'expo-status-bar'))) return;
-  execFileSync('npm', ['install', '--no-package-lock', '--legacy-peer-deps', '--no-audit', '--no-fund'], {
-    cwd: APPS.blank,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npm',
+    ['install', '--no-package-lock', '--legacy-peer-deps', '--no-audit', '--no-fund'],
+    {
+      cwd: APPS.blank,
+      stdio: 'inherit',
+    },
+  );
 }
 
 async function main(): Promise<void> {
