@@ -210,6 +210,21 @@ function checkPush(android, manifest, libraryServices) {
   );
 }
 
+// The app's own manifest asks for these and no more: prebuild's template adds a few that the
+// app never uses (blocked in app.json), and a new plugin may add others unnoticed.
+function checkPermissions(entries) {
+  const asked = entries
+    .filter((e) => e.$['tools:node'] !== 'remove')
+    .map((e) => e.$['android:name'])
+    .sort();
+  for (const permission of PERMISSIONS) check(asked.includes(permission), permission);
+  const extra = asked.filter((p) => !PERMISSIONS.includes(p));
+  check(
+    extra.length === 0,
+    `no other permission${extra.length ? ` (asks for ${extra.join(', ')})` : ''}`,
+  );
+}
+
 async function checkNativeProject({ android, time }) {
   console.log(`Native project (expo prebuild, ${time})`);
   const gradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
@@ -221,8 +236,7 @@ async function checkNativeProject({ android, time }) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
-  const permissions = names(manifest.manifest['uses-permission']);
-  for (const permission of PERMISSIONS) check(permissions.includes(permission), permission);
+  checkPermissions(manifest.manifest['uses-permission'] ?? []);
   const activity = manifest.manifest.application?.[0]?.activity?.find(
     (a) => a.$['android:name'] === '.MainActivity',
   );
