@@ -29,6 +29,35 @@ if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
 // Keep test output readable; tests capture the log when they look at it.
 setConsoleLogging(false);
 
+// Known messages of libraries under jest, dropped by their text; every other error and warning
+// still shows:
+// - gesture-handler, under jest's worklets mock, cannot tell the swipeable rows' worklet
+//   callbacks from plain ones and says so for every row it attaches (on a device they are all
+//   worklets);
+// - VirtualizedList renders the cells a scroll brought in from its own 50 ms batching timer,
+//   which fires between a test's act() calls;
+// - react-native-draggable-flatlist 4.0.3 is built with the classic JSX transform and calls
+//   the deprecated InteractionManager (it has no newer release).
+const KNOWN_LIBRARY_MESSAGES = [
+  'callbacks in the gesture are worklets',
+  'An update to VirtualizedList inside a test was not wrapped in act',
+  'is using an outdated JSX transform',
+  'InteractionManager has been deprecated',
+];
+const known = (args: unknown[]) =>
+  typeof args[0] === 'string' &&
+  KNOWN_LIBRARY_MESSAGES.some((m) => (args[0] as string).includes(m));
+/* eslint-disable no-console */
+const consoleError = console.error;
+const consoleWarn = console.warn;
+console.error = (...args: unknown[]) => {
+  if (!known(args)) consoleError(...args);
+};
+console.warn = (...args: unknown[]) => {
+  if (!known(args)) consoleWarn(...args);
+};
+/* eslint-enable no-console */
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

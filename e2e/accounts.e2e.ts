@@ -26,7 +26,6 @@ const EMPTY_FAVORITES = 'Henüz hiçbir yazarı favorilerinize eklemediniz';
 const e2e = browserFile({
   shots: SCREENSHOTS,
   stepTimeoutMs: STEP_TIMEOUT,
-  settleMs: 300,
   stack: { env: { KOLUMBRA_SIGN_IN_MAX_FAILURES: '2' } },
 });
 const { withPage, shoot } = e2e;

@@ -8,7 +8,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { speechStub, spokenAtLeast, spokenSoFar } from './speech_stub';
-import { browserFile } from './steps';
+import { atRest, browserFile, waitUntil } from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const STEP_TIMEOUT = 30_000;
@@ -21,7 +21,6 @@ interface ListAnswer {
 const e2e = browserFile({
   shots: SHOTS,
   stepTimeoutMs: STEP_TIMEOUT,
-  settleMs: 500,
   shotPrefix: 'article_',
   failurePrefix: 'article_failed_',
   preparePage: async (page) => {
@@ -85,7 +84,7 @@ async function slideOpen(page: Page, title: string): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(110, y, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await atRest(page.getByText(title, { exact: true }).first());
 }
 
 describe('article page in Chromium', () => {
@@ -112,9 +111,10 @@ describe('article page in Chromium', () => {
       await page.getByLabel('Yazı boyutu 2').waitFor();
       const grown = await (await articleFrame(page)).locator('p').first();
       await grown.waitFor();
-      await page.waitForTimeout(300);
-      const after = (await grown.boundingBox())?.height ?? 0;
-      assert.ok(after > before * 1.5, `paragraph grew from ${before} to ${after}`);
+      await waitUntil(async () => {
+        const after = (await grown.boundingBox())?.height ?? 0;
+        return after > before * 1.5;
+      }, `the paragraph grows from ${before} px`);
     }));
 
   it('adds the column to read later from the toolbar; its home row shows the tick and offers removal', () =>
@@ -145,7 +145,8 @@ describe('article page in Chromium', () => {
       await openColumn(page, answer, 2);
       await toolbarButton(page, 'Sesli oku').click();
       await spokenAtLeast(page, 2);
-      await page.waitForTimeout(500);
+      // Every chunk ends by itself: once the last has, play is offered again.
+      await toolbarButton(page, 'Sesli oku').waitFor();
       const spoken = await spokenSoFar(page);
       for (const u of spoken) {
         assert.equal(u.lang, 'tr-TR');
@@ -184,8 +185,11 @@ describe('article page in Chromium', () => {
       const sandbox = await frameElement.getAttribute('sandbox');
       assert.ok(sandbox !== null && !sandbox.includes('allow-same-origin'), `sandbox "${sandbox}"`);
       const reader = await articleFrame(page);
-      await reader.locator('#link').click();
-      await page.waitForTimeout(800);
+      // The sandbox refuses the link's script, and says so on the console.
+      await Promise.all([
+        page.waitForEvent('console', (m) => /Blocked script execution/.test(m.text())),
+        reader.locator('#link').click(),
+      ]);
       assert.equal(page.url(), e2e.stack.origin + '/');
       assert.equal(await page.title(), titleBefore);
       assert.doesNotMatch((await page.locator('body').textContent()) ?? '', /ELE GEÇİRİLDİ/);

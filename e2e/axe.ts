@@ -3,6 +3,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { animationsDone } from './steps';
+
 /**
  * Fails when axe finds any violation on what `page` shows (within `include`, if given; without
  * `exclude`, e.g. a frame axe cannot enter: a sandboxed srcdoc document that runs no scripts
@@ -14,6 +16,8 @@ export async function expectNoAxeViolations(
   include?: string,
   exclude?: string,
 ) {
+  // Colours seen through a dialog's fade-in are not its colours: check what comes to rest.
+  await animationsDone(page);
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',

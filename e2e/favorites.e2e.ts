@@ -21,7 +21,7 @@ const STAR_OFF = 'Yazarı favorilere ekle';
 const STAR_ON = 'Yazarı favorilerden çıkart';
 
 // Pictures fade in; a shot waits for them (it is for a person to look at, not part of the test).
-const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT, settleMs: 400 });
+const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT });
 const { withPage, shoot } = e2e;
 
 const favoritesPage = (page: Page) => page.getByTestId('favorites-page');

@@ -14,7 +14,7 @@ import { parseISO } from 'date-fns/parseISO';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { browserFile } from './steps';
+import { browserFile, nextFrames } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-headlines-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -42,7 +42,7 @@ async function touchMove(page: Page, from: Finger[], to: Finger[], steps: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

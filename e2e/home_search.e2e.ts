@@ -10,7 +10,7 @@ import { afterEach, before, describe, it } from 'node:test';
 import type { Page, Request, Response } from 'playwright-core';
 
 import { repoRoot } from './harness';
-import { browserFile, slideTowardsStart } from './steps';
+import { animationsDone, atRest, browserFile, nextFrames, slideTowardsStart } from './steps';
 
 const SCREENSHOTS = path.join(repoRoot, 'e2e', 'screenshots');
 /** The failure screens are looked at by hand: they go outside the work tree. */
@@ -29,7 +29,7 @@ interface ListAnswer {
 
 // Sheets slide in; a shot lets them settle. KOLUMBRA_WEB_ROOT picks another web build than dist/
 // (say one built in a temporary folder).
-const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT, settleMs: 400 });
+const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT });
 const { withPage, shoot } = e2e;
 
 before(() => {
@@ -105,7 +105,7 @@ async function slideOpen(page: Page, authorName: string): Promise<void> {
   // Quick, as a finger would: a slow drag turns into a long press of the row.
   await slideTowardsStart(page, startX, y, 240, 12);
   // The end of a slide is no tap: the article must not open.
-  await page.waitForTimeout(300);
+  await atRest(row);
   assert.equal(await page.getByTestId('news-detail-page').isVisible(), false);
 }
 
@@ -135,7 +135,8 @@ describe('home search page in Chromium', () => {
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight / 3;
       });
-      await page.waitForTimeout(500);
+      // The list has handled the scroll once it has drawn after it.
+      await nextFrames(page, 5);
       assert.deepEqual(offsets, []);
       const next = await listAnswerOf(page, () =>
         list.evaluate((el) => {
@@ -283,7 +284,7 @@ describe('home search page failures in Chromium', () => {
       await openHomeFailing(page);
       await retryButton(page).waitFor();
       assert.equal(await page.getByText('Arama kriterlerinize uygun sonuç bulunamadı').count(), 0);
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await page.screenshot({ path: path.join(FAILURE_SCREENSHOTS, 'first_page_500.png') });
 
       // Still failing: the retry asks again and keeps the box.
@@ -349,7 +350,7 @@ describe('home search page failures in Chromium', () => {
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight / 3;
       });
-      await page.waitForTimeout(200);
+      await nextFrames(page, 5);
       const next = await listAnswerOf(page, () =>
         list.evaluate((el) => {
           el.scrollTop = el.scrollHeight;

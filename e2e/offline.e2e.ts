@@ -33,7 +33,6 @@ interface ReaderItem {
 const e2e = browserFile({
   shots: SHOTS,
   stepTimeoutMs: STEP_TIMEOUT,
-  settleMs: 400,
   shotPrefix: 'offline_',
 });
 const { withPage, shoot } = e2e;

@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { browserFile, freshPhonePage, runOnPage, signInAsDemo } from './steps';
+import { browserFile, freshPhonePage, runOnPage, signInAsDemo, waitUntil } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-push-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -78,13 +78,12 @@ async function untilDevice(
   wanted: (d: { topics: string[]; openStreams: number }) => boolean,
   what: string,
 ) {
-  const deadline = Date.now() + STEP_TIMEOUT;
   let last = await deviceTopics(page);
-  while (!wanted(last)) {
-    assert.ok(Date.now() < deadline, `${what}: ${JSON.stringify(last)}`);
-    await page.waitForTimeout(100);
-    last = await deviceTopics(page);
-  }
+  await waitUntil(
+    async () => wanted((last = await deviceTopics(page))),
+    `${what} (last seen ${JSON.stringify(last)})`,
+    STEP_TIMEOUT,
+  ).catch(() => assert.fail(`${what}: ${JSON.stringify(last)}`));
   return last;
 }
 

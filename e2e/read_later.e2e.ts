@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { browserFile, slideTowardsStart } from './steps';
+import { atRest, browserFile, nextFrames, slideTowardsStart, waitUntil } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-read-later-e2e');
 const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
@@ -22,7 +22,6 @@ interface ListAnswer {
 const e2e = browserFile({
   shots: SCREENSHOTS,
   stepTimeoutMs: STEP_TIMEOUT,
-  settleMs: 400,
   preparePage: (page) => {
     if (!process.env.READ_LATER_E2E_DEBUG) return;
     page.on('console', (m) => {
@@ -41,8 +40,9 @@ async function openHome(page: Page): Promise<ListAnswer> {
     page.goto(e2e.stack.origin + '/'),
   ]);
   await page.getByText(HEADER).waitFor();
-  await page.waitForTimeout(300);
-  return (await response.json()) as ListAnswer;
+  const answer = (await response.json()) as ListAnswer;
+  await atRest(page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first());
+  return answer;
 }
 
 /**
@@ -89,21 +89,24 @@ async function slideAndPress(
     // Read-later rows have their "Sil" button at the right end: a slide starts left of it.
     const startX = scopeTestId === 'read-later-list' ? 250 : 350;
     await slideTowardsStart(page, startX, y, 220, 6);
-    let target: { x: number; y: number } | null = null;
-    const deadline = Date.now() + 1500;
-    while (target === null && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-      target = await paneButtonAt(page, scopeTestId, paneButton, y);
-    }
+    const target = await waitUntil(
+      async () => (await paneButtonAt(page, scopeTestId, paneButton, y)) ?? undefined,
+      `the pane of ${authorName} shows ${paneButton}`,
+      1500,
+    ).catch(() => null);
     if (target !== null) {
+      await atRest(row);
       if (screenshot) await shoot(page, screenshot);
       await page.mouse.click(target.x, target.y);
       return;
     }
     assert.ok(attempt < 4, `the row of ${authorName} did not slide open`);
     const back = page.getByRole('button', { name: 'Geri' });
-    if (await back.isVisible()) await back.click();
-    await page.waitForTimeout(300);
+    if (await back.isVisible()) {
+      await back.click();
+      await page.getByTestId('news-detail-page').waitFor({ state: 'detached' });
+    }
+    await atRest(row);
   }
 }
 
@@ -117,9 +120,9 @@ async function addThree(page: Page): Promise<string[]> {
   }
   for (const [i, author] of picked.entries()) {
     await addThroughPane(page, author, i + 1);
-    // A user's pause between two adds; back to back, a pane still closing can leave the
-    // shell scrolled sideways in headless Chromium.
-    await page.waitForTimeout(500);
+    // The next slide starts once this pane has closed: over a pane still closing, headless
+    // Chromium can leave the shell scrolled sideways.
+    await atRest(page.getByText(author, { exact: true }).first());
   }
   return picked;
 }
@@ -157,12 +160,12 @@ async function shownOrder(page: Page): Promise<string[]> {
 
 /** Waits until the rows show `expected`: a move shows at once, the stored order follows. */
 async function expectOrder(page: Page, expected: string[]): Promise<void> {
-  const deadline = Date.now() + 5_000;
   let shown = await shownOrder(page);
-  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    shown = await shownOrder(page);
-  }
+  await waitUntil(
+    async () => JSON.stringify((shown = await shownOrder(page))) === JSON.stringify(expected),
+    'the order',
+    5_000,
+  ).catch(() => {});
   assert.deepEqual(shown, expected);
 }
 
@@ -181,7 +184,12 @@ async function dragRow(page: Page, authorName: string, rows: number): Promise<vo
   const before = JSON.stringify(await shownOrder(page));
   for (let attempt = 0; attempt < 3; attempt += 1) {
     await dragRowOnce(page, authorName, rows);
-    if (JSON.stringify(await shownOrder(page)) !== before) return;
+    const moved = await waitUntil(
+      async () => JSON.stringify(await shownOrder(page)) !== before,
+      'the order changes',
+      2_000,
+    ).catch(() => false);
+    if (moved) return;
   }
 }
 
@@ -198,12 +206,12 @@ async function dragRowOnce(page: Page, authorName: string, rows: number): Promis
   const rowHeight = 86;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  // Held still first: on touch screens a row is picked up by a long press.
-  await page.waitForTimeout(700);
+  // The handle takes a press at once (no long press on web): the moves follow its next frame.
+  await nextFrames(page, 1);
   await page.mouse.move(x, y + rows * rowHeight, { steps: 20 });
-  await page.waitForTimeout(150);
+  // Let go where the last move was drawn.
+  await nextFrames(page, 1);
   await page.mouse.up();
-  await page.waitForTimeout(500);
 }
 
 describe('read-later tab in Chromium', () => {

@@ -44,7 +44,7 @@ function formField(request: Request, name: string): string | undefined {
 const ofAuthor = (yazarId: string) => (r: Request) => formField(r, 'yazar') === yazarId;
 
 // Sheets slide in; a shot waits for the motion to end.
-const e2e = browserFile({ shots: SHOTS, stepTimeoutMs: STEP_TIMEOUT, settleMs: 400 });
+const e2e = browserFile({ shots: SHOTS, stepTimeoutMs: STEP_TIMEOUT });
 const { withPage, shoot } = e2e;
 
 const answerOf = (op: string, picked: (r: Request) => boolean) => (r: Response) =>

@@ -71,7 +71,11 @@ describe('the web app under its security policy', () => {
       await page.getByText(first.AdSoyad, { exact: true }).first().waitFor();
       // Pictures, fonts and the database worker load after the first row.
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1000);
+      // Refused loads are reported as they are refused: once every picture and font has
+      // loaded or failed, the list is whole.
+      await page.waitForFunction(
+        () => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete),
+      );
       assert.deepEqual(violations, []);
     } catch (error) {
       await page

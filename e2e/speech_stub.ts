@@ -48,20 +48,28 @@ export function speechStub({ autoEnd }: { autoEnd: boolean }): string {
 `;
 }
 
-// Page expressions: the stub lives in the page, under window.__speech.
+// The stub lives in the page, under window.__speech. Every call below hands Playwright a
+// function (serialised into the page, so it names nothing of this module's): a string would
+// be evaluated by the page, whose CSP forbids that.
+interface SpeechStub {
+  spoken: Utterance[];
+  endCurrent(): void;
+  endAll(): void;
+}
+type WithStub = { __speech: SpeechStub };
 
 /** The utterances the engine has been given so far, in order. */
 export const spokenSoFar = (page: Page): Promise<Utterance[]> =>
-  page.evaluate('window.__speech.spoken') as Promise<Utterance[]>;
+  page.evaluate(() => (window as unknown as WithStub).__speech.spoken);
 
 /** Waits until the engine has been given at least `count` utterances. */
 export const spokenAtLeast = (page: Page, count: number): Promise<unknown> =>
-  page.waitForFunction(`window.__speech.spoken.length >= ${count}`);
+  page.waitForFunction((n) => (window as unknown as WithStub).__speech.spoken.length >= n, count);
 
 /** Ends the utterance being spoken, as the engine would when it is done. */
 export const endCurrentUtterance = (page: Page): Promise<unknown> =>
-  page.evaluate('window.__speech.endCurrent()');
+  page.evaluate(() => (window as unknown as WithStub).__speech.endCurrent());
 
 /** From now on every utterance ends by itself; the current one at once. */
 export const endEveryUtterance = (page: Page): Promise<unknown> =>
-  page.evaluate('window.__speech.endAll()');
+  page.evaluate(() => (window as unknown as WithStub).__speech.endAll());

@@ -1,11 +1,11 @@
 // Steps the browser tests share: one service stack per file, a fresh phone-sized page, a run
-// on it that keeps the last screen when it fails, a screenshot after the motion settles, the
+// on it that keeps the last screen when it fails, a screenshot once the motion has ended, the
 // demo account's sign-in and a finger's slide along a row.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { startStack, type Stack, type StackOptions } from './harness';
 
@@ -43,6 +43,61 @@ export async function runOnPage(
     throw error;
   } finally {
     await page.context().close();
+  }
+}
+
+// Waits on what a pause would stand for. Functions handed to the page are inline arrows: the
+// TypeScript loader wraps named ones in a helper the page lacks, and the page's CSP refuses
+// strings.
+
+/** Resolves once the page has drawn `frames` more frames: input, layout and paint caught up. */
+export async function nextFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, frames);
+}
+
+/** Waits until no animation that ends is running: a sheet's slide, a dialog's fade. */
+export async function animationsDone(page: Page, timeoutMs?: number): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+}
+
+/** Waits until `locator`'s box stays the same for three frames in a row: it came to rest. */
+export async function atRest(locator: Locator, maxFrames = 1200): Promise<void> {
+  const rested = await locator.evaluate(async (el, limit) => {
+    let last = '';
+    let same = 0;
+    for (let frame = 0; frame < limit && same < 3; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const r = el.getBoundingClientRect();
+      const now = `${r.x},${r.y},${r.width},${r.height}`;
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+    return same >= 3;
+  }, maxFrames);
+  if (!rested) throw new Error(`${String(locator)} did not come to rest`);
+}
+
+/** Polls `check` (in this process) until it gives a value other than undefined/false. */
+export async function waitUntil<T>(
+  check: () => Promise<T | undefined | false> | T | undefined | false,
+  what: string,
+  timeoutMs = 20_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not reached in ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -88,8 +143,6 @@ export interface BrowserFileOptions {
   /** The screenshots' folder, made before the first test. */
   shots: string;
   stepTimeoutMs: number;
-  /** How long a screenshot waits for sheets and pictures to settle; it is for a person. */
-  settleMs?: number;
   /** Put before each screenshot's name. */
   shotPrefix?: string;
   /** Put before the name of a failure's last screen; default "failed_". */
@@ -112,7 +165,7 @@ export interface BrowserFile {
 
 /** One stack for the calling test file: started in `before`, stopped in `after`. */
 export function browserFile(options: BrowserFileOptions): BrowserFile {
-  const { shots, stepTimeoutMs, settleMs = 400, shotPrefix = '' } = options;
+  const { shots, stepTimeoutMs, shotPrefix = '' } = options;
   let stack: Stack | undefined;
   before(async () => {
     mkdirSync(shots, { recursive: true });
@@ -138,7 +191,10 @@ export function browserFile(options: BrowserFileOptions): BrowserFile {
       });
     },
     async shoot(page, name) {
-      await page.waitForTimeout(settleMs);
+      // A screenshot is for a person: sheets at rest, pictures drawn.
+      await animationsDone(page);
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await nextFrames(page);
       const file = path.join(shots, `${shotPrefix}${name}.png`);
       await page.screenshot({ path: file });
       return file;

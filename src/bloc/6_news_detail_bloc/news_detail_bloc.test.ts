@@ -73,10 +73,14 @@ class FakeHistory {
 class HeldDelay {
   readonly asked: number[] = [];
   private release: (() => void) | null = null;
+  private markAsked: () => void = () => {};
+  /** Settles once the first delay has been asked for. */
+  readonly firstAsked = new Promise<void>((resolve) => (this.markAsked = resolve));
   readonly delay = (ms: number) =>
     new Promise<void>((resolve) => {
       this.asked.push(ms);
       this.release = resolve;
+      this.markAsked();
     });
   letGo(): void {
     this.release?.();
@@ -584,7 +588,7 @@ describe('ToggleReaderModeEvent', () => {
     bloc.subscribe((s) => states.push(s));
     bloc.add(new ToggleReaderModeEvent());
     bloc.add(new RateChangedEvent(0.9));
-    await new Promise((r) => setTimeout(r, 10));
+    await f.held.firstAsked;
     // The wait is running: the rate change queues behind it.
     expect(f.held.asked).toEqual([READER_TOGGLE_DELAY_MS]);
     expect(states).toEqual([new NewsDetailState({ isLoading: true })]);

@@ -184,8 +184,9 @@ describe('FavoriteIconButton', () => {
   it('an empty author id keeps the spinner after the first load', async () => {
     await install(true);
     render(<FavoriteIconButton yazarId="" />);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.getByLabelText(FAVORITE_LOADING_LABEL)).toBeTruthy();
+    // The load has run to its end; the spinner shows once due, and stays.
+    await answered();
+    expect(await screen.findByLabelText(FAVORITE_LOADING_LABEL)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 

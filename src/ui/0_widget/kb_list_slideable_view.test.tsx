@@ -26,17 +26,6 @@ jest.mock('./kb_list_slide_mode', () => ({
 }));
 const hoverScreen = (hover: boolean) => jest.mocked(rowsSlidableOnHover).mockReturnValue(hover);
 
-// The gesture mocks of jest cannot tell worklets apart and complain about every swipeable row.
-// eslint-disable-next-line no-console
-const realError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('callbacks in the gesture are worklets')) return;
-    realError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
-
 let t: TestDatabase;
 let snackBars: string[];
 beforeEach(() => {
@@ -108,6 +97,8 @@ describe('KbListSlideAbleView', () => {
     expect(await screen.findByText('Sonra Oku`dan\nÇıkart')).toBeTruthy();
     expect(snackBars).toEqual(['Sonra Oku`ya eklendi']);
     expect((await t.db.getYazilar()).map((r) => r.yaziId)).toEqual(['1']);
+    // The add's change reaches the row's controllers after it: let them answer.
+    await answered();
   });
 
   it('has the header bar, the loading row and taps of the plain list', async () => {
@@ -138,6 +129,8 @@ describe('KbListSlideAbleView', () => {
     fireEvent(rowText(), 'startShouldSetResponderCapture');
     fireEvent.press(rowText());
     expect(onTap.mock.calls.map(([s]) => s.yaziId)).toEqual(['2']);
+    // The opened pane's controls load their state: let them answer.
+    await answered();
   });
 });
 
@@ -209,6 +202,7 @@ describe('KbListSlideAbleView where a mouse can hover', () => {
     expect(await screen.findByText('Sonra Oku`dan\nÇıkart')).toBeTruthy();
     expect((await t.db.getYazilar()).map((r) => r.yaziId)).toEqual(['2']);
     expect(snackBars).toEqual(['Sonra Oku`ya eklendi']);
+    await answered();
   });
 
   it('an open row stays slidable when the pointer moves on', async () => {
@@ -218,6 +212,7 @@ describe('KbListSlideAbleView where a mouse can hover', () => {
     act(() => swipeables()[0].props.onSwipeableWillOpen('left'));
     fireEvent(plainRows()[0], 'pointerMove', pointer(0, 2));
     expect(swipeables()).toHaveLength(2);
+    await answered();
   });
 
   it('a screen reader reaches the actions of a row through its action, and opens it', async () => {
