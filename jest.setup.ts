@@ -47,7 +47,6 @@ const KNOWN_LIBRARY_MESSAGES = [
 const known = (args: unknown[]) =>
   typeof args[0] === 'string' &&
   KNOWN_LIBRARY_MESSAGES.some((m) => (args[0] as string).includes(m));
-/* eslint-disable no-console */
 const consoleError = console.error;
 const consoleWarn = console.warn;
 console.error = (...args: unknown[]) => {
@@ -56,7 +55,6 @@ console.error = (...args: unknown[]) => {
 console.warn = (...args: unknown[]) => {
   if (!known(args)) consoleWarn(...args);
 };
-/* eslint-enable no-console */
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
