@@ -29,7 +29,8 @@ export const median = (xs: number[]) => {
 /** The browser and the service on the web build of `--dist DIR` (else KOLUMBRA_WEB_ROOT or dist/). */
 export function startBenchStack(): Promise<Stack> {
   const dist = option('dist');
-  return startStack(dist ? { env: { webRoot: path.resolve(dist) } } : {});
+  // Figures want the browser's own clock: a test clock stands in for timers and frames.
+  return startStack({ today: false, ...(dist ? { env: { webRoot: path.resolve(dist) } } : {}) });
 }
 
 /** Delays every service answer and opens a phone-sized Turkish browser context. */

@@ -308,7 +308,7 @@ async function main(): Promise<void> {
   // The reference page is only for the scroll part.
   const listsPage = firstScreenOnly ? undefined : buildListBenchPage();
   const webRoot = listsPage ? combinedWebRoot(dist, listsPage) : dist;
-  const stack = await startStack({ env: { webRoot } });
+  const stack = await startStack({ env: { webRoot }, today: false });
   try {
     const context = await slowServiceContext(stack);
     const { page, cdp } = await slowPage(context, PROBES);

@@ -8,9 +8,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumPlan } from '../scripts/lib.mjs';
+import { clockOnDay } from '../web-service/src/days';
 import { startServer } from '../web-service/src/server';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -19,6 +26,27 @@ export const repoRoot = path.resolve(__dirname, '..');
 const LAUNCH_TIMEOUT_MS = 30_000;
 /** How long closing may take when the process is being ended by a signal. */
 const CLOSE_ON_SIGNAL_MS = 5_000;
+
+/**
+ * The day the browser tests live on, whatever the calendar says: the service's catalogue ends
+ * on it (its titles, weekdays and days without front pages follow from it) and the browser's
+ * clock shows it. KOLUMBRA_E2E_TODAY moves the tests to another day.
+ */
+export const DEFAULT_TEST_DAY = '2027-03-01';
+/** More days the date-sensitive files run on: a Sunday that begins a month, a leap day. */
+export const MORE_TEST_DAYS = ['2027-08-01', '2028-02-29'] as const;
+const TEST_ZONE = 'Europe/Istanbul';
+
+export function testDay(): string {
+  return process.env.KOLUMBRA_E2E_TODAY ?? DEFAULT_TEST_DAY;
+}
+
+/** What a phone's browser is: its size, language and zone. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  locale: 'tr-TR',
+  timezoneId: TEST_ZONE,
+};
 
 export const BROWSER_ARGS = [
   '--disable-gpu',
@@ -128,9 +156,13 @@ export function descendantPids(pid = process.pid): number[] {
 export interface Stack {
   origin: string;
   serviceUrl: string;
+  /** The service's today, "yyyy-MM-dd"; undefined when it follows the real calendar. */
+  today: string | undefined;
   browser: Browser;
   context: BrowserContext;
   newPage(): Promise<Page>;
+  /** A phone-sized browser context whose clock shows the stack's today (and runs on from it). */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Loopback-only admin switches of the service (faults, update policy). */
   admin(pathname: string, method: string, body?: unknown): Promise<Response>;
   /** Closes the browser, the service and the data folder; a second call does nothing. */
@@ -143,6 +175,8 @@ export interface StackOptions {
   /** The browser to start; default findChromium(). */
   chromiumPath?: string;
   launchTimeoutMs?: number;
+  /** The service's and the browsers' today; default testDay(). False: the real calendar. */
+  today?: string | false;
 }
 
 /** Process groups led by children of this process (each browser Playwright starts is one). */
@@ -207,26 +241,33 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       rmSync(dataDir, { recursive: true, force: true });
       openDataDirs.delete(dataDir);
     });
+    const today = options.today === false ? undefined : (options.today ?? testDay());
     const server = await startServer({
       port: 0,
       dataDir,
+      today,
       // KOLUMBRA_WEB_ROOT runs the tests on another web build than dist/.
       webRoot: path.resolve(process.env.KOLUMBRA_WEB_ROOT ?? path.join(repoRoot, 'dist')),
       ...options.env,
     });
     closers.push(() => server.close());
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'tr-TR',
-      timezoneId: 'Europe/Istanbul',
-    });
+    const newContext = async (extra: BrowserContextOptions = {}) => {
+      const made = await browser.newContext({ ...PHONE_CONTEXT, ...extra });
+      // Installed before any page: Date, timers and frames all follow one clock, which runs on
+      // from the service's own now (the same real time of day, on the test day).
+      if (today !== undefined) await made.clock.install({ time: clockOnDay(today, TEST_ZONE) });
+      return made;
+    };
+    const context = await newContext();
     const origin = server.origin;
     return {
       origin,
       serviceUrl: server.url,
+      today,
       browser,
       context,
       newPage: () => context.newPage(),
+      newContext,
       admin: (pathname, method, body) =>
         fetch(new URL(pathname, origin), {
           method,

@@ -12,18 +12,16 @@ import { startStack, type Stack, type StackOptions } from './harness';
 /** The service's demo account: seven favorite authors. */
 export const DEMO_ACCOUNT = { username: 'demo1234', password: 'kolumbra' };
 
-/** A page in a fresh browser profile (its own storage and database); page errors are logged. */
+/**
+ * A page in a fresh browser profile (its own storage and database, the stack's day on its
+ * clock); page errors are logged.
+ */
 export async function freshPhonePage(
   stack: Stack,
   stepTimeoutMs: number,
   { hasTouch = false } = {},
 ): Promise<Page> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
-    hasTouch,
-  });
+  const context = await stack.newContext({ hasTouch });
   const page = await context.newPage();
   page.setDefaultTimeout(stepTimeoutMs);
   page.on('pageerror', (e) => console.error(`pageerror: ${e.message}`));

@@ -1,6 +1,6 @@
 // What every route module gets: the data file, the settings, the switches and the links.
 import type { Db } from './db';
-import { todayIn } from './days';
+import { clockOnDay, todayIn } from './days';
 import { articleLink, onSiteLink } from './links';
 import { ensureCatalogue } from './seed/catalogue';
 import type { Settings } from './settings';
@@ -23,6 +23,16 @@ export class ServiceContext {
 
   get serviceUrl(): string {
     return `${this.origin}${SERVICE_PREFIX}`;
+  }
+
+  /**
+   * The service's clock in ms: the real one, moved by whole days onto the fixed day of the
+   * settings when there is one, so that request time stamps of a client living on that day
+   * (a test browser's clock) are as fresh as they are.
+   */
+  now(): number {
+    const fixed = this.settings.today;
+    return fixed === undefined ? Date.now() : clockOnDay(fixed, this.settings.timeZone);
   }
 
   /** Today in the service's time zone (or the fixed day of the settings). */

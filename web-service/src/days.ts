@@ -67,3 +67,11 @@ export function nowIn(timeZone: string, now: Date = new Date()): string {
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
   return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`;
 }
+
+/**
+ * `nowMs` moved by whole days so that it falls on `day` in the zone: the clock of a service (or
+ * a client) that lives on a fixed day, with the real time of day.
+ */
+export function clockOnDay(day: string, timeZone: string, nowMs: number = Date.now()): number {
+  return nowMs + daysBetween(todayIn(timeZone, new Date(nowMs)), day) * 86_400_000;
+}

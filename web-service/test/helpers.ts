@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { KBUtils } from '../../src/base/kb_utils';
 import { type RunningServer, type ServerOptions, startServer } from '../src/server';
+import { clockOnDay } from '../src/days';
+import { DEFAULT_TIME_ZONE } from '../src/settings';
 
 // Each file seeds a fresh catalogue in its beforeAll (a few seconds while the machine is
 // busy). The benches share the signing helper and run without jest.
@@ -35,7 +37,10 @@ export interface CallOptions {
  * The app's signing headers. The app's own service module pulls in react-native, which plain
  * Node cannot load, so only its digest is shared; the bench and the start-up check use this too.
  */
-export function signatureHeaders(nowMs = Date.now(), secret = SECRET): Record<string, string> {
+/** Now on the test service's clock: it lives on TODAY, at the real time of day. */
+export const serviceNow = (): number => clockOnDay(TODAY, DEFAULT_TIME_ZONE);
+
+export function signatureHeaders(nowMs = serviceNow(), secret = SECRET): Record<string, string> {
   const timestamp = String(Math.round(nowMs / 1000));
   return {
     'X-Request-Timestamp': timestamp,

@@ -2,7 +2,14 @@
 import { md5 } from 'js-md5';
 
 import { DEMO_ACCOUNT } from '../src/seed/catalogue';
-import { startTestService, SECRET, signatureHeaders, TODAY, type TestService } from './helpers';
+import {
+  serviceNow,
+  startTestService,
+  SECRET,
+  signatureHeaders,
+  TODAY,
+  type TestService,
+} from './helpers';
 
 let s: TestService;
 beforeAll(async () => {
@@ -20,7 +27,7 @@ async function stillServing() {
 }
 
 describe('request signature', () => {
-  const now = Date.now();
+  const now = serviceNow();
   const good = signatureHeaders(now);
   const stale = signatureHeaders(now - 6 * 60 * 1000);
   const future = signatureHeaders(now + 6 * 60 * 1000);
@@ -34,6 +41,8 @@ describe('request signature', () => {
     ['a signature of another timestamp', { ...good, 'X-Sg': stale['X-Sg'] }],
     ['a timestamp six minutes old', stale],
     ['a timestamp six minutes ahead', future],
+    // The service lives on TODAY: a clock of the real calendar is days off.
+    ['a timestamp of the real calendar', signatureHeaders(Date.now())],
     ['a timestamp in milliseconds', { ...good, 'X-Request-Timestamp': String(now) }],
     [
       'a timestamp that is not a number',
@@ -51,7 +60,7 @@ describe('request signature', () => {
     const answer = await s.call(
       'initial.php',
       {},
-      { unsigned: true, headers: signatureHeaders(Date.now() - 4 * 60 * 1000) },
+      { unsigned: true, headers: signatureHeaders(serviceNow() - 4 * 60 * 1000) },
     );
     expect(answer.status).toBe(200);
   });

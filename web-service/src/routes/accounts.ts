@@ -134,7 +134,7 @@ export async function accountRoutes(
           nameKey(f.e),
           f.a,
           stored,
-          nowIn(ctx.settings.timeZone),
+          nowIn(ctx.settings.timeZone, new Date(ctx.now())),
           request.ip,
         );
       } catch (error) {

@@ -89,7 +89,7 @@ function installGuards(app: FastifyInstance, ctx: ServiceContext): void {
       headerText(request, 'x-request-timestamp'),
       headerText(request, 'x-sg'),
       ctx.settings.secret,
-      Math.round(Date.now() / 1000),
+      Math.round(ctx.now() / 1000),
     );
     if (problem !== undefined) {
       ctx.switches.record(operationOf(request), request.method, undefined).status = 401;
@@ -479,7 +479,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
         if (!authorFound.get(yid)) {
           throw new HttpError(404, 'Yazar bulunamadı.');
         }
-        favoriteAdd.run(userId, yid, nowIn(ctx.settings.timeZone));
+        favoriteAdd.run(userId, yid, nowIn(ctx.settings.timeZone, new Date(ctx.now())));
         return json(reply, {
           status: 1,
           results: { success: true, message: 'Yazar favorilerinize eklendi.' },

@@ -142,7 +142,7 @@ export function publishNewColumn(
     { id: number; ad_soyad: string; gazete_id: number; kategori_id: number } | undefined;
   if (author === undefined) throw new HttpError(404, 'Bu numarada bir yazar yok.');
   const day = ctx.currentDay();
-  const now = nowIn(ctx.settings.timeZone);
+  const now = nowIn(ctx.settings.timeZone, new Date(ctx.now()));
   const baslik = title ?? `${author.ad_soyad} yazdı: Gündemin yeni başlığı`;
   const yaziId = ctx.db.transaction(() => {
     const { id } = ctx.db.prepare('SELECT MAX(id) AS id FROM yazilar').get() as { id: number };
