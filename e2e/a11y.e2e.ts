@@ -69,6 +69,20 @@ function focusInsideDialog(page: Page): Promise<boolean> {
   });
 }
 
+/** Waits for an opening dialog to take the focus (it does once it is drawn); false if it never does. */
+function focusMovesInside(page: Page): Promise<boolean> {
+  return page
+    .waitForFunction(() => {
+      const layers = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+      const top = layers[layers.length - 1];
+      return top !== undefined && top.contains(document.activeElement);
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /** Presses Tab `times` times; fails the first time the focus leaves the open dialog. */
 async function expectTabStaysInside(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i += 1) {
@@ -199,7 +213,7 @@ describe('accessibility in Chromium', () => {
       await page.getByTestId('menu-row-date').click();
       const picker = page.getByRole('dialog', { name: 'Tarih seçin' });
       await picker.getByRole('button', { name: 'Önceki ay' }).waitFor();
-      assert.ok(await focusInsideDialog(page), 'the date picker took the focus');
+      assert.ok(await focusMovesInside(page), 'the date picker took the focus');
       await expectNoAxeViolations(page, 'the date picker');
       await page.keyboard.press('Escape');
       await picker.waitFor({ state: 'detached' });
@@ -214,7 +228,7 @@ describe('accessibility in Chromium', () => {
         await opener.click();
         const sheet = page.getByRole('dialog', { name: filter.label });
         await sheet.getByText(filter.shows, { exact: true }).first().waitFor();
-        assert.ok(await focusInsideDialog(page), 'the sheet took the focus');
+        assert.ok(await focusMovesInside(page), 'the sheet took the focus');
         await expectNoAxeViolations(page, `the ${filter.name}`);
         await expectTabStaysInside(page, 6);
         await page.keyboard.press('Escape');
@@ -235,7 +249,7 @@ describe('accessibility in Chromium', () => {
       await page.getByRole('button', { name: 'Hakkında' }).click();
       const about = page.getByRole('dialog', { name: 'Kolumbra hakkında' });
       await about.getByRole('button', { name: 'Kapat' }).waitFor();
-      assert.ok(await focusInsideDialog(page), 'the dialog took the focus');
+      assert.ok(await focusMovesInside(page), 'the dialog took the focus');
       await expectNoAxeViolations(page, 'the about dialog');
       await expectTabStaysInside(page, 3);
       await page.keyboard.press('Escape');
@@ -250,7 +264,7 @@ describe('accessibility in Chromium', () => {
       const article = page.getByRole('dialog', { name: 'Yazı' });
       const toolbar = (name: string) => article.getByRole('button', { name, exact: true });
       await toolbar('Paylaş').waitFor();
-      assert.ok(await focusInsideDialog(page), 'the article page took the focus');
+      assert.ok(await focusMovesInside(page), 'the article page took the focus');
       await expectNoAxeViolations(page, 'the article page');
 
       await toolbar('Favori ve Sonra Oku').click();

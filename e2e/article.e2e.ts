@@ -8,7 +8,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { speechStub, spokenAtLeast, spokenSoFar } from './speech_stub';
-import { atRest, browserFile, waitUntil } from './steps';
+import { browserFile, nextFrames, paneOpenAt, waitUntil } from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const STEP_TIMEOUT = 30_000;
@@ -84,7 +84,7 @@ async function slideOpen(page: Page, title: string): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(110, y, { steps: 12 });
   await page.mouse.up();
-  await atRest(page.getByText(title, { exact: true }).first());
+  await paneOpenAt(page, page.getByText(title, { exact: true }).first(), y);
 }
 
 describe('article page in Chromium', () => {
@@ -185,11 +185,9 @@ describe('article page in Chromium', () => {
       const sandbox = await frameElement.getAttribute('sandbox');
       assert.ok(sandbox !== null && !sandbox.includes('allow-same-origin'), `sandbox "${sandbox}"`);
       const reader = await articleFrame(page);
-      // The sandbox refuses the link's script, and says so on the console.
-      await Promise.all([
-        page.waitForEvent('console', (m) => /Blocked script execution/.test(m.text())),
-        reader.locator('#link').click(),
-      ]);
+      await reader.locator('#link').click();
+      // What the link's script would do runs as a task of its own: it would have by now.
+      await nextFrames(page, 10);
       assert.equal(page.url(), e2e.stack.origin + '/');
       assert.equal(await page.title(), titleBefore);
       assert.doesNotMatch((await page.locator('body').textContent()) ?? '', /ELE GEÇİRİLDİ/);

@@ -10,7 +10,7 @@ import { afterEach, before, describe, it } from 'node:test';
 import type { Page, Request, Response } from 'playwright-core';
 
 import { repoRoot } from './harness';
-import { animationsDone, atRest, browserFile, nextFrames, slideTowardsStart } from './steps';
+import { animationsDone, browserFile, nextFrames, paneOpenAt, slideTowardsStart } from './steps';
 
 const SCREENSHOTS = path.join(repoRoot, 'e2e', 'screenshots');
 /** The failure screens are looked at by hand: they go outside the work tree. */
@@ -104,8 +104,8 @@ async function slideOpen(page: Page, authorName: string): Promise<void> {
   const startX = 350;
   // Quick, as a finger would: a slow drag turns into a long press of the row.
   await slideTowardsStart(page, startX, y, 240, 12);
+  await paneOpenAt(page, row, y);
   // The end of a slide is no tap: the article must not open.
-  await atRest(row);
   assert.equal(await page.getByTestId('news-detail-page').isVisible(), false);
 }
 

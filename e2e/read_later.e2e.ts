@@ -189,7 +189,15 @@ async function dragRow(page: Page, authorName: string, rows: number): Promise<vo
       'the order changes',
       2_000,
     ).catch(() => false);
-    if (moved) return;
+    if (moved) {
+      // The list says it is busy from the frame that shows the move until the store has it.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="read-later-list"]')?.getAttribute('aria-busy') !==
+          'true',
+      );
+      return;
+    }
   }
 }
 
@@ -197,6 +205,8 @@ async function dragRow(page: Page, authorName: string, rows: number): Promise<vo
 async function dragRowOnce(page: Page, authorName: string, rows: number): Promise<void> {
   const list = page.getByTestId('read-later-list');
   const row = list.getByText(authorName, { exact: true }).first();
+  // Where the row rests, not where a tab's change or the list's first layout has it for now.
+  await atRest(row);
   const box = await row.boundingBox();
   assert.ok(box, `row of ${authorName} is on the screen`);
   const handle = list.getByRole('button', { name: new RegExp(`^Taşı: ${authorName}: `) }).first();

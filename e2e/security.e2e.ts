@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { repoRoot, startStack, type Stack } from './harness';
+import { picturesDrawn } from './steps';
 
 const SCREENSHOTS = path.join(repoRoot, 'e2e', 'screenshots');
 const STEP_TIMEOUT = 30_000;
@@ -73,9 +74,8 @@ describe('the web app under its security policy', () => {
       await page.waitForLoadState('networkidle');
       // Refused loads are reported as they are refused: once every picture and font has
       // loaded or failed, the list is whole.
-      await page.waitForFunction(
-        () => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete),
-      );
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await picturesDrawn(page);
       assert.deepEqual(violations, []);
     } catch (error) {
       await page

@@ -67,6 +67,21 @@ export async function animationsDone(page: Page, timeoutMs?: number): Promise<vo
   );
 }
 
+/**
+ * Waits until every picture on the screen has loaded or failed. Pictures off the screen load
+ * lazily, only once they come near (or never, when hidden): those are not waited for.
+ */
+export async function picturesDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      if (img.complete) return true;
+      const r = img.getBoundingClientRect();
+      const hidden = r.width === 0 || r.height === 0;
+      return hidden || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth;
+    }),
+  );
+}
+
 /** Waits until `locator`'s box stays the same for three frames in a row: it came to rest. */
 export async function atRest(locator: Locator, maxFrames = 1200): Promise<void> {
   const rested = await locator.evaluate(async (el, limit) => {
@@ -97,6 +112,24 @@ export async function waitUntil<T>(
     if (Date.now() > deadline) throw new Error(`${what}: not reached in ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Waits until the slide pane of the row at height `y` is open: one of its read-later buttons
+ * wholly on the screen, and the row at rest.
+ */
+export async function paneOpenAt(page: Page, row: Locator, y: number): Promise<void> {
+  await page.waitForFunction(
+    (rowY) =>
+      [...document.querySelectorAll('[role="button"][aria-label^="Sonra Oku"]')].some((b) => {
+        const r = b.getBoundingClientRect();
+        return (
+          r.width > 0 && r.left >= 0 && r.right <= innerWidth + 1 && Math.abs(r.top - rowY) < 90
+        );
+      }),
+    y,
+  );
+  await atRest(row);
 }
 
 /** Presses at (x, y), moves `distance` towards the start in `steps` moves and lets go. */
@@ -191,7 +224,7 @@ export function browserFile(options: BrowserFileOptions): BrowserFile {
     async shoot(page, name) {
       // A screenshot is for a person: sheets at rest, pictures drawn.
       await animationsDone(page);
-      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await picturesDrawn(page);
       await nextFrames(page);
       const file = path.join(shots, `${shotPrefix}${name}.png`);
       await page.screenshot({ path: file });

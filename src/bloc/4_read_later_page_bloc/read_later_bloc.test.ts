@@ -46,7 +46,7 @@ async function afterFirstLoad(act: (bloc: ReadLaterBloc) => Promise<void> | void
 describe('ReadLaterState', () => {
   it('starts empty with the toggle on and no error', () => {
     expect(new ReadLaterState()).toEqual(
-      new ReadLaterState({ yazilar: [], refreshToggle: true, exception: '' }),
+      new ReadLaterState({ yazilar: [], refreshToggle: true, exception: '', savedOrders: 0 }),
     );
   });
 });
@@ -124,8 +124,10 @@ describe('ReOrderEvent', () => {
   ])('$name', async ({ move, to, expected }) => {
     await fill(A, B, C);
     const states = await afterFirstLoad((bloc) => bloc.add(new ReOrderEvent(move, to)));
-    // One reload, through the change stream.
-    expect(states.map(ids)).toEqual([expected]);
+    // The write is answered (the page's move is saved), then one reload through the change
+    // stream.
+    expect(states.map(ids)).toEqual([['a', 'b', 'c'], expected]);
+    expect(states.map((s) => s.savedOrders)).toEqual([1, 1]);
     expect((await t.db.getYazilar()).map((y) => y.yaziId)).toEqual(expected);
   });
 
@@ -152,8 +154,10 @@ describe('ReOrderEvent', () => {
     });
     cap.stop();
     expect(cap.lines.some((l) => l.startsWith('ReadLaterBloc ReOrderEvent '))).toBe(true);
-    // The page shows what is stored, not the move that failed.
-    expect(states.map(ids)).toEqual([['a']]);
+    // Answered all the same (the page is no longer saving), and the page shows what is stored,
+    // not the move that failed.
+    expect(states.map(ids)).toEqual([['a', 'b', 'c'], ['a']]);
+    expect(states[0].savedOrders).toBe(1);
   });
 });
 

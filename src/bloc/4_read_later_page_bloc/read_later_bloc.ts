@@ -58,7 +58,7 @@ export class ReadLaterBloc extends Bloc<ReadLaterEvent, ReadLaterState> {
 
     this.on(ShownEvent, () => deps.offline?.sync());
 
-    this.on(ReOrderEvent, async (e) => {
+    this.on(ReOrderEvent, async (e, emit) => {
       try {
         // The new order arrives through the change stream, like every other write.
         await this.store.updateOrder(e.articleSummary, e.newIndex);
@@ -67,6 +67,7 @@ export class ReadLaterBloc extends Bloc<ReadLaterEvent, ReadLaterState> {
         // The list may already show the move; a fresh load puts the stored order back.
         this.add(new LoadEvent());
       }
+      emit(this.state.copyWith({ savedOrders: this.state.savedOrders + 1 }));
     });
   }
 }

@@ -23,6 +23,8 @@ export interface KbReListReorderableViewProps {
   onOrderChanged: (oldIndex: number, newIndex: number) => void;
   /** Draws the favorite slide action; `FavoriteIconButton` by default. */
   favoriteButton?: FavoriteButtonSlot;
+  /** A move is being saved: the list says it is busy (screen readers, aria-busy on web). */
+  saving?: boolean;
   testID?: string;
 }
 

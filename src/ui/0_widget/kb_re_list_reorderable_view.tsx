@@ -30,6 +30,7 @@ export function KbReListReorderableView({
   onTilePressed,
   onOrderChanged,
   favoriteButton,
+  saving = false,
   testID,
 }: KbReListReorderableViewProps) {
   const { order, move } = useShownOrder(items);
@@ -90,6 +91,7 @@ export function KbReListReorderableView({
       }}
       extraData={paneWidth}
       testID={testID}
+      accessibilityState={{ busy: saving }}
       containerStyle={{ flex: 1 }}
     />
   );

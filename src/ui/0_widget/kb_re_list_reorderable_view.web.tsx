@@ -42,6 +42,7 @@ export function KbReListReorderableView({
   onTilePressed,
   onOrderChanged,
   favoriteButton,
+  saving = false,
   testID,
 }: KbReListReorderableViewProps) {
   const { order, move } = useShownOrder(items);
@@ -70,6 +71,7 @@ export function KbReListReorderableView({
   return (
     <ScrollView
       testID={testID}
+      accessibilityState={{ busy: saving }}
       style={styles.fill}
       scrollEventThrottle={16}
       onScroll={() => tracker.closeOpen()}

@@ -54,11 +54,16 @@ export function ReadLaterPage() {
   );
 
   const items = state.yazilar;
+  // Moves sent to the store: the list is busy saving until as many have been answered. Counted
+  // in the same render that shows the move, so the list never looks saved before it is.
+  const [sentOrders, setSentOrders] = useState(0);
   const onOrderChanged = useCallback(
     (oldIndex: number, newIndex: number) => {
       log('ReadLaterBloc onOrderChanged');
       const entry = items[oldIndex];
-      if (entry !== undefined) bloc.add(new ReadLater.ReOrderEvent(entry, newIndex));
+      if (entry === undefined) return;
+      setSentOrders((n) => n + 1);
+      bloc.add(new ReadLater.ReOrderEvent(entry, newIndex));
     },
     [bloc, items],
   );
@@ -82,6 +87,7 @@ export function ReadLaterPage() {
           items={items}
           onTilePressed={onTilePressed}
           onOrderChanged={onOrderChanged}
+          saving={sentOrders > state.savedOrders}
           testID="read-later-list"
         />
       )}
