@@ -87,6 +87,20 @@ function BackControl({
   );
 }
 
+/**
+ * The toolbar while the column loads or switches mode: only the way back. No speech engine
+ * lives here, so leaving the full toolbar for it still stops any reading aloud.
+ */
+export function KBBackOnlyToolbar() {
+  const route = useModalRoute();
+  return (
+    <View style={styles.bar} testID="kb-tts-loading-face">
+      <BackControl text="Geri" label="Geri" onPress={() => route?.close()} />
+      <View style={styles.scroll} />
+    </View>
+  );
+}
+
 export function KBTextToSpeech({
   textChunks,
   isReaderMode,
