@@ -56,7 +56,11 @@ export const spokenSoFar = (page: Page): Promise<Utterance[]> =>
 
 /** Waits until the engine has been given at least `count` utterances. */
 export const spokenAtLeast = (page: Page, count: number): Promise<unknown> =>
-  page.waitForFunction(`window.__speech.spoken.length >= ${count}`);
+  // A function, not a text: the page's policy refuses to evaluate strings.
+  page.waitForFunction(
+    (n) => (window as unknown as { __speech: { spoken: unknown[] } }).__speech.spoken.length >= n,
+    count,
+  );
 
 /** Ends the utterance being spoken, as the engine would when it is done. */
 export const endCurrentUtterance = (page: Page): Promise<unknown> =>
