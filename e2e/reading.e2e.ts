@@ -1,11 +1,13 @@
 // Reading a column in Chromium, where a reader gives up: the newspaper's page at every text
 // size, the reading place across a text-size step in reader mode, a column that is slow to come,
-// and reading aloud on a browser with no voice at all.
+// reading aloud on a browser with no voice at all, and the read-later list's player over the
+// column it reads.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { speechStub, spokenAtLeast } from './speech_stub';
 import { browserFile } from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
@@ -205,5 +207,33 @@ describe('reading a column in Chromium', () => {
       await toolbarButton(page, 'Sesli oku').waitFor();
       assert.equal(await toolbarButton(page, 'Duraklat').count(), 0);
       await shoot(page, 'no_voice');
+    }));
+
+  it('the list player keeps its face and controls over the column opened from it', () =>
+    withPage('player_over_column', async (page) => {
+      // Utterances that end only when told: the list goes on reading while the page is open.
+      await page.addInitScript({ content: speechStub({ autoEnd: false }) });
+      const answer = await openHome(page);
+      const column = answer.results.yazilar[4];
+      await openColumn(page, answer, 4);
+      await toolbarButton(page, 'Favori ve Sonra Oku').tap();
+      await toolbarButton(page, 'Sonra Oku`ya ekle').tap();
+      await toolbarButton(page, 'Sonra Oku`dan Çıkart').waitFor();
+      await toolbarButton(page, 'Kapat').tap();
+      await toolbarButton(page, 'Geri').tap();
+      await detail(page).waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: 'Sonra Oku' }).tap();
+      await page.getByRole('button', { name: 'Hepsini dinle', exact: true }).tap();
+      await spokenAtLeast(page, 1);
+      const line = `1/1 · ${column.AdSoyad} — ${column.Baslik}`;
+      await page.getByRole('button', { name: `${line}. Yazıyı aç`, exact: true }).tap();
+
+      const strip = detail(page).getByRole('region', { name: 'Sesli dinleme' });
+      await strip.getByText(line, { exact: true }).waitFor();
+      await strip.getByRole('button', { name: 'Duraklat', exact: true }).waitFor();
+      await shoot(page, 'player_over_column');
+      // One reading aloud at a time: the column's own play takes over and the strip leaves.
+      await toolbarButton(page, 'Sesli oku').tap();
+      await strip.waitFor({ state: 'detached' });
     }));
 });

@@ -5,6 +5,11 @@ import { KBAnalytics } from '../base/kb_analytics';
 import { KBDbUtil } from '../base/kb_db_util';
 import { KBNavigation } from '../base/kb_navigation';
 import { KBRateService } from '../base/kb_rate_service';
+import { ListenBloc } from '../bloc/4_listen_bloc/listen_bloc';
+import { PlayAllEvent } from '../bloc/4_listen_bloc/listen_event';
+import { ListenPlayerSlot } from '../bloc/4_listen_bloc/listen_player_slot';
+import { BroadcastStream } from '../core/broadcast';
+import { untilIdle } from '../core/bloc_test_helper';
 import { KBSharedPref } from '../base/kb_shared_pref';
 import { NewsDetailBloc, type NewsDetailDeps } from '../bloc/6_news_detail_bloc/news_detail_bloc';
 import { registry } from '../core/service_registry';
@@ -256,6 +261,62 @@ describe('NewsDetailPage while the column is slow or fails', () => {
     page.deps.api.reader = async () => READER;
     await press(RETRY_TEXT);
     expect(await screen.findByText('Okuma başlığı')).toBeTruthy();
+  });
+});
+
+describe('NewsDetailPage while the read-later list is read aloud', () => {
+  const listed = [ArticleSummary.fromYazi(listYazi()), ArticleSummary.fromYaziById(yaziById())];
+
+  async function listPlaying() {
+    const engine = new FakeSpeechEngine();
+    const player = new ListenBloc({
+      store: {
+        getYazilar: async () => listed,
+        deleteYazi: async () => undefined,
+        addAlreadyReadYazi: async () => undefined,
+      },
+      changes: new BroadcastStream<string>(),
+      texts: { textOf: async () => '<p>Metin.</p>' },
+      prefs: { getSpeechRate: async () => null },
+      engine,
+    });
+    registry.register(ListenPlayerSlot, new ListenPlayerSlot(() => player));
+    registry.get(ListenPlayerSlot).obtain().add(new PlayAllEvent());
+    await untilIdle(player);
+    return { player, engine };
+  }
+
+  it.each([
+    { name: 'the column being read', opened: listed[0], opensAgain: false },
+    { name: 'another column', opened: listed[1], opensAgain: true },
+  ])('opening $name keeps the list player in sight with its controls', async (c) => {
+    const page = await setUp();
+    const { player } = await listPlaying();
+    await page.open({ articleSummary: c.opened });
+    await screen.findByText('Okuma başlığı');
+    const line = '1/2 · Ayşe Yılmaz — Ekonomide yeni dönem';
+    expect(screen.getByLabelText('Sesli dinleme')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByLabelText(`${line}. Yazıyı aç`) !== null).toBe(c.opensAgain);
+    await press('Duraklat');
+    await act(() => untilIdle(player));
+    expect(player.state.status).toBe('paused');
+    expect(screen.getByLabelText('Devam et')).toBeTruthy();
+    player.close();
+  });
+
+  it("the column's own reading aloud takes over: the list player stops and leaves", async () => {
+    const page = await setUp();
+    const { player, engine: listEngine } = await listPlaying();
+    await page.open({ articleSummary: listed[1] });
+    await screen.findByText('Okuma başlığı');
+    await press('Sesli oku');
+    await act(() => untilIdle(player));
+    expect(player.state.status).toBe('idle');
+    expect(listEngine.speaking).toBe(false);
+    expect(page.engine.spoken).toHaveLength(1);
+    expect(screen.queryByLabelText('Sesli dinleme')).toBeNull();
+    player.close();
   });
 });
 

@@ -35,6 +35,7 @@ import { defaultModalStack, ModalStack } from './0_dialog/modal_stack';
 import { KBIcon } from './0_widget/icons';
 import { KBButton } from './0_widget/kb_button';
 import { KbLoadingAnimationView } from './0_widget/kb_loading_animation_view';
+import { KbMiniPlayer } from './0_widget/kb_mini_player';
 import { KBBackOnlyToolbar, KBTextToSpeech } from './0_widget/kb_text_to_speech';
 import { KbWebView, type KbWebViewState } from './0_widget/kb_web_view';
 import { SPLASH_ERROR_TEXT } from './splash_page';
@@ -188,6 +189,7 @@ export function NewsDetailPage({
         <View style={styles.loading}>
           <KbLoadingAnimationView />
         </View>
+        <KbMiniPlayer shownYaziId={articleSummary?.yaziId} />
       </View>
     );
   }
@@ -232,6 +234,8 @@ export function NewsDetailPage({
         isReaderMode={state.isReaderMode}
         fontSize={state.fontSize}
       />
+      {/* The list's player stays in sight and in reach: what is being read, and its controls. */}
+      <KbMiniPlayer shownYaziId={summary.yaziId} />
     </View>
   );
 }
