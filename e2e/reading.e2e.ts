@@ -1,7 +1,7 @@
 // Reading a column in Chromium, where a reader gives up: the newspaper's page at every text
 // size, the reading place across a text-size step in reader mode, a column that is slow to come,
-// reading aloud on a browser with no voice at all, and the read-later list's player over the
-// column it reads.
+// reading aloud on a browser with no voice at all, the read-later list's player over the column
+// it reads, and a failed reader call with its two ways on.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -235,5 +235,37 @@ describe('reading a column in Chromium', () => {
       // One reading aloud at a time: the column's own play takes over and the strip leaves.
       await toolbarButton(page, 'Sesli oku').tap();
       await strip.waitFor({ state: 'detached' });
+    }));
+
+  it("a failed reader call offers another try and the newspaper's own page", () =>
+    withPage('reader_failed', async (page) => {
+      const answer = await openHome(page);
+      const failure = detail(page).getByText('Bir hata oluştu, daha sonra tekrar deneyin.');
+      try {
+        await e2e.stack.admin('/__admin/faults', 'POST', {
+          op: 'reader.php',
+          status: 500,
+          times: 1,
+        });
+        await page.getByText(answer.results.yazilar[5].Baslik, { exact: true }).first().tap();
+        await failure.waitFor();
+        await shoot(page, 'reader_failed');
+        // The service answers again: the same opening goes through.
+        await detail(page).getByRole('button', { name: 'Tekrar Dene', exact: true }).tap();
+        await toolbarButton(page, 'Paylaş').waitFor();
+        await toolbarButton(page, 'Geri').tap();
+        await detail(page).waitFor({ state: 'detached' });
+
+        await e2e.stack.admin('/__admin/faults', 'POST', { op: 'reader.php', status: 500 });
+        const column = answer.results.yazilar[6];
+        await page.getByText(column.Baslik, { exact: true }).first().tap();
+        await failure.waitFor();
+        await detail(page).getByRole('button', { name: 'Gazetede aç', exact: true }).tap();
+        const frame = await articleFrame(page);
+        await frame.getByRole('heading', { name: column.Baslik }).waitFor();
+        assert.equal(await failure.count(), 0);
+      } finally {
+        await e2e.stack.admin('/__admin/faults', 'DELETE');
+      }
     }));
 });
