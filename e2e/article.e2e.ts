@@ -216,7 +216,7 @@ describe('article page in Chromium', () => {
       await e2e.stack.admin('/__admin/faults', 'DELETE');
     }));
 
-  it('asks for a rating once ten columns have been opened', () =>
+  it('asks for a rating on the first opening after ten columns were read', () =>
     withPage('rating', async (page) => {
       const answer = await openHome(page);
       const question = page.getByText('Kolumbra Uygulamasını Beğendiniz mi?');
@@ -231,8 +231,8 @@ describe('article page in Chromium', () => {
         if (asked) firstAsked = n + 1;
         else await closeColumn(page);
       }
-      // The tenth opening counts itself before the check, or the eleventh sees ten.
-      assert.ok(firstAsked === 10 || firstAsked === 11, `first asked at opening ${firstAsked}`);
+      // The check goes by the columns read before the opening: ten of them, so the eleventh.
+      assert.equal(firstAsked, 11, `first asked at opening ${firstAsked}`);
       await shoot(page, 'rating');
       // The reader document behind the dialog runs no scripts, so axe cannot enter it.
       await expectNoAxeViolations(

@@ -47,9 +47,19 @@ export class KBRateService {
     this.now = deps.now ?? (() => new Date());
   }
 
-  async promptRatingIfNeeded(): Promise<void> {
+  /** The columns read so far; the article page takes it before its opening is counted. */
+  readArticleCount(): Promise<number> {
+    return this.prefs.getReadArticleCount();
+  }
+
+  /**
+   * `readBefore`: the read count as it was when the article page opened. The page counts its
+   * own opening at once, so a count read after the first frame would already include it and
+   * the dialog would come one opening early.
+   */
+  async promptRatingIfNeeded(readBefore?: Promise<number>): Promise<void> {
     log('KBRateService Checking if rating prompt is needed...');
-    if (!(await this.shouldAskForRating())) {
+    if (!(await this.shouldAskForRating(readBefore))) {
       log('KBRateService No need to prompt for rating.');
       return;
     }
@@ -70,9 +80,9 @@ export class KBRateService {
     );
   }
 
-  async shouldAskForRating(): Promise<boolean> {
+  async shouldAskForRating(readBefore?: Promise<number>): Promise<boolean> {
     const rateCount = await this.prefs.getRateCount();
-    const readArticleCount = await this.prefs.getReadArticleCount();
+    const readArticleCount = await (readBefore ?? this.prefs.getReadArticleCount());
     const lastAskDate = await this.prefs.getLastAskDate();
     log(
       `KBRateService: rateCount ${rateCount} - lastAskDate ${lastAskDate.toISOString()}` +

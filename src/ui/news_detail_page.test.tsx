@@ -4,6 +4,12 @@ import React from 'react';
 import { KBAnalytics } from '../base/kb_analytics';
 import { KBDbUtil } from '../base/kb_db_util';
 import { KBNavigation } from '../base/kb_navigation';
+import { KBRateService } from '../base/kb_rate_service';
+import { ListenBloc } from '../bloc/4_listen_bloc/listen_bloc';
+import { PlayAllEvent } from '../bloc/4_listen_bloc/listen_event';
+import { ListenPlayerSlot } from '../bloc/4_listen_bloc/listen_player_slot';
+import { BroadcastStream } from '../core/broadcast';
+import { untilIdle } from '../core/bloc_test_helper';
 import { KBSharedPref } from '../base/kb_shared_pref';
 import { NewsDetailBloc, type NewsDetailDeps } from '../bloc/6_news_detail_bloc/news_detail_bloc';
 import { registry } from '../core/service_registry';
@@ -21,6 +27,7 @@ import { NodeSqlite } from '../platform/sqlite_node';
 import { ApiService } from '../service/api_service';
 import { FakeShare } from '../platform/share_fake';
 import { FakeSpeechEngine } from '../platform/speech_fake';
+import { FakeStoreReview } from '../platform/store_review_fake';
 import { FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { ModalHost } from './0_dialog/modal_host';
 import { ModalStack } from './0_dialog/modal_stack';
@@ -28,7 +35,9 @@ import {
   NewsDetailPage,
   OFFLINE_COPY_TEXT,
   offlineCopyDateText,
+  OPEN_IN_NEWSPAPER_TEXT,
   OPEN_OFFLINE_COPY_TEXT,
+  RETRY_TEXT,
   SHARE_COPIED_MESSAGE,
 } from './news_detail_page';
 
@@ -47,6 +56,7 @@ async function setUp(
   options: {
     byIdRows?: ReturnType<typeof yaziById>[];
     readerMode?: boolean;
+    readCount?: number;
     overrides?: Partial<NewsDetailDeps>;
   } = {},
 ) {
@@ -58,7 +68,12 @@ async function setUp(
   registry.register(KBAnalytics, new KBAnalytics(analytics));
   const prefs = new KBSharedPref({
     preferences: await LoadedPreferences.open(
-      new MemoryPreferencesBackend({ reader_mode: options.readerMode ?? true }),
+      new MemoryPreferencesBackend({
+        reader_mode: options.readerMode ?? true,
+        ...(options.readCount === undefined
+          ? {}
+          : { PREF_USER_ARTICLE_READ_COUNT: options.readCount }),
+      }),
     ),
     secureStorage: new MemorySecureStorage(),
     packageInfo: new FakePackageInfo('4.0.0', '400'),
@@ -97,7 +112,7 @@ async function setUp(
           closed = true;
         });
     });
-  return { stack, engine, share, open, isClosed: () => closed, deps };
+  return { stack, engine, share, open, isClosed: () => closed, deps, prefs };
 }
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
@@ -182,6 +197,155 @@ describe('NewsDetailPage', () => {
         'okudum ve tavsiye ederim : https://kolumbra.example/guncel/9001.aspx',
     ]);
     expect(page.stack.getSnapshot().snackBar?.message).toBe(SHARE_COPIED_MESSAGE);
+  });
+});
+
+describe('NewsDetailPage while the column is slow or fails', () => {
+  const summary = ArticleSummary.fromYazi(listYazi());
+  const never = () => new Promise<never>(() => undefined);
+  const readerDown = async (): Promise<ReaderResponse> => {
+    throw new Error('Request failed with status code 503');
+  };
+
+  it.each([
+    { name: 'a pending reader call', api: { reader: never } },
+    { name: 'a pending look-up by identifier', api: { yaziById: never } },
+  ])('$name: the toolbar with "Geri" is there, and closes the page', async ({ api }) => {
+    const page = await setUp();
+    Object.assign(page.deps.api, api);
+    await page.open({ articleSummary: api.yaziById ? undefined : summary, yaziId: '9005' });
+    expect(screen.getByLabelText('Geri')).toBeTruthy();
+    await press('Geri');
+    expect(page.isClosed()).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'a failed reader call offers the newspaper page, which opens in link mode',
+      readerMode: true,
+      fails: 'reader' as const,
+      offersNewspaper: true,
+    },
+    {
+      name: 'an article that cannot be looked up offers another try only',
+      readerMode: true,
+      fails: 'yaziById' as const,
+      offersNewspaper: false,
+    },
+  ])('$name', async ({ readerMode, fails, offersNewspaper }) => {
+    const lookUpDown = async (): Promise<YaziByIdResponse> => {
+      throw new Error('Network Error');
+    };
+    const page = await setUp({ readerMode });
+    if (fails === 'reader') page.deps.api.reader = readerDown;
+    else page.deps.api.yaziById = lookUpDown;
+    await page.open({ yaziId: '9005' });
+    expect(await screen.findByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
+    expect(screen.getByLabelText(RETRY_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText(OPEN_IN_NEWSPAPER_TEXT) !== null).toBe(offersNewspaper);
+    if (!offersNewspaper) return;
+    await press(OPEN_IN_NEWSPAPER_TEXT);
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    // Link mode: no reader title over the view, and the reader button is off.
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByLabelText('Okuma modu').props.accessibilityState).toEqual({
+      selected: false,
+    });
+  });
+
+  it('"Tekrar Dene" opens the column once the service answers again', async () => {
+    const page = await setUp();
+    page.deps.api.reader = readerDown;
+    await page.open({ articleSummary: summary });
+    await screen.findByLabelText(RETRY_TEXT);
+    page.deps.api.reader = async () => READER;
+    await press(RETRY_TEXT);
+    expect(await screen.findByText('Okuma başlığı')).toBeTruthy();
+  });
+});
+
+describe('NewsDetailPage while the read-later list is read aloud', () => {
+  const listed = [ArticleSummary.fromYazi(listYazi()), ArticleSummary.fromYaziById(yaziById())];
+
+  async function listPlaying() {
+    const engine = new FakeSpeechEngine();
+    const player = new ListenBloc({
+      store: {
+        getYazilar: async () => listed,
+        deleteYazi: async () => undefined,
+        addAlreadyReadYazi: async () => undefined,
+      },
+      changes: new BroadcastStream<string>(),
+      texts: { textOf: async () => '<p>Metin.</p>' },
+      prefs: { getSpeechRate: async () => null },
+      engine,
+    });
+    registry.register(ListenPlayerSlot, new ListenPlayerSlot(() => player));
+    registry.get(ListenPlayerSlot).obtain().add(new PlayAllEvent());
+    await untilIdle(player);
+    return { player, engine };
+  }
+
+  it.each([
+    { name: 'the column being read', opened: listed[0], opensAgain: false },
+    { name: 'another column', opened: listed[1], opensAgain: true },
+  ])('opening $name keeps the list player in sight with its controls', async (c) => {
+    const page = await setUp();
+    const { player } = await listPlaying();
+    await page.open({ articleSummary: c.opened });
+    await screen.findByText('Okuma başlığı');
+    const line = '1/2 · Ayşe Yılmaz — Ekonomide yeni dönem';
+    expect(screen.getByLabelText('Sesli dinleme')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByLabelText(`${line}. Yazıyı aç`) !== null).toBe(c.opensAgain);
+    await press('Duraklat');
+    await act(() => untilIdle(player));
+    expect(player.state.status).toBe('paused');
+    expect(screen.getByLabelText('Devam et')).toBeTruthy();
+    player.close();
+  });
+
+  it("the column's own reading aloud takes over: the list player stops and leaves", async () => {
+    const page = await setUp();
+    const { player, engine: listEngine } = await listPlaying();
+    await page.open({ articleSummary: listed[1] });
+    await screen.findByText('Okuma başlığı');
+    await press('Sesli oku');
+    await act(() => untilIdle(player));
+    expect(player.state.status).toBe('idle');
+    expect(listEngine.speaking).toBe(false);
+    expect(page.engine.spoken).toHaveLength(1);
+    expect(screen.queryByLabelText('Sesli dinleme')).toBeNull();
+    player.close();
+  });
+});
+
+describe('NewsDetailPage and the rating prompt', () => {
+  it.each([
+    { name: 'nine columns read before: no prompt on this opening', readCount: 9, asked: false },
+    { name: 'ten columns read before: the prompt', readCount: 10, asked: true },
+  ])('$name', async ({ readCount, asked }) => {
+    const page = await setUp({ readCount });
+    const dialogs: string[] = [];
+    registry.register(
+      KBRateService,
+      new KBRateService({
+        navigation: {
+          openRateDialog: async () => {
+            dialogs.push('rate');
+          },
+          pop: async () => undefined,
+        },
+        review: new FakeStoreReview(),
+        prefs: page.prefs,
+      }),
+    );
+    await page.open({ articleSummary: ArticleSummary.fromYazi(listYazi()) });
+    await screen.findByText('Okuma başlığı');
+    // The check runs after the first frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(dialogs).toEqual(asked ? ['rate'] : []);
+    expect(await page.prefs.getReadArticleCount()).toBe(readCount + 1);
   });
 });
 

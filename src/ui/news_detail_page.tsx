@@ -17,8 +17,10 @@ import {
   DecreaseFontSizeEvent,
   IncreaseFontSizeEvent,
   InitEvent,
+  OpenInNewspaperEvent,
   OpenOfflineCopyEvent,
   RateChangedEvent,
+  RetryEvent,
   ToggleReaderModeEvent,
 } from '../bloc/6_news_detail_bloc/news_detail_event';
 import { useBlocState, useOwnedBloc } from '../core/bloc_react';
@@ -33,7 +35,8 @@ import { defaultModalStack, ModalStack } from './0_dialog/modal_stack';
 import { KBIcon } from './0_widget/icons';
 import { KBButton } from './0_widget/kb_button';
 import { KbLoadingAnimationView } from './0_widget/kb_loading_animation_view';
-import { KBTextToSpeech } from './0_widget/kb_text_to_speech';
+import { KbMiniPlayer } from './0_widget/kb_mini_player';
+import { KBBackOnlyToolbar, KBTextToSpeech } from './0_widget/kb_text_to_speech';
 import { KbWebView, type KbWebViewState } from './0_widget/kb_web_view';
 import { SPLASH_ERROR_TEXT } from './splash_page';
 
@@ -41,6 +44,8 @@ export const SHARE_COPIED_MESSAGE = 'Paylaşım metni panoya kopyalandı';
 export const SHARE_FAILED_MESSAGE = 'Yazı paylaşılamadı';
 export const OFFLINE_COPY_TEXT = 'Çevrimdışı kopya';
 export const OPEN_OFFLINE_COPY_TEXT = 'Çevrimdışı kopyayı aç';
+export const OPEN_IN_NEWSPAPER_TEXT = 'Gazetede aç';
+export const RETRY_TEXT = 'Tekrar Dene';
 
 /** When an offline copy was fetched, as the line under its title says it. */
 export function offlineCopyDateText(fetchedAt: number): string {
@@ -108,21 +113,22 @@ export function NewsDetailPage({
   const sharePort = useMemo(() => share ?? createShare(), [share]);
 
   useEffect(() => {
+    const rating = registry.isRegistered(KBRateService) ? registry.get(KBRateService) : null;
+    // Read before InitEvent counts this opening: the prompt goes by the columns read before it.
+    const readBefore = rating?.readArticleCount();
     bloc.add(new InitEvent());
-    return () => log('dispose NewsDetailPage');
-  }, [bloc]);
-
-  // Not waited for: the page is already up when the rating dialog may come over it.
-  useEffect(() => {
+    // Not waited for: the page is already up when the rating dialog may come over it.
     const frame = requestAnimationFrame(() => {
-      if (!registry.isRegistered(KBRateService)) return;
-      registry
-        .get(KBRateService)
-        .promptRatingIfNeeded()
+      if (!rating || !readBefore) return;
+      rating
+        .promptRatingIfNeeded(readBefore)
         .catch((e: unknown) => log(`NewsDetailPage promptRatingIfNeeded error: ${errorText(e)}`));
     });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    return () => {
+      cancelAnimationFrame(frame);
+      log('dispose NewsDetailPage');
+    };
+  }, [bloc]);
 
   const summary = state.articleSummary;
   const description = state.readerData?.item.description;
@@ -166,13 +172,24 @@ export function NewsDetailPage({
       <LoadFailure
         onBack={() => route?.close()}
         onOpenCopy={state.offlineCopy ? () => bloc.add(new OpenOfflineCopyEvent()) : undefined}
+        onOpenNewspaper={
+          state.readerFailed ? () => bloc.add(new OpenInNewspaperEvent()) : undefined
+        }
+        onRetry={() => bloc.add(new RetryEvent())}
       />
     );
   }
   if (state.isLoading || summary === undefined) {
+    // The way back is there from the first frame, however long the column takes.
     return (
       <View style={styles.page} testID="news-detail-page">
-        <KbLoadingAnimationView />
+        <View style={styles.toolbar}>
+          <KBBackOnlyToolbar />
+        </View>
+        <View style={styles.loading}>
+          <KbLoadingAnimationView />
+        </View>
+        <KbMiniPlayer shownYaziId={articleSummary?.yaziId} />
       </View>
     );
   }
@@ -217,12 +234,28 @@ export function NewsDetailPage({
         isReaderMode={state.isReaderMode}
         fontSize={state.fontSize}
       />
+      {/* The list's player stays in sight and in reach: what is being read, and its controls. */}
+      <KbMiniPlayer shownYaziId={summary.yaziId} />
     </View>
   );
 }
 
-/** The article could not be loaded: say so, and offer the way back (and its offline copy). */
-function LoadFailure({ onBack, onOpenCopy }: { onBack: () => void; onOpenCopy?: () => void }) {
+/**
+ * The article could not be loaded: say so, and offer another try, the way back, its offline copy
+ * and, when only the reader call failed, the newspaper's own page.
+ */
+function LoadFailure({
+  onBack,
+  onOpenCopy,
+  onOpenNewspaper,
+  onRetry,
+}: {
+  onBack: () => void;
+  onOpenCopy?: () => void;
+  onOpenNewspaper?: () => void;
+  onRetry: () => void;
+}) {
+  const gap = <View style={{ height: 10 }} />;
   return (
     <View style={[styles.page, styles.failure]} testID="news-detail-page">
       <KBIcon name="error-outline" size={40} color="#000000" />
@@ -234,10 +267,22 @@ function LoadFailure({ onBack, onOpenCopy }: { onBack: () => void; onOpenCopy?: 
       {onOpenCopy ? (
         <>
           <KBButton text={OPEN_OFFLINE_COPY_TEXT} isPrimary onPressed={onOpenCopy} />
-          <View style={{ height: 10 }} />
+          {gap}
         </>
       ) : null}
-      <KBButton text="Geri" isPrimary={!onOpenCopy} onPressed={onBack} />
+      {onOpenNewspaper ? (
+        <>
+          <KBButton
+            text={OPEN_IN_NEWSPAPER_TEXT}
+            isPrimary={!onOpenCopy}
+            onPressed={onOpenNewspaper}
+          />
+          {gap}
+        </>
+      ) : null}
+      <KBButton text={RETRY_TEXT} isPrimary={!onOpenCopy && !onOpenNewspaper} onPressed={onRetry} />
+      {gap}
+      <KBButton text="Geri" isPrimary={false} onPressed={onBack} />
     </View>
   );
 }
@@ -248,6 +293,7 @@ const OFFLINE_LINE_COLOR = '#4A4A4A';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   toolbar: { backgroundColor: KBAppColors.kategoriColor1 },
+  loading: { flex: 1 },
   title: { marginLeft: 5, marginTop: 10, marginBottom: 10 },
   offlineLine: {
     flexDirection: 'row',

@@ -25,8 +25,10 @@ import {
   DecreaseFontSizeEvent,
   IncreaseFontSizeEvent,
   InitEvent,
+  OpenInNewspaperEvent,
   OpenOfflineCopyEvent,
   RateChangedEvent,
+  RetryEvent,
   ToggleReaderModeEvent,
 } from './news_detail_event';
 import { NewsDetailState } from './news_detail_state';
@@ -195,6 +197,7 @@ describe('InitEvent', () => {
         api.byIdRows = [];
       },
       exception: 'yaziById: no article 404',
+      readerFailed: false,
       counted: 0,
       reported: [] as string[],
     },
@@ -205,10 +208,11 @@ describe('InitEvent', () => {
         api.readerFails = new Error('Request failed with status code 503');
       },
       exception: 'Request failed with status code 503',
+      readerFailed: true,
       counted: 1,
       reported: ['read_yazi_id_9005'],
     },
-  ])('$name', async ({ yaziId, breakIt, exception, counted, reported }) => {
+  ])('$name', async ({ yaziId, breakIt, exception, readerFailed, counted, reported }) => {
     const f = await fixture();
     breakIt(f.api);
     await blocTest({
@@ -216,12 +220,85 @@ describe('InitEvent', () => {
       act: (bloc) => bloc.add(new InitEvent()),
       expect: [
         new NewsDetailState({ isLoading: true }),
-        new NewsDetailState({ isLoading: false, exception }),
+        new NewsDetailState({ isLoading: false, exception, readerFailed }),
       ],
     });
     expect(await f.prefs.getReadArticleCount()).toBe(counted);
     expect(f.items()).toEqual(reported);
     expect(f.history.added).toEqual([]);
+  });
+});
+
+describe('RetryEvent and OpenInNewspaperEvent after a failed opening', () => {
+  const readerDown = new Error('Request failed with status code 503');
+  const opened = ArticleSummary.fromYaziById(yaziById());
+
+  it.each([
+    {
+      name: '"Gazetede aç" after a failed reader call: link mode, stored reader mode kept',
+      readerMode: true,
+      byIdFails: false,
+      then: () => new OpenInNewspaperEvent(),
+      mendService: false,
+      shown: new NewsDetailState({ isLoading: false, fontSize: 1, articleSummary: opened }),
+      recorded: ['9005'],
+    },
+    {
+      name: '"Gazetede aç" is ignored when the article itself was not found',
+      readerMode: false,
+      byIdFails: true,
+      then: () => new OpenInNewspaperEvent(),
+      mendService: false,
+      shown: new NewsDetailState({ isLoading: false, exception: 'Network Error' }),
+      recorded: [],
+    },
+    {
+      name: '"Tekrar Dene" with the service back: the column, counted once',
+      readerMode: true,
+      byIdFails: false,
+      then: () => new RetryEvent(),
+      mendService: true,
+      shown: new NewsDetailState({
+        isLoading: false,
+        fontSize: 1,
+        isReaderMode: true,
+        articleSummary: opened,
+        readerData: READER,
+      }),
+      recorded: ['9005'],
+    },
+    {
+      name: '"Tekrar Dene" with the service still down: the failure again, counted once',
+      readerMode: true,
+      byIdFails: false,
+      then: () => new RetryEvent(),
+      mendService: false,
+      shown: new NewsDetailState({
+        isLoading: false,
+        fontSize: 1,
+        exception: readerDown.message,
+        readerFailed: true,
+      }),
+      recorded: [],
+    },
+  ])('$name', async ({ readerMode, byIdFails, then, mendService, shown, recorded }) => {
+    const f = await fixture({ [PrefKeys.readerMode]: readerMode });
+    if (byIdFails) f.api.byIdFails = new Error('Network Error');
+    else f.api.readerFails = readerDown;
+    const states = await blocTest({
+      build: () => new NewsDetailBloc(byIdFails ? undefined : opened, '9005', f.deps),
+      act: async (bloc) => {
+        bloc.add(new InitEvent());
+        await bloc.idle();
+        if (mendService) f.api.readerFails = null;
+        bloc.add(then());
+      },
+    });
+    expect(states.at(-1)).toEqual(shown);
+    expect(f.history.added).toEqual(recorded);
+    expect(await f.prefs.isReaderModeActive()).toBe(readerMode);
+    expect(await f.prefs.getReadArticleCount()).toBe(byIdFails ? 0 : 1);
+    expect(f.items()).toEqual(byIdFails ? [] : ['read_yazi_id_9005']);
   });
 });
 
@@ -280,6 +357,7 @@ describe('InitEvent with an offline copy', () => {
         isLoading: false,
         exception: 'Network Error',
         offlineCopy: COPY,
+        readerFailed: true,
       }),
       recorded: [],
       opened: [],
@@ -289,7 +367,11 @@ describe('InitEvent with an offline copy', () => {
       readerMode: true,
       readerFails: true,
       copy: false,
-      shown: new NewsDetailState({ isLoading: false, exception: 'Network Error' }),
+      shown: new NewsDetailState({
+        isLoading: false,
+        exception: 'Network Error',
+        readerFailed: true,
+      }),
       recorded: [],
       opened: [],
     },
@@ -357,7 +439,7 @@ describe('InitEvent with an offline copy', () => {
       act: (bloc) => bloc.add(new InitEvent()),
     });
     expect(states.at(-1)).toEqual(
-      new NewsDetailState({ isLoading: false, exception: 'Network Error' }),
+      new NewsDetailState({ isLoading: false, exception: 'Network Error', readerFailed: true }),
     );
   });
 
@@ -389,7 +471,12 @@ describe('InitEvent racing the copy against the network', () => {
     articleSummary: summary,
     readerData: READER,
   });
-  const failed = new NewsDetailState({ isLoading: false, fontSize: 1, exception: 'Network Error' });
+  const failed = new NewsDetailState({
+    isLoading: false,
+    fontSize: 1,
+    exception: 'Network Error',
+    readerFailed: true,
+  });
 
   it.each([
     {

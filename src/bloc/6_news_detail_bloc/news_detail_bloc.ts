@@ -15,9 +15,11 @@ import {
   IncreaseFontSizeEvent,
   InitEvent,
   NewsDetailEvent,
+  OpenInNewspaperEvent,
   OpenOfflineCopyEvent,
   RateChangedEvent,
   ReaderAnsweredEvent,
+  RetryEvent,
   ToggleReaderModeEvent,
 } from './news_detail_event';
 import { NewsDetailState } from './news_detail_state';
@@ -87,6 +89,8 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
   private readonly delay: (ms: number) => Promise<void>;
   /** The article found by `InitEvent`, kept for the offline copy that the failure page offers. */
   private found: ArticleSummary | undefined;
+  /** This opening has been counted and reported; a retry does not do it again. */
+  private counted = false;
 
   constructor(
     private readonly articleSummary: ArticleSummary | undefined,
@@ -98,6 +102,32 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
     this.delay = deps.delay ?? wait;
 
     this.on(InitEvent, (_e, emit) => this.init(emit));
+
+    this.on(RetryEvent, async (_e, emit) => {
+      if (this.state.isLoading || this.state.articleSummary !== undefined) return;
+      emit(this.state.copyWith({ exception: '', readerFailed: false }));
+      await this.init(emit);
+    });
+
+    this.on(OpenInNewspaperEvent, async (_e, emit) => {
+      const found = this.found;
+      if (!this.state.readerFailed || !found) return;
+      // For this opening only: the stored reader mode is the reader's choice and stays.
+      emit(
+        this.state.copyWith({
+          isLoading: false,
+          articleSummary: found,
+          isReaderMode: false,
+          exception: '',
+          readerFailed: false,
+        }),
+      );
+      try {
+        await this.deps.history.addAlreadyReadYazi(found.yaziId);
+      } catch (error) {
+        log(`NewsDetailBloc OpenInNewspaperEvent ${errorText(error)}`);
+      }
+    });
 
     this.on(OpenOfflineCopyEvent, async (_e, emit) => {
       const copy = this.state.offlineCopy;
@@ -188,8 +218,11 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       const { summary, copy: savedCopy } = this.articleSummary
         ? { summary: this.articleSummary, copy: undefined }
         : await this.findById(this.yaziId ?? '', knownOffline);
-      analytics.trackReadYazi(summary.yaziId);
-      await prefs.updateReadArticleCount();
+      if (!this.counted) {
+        this.counted = true;
+        analytics.trackReadYazi(summary.yaziId);
+        await prefs.updateReadArticleCount();
+      }
       this.found = summary;
       // Read beside the reader call: when the call fails, the copy is already at hand.
       const copyRead = savedCopy ? Promise.resolve(savedCopy) : this.copyFor(summary.yaziId);
@@ -216,7 +249,10 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
         readerData = await readerCall;
       } catch (error) {
         const copy = await copyRead;
-        if (!copy) throw error;
+        if (!copy) {
+          this.fail(emit, error, { readerFailed: true });
+          return;
+        }
         await this.fallBackToCopy(emit, summary, copy, isReaderMode, errorText(error));
         return;
       }
@@ -256,7 +292,15 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       return;
     }
     log(`NewsDetailBloc ${reason}`);
-    emit(this.state.copyWith({ isLoading: false, exception: reason, offlineCopy: copy }));
+    emit(
+      this.state.copyWith({
+        isLoading: false,
+        exception: reason,
+        offlineCopy: copy,
+        // Known offline, the newspaper's page would not load either.
+        readerFailed: reason !== KNOWN_OFFLINE_TEXT,
+      }),
+    );
   }
 
   /**
@@ -322,6 +366,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
         offlineCopy: copy,
         isOfflineCopy: true,
         exception: '',
+        readerFailed: false,
       }),
     );
     log('NewsDetailBloc InitEvent addAlreadyReadYazi');
@@ -343,10 +388,14 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
     return ArticleSummary.fromYaziById(first);
   }
 
-  private fail(emit: (state: NewsDetailState) => void, error: unknown): void {
+  private fail(
+    emit: (state: NewsDetailState) => void,
+    error: unknown,
+    more: { readerFailed?: boolean } = {},
+  ): void {
     const text = errorText(error);
     log(`NewsDetailBloc ${text}`);
-    emit(this.state.copyWith({ isLoading: false, exception: text }));
+    emit(this.state.copyWith({ isLoading: false, exception: text, ...more }));
   }
 }
 

@@ -23,6 +23,12 @@ export class RateChangedEvent extends NewsDetailEvent {
 /** The failure page's "Çevrimdışı kopyayı aç": show the offline copy in reader mode. */
 export class OpenOfflineCopyEvent extends NewsDetailEvent {}
 
+/** The failure page's "Tekrar Dene": the same opening again, not counted a second time. */
+export class RetryEvent extends NewsDetailEvent {}
+
+/** The failure page's "Gazetede aç": the newspaper's own page, when only the reader call failed. */
+export class OpenInNewspaperEvent extends NewsDetailEvent {}
+
 /**
  * Sent by the controller itself: the reader call answered after the offline copy (or its
  * failure page) was already shown; the fresh extract takes its place.

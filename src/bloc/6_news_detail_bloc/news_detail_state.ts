@@ -19,6 +19,8 @@ export interface NewsDetailStateFields {
   offlineCopy: OfflineCopy | undefined;
   /** `readerData` is the offline copy, not a fresh extract. */
   isOfflineCopy: boolean;
+  /** The article was found but its reader call failed: the newspaper's own page may still load. */
+  readerFailed: boolean;
 }
 
 export const DEFAULT_SPEECH_RATE = 0.5;
@@ -34,6 +36,7 @@ export class NewsDetailState implements NewsDetailStateFields {
   readonly exception: string;
   readonly offlineCopy: OfflineCopy | undefined;
   readonly isOfflineCopy: boolean;
+  readonly readerFailed: boolean;
 
   constructor(fields: Partial<NewsDetailStateFields> = {}) {
     this.isLoading = fields.isLoading ?? false;
@@ -45,6 +48,7 @@ export class NewsDetailState implements NewsDetailStateFields {
     this.exception = fields.exception ?? '';
     this.offlineCopy = fields.offlineCopy;
     this.isOfflineCopy = fields.isOfflineCopy ?? false;
+    this.readerFailed = fields.readerFailed ?? false;
     Object.freeze(this);
   }
 
@@ -60,6 +64,7 @@ export class NewsDetailState implements NewsDetailStateFields {
       exception: changes.exception ?? this.exception,
       offlineCopy: changes.offlineCopy ?? this.offlineCopy,
       isOfflineCopy: changes.isOfflineCopy ?? this.isOfflineCopy,
+      readerFailed: changes.readerFailed ?? this.readerFailed,
     });
   }
 

@@ -56,24 +56,35 @@ export interface KbMiniPlayerProps {
   readonly slot?: ListenPlayerSlot;
   /** Opens the column being read; the article page unless a test hands in another. */
   readonly openArticle?: (summary: ArticleSummary) => void;
+  /**
+   * The column of the article page the strip is drawn on, if any: while the list reads that
+   * very column, its line is only text, not a way to open the same page again.
+   */
+  readonly shownYaziId?: string;
 }
 
-export function KbMiniPlayer({ slot = listenPlayerSlot(), openArticle }: KbMiniPlayerProps) {
+export function KbMiniPlayer({
+  slot = listenPlayerSlot(),
+  openArticle,
+  shownYaziId,
+}: KbMiniPlayerProps) {
   const player = useSyncExternalStore(
     slot.listen,
     () => slot.current,
     () => slot.current,
   );
   if (player === null) return null;
-  return <PlayerStrip bloc={player} openArticle={openArticle} />;
+  return <PlayerStrip bloc={player} openArticle={openArticle} shownYaziId={shownYaziId} />;
 }
 
 function PlayerStrip({
   bloc,
   openArticle,
+  shownYaziId,
 }: {
   bloc: ListenBloc;
   openArticle?: (summary: ArticleSummary) => void;
+  shownYaziId?: string;
 }) {
   const state = useBlocState(bloc);
   const context = useModalContext();
@@ -97,7 +108,11 @@ function PlayerStrip({
       testID="kb-mini-player"
     >
       {state.status === 'playing' || state.status === 'paused' ? (
-        <PlayingFace state={state} bloc={bloc} onOpen={open} />
+        <PlayingFace
+          state={state}
+          bloc={bloc}
+          onOpen={state.current?.yaziId === shownYaziId ? undefined : open}
+        />
       ) : (
         <EndFace state={state} bloc={bloc} />
       )}
@@ -112,7 +127,8 @@ function PlayingFace({
 }: {
   state: ListenState;
   bloc: ListenBloc;
-  onOpen: (summary: ArticleSummary) => void;
+  /** None: the column is already open under the strip. */
+  onOpen?: (summary: ArticleSummary) => void;
 }) {
   const line = nowPlayingLine(state);
   const current = state.current;
@@ -120,10 +136,11 @@ function PlayingFace({
   return (
     <>
       <Pressable
-        style={({ pressed }) => [styles.info, pressed && styles.pressed]}
-        onPress={() => current && onOpen(current)}
-        accessibilityRole="button"
-        accessibilityLabel={`${line}. ${OPEN_SUFFIX}`}
+        style={({ pressed }) => [styles.info, pressed && onOpen && styles.pressed]}
+        onPress={onOpen && (() => current && onOpen(current))}
+        disabled={!onOpen}
+        accessibilityRole={onOpen ? 'button' : 'text'}
+        accessibilityLabel={onOpen ? `${line}. ${OPEN_SUFFIX}` : line}
       >
         {/* Two lines: on a phone one line leaves little of the title. */}
         <Text style={[AppContext.bodySmallB('#FFFFFF')]} numberOfLines={2}>

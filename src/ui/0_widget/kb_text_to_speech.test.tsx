@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ListenBloc } from '../../bloc/4_listen_bloc/listen_bloc';
+import { ListenBloc, SPEECH_FAILED_MESSAGE } from '../../bloc/4_listen_bloc/listen_bloc';
 import { PlayAllEvent } from '../../bloc/4_listen_bloc/listen_event';
 import { ListenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
 import { BroadcastStream } from '../../core/broadcast';
@@ -11,6 +11,8 @@ import { registry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import { listYazi } from '../../modal/ArticleSummary.fixture';
 import { FakeSpeechEngine } from '../../platform/speech_fake';
+import { ModalHost } from '../0_dialog/modal_host';
+import { ModalStack } from '../0_dialog/modal_stack';
 import { KBTextToSpeech, type KBTextToSpeechProps } from './kb_text_to_speech';
 
 const CHUNKS = ['Birinci parça', 'İkinci parça', 'Üçüncü parça'];
@@ -142,6 +144,58 @@ describe('KBTextToSpeech', () => {
     expect(button.props.accessibilityState).toEqual({ selected: isReaderMode });
     await press('Okuma modu');
     expect(onToggleReaderMode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KBTextToSpeech when the engine cannot speak', () => {
+  it.each([
+    {
+      name: 'no speech engine: speak is refused',
+      breakIt: (engine: FakeSpeechEngine) => {
+        engine.speak = async () => {
+          throw new Error('Bu cihazda konuşma motoru yok');
+        };
+      },
+      after: () => undefined,
+    },
+    {
+      name: 'no Turkish voice: the engine reports an error at once',
+      breakIt: () => undefined,
+      after: (engine: FakeSpeechEngine) => engine.fail('synthesis-failed'),
+    },
+    {
+      name: 'the voice breaks off while speaking',
+      breakIt: () => undefined,
+      after: (engine: FakeSpeechEngine) => {
+        engine.start();
+        engine.fail('interrupted');
+      },
+    },
+  ])('$name: the Turkish message, and play again', async ({ breakIt, after }) => {
+    const stack = new ModalStack();
+    const engine = new FakeSpeechEngine();
+    breakIt(engine);
+    render(
+      <ModalHost stack={stack}>
+        <KBTextToSpeech
+          textChunks={CHUNKS}
+          isReaderMode
+          rate={0.5}
+          articleSummary={summary}
+          onIncreaseTextSize={jest.fn()}
+          onDecreaseTextSize={jest.fn()}
+          onShare={jest.fn()}
+          onToggleReaderMode={jest.fn()}
+          onRateChanged={jest.fn()}
+          createEngine={() => engine}
+        />
+      </ModalHost>,
+    );
+    await press('Sesli oku');
+    await engineSays(() => after(engine));
+    expect(stack.getSnapshot().snackBar?.message).toBe(SPEECH_FAILED_MESSAGE);
+    expect(screen.getByLabelText('Sesli oku')).toBeTruthy();
+    expect(screen.queryByLabelText('Duraklat')).toBeNull();
   });
 });
 

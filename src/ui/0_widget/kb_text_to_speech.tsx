@@ -6,12 +6,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
+import { SPEECH_FAILED_MESSAGE } from '../../bloc/4_listen_bloc/listen_bloc';
 import { stopListPlayback } from '../../bloc/4_listen_bloc/listen_player_slot';
 import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { createSpeechEngine } from '../../platform/speech';
 import type { SpeechEngine } from '../../platform/speech_port';
-import { useModalRoute } from '../0_dialog/modal_host';
+import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
 import { KBIcon, type MaterialIconName } from './icons';
 import { ReadLaterButton } from './read_later_button';
 import { favoriteToolbarButton } from './favorite_icon_button';
@@ -87,6 +88,23 @@ function BackControl({
   );
 }
 
+/**
+ * The toolbar while the column loads or switches mode: only the way back. No speech engine
+ * lives here, so leaving the full toolbar for it still stops any reading aloud.
+ */
+export function KBBackOnlyToolbar() {
+  const route = useModalRoute();
+  return (
+    <View style={styles.bar} testID="kb-tts-loading-face">
+      <BackControl text="Geri" label="Geri" onPress={() => route?.close()} />
+      <View style={styles.scroll} />
+    </View>
+  );
+}
+
+/** Long enough to read a sentence, and for a screen reader to say it. */
+export const SPEECH_FAILED_SNACK_MS = 4000;
+
 export function KBTextToSpeech({
   textChunks,
   isReaderMode,
@@ -101,7 +119,14 @@ export function KBTextToSpeech({
   createEngine = createSpeechEngine,
 }: KBTextToSpeechProps) {
   const route = useModalRoute();
+  const modal = useModalContext();
   const [engine] = useState(createEngine);
+  // The engine could not speak (no engine, or no voice for Turkish): say so, as the list
+  // player does, instead of leaving the play button to do nothing.
+  const tellSpeechFailed = useCallback(
+    () => modal.showSnackBar(SPEECH_FAILED_MESSAGE, SPEECH_FAILED_SNACK_MS),
+    [modal],
+  );
   const [rate, setRate] = useState(rateField);
   const [ttsState, setTtsState] = useState<TtsState>('stopped');
   const [isRateVisible, setRateVisible] = useState(false);
@@ -114,17 +139,22 @@ export function KBTextToSpeech({
   }, [textChunks]);
 
   const speak = useCallback(async () => {
+    const chunk = chunks.current[chunkIndex.current];
+    if (chunk === undefined) {
+      log(`KBTextToSpeech speak error : no chunk at index ${chunkIndex.current}`);
+      return;
+    }
     try {
-      const chunk = chunks.current[chunkIndex.current];
-      if (chunk === undefined) throw new RangeError(`no chunk at index ${chunkIndex.current}`);
       log(`KBTextToSpeech speak ${chunk}`);
       // The column's own reading takes the engine over from the whole-list player.
       await stopListPlayback();
       await engine.speak(chunk);
     } catch (e) {
       log(`KBTextToSpeech speak error : ${errorText(e)}`);
+      setTtsState('stopped');
+      tellSpeechFailed();
     }
-  }, [engine]);
+  }, [engine, tellSpeechFailed]);
 
   useEffect(() => {
     const settle = (what: string) => (e: unknown) =>
@@ -162,6 +192,7 @@ export function KBTextToSpeech({
       onError: (message) => {
         log(`KBTextToSpeech speak error ${message}`);
         setTtsState('stopped');
+        tellSpeechFailed();
       },
     });
     return () => {

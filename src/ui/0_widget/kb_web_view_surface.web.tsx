@@ -1,18 +1,66 @@
 // Web: an iframe. The page inside is untrusted (newspaper pages, and reader text taken from
 // them), so the frame is sandboxed without same-origin access: it cannot touch the app's page,
-// storage or cookies, and the app never reads it. The reader document runs no scripts at all;
-// link mode allows scripts, which newspaper pages need, still inside the sandbox.
-import React, { useEffect, useRef } from 'react';
+// storage or cookies, and the app never reads it. Link mode allows scripts, which newspaper pages
+// need, still inside the sandbox. The reader document runs one script of ours and nothing else:
+// its own policy admits only the script carrying the document's nonce, and the app's policy
+// (which the document inherits) only scripts of the app's origin, so the reader text's own
+// scripts and handlers never run.
+import React, { useEffect, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import type { WebViewSurfaceProps } from './kb_web_view_surface_props';
 
-const READER_SANDBOX = '';
+const READER_SANDBOX = 'allow-scripts';
 const PAGE_SANDBOX = 'allow-scripts allow-forms';
+/** Served beside the web build (`public/`); it sets the text zoom when the app posts one. */
+export const READER_SCRIPT_PATH = '/reader_text_size.js';
 
-/** The text zoom inside a document the app wrote itself. */
-export function withTextZoom(html: string, textZoom: number): string {
-  return `${html}<style>html { zoom: ${textZoom / 100}; }</style>`;
+/** A fresh nonce per reader document, so the text inside can never name it. */
+export function readerNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The document the app wrote, with its text zoom and the script that changes it later without a
+ * reload. The policy and the script come first, before the title and the text, so that nothing
+ * of theirs is parsed before the policy holds; the parser files them into the document's head.
+ */
+export function withTextZoom(
+  html: string,
+  textZoom: number,
+  nonce: string = readerNonce(),
+  scriptUrl: string = READER_SCRIPT_PATH,
+): string {
+  return (
+    `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'; object-src 'none'">` +
+    `<script nonce="${nonce}" src="${scriptUrl}"></script>` +
+    `${html}<style>html { zoom: ${textZoom / 100}; }</style>`
+  );
+}
+
+/** The script's address on the app's own origin (the frame's own origin is opaque). */
+function readerScriptUrl(): string {
+  return typeof window === 'undefined'
+    ? READER_SCRIPT_PATH
+    : new URL(READER_SCRIPT_PATH, window.location.href).href;
+}
+
+/**
+ * A page of another origin cannot be zoomed from outside, so the frame itself is scaled: laid out
+ * at its box divided by the factor and drawn at the factor, it fills its box exactly at every
+ * size while the page inside sees a narrower screen and its text grows.
+ */
+export function pageFrameScale(textZoom: number): React.CSSProperties {
+  const scale = textZoom / 100;
+  if (scale === 1) return { width: '100%', height: '100%' };
+  return {
+    width: `${100 / scale}%`,
+    height: `${100 / scale}%`,
+    transform: `scale(${scale})`,
+    transformOrigin: '0 0',
+  };
 }
 
 export function WebViewSurface({
@@ -24,30 +72,54 @@ export function WebViewSurface({
 }: WebViewSurfaceProps) {
   const isReader = source.kind === 'html';
   const address = isReader ? 'about:srcdoc' : source.url;
-  const srcDoc = isReader ? withTextZoom(source.html, textZoom) : undefined;
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The reader document is written once per source, at the zoom of that moment; later steps are
+  // posted to it, so it is never reloaded and keeps its reading place.
+  const [written, setWritten] = useState<{ key: number; srcDoc: string; zoom: number } | null>(
+    null,
+  );
+  let current = isReader ? written : null;
+  if (isReader && current?.key !== source.key) {
+    // A new source: written now, kept in state (the next render takes it over unchanged).
+    current = {
+      key: source.key,
+      srcDoc: withTextZoom(source.html, textZoom, readerNonce(), readerScriptUrl()),
+      zoom: textZoom,
+    };
+    setWritten(current);
+  }
+  const srcDoc = current?.srcDoc;
+  const loadedZoom = useRef<number | null>(null);
   const started = useRef('');
 
   useEffect(() => {
-    const key = `${source.key}:${srcDoc ?? address}`;
+    const key = `${source.key}:${isReader ? 'reader' : address}`;
     if (started.current === key) return;
     started.current = key;
+    loadedZoom.current = null;
     onPageStarted(address);
-  }, [source.key, srcDoc, address, onPageStarted]);
+  }, [source.key, isReader, address, onPageStarted]);
 
-  // A page of another origin cannot be zoomed from outside; the frame itself is scaled instead,
-  // over a box shrunk by the same factor so that it still fills its place.
-  const scale = textZoom / 100;
+  const postZoom = (zoom: number) => {
+    frame.current?.contentWindow?.postMessage({ readerTextZoom: zoom / 100 }, '*');
+  };
+
+  useEffect(() => {
+    if (!isReader || loadedZoom.current === null || loadedZoom.current === textZoom) return;
+    loadedZoom.current = textZoom;
+    postZoom(textZoom);
+  }, [isReader, textZoom]);
+
   const frameStyle: React.CSSProperties = {
     border: 0,
     display: 'block',
     backgroundColor: '#FFFFFF',
-    width: isReader ? '100%' : `${100 / scale}%`,
-    height: isReader ? '100%' : `${100 / scale}%`,
-    zoom: isReader ? undefined : scale,
+    ...(isReader ? { width: '100%', height: '100%' } : pageFrameScale(textZoom)),
   };
   return (
     <View style={styles.fill}>
       <iframe
+        ref={frame}
         key={`${source.key}:${isReader ? 'reader' : 'page'}`}
         title="Köşe yazısı"
         data-testid="kb-web-view-frame"
@@ -57,6 +129,14 @@ export function WebViewSurface({
         src={isReader ? undefined : source.url}
         style={frameStyle}
         onLoad={() => {
+          if (isReader) {
+            // A step taken while the document loaded is posted once it can listen.
+            loadedZoom.current = current?.zoom ?? textZoom;
+            if (loadedZoom.current !== textZoom) {
+              loadedZoom.current = textZoom;
+              postZoom(textZoom);
+            }
+          }
           onProgress(100);
           onPageFinished(address);
         }}
