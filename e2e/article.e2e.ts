@@ -13,6 +13,9 @@ import { browserFile, nextFrames, paneOpenAt, waitUntil } from './steps';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const STEP_TIMEOUT = 30_000;
 const FAILURE_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
+/** The rating service's log line that ends its decision, whichever way it went. */
+const RATING_DECISION =
+  /^KBRateService: (min 10 article should be read|Rating already asked|Should ask for rating: )/;
 
 interface ListAnswer {
   results: { yazilar: { YaziID: string; AdSoyad: string; Baslik: string }[] };
@@ -222,14 +225,23 @@ describe('article page in Chromium', () => {
       const question = page.getByText('Kolumbra Uygulamasını Beğendiniz mi?');
       let firstAsked = 0;
       for (let n = 0; n < 12 && firstAsked === 0; n++) {
+        // With columns read before it, the opening's check (after its first frame) logs what
+        // it decided; the first opening has none to go by and asks nothing.
+        const decided =
+          n === 0
+            ? Promise.resolve('')
+            : page
+                .waitForEvent('console', (m) => RATING_DECISION.test(m.text()))
+                .then((m) => m.text());
         await openColumn(page, answer, n);
-        // The check runs after the page's first frame; give it a moment.
-        const asked = await question
-          .waitFor({ timeout: 1500 })
-          .then(() => true)
-          .catch(() => false);
-        if (asked) firstAsked = n + 1;
-        else await closeColumn(page);
+        const decision = await decided;
+        if (/Should ask for rating: true/.test(decision)) {
+          await question.waitFor();
+          firstAsked = n + 1;
+        } else {
+          assert.equal(await question.count(), 0, `no question at opening ${n + 1}`);
+          await closeColumn(page);
+        }
       }
       // The check goes by the columns read before the opening: ten of them, so the eleventh.
       assert.equal(firstAsked, 11, `first asked at opening ${firstAsked}`);

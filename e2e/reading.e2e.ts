@@ -21,7 +21,6 @@ interface ListAnswer {
 const e2e = browserFile({
   shots: SHOTS,
   stepTimeoutMs: STEP_TIMEOUT,
-  settleMs: 500,
   shotPrefix: 'reading_',
   failurePrefix: 'reading_failed_',
   hasTouch: true,
