@@ -69,6 +69,10 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: () => Promise.resolve({ granted: false, status: 'denied' }),
   scheduleNotificationAsync: () => Promise.resolve('notification'),
 }));
+// NetInfo starts listening to its native module when the Android connectivity port loads.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
   default: () => null,

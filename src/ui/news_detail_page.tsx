@@ -19,6 +19,7 @@ import {
   InitEvent,
   OpenOfflineCopyEvent,
   RateChangedEvent,
+  RetryEvent,
   ToggleReaderModeEvent,
 } from '../bloc/6_news_detail_bloc/news_detail_event';
 import { useBlocState, useOwnedBloc } from '../core/bloc_react';
@@ -41,6 +42,8 @@ export const SHARE_COPIED_MESSAGE = 'Paylaşım metni panoya kopyalandı';
 export const SHARE_FAILED_MESSAGE = 'Yazı paylaşılamadı';
 export const OFFLINE_COPY_TEXT = 'Çevrimdışı kopya';
 export const OPEN_OFFLINE_COPY_TEXT = 'Çevrimdışı kopyayı aç';
+export const NO_CONNECTION_TEXT = 'İnternet bağlantısı yok';
+export const RETRY_TEXT = 'Tekrar Dene';
 
 /** When an offline copy was fetched, as the line under its title says it. */
 export function offlineCopyDateText(fetchedAt: number): string {
@@ -166,6 +169,7 @@ export function NewsDetailPage({
       <LoadFailure
         onBack={() => route?.close()}
         onOpenCopy={state.offlineCopy ? () => bloc.add(new OpenOfflineCopyEvent()) : undefined}
+        onRetryOffline={state.isOffline ? () => bloc.add(new RetryEvent()) : undefined}
       />
     );
   }
@@ -221,14 +225,25 @@ export function NewsDetailPage({
   );
 }
 
-/** The article could not be loaded: say so, and offer the way back (and its offline copy). */
-function LoadFailure({ onBack, onOpenCopy }: { onBack: () => void; onOpenCopy?: () => void }) {
+/**
+ * The article could not be loaded: say so, and offer the way back (and its offline copy).
+ * Offline, it says that instead, with a retry for when the network is back.
+ */
+function LoadFailure({
+  onBack,
+  onOpenCopy,
+  onRetryOffline,
+}: {
+  onBack: () => void;
+  onOpenCopy?: () => void;
+  onRetryOffline?: () => void;
+}) {
   return (
     <View style={[styles.page, styles.failure]} testID="news-detail-page">
-      <KBIcon name="error-outline" size={40} color="#000000" />
+      <KBIcon name={onRetryOffline ? 'cloud-off' : 'error-outline'} size={40} color="#000000" />
       <View style={{ height: 10 }} />
       <Text style={[AppContext.bodyLarge(), styles.failureText]} accessibilityRole="alert">
-        {SPLASH_ERROR_TEXT}
+        {onRetryOffline ? NO_CONNECTION_TEXT : SPLASH_ERROR_TEXT}
       </Text>
       <View style={{ height: 20 }} />
       {onOpenCopy ? (
@@ -237,7 +252,13 @@ function LoadFailure({ onBack, onOpenCopy }: { onBack: () => void; onOpenCopy?: 
           <View style={{ height: 10 }} />
         </>
       ) : null}
-      <KBButton text="Geri" isPrimary={!onOpenCopy} onPressed={onBack} />
+      {onRetryOffline ? (
+        <>
+          <KBButton text={RETRY_TEXT} isPrimary={!onOpenCopy} onPressed={onRetryOffline} />
+          <View style={{ height: 10 }} />
+        </>
+      ) : null}
+      <KBButton text="Geri" isPrimary={!onOpenCopy && !onRetryOffline} onPressed={onBack} />
     </View>
   );
 }

@@ -18,6 +18,7 @@ import {
   OpenOfflineCopyEvent,
   RateChangedEvent,
   ReaderAnsweredEvent,
+  RetryEvent,
   ToggleReaderModeEvent,
 } from './news_detail_event';
 import { NewsDetailState } from './news_detail_state';
@@ -87,6 +88,8 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
   private readonly delay: (ms: number) => Promise<void>;
   /** The article found by `InitEvent`, kept for the offline copy that the failure page offers. */
   private found: ArticleSummary | undefined;
+  /** The read is counted (analytics, read counter) once per page, however often it is retried. */
+  private counted = false;
 
   constructor(
     private readonly articleSummary: ArticleSummary | undefined,
@@ -98,10 +101,16 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
     this.delay = deps.delay ?? wait;
 
     this.on(InitEvent, (_e, emit) => this.init(emit));
+    this.on(RetryEvent, (_e, emit) => {
+      // Only from the failure page: an article on screen is not loaded again.
+      if (this.state.articleSummary !== undefined || this.state.exception === '') return;
+      emit(this.state.copyWith({ isLoading: true, exception: '', isOffline: false }));
+      return this.init(emit);
+    });
 
     this.on(OpenOfflineCopyEvent, async (_e, emit) => {
       const copy = this.state.offlineCopy;
-      if (!copy || !this.found) return;
+      if (!copy || !this.found || this.state.isOfflineCopy) return;
       try {
         await this.showCopy(emit, this.found, copy);
       } catch (error) {
@@ -188,8 +197,11 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       const { summary, copy: savedCopy } = this.articleSummary
         ? { summary: this.articleSummary, copy: undefined }
         : await this.findById(this.yaziId ?? '', knownOffline);
-      analytics.trackReadYazi(summary.yaziId);
-      await prefs.updateReadArticleCount();
+      if (!this.counted) {
+        this.counted = true;
+        analytics.trackReadYazi(summary.yaziId);
+        await prefs.updateReadArticleCount();
+      }
       this.found = summary;
       // Read beside the reader call: when the call fails, the copy is already at hand.
       const copyRead = savedCopy ? Promise.resolve(savedCopy) : this.copyFor(summary.yaziId);
@@ -207,7 +219,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
             (readerData) => this.add(new ReaderAnsweredEvent(summary, readerData)),
             (error: unknown) => log(`NewsDetailBloc reader ${errorText(error)}`),
           );
-          await this.fallBackToCopy(emit, summary, copy, isReaderMode, KNOWN_OFFLINE_TEXT);
+          await this.fallBackToCopy(emit, summary, copy, KNOWN_OFFLINE_TEXT);
           return;
         }
       }
@@ -217,7 +229,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       } catch (error) {
         const copy = await copyRead;
         if (!copy) throw error;
-        await this.fallBackToCopy(emit, summary, copy, isReaderMode, errorText(error));
+        await this.fallBackToCopy(emit, summary, copy, errorText(error));
         return;
       }
       // The text goes on screen first: the history write is a database round trip the reader
@@ -235,28 +247,30 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       // A read-later entry's copy becomes this fresh extract (nothing for other articles).
       this.touchCopy(summary.yaziId, readerData.item);
     } catch (error) {
-      this.fail(emit, error);
+      this.failOpening(emit, error);
     }
   }
 
   /**
-   * Reader mode shows the copy; link mode shows the failure, offering the copy. `reason`: why
-   * the reader extract is not there.
+   * The copy instead of the missing extract, in reader mode whatever the stored mode (a link
+   * cannot load now; the stored mode is left as it was). `reason`: why the extract is missing.
    */
   private async fallBackToCopy(
     emit: (state: NewsDetailState) => void,
     summary: ArticleSummary,
     copy: OfflineCopy,
-    isReaderMode: boolean,
     reason: string,
   ): Promise<void> {
     log(`NewsDetailBloc reader ${reason}: offline copy of ${copy.fetchedAt}`);
-    if (isReaderMode) {
-      await this.showCopy(emit, summary, copy);
-      return;
-    }
-    log(`NewsDetailBloc ${reason}`);
-    emit(this.state.copyWith({ isLoading: false, exception: reason, offlineCopy: copy }));
+    await this.showCopy(emit, summary, copy);
+  }
+
+  /** The opening failed with nothing to show; offline at that moment, the page says so. */
+  private failOpening(emit: (state: NewsDetailState) => void, error: unknown): void {
+    const text = errorText(error);
+    log(`NewsDetailBloc ${text}`);
+    const isOffline = this.deps.connectivity?.isKnownOffline() ?? false;
+    emit(this.state.copyWith({ isLoading: false, exception: text, isOffline }));
   }
 
   /**

@@ -20,6 +20,9 @@ export class RateChangedEvent extends NewsDetailEvent {
   }
 }
 
+/** The failure page's "Tekrar Dene": the opening again, without counting the read twice. */
+export class RetryEvent extends NewsDetailEvent {}
+
 /** The failure page's "Çevrimdışı kopyayı aç": show the offline copy in reader mode. */
 export class OpenOfflineCopyEvent extends NewsDetailEvent {}
 

@@ -19,6 +19,8 @@ export interface NewsDetailStateFields {
   offlineCopy: OfflineCopy | undefined;
   /** `readerData` is the offline copy, not a fresh extract. */
   isOfflineCopy: boolean;
+  /** The load failed while the device was known to be offline (and no copy could stand in). */
+  isOffline: boolean;
 }
 
 export const DEFAULT_SPEECH_RATE = 0.5;
@@ -34,6 +36,7 @@ export class NewsDetailState implements NewsDetailStateFields {
   readonly exception: string;
   readonly offlineCopy: OfflineCopy | undefined;
   readonly isOfflineCopy: boolean;
+  readonly isOffline: boolean;
 
   constructor(fields: Partial<NewsDetailStateFields> = {}) {
     this.isLoading = fields.isLoading ?? false;
@@ -45,6 +48,7 @@ export class NewsDetailState implements NewsDetailStateFields {
     this.exception = fields.exception ?? '';
     this.offlineCopy = fields.offlineCopy;
     this.isOfflineCopy = fields.isOfflineCopy ?? false;
+    this.isOffline = fields.isOffline ?? false;
     Object.freeze(this);
   }
 
@@ -60,6 +64,7 @@ export class NewsDetailState implements NewsDetailStateFields {
       exception: changes.exception ?? this.exception,
       offlineCopy: changes.offlineCopy ?? this.offlineCopy,
       isOfflineCopy: changes.isOfflineCopy ?? this.isOfflineCopy,
+      isOffline: changes.isOffline ?? this.isOffline,
     });
   }
 
