@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { webcrypto } from 'node:crypto';
-import { TextDecoder, TextEncoder } from 'node:util';
+import { format, TextDecoder, TextEncoder } from 'node:util';
 
 import { setConsoleLogging } from './src/core/log';
 
@@ -44,9 +44,12 @@ const KNOWN_LIBRARY_MESSAGES = [
   'is using an outdated JSX transform',
   'InteractionManager has been deprecated',
 ];
-const known = (args: unknown[]) =>
-  typeof args[0] === 'string' &&
-  KNOWN_LIBRARY_MESSAGES.some((m) => (args[0] as string).includes(m));
+// React writes its warnings as a format and its arguments ("An update to %s ..."): read the
+// message as it prints.
+const known = (args: unknown[]) => {
+  const text = format(...args);
+  return KNOWN_LIBRARY_MESSAGES.some((m) => text.includes(m));
+};
 const consoleError = console.error;
 const consoleWarn = console.warn;
 console.error = (...args: unknown[]) => {
@@ -96,6 +99,10 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: () => Promise.resolve({ granted: false, status: 'denied' }),
   scheduleNotificationAsync: () => Promise.resolve('notification'),
 }));
+// NetInfo starts listening to its native module when the Android connectivity port loads.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
   default: () => null,

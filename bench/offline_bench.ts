@@ -1,8 +1,9 @@
 // Offline copies benchmark. In Chromium on the web build, CPU slowed four times and 50 ms added
 // to every service answer (as the article benchmark): the time from the tap on a read-later row
-// to its text on screen from the offline copy with the network off, and the longest main-thread
-// task while a column is added from the article toolbar (the whole add, and the copy's own part
-// after the reader answer has arrived), from a Chromium trace. Under Node: the size on disk of
+// to its text on screen from the offline copy with the network off (reader mode stored, then
+// link mode stored), and the longest main-thread task while a column is added from the article
+// toolbar (the whole add, and the copy's own part after the reader answer has arrived), from a
+// Chromium trace. Under Node: the size on disk of
 // "KolumbraOffline" holding 200 copies of the seeded columns.
 // Run: npx tsx bench/offline_bench.ts   Options: --dist DIR serves another web build than dist/;
 // OFFLINE_BENCH_DEBUG=1 also prints the page's log lines of the offline openings, timed.
@@ -117,7 +118,12 @@ async function measure(
   context: BrowserContext,
   page: Page,
   stack: Stack,
-): Promise<{ adds: { all: number; copy: number }[]; openings: number[]; online: number[] }> {
+): Promise<{
+  adds: { all: number; copy: number }[];
+  openings: number[];
+  linkOpenings: number[];
+  online: number[];
+}> {
   const titles = [...new Set((await openHomeColumns(page, stack)).map((y) => y.Baslik))];
   await page.getByText(titles[0], { exact: true }).first().waitFor();
 
@@ -167,8 +173,17 @@ async function measure(
     openings.push(await openFromList(page, title, true));
   }
   if (debug) console.log(debug.join('\n'));
+
+  // Link mode stored (the reader's default), still offline: the copy comes all the same.
+  await page.getByTestId('read-later-list').getByText(kept[0], { exact: true }).first().click();
+  await detail(page).getByText('Çevrimdışı kopya', { exact: true }).waitFor();
+  await toolbar(page, 'Okuma modu').click();
+  await detail(page).getByRole('heading').waitFor({ state: 'detached' });
+  await closeColumn(page);
+  const linkOpenings: number[] = [];
+  for (const title of kept) linkOpenings.push(await openFromList(page, title, true));
   await context.close();
-  return { adds, openings, online };
+  return { adds, openings, linkOpenings, online };
 }
 
 /** Taps a read-later row and answers the time from the tap to the reader text on screen. */
@@ -240,7 +255,7 @@ async function diskFigures() {
 }
 
 async function main(): Promise<void> {
-  const { adds, openings, online } = await browserFigures();
+  const { adds, openings, linkOpenings, online } = await browserFigures();
   const disk = await diskFigures();
   const open = median(openings);
   const all = Math.max(...adds.map((a) => a.all));
@@ -252,6 +267,11 @@ async function main(): Promise<void> {
     `  tap to text from the offline copy (median of ${openings.length})  ${ms(open)} ` +
       `(each: ${openings.map(ms).join(', ')}; target under ${OPEN_TARGET_MS} ms, ` +
       `${verdict(open < OPEN_TARGET_MS)})`,
+  );
+  console.log(
+    `  the same, link mode stored (median of ${linkOpenings.length})          ` +
+      `${ms(median(linkOpenings))} (each: ${linkOpenings.map(ms).join(', ')}; target under ` +
+      `${OPEN_TARGET_MS} ms, ${verdict(median(linkOpenings) < OPEN_TARGET_MS)})`,
   );
   console.log(
     `  the same openings with the network up (fresh extract)   ${ms(median(online))} ` +

@@ -219,11 +219,22 @@ describe('Manşetler tab', () => {
       await page.getByRole('button', { name: display(latestDay), exact: true }).waitFor();
       await page.getByTestId('front-page-current').waitFor();
       page.off('request', countFrontPageRequest);
-      // The asked day, then the latest day: its answer is the list, so no third request.
+      // The asked day, the latest date, then that day's own front pages.
       assert.deepEqual(
-        fallBackRequests.map((body) => new URLSearchParams(body).get('act')),
-        ['get', 'getLatestDate'],
+        fallBackRequests.map((body) => {
+          const form = new URLSearchParams(body);
+          return [form.get('tarih'), form.get('act')];
+        }),
+        [
+          [dayBefore, 'get'],
+          [dayBefore, 'getLatestDate'],
+          [latestDay, 'get'],
+        ],
       );
+      // The line under the date button says that another day is shown.
+      await page
+        .getByText(`${format(parseISO(latestDay), 'd MMMM yyyy', { locale: tr })} gösteriliyor`)
+        .waitFor();
       // The chosen newspaper stays chosen on the new day.
       assert.equal(await chooserValue(page), target);
 

@@ -1,8 +1,8 @@
 // Offline copies in Chromium against the local web service: three columns kept from the article
 // toolbar, one of them while the reader operation fails (its row keeps the cloud-off mark until
 // the tab is shown again with the service back), then the browser goes offline without a reload
-// and each column is read from its copy: in reader mode straight away, in link mode through the
-// failure page's "Çevrimdışı kopyayı aç". Screenshots go to a temporary folder.
+// and each column is read from its copy straight away, in reader mode and in link mode.
+// Screenshots go to a temporary folder.
 import assert from 'node:assert/strict';
 import os from 'node:os';
 import path from 'node:path';
@@ -175,13 +175,11 @@ describe('offline copies in Chromium', () => {
       await detail(page).getByRole('heading').waitFor({ state: 'detached' });
       await closeColumn(page);
 
-      // Link mode: the failure, offering the copy.
+      // Link mode: the copy at once as well, never the failure offering it.
       await openFromList(page, titles[2]);
-      await detail(page).getByRole('button', { name: OPEN_COPY, exact: true }).waitFor();
-      await shoot(page, 'link_failure');
-      await expectNoAxeViolations(page, 'article failure with its offline copy');
-      await detail(page).getByRole('button', { name: OPEN_COPY, exact: true }).click();
       await expectCopyShown(page, extracts.get(titles[2])!);
+      assert.equal(await detail(page).getByRole('button', { name: OPEN_COPY }).count(), 0);
+      await shoot(page, 'link_copy');
       await closeColumn(page);
       await page.context().setOffline(false);
     }));

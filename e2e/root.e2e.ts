@@ -1,6 +1,8 @@
 // The root's forms in the browser against the local service: loading, failure, forced update,
 // and the secure storage keeping no credential in clear text.
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -65,6 +67,24 @@ describe('root screen', () => {
       await page.close();
     });
   }
+
+  it('"Tekrar Dene" under the error line loads the day once the service is back', async () => {
+    await postJson('/__admin/faults', { op: 'initial.php', status: 500 });
+    const { page } = await openApp();
+    const retry = page.getByRole('button', { name: 'Tekrar Dene', exact: true });
+    await retry.waitFor({ timeout: 15_000 });
+    await page.getByText(ERROR_LINE).waitFor();
+    await page.screenshot({ path: path.join(os.tmpdir(), 'kolumbra-root-retry.png') });
+    await stack.admin('/__admin/faults', 'DELETE');
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/initial.php')),
+      retry.click(),
+    ]);
+    assert.equal(answer.status(), 200);
+    await page.getByText('Ana Sayfa').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText(ERROR_LINE).count(), 0);
+    await page.close();
+  });
 
   it('shows the error line when the service cannot be reached', async () => {
     const { page } = await openApp(async (p) => {

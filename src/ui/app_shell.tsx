@@ -19,7 +19,7 @@ import { KBIcon } from './0_widget/icons';
 import { KBAssets, decorativePicture } from './0_widget/kb_assets';
 import { SyncProgressCard } from './0_widget/sync_progress_card';
 import { HomePage } from './home_page';
-import { SplashPage } from './splash_page';
+import { retryStartUp, SplashPage } from './splash_page';
 
 export function AppShell({ bloc }: { bloc: MainBloc }) {
   // Application-wide like MainBloc: the registry's one, never a new one.
@@ -40,7 +40,9 @@ export function AppShell({ bloc }: { bloc: MainBloc }) {
 function RootScreen({ bloc, syncFavorite }: { bloc: MainBloc; syncFavorite: SyncFavoriteBloc }) {
   const state = useBlocState(bloc);
   if (state.isLoading) return <SplashPage hasError={false} message={state.loadingText} />;
-  if (state.exception !== '') return <SplashPage hasError message="" />;
+  if (state.exception !== '') {
+    return <SplashPage hasError message="" onRetry={() => retryStartUp(bloc)} />;
+  }
   return (
     <View style={styles.fill}>
       <Image

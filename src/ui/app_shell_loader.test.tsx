@@ -1,13 +1,23 @@
 // The root draws the splash from its own bundle while the shell's part loads, and the splash's
 // error line when that part cannot load.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { MainBloc } from '../bloc/0_main_bloc/main_bloc';
+import { KBFavoritesHolder } from '../base/favorites';
+import { MainBloc } from '../bloc/0_main_bloc/main_bloc';
+import {
+  FakeInitialService,
+  FakeNavigator,
+  memorySharedPref,
+  RecordingSyncFavorite,
+} from '../bloc/0_main_bloc/main_bloc.fixture';
+import { InitEvent } from '../bloc/0_main_bloc/main_event';
 import { MainState, type MainStateFields } from '../bloc/0_main_bloc/main_state';
 import { Bloc } from '../core/bloc';
 import { captureLog } from '../core/log';
+import { ServiceRegistry } from '../core/service_registry';
+import { KbSearchCriteria } from '../modal/request/KbSearchCriteria';
 import { createAppRoot } from './app_shell_loader';
 
 /** Holds the state a case asks for, as MainBloc would. */
@@ -74,5 +84,46 @@ describe('createAppRoot', () => {
     expect(log.lines).toContainEqual(
       expect.stringContaining('app shell did not load: chunk fetch failed'),
     );
+  });
+});
+
+describe('the start-up error', () => {
+  async function failedStart() {
+    const registry = new ServiceRegistry();
+    const shared = await memorySharedPref();
+    registry.register(KbSearchCriteria, new KbSearchCriteria());
+    const api = new FakeInitialService();
+    api.failWith = new Error('Request failed with status code 500');
+    const bloc = new MainBloc({
+      registry,
+      sharedPref: shared.pref,
+      apiService: api,
+      navigation: new FakeNavigator(),
+      favoritesHolder: new KBFavoritesHolder(),
+      syncFavorite: () => new RecordingSyncFavorite(),
+      packageInfo: () => shared.packageInfo,
+      storeUrl: 'https://play.test/kolumbra',
+    });
+    const AppRoot = createAppRoot(() => new Promise(() => undefined));
+    render(<AppRoot bloc={bloc} />);
+    bloc.add(new InitEvent());
+    await act(() => bloc.idle());
+    return { api, bloc };
+  }
+
+  it.each([
+    { name: 'the service back: "Tekrar Dene" loads the day and leaves the splash', fixed: true },
+    { name: 'still failing: the line and the button again', fixed: false },
+  ])('$name', async ({ fixed }) => {
+    const { api, bloc } = await failedStart();
+    expect(screen.getByText(ERROR_LINE)).toBeTruthy();
+    if (fixed) api.failWith = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await act(() => bloc.idle());
+    expect(api.calls).toBe(2);
+    expect(bloc.state.exception === '').toBe(fixed);
+    expect(screen.queryByText(ERROR_LINE) === null).toBe(fixed);
+    expect(screen.queryByRole('button', { name: 'Tekrar Dene' }) === null).toBe(fixed);
+    expect(screen.queryByText(/status code/)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { MainBloc } from '../bloc/0_main_bloc/main_bloc';
 import { useBlocState } from '../core/bloc_react';
 import { errorText, log } from '../core/log';
-import { SplashPage } from './splash_page';
+import { retryStartUp, SplashPage } from './splash_page';
 
 type RootProps = { bloc: MainBloc };
 type ShellModule = { readonly AppShell: ComponentType<RootProps> };
@@ -49,7 +49,14 @@ export function createAppRoot(importShell: () => Promise<ShellModule>): Componen
 function StartSplash({ bloc }: { bloc: MainBloc }) {
   const state = useBlocState(bloc);
   if (state.isLoading) return <SplashPage hasError={false} message={state.loadingText} />;
-  return <SplashPage hasError={state.exception !== ''} message="" />;
+  const failed = state.exception !== '';
+  return (
+    <SplashPage
+      hasError={failed}
+      message=""
+      onRetry={failed ? () => retryStartUp(bloc) : undefined}
+    />
+  );
 }
 
 function ShellMissing() {

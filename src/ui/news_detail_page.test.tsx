@@ -18,6 +18,7 @@ import { listYazi, yaziById } from '../modal/ArticleSummary.fixture';
 import { ReaderResponse } from '../modal/reader/reader_response';
 import { Results, YaziByIdResponse } from '../modal/yazi_by_id/yazi_by_id_response';
 import { FakeAnalyticsClient } from '../platform/analytics_fake';
+import { FakeConnectivity } from '../platform/connectivity_fake';
 import { FakeNativeChannel } from '../platform/native_channel_fake';
 import { FakePackageInfo } from '../platform/package_info_fake';
 import { MemoryPreferencesBackend } from '../platform/preferences_fake';
@@ -36,6 +37,7 @@ import {
   OFFLINE_COPY_TEXT,
   offlineCopyDateText,
   OPEN_IN_NEWSPAPER_TEXT,
+  NO_CONNECTION_TEXT,
   OPEN_OFFLINE_COPY_TEXT,
   RETRY_TEXT,
   SHARE_COPIED_MESSAGE,
@@ -373,29 +375,71 @@ describe('NewsDetailPage without a network', () => {
   const summary = ArticleSummary.fromYazi(listYazi());
 
   it.each([
-    {
-      name: 'reader mode shows the copy with its line at once',
-      readerMode: true,
-      viaButton: false,
-    },
-    { name: 'link mode offers the copy on the failure page', readerMode: false, viaButton: true },
-  ])('$name', async ({ readerMode, viaButton }) => {
+    { name: 'reader mode shows the copy with its line at once', readerMode: true },
+    { name: 'link mode shows the copy with its line at once too', readerMode: false },
+  ])('$name', async ({ readerMode }) => {
     const page = await setUp({ readerMode, overrides: offlineDeps(true) });
     await page.open({ articleSummary: summary });
-    if (viaButton) {
-      expect(await screen.findByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
-      await press(OPEN_OFFLINE_COPY_TEXT);
-    }
     expect(await screen.findByText(OFFLINE_COPY_TEXT)).toBeTruthy();
     expect(screen.getByText(` · ${offlineCopyDateText(copy.fetchedAt)}`)).toBeTruthy();
     expect(screen.getByText('Kaydedilmiş başlık')).toBeTruthy();
+    expect(screen.queryByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeNull();
+    expect(screen.queryByLabelText(OPEN_OFFLINE_COPY_TEXT)).toBeNull();
   });
 
-  it('link mode without a copy shows the failure alone', async () => {
-    const page = await setUp({ readerMode: false, overrides: offlineDeps(false) });
+  it.each([
+    {
+      name: 'the service failing: the failure, a retry and the newspaper page',
+      knownOffline: false,
+      text: 'Bir hata oluştu, daha sonra tekrar deneyin.',
+      newspaper: true,
+    },
+    {
+      name: 'known offline: no connection, with a retry only',
+      knownOffline: true,
+      text: NO_CONNECTION_TEXT,
+      newspaper: false,
+    },
+  ])('no copy, $name', async ({ knownOffline, text, newspaper }) => {
+    const page = await setUp({
+      readerMode: false,
+      overrides: { ...offlineDeps(false), connectivity: new FakeConnectivity(knownOffline) },
+    });
     await page.open({ articleSummary: summary });
-    expect(await screen.findByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByLabelText(OPEN_OFFLINE_COPY_TEXT)).toBeNull();
+    expect(screen.getByLabelText(RETRY_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText(OPEN_IN_NEWSPAPER_TEXT) !== null).toBe(newspaper);
+    expect(screen.getByLabelText('Geri')).toBeTruthy();
+    expect(screen.queryByText(/Network Error/)).toBeNull();
+  });
+
+  it('"Tekrar Dene" once the network is back opens the article', async () => {
+    const network = new FakeConnectivity(true);
+    let down = true;
+    const page = await setUp({
+      readerMode: true,
+      overrides: {
+        ...offlineDeps(false),
+        api: {
+          yaziById: async () => {
+            throw new Error('Network Error');
+          },
+          reader: async () => {
+            if (down) throw new Error('Network Error');
+            return READER;
+          },
+        },
+        connectivity: network,
+      },
+    });
+    await page.open({ articleSummary: summary });
+    expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeTruthy();
+    network.offline = false;
+    down = false;
+    await press(RETRY_TEXT);
+    expect(await screen.findByText('Okuma başlığı')).toBeTruthy();
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
   });
 
   it('writes the fetch date in Turkish', () => {

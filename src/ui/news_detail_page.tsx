@@ -45,6 +45,7 @@ export const SHARE_FAILED_MESSAGE = 'Yazı paylaşılamadı';
 export const OFFLINE_COPY_TEXT = 'Çevrimdışı kopya';
 export const OPEN_OFFLINE_COPY_TEXT = 'Çevrimdışı kopyayı aç';
 export const OPEN_IN_NEWSPAPER_TEXT = 'Gazetede aç';
+export const NO_CONNECTION_TEXT = 'İnternet bağlantısı yok';
 export const RETRY_TEXT = 'Tekrar Dene';
 
 /** When an offline copy was fetched, as the line under its title says it. */
@@ -176,6 +177,7 @@ export function NewsDetailPage({
           state.readerFailed ? () => bloc.add(new OpenInNewspaperEvent()) : undefined
         }
         onRetry={() => bloc.add(new RetryEvent())}
+        offline={state.isOffline}
       />
     );
   }
@@ -241,27 +243,30 @@ export function NewsDetailPage({
 }
 
 /**
- * The article could not be loaded: say so, and offer another try, the way back, its offline copy
- * and, when only the reader call failed, the newspaper's own page.
+ * The article could not be loaded: say so (offline, that there is no connection), and offer
+ * another try, the way back, its offline copy and, when only the reader call failed, the
+ * newspaper's own page.
  */
 function LoadFailure({
   onBack,
   onOpenCopy,
   onOpenNewspaper,
   onRetry,
+  offline,
 }: {
   onBack: () => void;
   onOpenCopy?: () => void;
   onOpenNewspaper?: () => void;
   onRetry: () => void;
+  offline: boolean;
 }) {
   const gap = <View style={{ height: 10 }} />;
   return (
     <View style={[styles.page, styles.failure]} testID="news-detail-page">
-      <KBIcon name="error-outline" size={40} color="#000000" />
+      <KBIcon name={offline ? 'cloud-off' : 'error-outline'} size={40} color="#000000" />
       <View style={{ height: 10 }} />
       <Text style={[AppContext.bodyLarge(), styles.failureText]} accessibilityRole="alert">
-        {SPLASH_ERROR_TEXT}
+        {offline ? NO_CONNECTION_TEXT : SPLASH_ERROR_TEXT}
       </Text>
       <View style={{ height: 20 }} />
       {onOpenCopy ? (

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SplashPage } from './splash_page';
 
@@ -22,5 +22,29 @@ it('after a failed load shows the error line in bold white', () => {
     color: '#FFFFFF',
     fontWeight: '700',
     textAlign: 'center',
+  });
+});
+
+describe('"Tekrar Dene" under the error line', () => {
+  it.each([
+    { name: 'loading: no error, no button', hasError: false, retry: true, button: false },
+    { name: 'failed, with a retry: the button', hasError: true, retry: true, button: true },
+    {
+      name: 'failed, nothing to retry: the line alone',
+      hasError: true,
+      retry: false,
+      button: false,
+    },
+  ])('$name', ({ hasError, retry, button }) => {
+    const onRetry = jest.fn();
+    render(<SplashPage hasError={hasError} message="" onRetry={retry ? onRetry : undefined} />);
+    const found = screen.queryByRole('button', { name: 'Tekrar Dene' });
+    expect(found !== null).toBe(button);
+    if (found) {
+      fireEvent.press(found);
+      expect(onRetry).toHaveBeenCalledTimes(1);
+      // The line keeps its text above the button.
+      expect(screen.getByText(ERROR_LINE)).toBeTruthy();
+    }
   });
 });

@@ -4,17 +4,31 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../base/app_context';
+import { CheckUpdateEvent, InitEvent, type MainEvent } from '../bloc/0_main_bloc/main_event';
 import { KBAssets } from './0_widget/kb_assets';
+import { KBButton } from './0_widget/kb_button';
 
 export interface SplashPageProps {
   readonly hasError: boolean;
   readonly message: string;
+  /** With the error line: "Tekrar Dene" under it loads the day's data again. */
+  readonly onRetry?: () => void;
 }
 
 export const SPLASH_ERROR_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
+export const SPLASH_RETRY_TEXT = 'Tekrar Dene';
 const LOGO_HEIGHT = 40;
 
-export function SplashPage({ hasError, message }: SplashPageProps) {
+/**
+ * The splash's "Tekrar Dene": the start-up load again, at once (a return to the foreground
+ * would wait for the user to leave the app), then the update check that follows every load.
+ */
+export function retryStartUp(bloc: { add(event: MainEvent): void }): void {
+  bloc.add(new InitEvent());
+  bloc.add(new CheckUpdateEvent());
+}
+
+export function SplashPage({ hasError, message, onRetry }: SplashPageProps) {
   const background = KBAssets.arkaPlan;
   const maker = KBAssets.merakonLogo;
   const logo = KBAssets.kolumbraLogoSplash;
@@ -56,11 +70,19 @@ export function SplashPage({ hasError, message }: SplashPageProps) {
         <Text style={[AppContext.bodyTiny('#FFFFFF'), styles.message]}>{message}</Text>
       </View>
       {hasError && (
-        <View style={styles.error}>
-          <Text style={[AppContext.bodySmallB('#FFFFFF'), styles.errorText]}>
+        <View style={[styles.error, onRetry && styles.errorOverMaker]}>
+          <Text
+            style={[AppContext.bodySmallB('#FFFFFF'), styles.errorText]}
+            accessibilityRole="alert"
+          >
             {SPLASH_ERROR_TEXT}
           </Text>
           <View style={styles.errorGap} />
+          {onRetry && (
+            <View style={styles.retry}>
+              <KBButton text={SPLASH_RETRY_TEXT} isPrimary onPressed={onRetry} />
+            </View>
+          )}
         </View>
       )}
     </View>
@@ -89,6 +111,9 @@ const styles = StyleSheet.create({
     bottom: 10,
     justifyContent: 'flex-end',
   },
+  // With the button, the line and the button sit above the maker's logo instead of over it.
+  errorOverMaker: { bottom: 62 },
   errorText: { textAlign: 'center' },
   errorGap: { height: 3 },
+  retry: { alignSelf: 'center', marginTop: 8, minWidth: 160 },
 });

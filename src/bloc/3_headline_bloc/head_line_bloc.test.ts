@@ -2,7 +2,7 @@ import { blocTest } from '../../core/bloc_test_helper';
 import type { Datum } from '../../modal/manset/manset';
 import { captureLog } from '../../core/log';
 import { FakeMansetService, frontPage } from './head_line_bloc.fake';
-import { gazeteNames, HeadLineBloc, serviceDayToDisplay } from './head_line_bloc';
+import { fallBackDayNote, gazeteNames, HeadLineBloc, serviceDayToDisplay } from './head_line_bloc';
 import { LoadHeadLinesEvent, SelectGazete } from './head_line_event';
 import { HeadLineState } from './head_line_state';
 
@@ -34,8 +34,8 @@ describe('HeadLineState', () => {
 });
 
 describe('LoadHeadLinesEvent', () => {
-  const loaded = (mansetler: readonly Datum[], selectedDate: string) =>
-    initial.copyWith({ isLoading: false, mansetler, selectedDate });
+  const loaded = (mansetler: readonly Datum[], selectedDate: string, requestedDate = MONDAY) =>
+    initial.copyWith({ isLoading: false, mansetler, selectedDate, requestedDate });
 
   it.each<{ name: string; days: Days; asked: string; calls: string[][]; shown: HeadLineState }>([
     {
@@ -49,12 +49,13 @@ describe('LoadHeadLinesEvent', () => {
       name: 'a day without front pages shows the latest day that has some, on the date button too',
       days: { [SUNDAY]: [], [SATURDAY]: saturdayPages },
       asked: SUNDAY,
-      // The latest day's answer is its front pages: two requests, not a third for the same list.
+      // The latest-date answer names the day; its pages come from a third request.
       calls: [
         [SUNDAY, 'get'],
         [SUNDAY, 'getLatestDate'],
+        [SATURDAY, 'get'],
       ],
-      shown: loaded(saturdayPages, '16-03-2024'),
+      shown: loaded(saturdayPages, '16-03-2024', SUNDAY),
     },
     {
       name: 'no front pages on any day: the empty list with the asked day',
@@ -64,7 +65,7 @@ describe('LoadHeadLinesEvent', () => {
         [SUNDAY, 'get'],
         [SUNDAY, 'getLatestDate'],
       ],
-      shown: loaded([], '17-03-2024'),
+      shown: loaded([], '17-03-2024', SUNDAY),
     },
   ])('$name', async ({ days, asked, calls, shown }) => {
     const { service, bloc } = build(days);
@@ -77,18 +78,32 @@ describe('LoadHeadLinesEvent', () => {
     expect(service.calls).toEqual(calls);
   });
 
-  it('the fall-back shows its own answer, without asking for that day again', async () => {
-    // A "get" for Saturday would answer nothing here: only the fall-back's own list shows it.
-    const { service, bloc } = build({});
-    service.latestAnswer = saturdayPages;
+  it.each([
+    {
+      name: "the latest day's own pages are shown, not the latest-date answer",
+      // The latest-date answer carries a page the day itself no longer has.
+      latest: [...saturdayPages, frontPage(SATURDAY, '99', 'Eski Gazete')],
+      saturday: saturdayPages,
+      shown: saturdayPages,
+    },
+    {
+      name: 'the latest day answering nothing by its date shows that day empty',
+      latest: saturdayPages,
+      saturday: [],
+      shown: [],
+    },
+  ])('$name', async ({ latest, saturday, shown }) => {
+    const { service, bloc } = build({ [SATURDAY]: saturday });
+    service.latestAnswer = latest;
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new LoadHeadLinesEvent(SUNDAY)),
-      expect: [loaded(saturdayPages, '16-03-2024')],
+      expect: [loaded(shown, '16-03-2024', SUNDAY)],
     });
     expect(service.calls).toEqual([
       [SUNDAY, 'get'],
       [SUNDAY, 'getLatestDate'],
+      [SATURDAY, 'get'],
     ]);
   });
 
@@ -111,6 +126,7 @@ describe('LoadHeadLinesEvent', () => {
   it.each([
     { name: 'the first request', failing: MONDAY, asked: MONDAY },
     { name: 'the fall-back request', failing: `${SUNDAY} getLatestDate`, asked: SUNDAY },
+    { name: "the latest day's own request", failing: `${SATURDAY} get`, asked: SUNDAY },
   ])('a failure of $name keeps what was shown before and is logged', async ({ failing, asked }) => {
     const { service, bloc } = build({ [MONDAY]: mondayPages, [SATURDAY]: saturdayPages });
     const before = loaded(mondayPages, '18-03-2024');
@@ -192,6 +208,7 @@ describe('SelectGazete', () => {
         mansetler: saturdayPages,
         selectedDate: '16-03-2024',
         selectedGazete: 'Hürriyet',
+        requestedDate: SATURDAY,
       }),
     );
   });
@@ -225,5 +242,23 @@ describe('serviceDayToDisplay', () => {
 
   it('a text that is not a day throws', () => {
     expect(() => serviceDayToDisplay('18.03.2024')).toThrow(RangeError);
+  });
+});
+
+describe('fallBackDayNote', () => {
+  it.each([
+    {
+      name: 'the asked day shown: no note',
+      state: { selectedDate: '18-03-2024', requestedDate: MONDAY },
+      note: undefined,
+    },
+    {
+      name: 'an earlier day shown: that day named in Turkish',
+      state: { selectedDate: '01-01-2027', requestedDate: '2027-01-03' },
+      note: '1 Ocak 2027 gösteriliyor',
+    },
+    { name: 'nothing loaded yet: no note', state: {}, note: undefined },
+  ])('$name', ({ state, note }) => {
+    expect(fallBackDayNote(initial.copyWith(state))).toBe(note);
   });
 });

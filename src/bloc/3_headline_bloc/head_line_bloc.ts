@@ -1,6 +1,7 @@
 // The headlines tab's controller: the front pages of a day, falling back to the latest day
 // that has any when the asked day has none.
 import { format } from 'date-fns/format';
+import { tr } from 'date-fns/locale/tr';
 import { parse } from 'date-fns/parse';
 
 import { Bloc, type Emitter } from '../../core/bloc';
@@ -29,6 +30,20 @@ export function serviceDayToDisplay(day: string): string {
   const parsed = parse(day, SERVICE_DAY, new Date());
   if (Number.isNaN(parsed.getTime())) throw new RangeError(`not a day: ${JSON.stringify(day)}`);
   return displayDay(parsed);
+}
+
+/**
+ * "1 Ocak 2027 gösteriliyor" when the shown day is not the one asked for (a day without front
+ * pages fell back to the latest that has some); undefined otherwise.
+ */
+export function fallBackDayNote(
+  state: Pick<HeadLineState, 'selectedDate' | 'requestedDate'>,
+): string | undefined {
+  const { selectedDate, requestedDate } = state;
+  if (selectedDate === undefined || requestedDate === undefined) return undefined;
+  const shown = parse(selectedDate, DISPLAY_DAY, new Date());
+  if (Number.isNaN(shown.getTime()) || serviceDay(shown) === requestedDate) return undefined;
+  return `${format(shown, 'd MMMM yyyy', { locale: tr })} gösteriliyor`;
 }
 
 /** The chooser's entries: each newspaper once, sorted alphabetically (Turkish rules). */
@@ -69,21 +84,22 @@ export class HeadLineBloc extends Bloc<HeadLineEvent, HeadLineState> {
               isLoading: false,
               mansetler: [],
               selectedDate: serviceDayToDisplay(date),
+              requestedDate: date,
               exception: '',
             }),
           );
           return;
         }
-        // The answer already is that day's front pages: asking for them again by its date
-        // would be a third request for the same list.
+        // The latest-date answer only names the day; that day's pages are asked for by it.
         shownDay = serviceDay(latest[0].tarih);
-        mansetler = latest;
+        mansetler = await this.frontPages(shownDay, 'get');
       }
       emit(
         this.state.copyWith({
           isLoading: false,
           mansetler,
           selectedDate: serviceDayToDisplay(shownDay),
+          requestedDate: date,
           exception: '',
         }),
       );

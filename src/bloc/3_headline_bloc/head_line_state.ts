@@ -13,6 +13,8 @@ export class HeadLineState extends defineRecord('HeadLineState', {
   mansetler: list('mansetler', Datum).withDefault([]),
   selectedDate: text('selectedDate').optional(),
   selectedGazete: text('selectedGazete').optional(),
+  /** The day last asked for, "yyyy-MM-dd": the shown day differs from it after a fall-back. */
+  requestedDate: text('requestedDate').optional(),
   exception: text('exception').withDefault(''),
   /** Counts failed loads, so that each failure can be told even when its text repeats. */
   failedLoads: integer('failedLoads').withDefault(0),

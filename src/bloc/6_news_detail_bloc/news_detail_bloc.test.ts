@@ -15,7 +15,6 @@ import { LoadedPreferences, type PrefValue } from '../../platform/preferences_po
 import { MemorySecureStorage } from '../../platform/secure_storage_fake';
 import type { OfflineCopy } from '../../base/kb_offline_store';
 import {
-  KNOWN_OFFLINE_TEXT,
   NewsDetailBloc,
   newsShareText,
   offlineReaderData,
@@ -349,18 +348,20 @@ describe('InitEvent with an offline copy', () => {
       opened: [{ yaziId: '9001', fresh: false }],
     },
     {
-      name: 'link mode, reader call fails, a copy exists: the failure, offering the copy',
+      name: 'link mode, reader call fails, a copy exists: the copy at once, in reader mode',
       readerMode: false,
       readerFails: true,
       copy: true,
       shown: new NewsDetailState({
         isLoading: false,
-        exception: 'Network Error',
+        isReaderMode: true,
+        articleSummary: summary,
+        readerData: offlineReaderData(COPY),
         offlineCopy: COPY,
-        readerFailed: true,
+        isOfflineCopy: true,
       }),
-      recorded: [],
-      opened: [],
+      recorded: ['9001'],
+      opened: [{ yaziId: '9001', fresh: false }],
     },
     {
       name: 'reader mode, reader call fails, no copy: the failure as before',
@@ -403,7 +404,7 @@ describe('InitEvent with an offline copy', () => {
     expect(offline.uses).toEqual(opened);
   });
 
-  it('opens the offered copy in reader mode from the failure, without storing the mode', async () => {
+  it('link mode: the copy in reader mode without storing the mode; the copy button then changes nothing', async () => {
     const f = await fixture({ [PrefKeys.readerMode]: false });
     const offline = new FakeOfflineCopies();
     offline.copies.set(COPY.yaziId, COPY);
@@ -508,12 +509,13 @@ describe('InitEvent racing the copy against the network', () => {
       sawCopy: false,
     },
     {
-      name: 'known offline without a copy: the reader call decides (it fails)',
+      name: 'known offline without a copy: the reader call decides (it fails, offline)',
       offline: true,
       copy: false,
       reader: 'fails' as const,
       copyFirst: true,
-      shown: failed,
+      // Offline, the newspaper's page would not load either: no "Gazetede aç".
+      shown: new NewsDetailState({ ...failed, isOffline: true, readerFailed: false }),
       sawCopy: false,
     },
     {
@@ -556,7 +558,7 @@ describe('InitEvent racing the copy against the network', () => {
     if (reader === 'late') expect(copies.uses.at(-1)).toEqual({ yaziId: '9001', fresh: true });
   });
 
-  it('known offline in link mode: the failure offering the copy at once', async () => {
+  it('known offline in link mode: the copy at once, the stored mode left as it was', async () => {
     const f = await fixture({ [PrefKeys.readerMode]: false });
     const copies = new FakeOfflineCopies();
     copies.copies.set(COPY.yaziId, COPY);
@@ -570,14 +572,121 @@ describe('InitEvent racing the copy against the network', () => {
         }),
       act: (bloc) => bloc.add(new InitEvent()),
     });
-    expect(states.at(-1)).toEqual(
-      new NewsDetailState({
+    expect(states.at(-1)).toEqual(copyShown);
+    // Never the failure page on the way to the copy.
+    expect(states.some((st) => st.exception !== '')).toBe(false);
+    expect(await f.prefs.isReaderModeActive()).toBe(false);
+  });
+});
+
+describe('InitEvent failing with no copy', () => {
+  const networkDown = new Error('Network Error');
+
+  it.each([
+    {
+      name: 'known offline: the failure says offline',
+      offline: true,
+      byId: false,
+      shown: { exception: 'Network Error', isOffline: true },
+    },
+    {
+      name: 'online, the service failing: the failure, with the newspaper page offered',
+      offline: false,
+      byId: false,
+      shown: { exception: 'Network Error', isOffline: false, readerFailed: true },
+    },
+    {
+      name: 'opened by id while known offline, no read-later entry: the failure says offline',
+      offline: true,
+      byId: true,
+      shown: { exception: 'Network Error', isOffline: true },
+    },
+  ])('$name', async ({ offline, byId, shown }) => {
+    const f = await fixture({ [PrefKeys.readerMode]: true });
+    f.api.readerFails = networkDown;
+    f.api.byIdFails = networkDown;
+    const states = await blocTest({
+      build: () =>
+        new NewsDetailBloc(byId ? undefined : summary, byId ? '9001' : undefined, {
+          ...f.deps,
+          offline: new FakeOfflineCopies(),
+          saved: { getYazilar: async () => [] },
+          connectivity: new FakeConnectivity(offline),
+        }),
+      act: (bloc) => bloc.add(new InitEvent()),
+    });
+    expect(states.at(-1)).toEqual(new NewsDetailState({ isLoading: false, fontSize: 1, ...shown }));
+  });
+});
+
+describe('RetryEvent', () => {
+  const networkDown = new Error('Network Error');
+
+  it.each([
+    {
+      name: 'the network back: the article, the read counted once',
+      fixedBeforeRetry: true,
+      shown: new NewsDetailState({
+        isLoading: false,
+        isReaderMode: true,
+        fontSize: 1,
+        articleSummary: summary,
+        readerData: READER,
+      }),
+    },
+    {
+      name: 'still offline: the offline failure again, the read counted once',
+      fixedBeforeRetry: false,
+      shown: new NewsDetailState({
         isLoading: false,
         fontSize: 1,
-        exception: KNOWN_OFFLINE_TEXT,
-        offlineCopy: COPY,
+        exception: 'Network Error',
+        isOffline: true,
       }),
+    },
+  ])('$name', async ({ fixedBeforeRetry, shown }) => {
+    const f = await fixture({ [PrefKeys.readerMode]: true });
+    const network = new FakeConnectivity(true);
+    f.api.readerFails = networkDown;
+    const states = await blocTest({
+      build: () =>
+        new NewsDetailBloc(summary, undefined, {
+          ...f.deps,
+          offline: new FakeOfflineCopies(),
+          connectivity: network,
+        }),
+      act: async (bloc) => {
+        bloc.add(new InitEvent());
+        await bloc.idle();
+        if (fixedBeforeRetry) {
+          network.offline = false;
+          f.api.readerFails = null;
+        }
+        bloc.add(new RetryEvent());
+      },
+    });
+    expect(states.at(-1)).toEqual(shown);
+    // The retry shows the loading animation, not the old failure, while it runs.
+    expect(states.at(-2)).toEqual(
+      new NewsDetailState({ isLoading: true, isReaderMode: false, fontSize: 1 }),
     );
+    expect(f.items()).toEqual(['read_yazi_id_9001']);
+    expect(await f.prefs.getReadArticleCount()).toBe(1);
+    expect(f.api.calls).toEqual([`reader ${summary.yaziUrl}`, `reader ${summary.yaziUrl}`]);
+  });
+
+  it('does nothing over an article on screen', async () => {
+    const f = await fixture({ [PrefKeys.readerMode]: true });
+    const states = await blocTest({
+      build: () => new NewsDetailBloc(summary, undefined, f.deps),
+      act: async (bloc) => {
+        bloc.add(new InitEvent());
+        await bloc.idle();
+        bloc.add(new RetryEvent());
+      },
+    });
+    expect(states.filter((st) => st.isLoading)).toHaveLength(1);
+    expect(f.api.calls).toEqual([`reader ${summary.yaziUrl}`]);
   });
 });
 

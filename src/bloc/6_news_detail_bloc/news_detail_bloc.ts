@@ -22,7 +22,7 @@ import {
   RetryEvent,
   ToggleReaderModeEvent,
 } from './news_detail_event';
-import { NewsDetailState } from './news_detail_state';
+import { NewsDetailState, type NewsDetailStateFields } from './news_detail_state';
 
 export const MIN_FONT_SIZE = 1;
 export const MAX_FONT_SIZE = 4;
@@ -89,7 +89,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
   private readonly delay: (ms: number) => Promise<void>;
   /** The article found by `InitEvent`, kept for the offline copy that the failure page offers. */
   private found: ArticleSummary | undefined;
-  /** This opening has been counted and reported; a retry does not do it again. */
+  /** The read is counted (analytics, read counter) once per page, however often it is retried. */
   private counted = false;
 
   constructor(
@@ -102,11 +102,19 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
     this.delay = deps.delay ?? wait;
 
     this.on(InitEvent, (_e, emit) => this.init(emit));
-
-    this.on(RetryEvent, async (_e, emit) => {
-      if (this.state.isLoading || this.state.articleSummary !== undefined) return;
-      emit(this.state.copyWith({ exception: '', readerFailed: false }));
-      await this.init(emit);
+    this.on(RetryEvent, (_e, emit) => {
+      // Only from the failure page: an article on screen is not loaded again.
+      const { articleSummary, exception, isLoading } = this.state;
+      if (isLoading || articleSummary !== undefined || exception === '') return;
+      emit(
+        this.state.copyWith({
+          isLoading: true,
+          exception: '',
+          isOffline: false,
+          readerFailed: false,
+        }),
+      );
+      return this.init(emit);
     });
 
     this.on(OpenInNewspaperEvent, async (_e, emit) => {
@@ -131,7 +139,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
 
     this.on(OpenOfflineCopyEvent, async (_e, emit) => {
       const copy = this.state.offlineCopy;
-      if (!copy || !this.found) return;
+      if (!copy || !this.found || this.state.isOfflineCopy) return;
       try {
         await this.showCopy(emit, this.found, copy);
       } catch (error) {
@@ -240,7 +248,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
             (readerData) => this.add(new ReaderAnsweredEvent(summary, readerData)),
             (error: unknown) => log(`NewsDetailBloc reader ${errorText(error)}`),
           );
-          await this.fallBackToCopy(emit, summary, copy, isReaderMode, KNOWN_OFFLINE_TEXT);
+          await this.fallBackToCopy(emit, summary, copy, KNOWN_OFFLINE_TEXT);
           return;
         }
       }
@@ -250,10 +258,11 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       } catch (error) {
         const copy = await copyRead;
         if (!copy) {
-          this.fail(emit, error, { readerFailed: true });
+          // Found, but without its extract: the newspaper's own page may still load.
+          this.failOpening(emit, error, true);
           return;
         }
-        await this.fallBackToCopy(emit, summary, copy, isReaderMode, errorText(error));
+        await this.fallBackToCopy(emit, summary, copy, errorText(error));
         return;
       }
       // The text goes on screen first: the history write is a database round trip the reader
@@ -271,36 +280,33 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       // A read-later entry's copy becomes this fresh extract (nothing for other articles).
       this.touchCopy(summary.yaziId, readerData.item);
     } catch (error) {
-      this.fail(emit, error);
+      this.failOpening(emit, error);
     }
   }
 
   /**
-   * Reader mode shows the copy; link mode shows the failure, offering the copy. `reason`: why
-   * the reader extract is not there.
+   * The copy instead of the missing extract, in reader mode whatever the stored mode (a link
+   * cannot load now; the stored mode is left as it was). `reason`: why the extract is missing.
    */
   private async fallBackToCopy(
     emit: (state: NewsDetailState) => void,
     summary: ArticleSummary,
     copy: OfflineCopy,
-    isReaderMode: boolean,
     reason: string,
   ): Promise<void> {
     log(`NewsDetailBloc reader ${reason}: offline copy of ${copy.fetchedAt}`);
-    if (isReaderMode) {
-      await this.showCopy(emit, summary, copy);
-      return;
-    }
-    log(`NewsDetailBloc ${reason}`);
-    emit(
-      this.state.copyWith({
-        isLoading: false,
-        exception: reason,
-        offlineCopy: copy,
-        // Known offline, the newspaper's page would not load either.
-        readerFailed: reason !== KNOWN_OFFLINE_TEXT,
-      }),
-    );
+    await this.showCopy(emit, summary, copy);
+  }
+
+  /** The opening failed with nothing to show; offline at that moment, the page says so. */
+  private failOpening(
+    emit: (state: NewsDetailState) => void,
+    error: unknown,
+    readerFailed = false,
+  ): void {
+    const isOffline = this.deps.connectivity?.isKnownOffline() ?? false;
+    // Known offline, the newspaper's page would not load either.
+    this.fail(emit, error, { isOffline, readerFailed: readerFailed && !isOffline });
   }
 
   /**
@@ -391,7 +397,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
   private fail(
     emit: (state: NewsDetailState) => void,
     error: unknown,
-    more: { readerFailed?: boolean } = {},
+    more: Partial<Pick<NewsDetailStateFields, 'readerFailed' | 'isOffline'>> = {},
   ): void {
     const text = errorText(error);
     log(`NewsDetailBloc ${text}`);

@@ -20,11 +20,11 @@ export class RateChangedEvent extends NewsDetailEvent {
   }
 }
 
+/** The failure page's "Tekrar Dene": the opening again, without counting the read twice. */
+export class RetryEvent extends NewsDetailEvent {}
+
 /** The failure page's "Çevrimdışı kopyayı aç": show the offline copy in reader mode. */
 export class OpenOfflineCopyEvent extends NewsDetailEvent {}
-
-/** The failure page's "Tekrar Dene": the same opening again, not counted a second time. */
-export class RetryEvent extends NewsDetailEvent {}
 
 /** The failure page's "Gazetede aç": the newspaper's own page, when only the reader call failed. */
 export class OpenInNewspaperEvent extends NewsDetailEvent {}

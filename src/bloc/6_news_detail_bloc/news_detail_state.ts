@@ -21,6 +21,8 @@ export interface NewsDetailStateFields {
   isOfflineCopy: boolean;
   /** The article was found but its reader call failed: the newspaper's own page may still load. */
   readerFailed: boolean;
+  /** The load failed while the device was known to be offline (and no copy could stand in). */
+  isOffline: boolean;
 }
 
 export const DEFAULT_SPEECH_RATE = 0.5;
@@ -37,6 +39,7 @@ export class NewsDetailState implements NewsDetailStateFields {
   readonly offlineCopy: OfflineCopy | undefined;
   readonly isOfflineCopy: boolean;
   readonly readerFailed: boolean;
+  readonly isOffline: boolean;
 
   constructor(fields: Partial<NewsDetailStateFields> = {}) {
     this.isLoading = fields.isLoading ?? false;
@@ -49,6 +52,7 @@ export class NewsDetailState implements NewsDetailStateFields {
     this.offlineCopy = fields.offlineCopy;
     this.isOfflineCopy = fields.isOfflineCopy ?? false;
     this.readerFailed = fields.readerFailed ?? false;
+    this.isOffline = fields.isOffline ?? false;
     Object.freeze(this);
   }
 
@@ -65,6 +69,7 @@ export class NewsDetailState implements NewsDetailStateFields {
       offlineCopy: changes.offlineCopy ?? this.offlineCopy,
       isOfflineCopy: changes.isOfflineCopy ?? this.isOfflineCopy,
       readerFailed: changes.readerFailed ?? this.readerFailed,
+      isOffline: changes.isOffline ?? this.isOffline,
     });
   }
 

@@ -63,11 +63,18 @@ describe('HeadLinePage', () => {
     expect(screen.getByRole('button', { name: '18-03-2024' })).toBeTruthy();
   });
 
-  it('a day without front pages names the latest day on the date button', async () => {
+  it('a day without front pages names the latest day on the date button and says so', async () => {
     renderPage({ '2024-03-16': [frontPage('2024-03-16', '3', 'Sabah')] });
     await loaded();
     expect(screen.getByRole('button', { name: '16-03-2024' })).toBeTruthy();
     expect(chooser().props.accessibilityLabel).toBe('Gazete Seçin: Sabah');
+    expect(screen.getByText('16 Mart 2024 gösteriliyor')).toBeTruthy();
+  });
+
+  it('the day asked for, shown: no note about another day', async () => {
+    renderPage({ [TODAY]: [frontPage(TODAY, '3', 'Sabah')] });
+    await loaded();
+    expect(screen.queryByText(/gösteriliyor$/)).toBeNull();
   });
 
   it('one card per front page with a dot each; the chooser names each newspaper once, sorted', async () => {

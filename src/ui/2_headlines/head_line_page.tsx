@@ -8,6 +8,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } fro
 import { AppContext } from '../../base/app_context';
 import {
   displayDay,
+  fallBackDayNote,
   gazeteNames,
   HeadLineBloc,
   serviceDay,
@@ -52,8 +53,9 @@ export function HeadLinePage({
 }: HeadLinePageProps) {
   const context = useModalContext();
   const bloc = useOwnedBloc(createBloc);
-  const { isLoading, mansetler, selectedDate, selectedGazete, exception, failedLoads } =
-    useBlocState(bloc);
+  const state = useBlocState(bloc);
+  const { isLoading, mansetler, selectedDate, selectedGazete, exception, failedLoads } = state;
+  const dayNote = isLoading ? undefined : fallBackDayNote(state);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [tracker] = useState(() => new PageTracker());
   const pager = useRef<FrontPagePagerHandle>(null);
@@ -157,6 +159,15 @@ export function HeadLinePage({
           <NewspaperChooser names={names} value={chooserValue} onChoose={onChoose} />
         )}
       </View>
+      {dayNote !== undefined && (
+        <Text
+          style={[AppContext.bodySmall('#FFFFFF'), styles.dayNote]}
+          accessibilityLiveRegion="polite"
+          testID="head-line-day-note"
+        >
+          {dayNote}
+        </Text>
+      )}
       <View style={styles.content} onLayout={onLayout} testID="head-line-content">
         {isLoading ? (
           <View style={styles.centre}>
@@ -252,6 +263,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginRight: 8,
   },
+  dayNote: { textAlign: 'center', marginTop: 6, marginHorizontal: 8 },
   logoBox: { flex: 1, height: 40, marginHorizontal: 8 },
   logo: { width: '100%', height: 40 },
   content: { flex: 1 },

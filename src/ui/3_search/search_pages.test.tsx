@@ -153,6 +153,41 @@ describe('SearchYazarPage', () => {
     expect(screen.getByText('Yazar bulunamadı.')).toBeTruthy();
   });
 
+  it.each([
+    {
+      name: 'authors found before: their rows stay, the failure in a snack bar',
+      before: 'yılmaz',
+      rowsKept: ['Ayşe Yılmaz'],
+      box: false,
+    },
+    {
+      name: 'an earlier search found nobody: the failure in the list place',
+      before: 'kimsebulunmaz',
+      rowsKept: [],
+      box: true,
+    },
+    {
+      name: 'no search before: the failure in the list place',
+      before: null,
+      rowsKept: [],
+      box: true,
+    },
+  ])('a failed search, $name', async ({ before, rowsKept, box }) => {
+    api.authors = { yılmaz: [foundAuthor(1, 'Ayşe Yılmaz')] };
+    await openSearch();
+    if (before) await submit('search-yazar-field', before);
+    api.failing.set('yazarara', new Error('Request failed with status code 500'));
+    await submit('search-yazar-field', 'özkan');
+    for (const name of rowsKept) expect(screen.getByText(name)).toBeTruthy();
+    // The list stays in place, or the failure takes it; either way the failure is said.
+    expect(screen.queryByTestId('search-yazar-list') === null).toBe(box);
+    expect(screen.getByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
+    expect(stack.getSnapshot().snackBar?.message).toBe(
+      box ? undefined : 'Bir hata oluştu, daha sonra tekrar deneyin.',
+    );
+    expect(screen.queryByText(/status code/)).toBeNull();
+  });
+
   it('the clear icon empties the field and the list', async () => {
     api.authors = { yılmaz: [foundAuthor(1, 'Ayşe Yılmaz')] };
     await openSearch();

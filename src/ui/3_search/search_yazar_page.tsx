@@ -67,11 +67,20 @@ export function SearchYazarPage({
     [state.headerText, state.yazarlar, openAuthor],
   );
 
+  // A failed search over authors already found keeps them and says so over them; each search
+  // starts without the failure of the one before, so every failure is told once.
+  const hasRows = state.yazarlar.length > 0;
+  useEffect(() => {
+    if (state.exception !== '' && hasRows) context.showSnackBar(SEARCH_FAILED_TEXT, 3000);
+    // Only a new failure, not the rows changing under an old one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [context, state.exception]);
+
   let body;
   if (state.loading) {
     body = <KbLoadingAnimationView />;
-  } else if (state.exception !== '') {
-    // Only the last search's failure: a new search starts without it.
+  } else if (state.exception !== '' && !hasRows) {
+    // Nothing found yet to keep: the failure in the list's place, never an empty result.
     body = (
       <View style={styles.centre}>
         <SearchMessageBox icon="error-outline" text={SEARCH_FAILED_TEXT} isFailure />
