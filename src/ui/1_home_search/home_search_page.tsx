@@ -26,7 +26,8 @@ import {
 } from '../../bloc/1_home_search_bloc/home_search_event';
 import type { HomeSearchState } from '../../bloc/1_home_search_bloc/home_search_state';
 import { config } from '../../config';
-import { BlocProvider, useBlocState } from '../../core/bloc_react';
+import { HomeBloc } from '../../bloc/0_home_bloc/home_bloc';
+import { BlocProvider, useBlocState, useProvidedBloc } from '../../core/bloc_react';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
@@ -57,6 +58,19 @@ export const RETRY_BUTTON_TEXT = 'Tekrar Dene';
 /** "20/250 köşe yazısı". */
 export function listHeaderText(state: HomeSearchState): string {
   return `${state.yazilar.length}/${state.totalCount} köşe yazısı`;
+}
+
+/** The first tab's index in the home shell. */
+const HOME_TAB_INDEX = 0;
+
+/** True while the home shell shows this tab (always, outside a shell). */
+function useTabShown(): boolean {
+  const home = useProvidedBloc(HomeBloc);
+  return useSyncExternalStore(
+    (onChange) => home?.subscribe(() => onChange()) ?? (() => {}),
+    () => (home ? home.state.pageIndex === HOME_TAB_INDEX : true),
+    () => true,
+  );
 }
 
 function reportFailure(what: string) {
@@ -126,6 +140,7 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
   // The parts below are memoised, so a state that only changes the menu's texts (as the one
   // just before the first request does) redraws next to nothing.
   const state = useBlocState(bloc);
+  const shown = useTabShown();
   // Kept by the controller beside its state; it only changes together with a new state.
   const firstPageFailed = useSyncExternalStore(
     (onChange) => bloc.subscribe(() => onChange()),
@@ -206,6 +221,7 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
         hasMore={state.hasMore}
         scrollController={scrollController}
         onTap={openArticle}
+        shown={shown}
       />
     );
   }
@@ -238,6 +254,7 @@ interface HomeListProps {
   readonly hasMore: boolean;
   readonly scrollController: KbScrollController;
   readonly onTap: (summary: ArticleSummary) => void;
+  readonly shown: boolean;
 }
 
 /** Redrawn only when its rows, header or paging change, not for the menu's texts. */

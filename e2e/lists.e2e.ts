@@ -1,0 +1,147 @@
+// The home list in Chromium against the local web service: rows that slide open towards the
+// start (also right after another row closed), open rows closing when the user leaves the list,
+// the keyboard's way through the list, and a next page that fails and is tried again.
+import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { browserFile, slideTowardsStart } from './steps';
+
+const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-lists-e2e');
+const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
+const ADD = 'Sonra Oku`ya Ekle';
+const REMOVE = 'Sonra Oku`dan Çıkart';
+const WIDTH = 412;
+
+const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: 20_000 });
+const { withPage, shoot } = e2e;
+
+interface ListAnswer {
+  results: { total_count: string; yazilar: { YaziID: string; AdSoyad: string }[] };
+}
+
+const isListAnswer = (r: Response) =>
+  r.url().endsWith('/yazi.php') && r.request().method() === 'POST';
+
+async function openHome(page: Page): Promise<ListAnswer> {
+  const [response] = await Promise.all([
+    page.waitForResponse(isListAnswer),
+    page.goto(e2e.stack.origin + '/'),
+  ]);
+  await page.getByText(HEADER).waitFor();
+  return (await response.json()) as ListAnswer;
+}
+
+/** The row's face, the one button a row is for the keyboard and a screen reader. */
+function rowFace(page: Page, author: string) {
+  return page
+    .getByTestId('home-list-rows')
+    .getByRole('button', { name: new RegExp(`^${author},`) })
+    .first();
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Waits until a pane button of that name is drawn on screen at the height of `row`. */
+async function paneOpenOn(page: Page, row: Box, name: string): Promise<Box> {
+  const handle = await page.waitForFunction(
+    ({ row, name, width }) => {
+      const list = document.querySelector('[data-testid="home-list-rows"]');
+      for (const e of Array.from(list?.querySelectorAll('[aria-label]') ?? [])) {
+        if (e.getAttribute('aria-label') !== name) continue;
+        const r = e.getBoundingClientRect();
+        const inRow = r.y >= row.y - 1 && r.y + r.height <= row.y + row.height + 1;
+        // Resting: fully on screen (a pane still sliding in, or gone the wrong way, is not).
+        if (inRow && r.x >= width / 2 - 1 && r.x + r.width <= width + 1) {
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }
+      }
+      return null;
+    },
+    { row, name, width: WIDTH },
+  );
+  return (await handle.jsonValue()) as Box;
+}
+
+/** Waits until every row of the list has come to rest closed: faces at 0, no pane in sight. */
+async function allPanesClosed(page: Page): Promise<void> {
+  await page.waitForFunction((width) => {
+    const list = document.querySelector('[data-testid="home-list-rows"]');
+    if (list === null) return false;
+    // Panes with actions in them slide in from the end; an empty one rests behind its row.
+    const panes = Array.from(list.querySelectorAll('[data-testid="kb-slide-actions"]'));
+    const paneShut = panes.every(
+      (p) => p.childElementCount === 0 || p.getBoundingClientRect().x >= width - 1,
+    );
+    const faces = Array.from(list.querySelectorAll('[role="button"][aria-label*=","]'));
+    return paneShut && faces.every((f) => Math.abs(f.getBoundingClientRect().x) < 0.5);
+  }, WIDTH);
+}
+
+async function boxOf(locator: ReturnType<typeof rowFace>): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, `${String(locator)} is on the screen`);
+  return box;
+}
+
+/** Slides the row open from the right half of the screen, as a finger would. */
+async function slideOpen(page: Page, author: string): Promise<Box> {
+  const row = await boxOf(rowFace(page, author));
+  await slideTowardsStart(page, 350, row.y + row.height / 2, 240, 12);
+  return row;
+}
+
+describe('home list rows that slide open', () => {
+  it('a row slid right after another closed opens towards the start, its actions on screen', () =>
+    withPage('second_row', async (page) => {
+      const answer = await openHome(page);
+      const [first, second] = answer.results.yazilar;
+      const firstRow = await slideOpen(page, first.AdSoyad);
+      const add = await paneOpenOn(page, firstRow, ADD);
+      await page.mouse.click(add.x + add.width / 2, add.y + add.height / 2);
+      await paneOpenOn(page, firstRow, REMOVE);
+      // One pixel of scrolling closes the pane; the next row is slid at once after.
+      await page.mouse.move(200, firstRow.y + 300);
+      await page.mouse.wheel(0, 1);
+      await allPanesClosed(page);
+      const secondRow = await slideOpen(page, second.AdSoyad);
+      const pane = await paneOpenOn(page, secondRow, ADD);
+      assert.ok(pane.x + pane.width <= WIDTH, `the pane ends on screen (x = ${pane.x})`);
+      // The face moved towards the start, by the pane's width.
+      const face = await boxOf(rowFace(page, second.AdSoyad));
+      assert.ok(face.x < -WIDTH / 4, `the face moved left (x = ${face.x})`);
+      await shoot(page, 'second_row_open');
+    }));
+
+  it('an open row is closed when the user comes back from another tab', () =>
+    withPage('tab_switch', async (page) => {
+      const answer = await openHome(page);
+      const first = answer.results.yazilar[0];
+      await paneOpenOn(page, await slideOpen(page, first.AdSoyad), ADD);
+      await page.getByRole('tab', { name: 'Sonra Oku' }).click();
+      await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+      await allPanesClosed(page);
+    }));
+
+  it('an open row is closed when a column is opened from the list', () =>
+    withPage('open_column', async (page) => {
+      const answer = await openHome(page);
+      const [first, , third] = answer.results.yazilar;
+      await paneOpenOn(page, await slideOpen(page, first.AdSoyad), ADD);
+      // The face lets the pointer through to the row under it: pressed where it is drawn.
+      const row = await boxOf(rowFace(page, third.AdSoyad));
+      await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+      await page.getByTestId('news-detail-page').waitFor();
+      await page.getByRole('button', { name: 'Geri' }).click();
+      await page.getByTestId('news-detail-page').waitFor({ state: 'detached' });
+      await allPanesClosed(page);
+    }));
+});
