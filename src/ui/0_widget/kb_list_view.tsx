@@ -88,9 +88,22 @@ export class KbScrollController {
     for (const l of [...this.listeners]) l();
   }
 
-  /** @internal */
+  /**
+   * Rows that replace the list (a new search) start at its top. The position
+   * in the rows before (a search ago, far down) would otherwise count as the end of the new,
+   * shorter list the moment its height is known, and its second page would load before the
+   * user scrolled at all.
+   */
+  startOver(): void {
+    this.current = { offset: 0, maxScrollExtent: 0, viewportExtent: this.current.viewportExtent };
+    this.jumpTo(0);
+  }
+
+  /** @internal A list mounted anew (after the loading animation) starts at its top too. */
   attach(list: FlatList<ArticleSummary> | null): void {
+    const fresh = list !== null && list !== this.list;
     this.list = list;
+    if (fresh) this.startOver();
   }
 }
 
@@ -154,6 +167,12 @@ export function entryKeys(items: readonly ArticleSummary[]): string[] {
     seen.set(s.yaziId, n);
     return n === 1 ? s.yaziId : `${s.yaziId}#${n}`;
   });
+}
+
+/** True when `next` holds the rows of `before` first, in order (pages were appended). */
+export function isContinuation(before: readonly string[], next: readonly string[]): boolean {
+  if (next.length < before.length) return false;
+  return before.every((key, i) => next[i] === key);
 }
 
 /** Press overlay of a row: grey at 20 %. */
@@ -270,6 +289,16 @@ export function KbListFrame({
 
   // Fires once per arrival at the end; scrolling away or new rows arm it again.
   const atEnd = useRef(false);
+
+  // Rows that do not begin with the rows before are a new list, not a further page.
+  const shownKeys = useRef(keys);
+  useLayoutEffect(() => {
+    const before = shownKeys.current;
+    shownKeys.current = keys;
+    if (before === keys || isContinuation(before, keys)) return;
+    atEnd.current = false;
+    scrollController?.startOver();
+  }, [keys, scrollController]);
   const latest = useRef({ hasMore, onEndReached, onScrollExtra });
   useLayoutEffect(() => {
     latest.current = { hasMore, onEndReached, onScrollExtra };

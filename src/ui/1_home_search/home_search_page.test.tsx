@@ -140,15 +140,70 @@ describe('HomeSearchPage list mode', () => {
 const EMPTY_TEXT = 'Arama kriterlerinize uygun sonuç bulunamadı';
 
 /** Scrolls the home list to `y` of a 2800-high content in an 800-high view (2000 is the end). */
-function scrollList(y: number) {
+function scrollList(y: number, height = 2800) {
   fireEvent.scroll(screen.getByTestId('home-list-rows'), {
     nativeEvent: {
       contentOffset: { x: 0, y },
-      contentSize: { width: 412, height: 2800 },
+      contentSize: { width: 412, height },
       layoutMeasurement: { width: 412, height: 800 },
     },
   });
 }
+
+/** The list tells its new height, as a list does once its rows are laid out. */
+function listLaidOut(height = 2800) {
+  fireEvent(screen.getByTestId('home-list-rows'), 'contentSizeChange', 412, height);
+}
+
+describe('HomeSearchPage after a filter change', () => {
+  const changes = [
+    {
+      name: 'a new sort order',
+      change: async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+        await answered();
+        fireEvent.press(screen.getByRole('radio', { name: 'İsme göre' }));
+      },
+    },
+    {
+      name: "the menu's search button",
+      change: async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Filtrele' }));
+        await answered();
+        fireEvent.press(screen.getByTestId('menu-search-button'));
+      },
+    },
+  ];
+  // Further down than the new first page reaches, as after a few pages.
+  const scrolledTo = [
+    { where: 'far down the list', y: 5000, height: 8000 },
+    { where: 'at its end', y: 7200, height: 8000 },
+  ];
+  const cases = changes.flatMap((c) =>
+    scrolledTo.map((s) => ({ ...c, ...s, name: `${c.name}, scrolled ${s.where} before` })),
+  );
+
+  it.each(cases)('$name loads the first page alone', async ({ change, y, height }) => {
+    services.api.total = 250;
+    await renderPage();
+    listLaidOut(height);
+    scrollList(y, height);
+    await answered();
+    const before = services.api.offsets.length;
+    await change();
+    await answered();
+    listLaidOut();
+    await answered();
+    expect(services.api.offsets.slice(before)).toEqual(['1']);
+    expect(screen.getByText('20/250 köşe yazısı')).toBeOnTheScreen();
+
+    // The next page comes when the user gets to the end of the new list.
+    scrollList(2000);
+    await answered();
+    expect(services.api.offsets.slice(before)).toEqual(['1', '21']);
+    expect(screen.getByText('40/250 köşe yazısı')).toBeOnTheScreen();
+  });
+});
 
 describe('HomeSearchPage failures', () => {
   it('a failed first page shows the failure box, whose retry loads the same search', async () => {

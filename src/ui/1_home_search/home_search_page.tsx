@@ -113,7 +113,20 @@ export function HomeSearchPage() {
     };
     scrollController.addListener(onScroll);
 
+    // A new search starts its list at the top, also when its rows come so quickly that the
+    // list is never taken down for the loading animation: where the user stood in the old
+    // list is not the end of the new one.
+    let loading = bloc.state.isLoading;
+    const stopWatchingSearches = bloc.subscribe((state) => {
+      if (state.isLoading && !loading) {
+        arrived = false;
+        scrollController.startOver();
+      }
+      loading = state.isLoading;
+    });
+
     return () => {
+      stopWatchingSearches();
       scrollController.removeListener(onScroll);
       scrollController.dispose();
       bloc.close();
