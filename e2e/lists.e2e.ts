@@ -145,3 +145,53 @@ describe('home list rows that slide open', () => {
       await allPanesClosed(page);
     }));
 });
+
+async function failList(fault: Record<string, unknown>): Promise<void> {
+  const response = await e2e.stack.admin('/__admin/faults', 'POST', { op: 'yazi.php', ...fault });
+  assert.equal(response.status, 200, `fault switch set: ${await response.text()}`);
+}
+
+/** Scrolls the home list to its very end and waits for the page that asks for. */
+async function toEndOfList(page: Page): Promise<Response> {
+  const list = page.getByTestId('home-list-rows');
+  const [response] = await Promise.all([
+    page.waitForResponse(isListAnswer),
+    // scrollTop rather than scrollTo: the list's node carries React Native's own scrollTo.
+    list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    }),
+  ]);
+  return response;
+}
+
+describe('home list paging', () => {
+  const failures = [
+    { name: 'an error status', shot: 'status_500', fault: { status: 500 } },
+    { name: 'an HTML page instead of JSON', shot: 'html', fault: { malformed: true } },
+    { name: 'a cut-off answer', shot: 'truncated', fault: { truncated: true } },
+  ];
+  for (const { name, shot, fault } of failures) {
+    it(`a next page failing with ${name} offers "Tekrar Dene", which loads it`, () =>
+      withPage(`retry_${shot}`, async (page) => {
+        const answer = await openHome(page);
+        const total = answer.results.total_count;
+        await failList({ ...fault, times: 1 });
+        await toEndOfList(page);
+        const row = page.getByTestId('kb-list-retry-row');
+        await row.getByText('Daha fazla yazı yüklenemedi.').waitFor();
+        const retry = row.getByRole('button', { name: 'Tekrar Dene', exact: true });
+        await retry.waitFor();
+        // No spinner waiting for ever, nothing technical, and the rows stay.
+        assert.equal(await page.getByText('Yükleniyor').count(), 0);
+        assert.equal(await page.getByText(/status code|JSON|Unexpected|Error/).count(), 0);
+        await page.getByText(`20/${total} köşe yazısı`).waitFor();
+        await shoot(page, `retry_row_${shot}`);
+
+        const [again] = await Promise.all([page.waitForResponse(isListAnswer), retry.click()]);
+        assert.equal(again.status(), 200);
+        await page.getByText(`40/${total} köşe yazısı`).waitFor();
+        await row.waitFor({ state: 'detached' });
+        await page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first().waitFor();
+      }));
+  }
+});

@@ -335,6 +335,8 @@ export function KbListSlideAbleView({
   hasMore,
   favoriteButton = favoriteIconButtonSlot,
   shown = true,
+  nextPageFailedText,
+  onRetryNextPage,
   testID,
 }: KbListSlideAbleViewProps) {
   const onPress = useStableTap(onTap);
@@ -372,6 +374,8 @@ export function KbListSlideAbleView({
       items={items}
       headerText={headerText}
       hasMore={hasMore}
+      nextPageFailedText={nextPageFailedText}
+      onRetryNextPage={onRetryNextPage}
       scrollController={scrollController}
       onEndReached={onEndReached}
       renderEntry={renderEntry}

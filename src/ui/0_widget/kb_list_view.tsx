@@ -35,6 +35,7 @@ import {
   type FavoriteButtonSlot,
 } from './kb_list_tile';
 import { articleRowLabel } from './kb_list_tile_label';
+import { KBButton } from './kb_button';
 import { KBLoadingIndicator } from './kb_loading_indicator';
 
 /** Scroll positions of the list, in logical pixels. */
@@ -119,6 +120,10 @@ export interface KbListCommonProps {
   onTap: (summary: ArticleSummary) => void;
   /** Show the loading row after the last row. */
   hasMore: boolean;
+  /** Set when the further page failed: the loading row becomes a row that says so... */
+  nextPageFailedText?: string;
+  /** ...with a "Tekrar Dene" button that asks for the page again. */
+  onRetryNextPage?: () => void;
   testID?: string;
 }
 
@@ -152,6 +157,30 @@ export function KbListLoadingRow() {
   return (
     <View style={styles.loadingRow} testID="kb-list-loading-row">
       <KBLoadingIndicator size={25} indicatorType="equalizer" showText text={LOADING_ROW_TEXT} />
+    </View>
+  );
+}
+
+export const RETRY_NEXT_PAGE_TEXT = 'Tekrar Dene';
+
+/**
+ * The loading row after a further page failed: a spinner would wait for ever, since nothing
+ * asks again until the user leaves the end and comes back. It says what happened and offers
+ * to try again; the rows above stay.
+ */
+export function KbListRetryRow({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <View style={[styles.loadingRow, styles.retryRow]} testID="kb-list-retry-row">
+      <Text
+        style={[AppContext.bodyMedium(), styles.retryText]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        {text}
+      </Text>
+      <View style={styles.retryButton}>
+        <KBButton text={RETRY_NEXT_PAGE_TEXT} isPrimary onPressed={onRetry} />
+      </View>
     </View>
   );
 }
@@ -255,6 +284,8 @@ interface ListFrameProps {
   items: readonly ArticleSummary[];
   headerText: string;
   hasMore: boolean;
+  nextPageFailedText?: string;
+  onRetryNextPage?: () => void;
   scrollController?: KbScrollController;
   onEndReached?: () => void;
   renderEntry: (summary: ArticleSummary) => ReactElement;
@@ -272,6 +303,8 @@ export function KbListFrame({
   items,
   headerText,
   hasMore,
+  nextPageFailedText,
+  onRetryNextPage,
   scrollController,
   onEndReached,
   renderEntry,
@@ -377,6 +410,12 @@ export function KbListFrame({
     [onWidth],
   );
 
+  const footer = useMemo(() => {
+    if (!hasMore) return null;
+    if (nextPageFailedText === undefined) return KbListLoadingRow;
+    return <KbListRetryRow text={nextPageFailedText} onRetry={onRetryNextPage} />;
+  }, [hasMore, nextPageFailedText, onRetryNextPage]);
+
   return (
     <View style={styles.frame} onLayout={onLayout} testID={testID}>
       <KbListHeader text={headerText} />
@@ -388,7 +427,7 @@ export function KbListFrame({
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        ListFooterComponent={hasMore ? KbListLoadingRow : null}
+        ListFooterComponent={footer}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
@@ -447,6 +486,8 @@ export function KbListView({
   isKeywordResult = false,
   showArticleDetails = false,
   favoriteButton,
+  nextPageFailedText,
+  onRetryNextPage,
   testID,
 }: KbListViewProps) {
   const onPress = useStableTap(onTap);
@@ -477,6 +518,8 @@ export function KbListView({
       items={items}
       headerText={headerText}
       hasMore={hasMore}
+      nextPageFailedText={nextPageFailedText}
+      onRetryNextPage={onRetryNextPage}
       scrollController={scrollController}
       onEndReached={onEndReached}
       renderEntry={renderEntry}
@@ -510,6 +553,10 @@ const styles = StyleSheet.create({
     padding: 10,
     alignItems: 'center',
   },
+  // Side by side, about the loading row's height: a list scrolled to its end keeps it in view.
+  retryRow: { flexDirection: 'row', alignItems: 'center' },
+  retryText: { flex: 1, marginRight: 10 },
+  retryButton: { width: 140 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: ROW_PRESS_OVERLAY },
   // Above the row, so its focus ring shows; the pointer passes through it.
   face: { ...StyleSheet.absoluteFill, zIndex: 1 },

@@ -271,7 +271,7 @@ describe('HomeSearchPage failures', () => {
     expect(screen.queryByRole('button', { name: 'Tekrar Dene' })).toBeNull();
   });
 
-  it('a failed further page keeps the rows, tells once, and the next arrival at the end asks again', async () => {
+  it('a failed further page keeps the rows, says it once in the last row, and the next arrival at the end asks again', async () => {
     services.api.total = 250;
     await renderPage();
     services.api.failWith = new Error('timeout of 30000ms exceeded');
@@ -292,6 +292,35 @@ describe('HomeSearchPage failures', () => {
     await answered();
     expect(services.api.offsets).toEqual(['1', '21', '21']);
     expect(screen.getByText('40/250 köşe yazısı')).toBeOnTheScreen();
+  });
+
+  it('the last row of a failed further page retries it with "Tekrar Dene"', async () => {
+    services.api.total = 250;
+    await renderPage();
+    services.api.failWith = new Error('Request failed with status code 500');
+    scrollList(2000);
+    await answered();
+    const row = within(screen.getByTestId('kb-list-retry-row'));
+    expect(row.getByText(LOAD_MORE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('Yükleniyor')).toBeNull();
+    expect(screen.queryByText(/status code/)).toBeNull();
+
+    // Failing again keeps the row; the rows above stay through it all.
+    fireEvent.press(row.getByRole('button', { name: 'Tekrar Dene' }));
+    await answered();
+    expect(services.api.offsets).toEqual(['1', '21', '21']);
+    expect(screen.getByTestId('kb-list-retry-row')).toBeOnTheScreen();
+    expect(screen.getByText('20/250 köşe yazısı')).toBeOnTheScreen();
+
+    services.api.failWith = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await answered();
+    expect(services.api.offsets).toEqual(['1', '21', '21', '21']);
+    expect(screen.getByText('40/250 köşe yazısı')).toBeOnTheScreen();
+    expect(screen.queryByTestId('kb-list-retry-row')).toBeNull();
+    expect(screen.queryByText(LOAD_MORE_FAILED_TEXT)).toBeNull();
+    expect(screen.getByText('Yükleniyor')).toBeOnTheScreen();
+    expect(screen.getByText('Yazar 1')).toBeOnTheScreen();
   });
 });
 

@@ -16,7 +16,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../base/app_context';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
-import { HomeSearchBloc, SEARCH_FAILED_TEXT } from '../../bloc/1_home_search_bloc/home_search_bloc';
+import {
+  HomeSearchBloc,
+  LOAD_MORE_FAILED_TEXT,
+  SEARCH_FAILED_TEXT,
+} from '../../bloc/1_home_search_bloc/home_search_bloc';
 import {
   GoBackToSearchCriteria,
   LoadMoreEvent,
@@ -187,6 +191,7 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
   const actions = useMemo(
     () => ({
       back: () => bloc.add(new GoBackToSearchCriteria()),
+      nextPage: () => bloc.add(new LoadMoreEvent()),
       search: () => bloc.add(new SearchEvent()),
       openSearchPage: () => void SearchPage.show(context),
       openNewspapers: () => void NewsPaperSelectionPage.show(context),
@@ -235,6 +240,8 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
         scrollController={scrollController}
         onTap={openArticle}
         shown={shown}
+        nextPageFailedText={state.nextPageFailed ? LOAD_MORE_FAILED_TEXT : undefined}
+        onRetryNextPage={actions.nextPage}
       />
     );
   }
@@ -268,6 +275,8 @@ interface HomeListProps {
   readonly scrollController: KbScrollController;
   readonly onTap: (summary: ArticleSummary) => void;
   readonly shown: boolean;
+  readonly nextPageFailedText: string | undefined;
+  readonly onRetryNextPage: () => void;
 }
 
 /** Redrawn only when its rows, header or paging change, not for the menu's texts. */
