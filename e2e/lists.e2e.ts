@@ -195,3 +195,130 @@ describe('home list paging', () => {
       }));
   }
 });
+
+interface Stop {
+  role: string | null;
+  name: string;
+  /** The ring drawn around it while it has the focus, in pixels (border or outline). */
+  ring: number;
+  y: number;
+}
+
+/** Presses Tab and tells what took the focus. */
+async function tab(page: Page, key = 'Tab'): Promise<Stop> {
+  await page.keyboard.press(key);
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    if (e === null || e === document.body) return { role: null, name: '', ring: 0, y: 0 };
+    const style = getComputedStyle(e);
+    const outline = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+    return {
+      role: e.getAttribute('role'),
+      name: e.getAttribute('aria-label') ?? e.textContent ?? '',
+      ring: Math.max(outline, parseFloat(style.borderTopWidth)),
+      y: e.getBoundingClientRect().y,
+    };
+  });
+}
+
+const isRow = (stop: Stop) => stop.role === 'button' && /^[^,]+, /.test(stop.name);
+
+describe('home list by keyboard', () => {
+  it('each row is one named stop with a ring of its own, on the way to the tab bar', () =>
+    withPage('keyboard_rows', async (page) => {
+      const answer = await openHome(page);
+      const stops: Stop[] = [];
+      for (let i = 0; i < 80; i++) {
+        const stop = await tab(page);
+        if (stop.role === 'tab') break;
+        stops.push(stop);
+        if (stops.length === 5) await shoot(page, 'keyboard_first_row');
+      }
+      const unnamed = stops.filter((s) => s.role === null || s.name.trim() === '');
+      assert.deepEqual(unnamed, [], 'every stop is a control with a name');
+      const rows = stops.filter(isRow);
+      assert.ok(rows.length >= answer.results.yazilar.length, `${rows.length} rows were reached`);
+      assert.equal(
+        new Set(rows.map((r) => r.name)).size,
+        rows.length,
+        'no row is a stop twice in a row',
+      );
+      // Only the row and its own star: no third stop in any row.
+      const between = stops.length - rows.length - 4;
+      assert.ok(between <= rows.length, `${between} stops besides the rows and the app bar`);
+      for (const row of rows) assert.ok(row.ring >= 2, `${row.name}: a ring of ${row.ring} px`);
+    }));
+
+  it('"Sekmelere geç" comes first, shows itself and takes the focus to the tab bar', () =>
+    withPage('skip_link', async (page) => {
+      await openHome(page);
+      const first = await tab(page);
+      assert.deepEqual([first.role, first.name], ['button', 'Sekmelere geç']);
+      const box = await page.getByRole('button', { name: 'Sekmelere geç' }).boundingBox();
+      assert.ok(box && box.width > 40 && box.height > 20, 'shown while it has the focus');
+      await shoot(page, 'skip_link');
+      const landed = await tab(page, 'Enter');
+      assert.deepEqual([landed.role, landed.name], ['tab', 'Ana Sayfa']);
+    }));
+
+  it('reaching the last row by keyboard loads the next page', () =>
+    withPage('keyboard_next_page', async (page) => {
+      const answer = await openHome(page);
+      const total = answer.results.total_count;
+      const last = answer.results.yazilar[answer.results.yazilar.length - 1];
+      const next = page.waitForResponse(isListAnswer);
+      next.catch(() => {});
+      const seen: string[] = [];
+      for (let i = 0; i < 80; i++) {
+        const stop = await tab(page);
+        seen.push(`${stop.role} ${stop.name.slice(0, 24)}`);
+        assert.notEqual(
+          stop.role,
+          'tab',
+          `the last row came before the tab bar: ${seen.join(' | ')}`,
+        );
+        if (isRow(stop) && stop.name.startsWith(`${last.AdSoyad},`)) break;
+      }
+      assert.equal((await next).status(), 200);
+      await page.getByText(`40/${total} köşe yazısı`).waitFor();
+      // On from there: the next page's first row.
+      const after = await tab(page);
+      const star = after.role === 'button' && !isRow(after) ? await tab(page) : after;
+      assert.ok(isRow(star), `a row of the next page follows (${star.name})`);
+    }));
+
+  it('the read-aloud speed slider is a stop that arrow keys move and that tells its value', () =>
+    withPage('rate_slider', async (page) => {
+      const answer = await openHome(page);
+      const row = await boxOf(rowFace(page, answer.results.yazilar[0].AdSoyad));
+      await page.mouse.click(row.x + 120, row.y + row.height / 2);
+      const detail = page.getByTestId('news-detail-page');
+      await detail.getByRole('button', { name: 'Okuma hızı', exact: true }).click();
+      const slider = detail.getByRole('slider', { name: 'Okuma hızı ayarı' });
+      await slider.focus();
+      assert.equal(await slider.evaluate((e) => e === document.activeElement), true);
+      const start = Number(await slider.getAttribute('aria-valuenow'));
+      const valueText = () => slider.getAttribute('aria-valuetext');
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction(
+        (want) => document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') === want,
+        String(start + 1),
+      );
+      assert.equal(await valueText(), ((start + 1) / 10).toFixed(1).replace('.', ','));
+      await page.keyboard.press('Home');
+      await page.waitForFunction(
+        () => document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') === '0',
+      );
+      assert.equal(await valueText(), '0,0');
+      await page.keyboard.press('End');
+      await page.waitForFunction(
+        () => document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') === '10',
+      );
+      await page.keyboard.press('ArrowLeft');
+      await page.waitForFunction(
+        () => document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') === '9',
+      );
+      assert.equal(await valueText(), '0,9');
+      await shoot(page, 'rate_slider');
+    }));
+});

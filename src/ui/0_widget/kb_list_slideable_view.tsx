@@ -19,7 +19,13 @@ import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { articleRowLabel } from './kb_list_tile_label';
-import { KbListFrame, PressableRow, useStableTap, type KbListCommonProps } from './kb_list_view';
+import {
+  KbListFrame,
+  PressableRow,
+  useStableTap,
+  type KbListCommonProps,
+  type RowFocusHandler,
+} from './kb_list_view';
 import { armNow, rowsSlidableOnHover } from './kb_list_slide_mode';
 import { ReadLaterButton } from './read_later_button';
 import { favoriteIconButtonSlot } from './favorite_icon_button';
@@ -136,6 +142,7 @@ function RestingPane({ width }: { width: number }) {
 interface SlideEntryProps {
   summary: ArticleSummary;
   onPress: (summary: ArticleSummary) => void;
+  onRowFocus: RowFocusHandler;
   paneWidth: number;
   tracker: OpenRowTracker;
   favoriteButton?: FavoriteButtonSlot;
@@ -146,6 +153,7 @@ interface SlideEntryProps {
 const KbSlideEntry = memo(function KbSlideEntry({
   summary,
   onPress,
+  onRowFocus,
   paneWidth,
   tracker,
   favoriteButton,
@@ -284,6 +292,7 @@ const KbSlideEntry = memo(function KbSlideEntry({
         tracker.closeOpen();
         onPress(summary);
       }}
+      onFocus={() => onRowFocus(summary)}
       accessibilityLabel={articleRowLabel(summary, 'standard')}
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
@@ -356,10 +365,11 @@ export function KbListSlideAbleView({
   }, [shown, tracker]);
 
   const renderEntry = useCallback(
-    (summary: ArticleSummary) => (
+    (summary: ArticleSummary, onRowFocus: RowFocusHandler) => (
       <KbSlideEntry
         summary={summary}
         onPress={onPress}
+        onRowFocus={onRowFocus}
         paneWidth={paneWidth}
         tracker={tracker}
         favoriteButton={favoriteButton}

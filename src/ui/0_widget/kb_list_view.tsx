@@ -7,6 +7,7 @@ import React, {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -221,6 +222,8 @@ interface PressableRowProps {
   /** Further actions a screen reader offers on the row. */
   accessibilityActions?: PressableProps['accessibilityActions'];
   onAccessibilityAction?: PressableProps['onAccessibilityAction'];
+  /** The row took the keyboard's focus. */
+  onFocus?: () => void;
 }
 
 /**
@@ -238,7 +241,15 @@ export function PressableRow({
   accessibilityLabel,
   accessibilityActions,
   onAccessibilityAction,
+  onFocus,
 }: PressableRowProps) {
+  // The browser's own focus ring is drawn outside the row, where the list clips it away.
+  const [focused, setFocused] = useState(false);
+  const focusIn = useCallback(() => {
+    setFocused(true);
+    onFocus?.();
+  }, [onFocus]);
+  const focusOut = useCallback(() => setFocused(false), []);
   // Without a label the row reads by its own texts, and it holds no buttons of its own.
   if (Platform.OS !== 'web' || accessibilityLabel === undefined) {
     return (
@@ -249,6 +260,8 @@ export function PressableRow({
         testID={testID}
         accessibilityActions={accessibilityActions}
         onAccessibilityAction={onAccessibilityAction}
+        onFocus={focusIn}
+        onBlur={focusOut}
       >
         {({ pressed }) => (
           <>
@@ -260,7 +273,8 @@ export function PressableRow({
     );
   }
   return (
-    <Pressable onPress={onPress} accessible={false} focusable={false} testID={testID}>
+    // Not a stop of its own: react-native-web gives every Pressable a tab stop unless told.
+    <Pressable onPress={onPress} accessible={false} tabIndex={-1} testID={testID}>
       {({ pressed }) => (
         <>
           <Pressable
@@ -269,8 +283,10 @@ export function PressableRow({
             accessibilityLabel={accessibilityLabel}
             accessibilityActions={accessibilityActions}
             onAccessibilityAction={onAccessibilityAction}
+            onFocus={focusIn}
+            onBlur={focusOut}
             pointerEvents="none"
-            style={styles.face}
+            style={[styles.face, focused && styles.focusRing]}
           />
           {children}
           {pressed ? <PressOverlay /> : null}
@@ -280,6 +296,9 @@ export function PressableRow({
   );
 }
 
+/** Tells the list that one of its rows took the keyboard's focus. */
+export type RowFocusHandler = (summary: ArticleSummary) => void;
+
 interface ListFrameProps {
   items: readonly ArticleSummary[];
   headerText: string;
@@ -288,7 +307,7 @@ interface ListFrameProps {
   onRetryNextPage?: () => void;
   scrollController?: KbScrollController;
   onEndReached?: () => void;
-  renderEntry: (summary: ArticleSummary) => ReactElement;
+  renderEntry: (summary: ArticleSummary, onRowFocus: RowFocusHandler) => ReactElement;
   /** Height of every row when the layout fixes it. */
   rowHeight: number | undefined;
   /** Told of every scroll (the slidable list closes its open row). */
@@ -332,9 +351,10 @@ export function KbListFrame({
     atEnd.current = false;
     scrollController?.startOver();
   }, [keys, scrollController]);
-  const latest = useRef({ hasMore, onEndReached, onScrollExtra });
+  const lastItem = items[items.length - 1];
+  const latest = useRef({ hasMore, onEndReached, onScrollExtra, lastItem });
   useLayoutEffect(() => {
-    latest.current = { hasMore, onEndReached, onScrollExtra };
+    latest.current = { hasMore, onEndReached, onScrollExtra, lastItem };
   });
 
   // The offsets are read a microtask after the event, once the list has read them for its own
@@ -383,14 +403,29 @@ export function KbListFrame({
     [scrollController],
   );
 
+  const listRef = useRef<FlatList<ArticleSummary> | null>(null);
   const attach = useCallback(
-    (list: FlatList<ArticleSummary> | null) => scrollController?.attach(list),
+    (list: FlatList<ArticleSummary> | null) => {
+      listRef.current = list;
+      scrollController?.attach(list);
+    },
     [scrollController],
   );
 
+  // Focus on the last row brings the list to its very end, as a finger scrolling there would:
+  // the next page loads (or its "Tekrar Dene" comes into view) for keyboard users too.
+  // A keyboard walks the rows faster than the list builds them as it scrolls, and the focus
+  // would jump from the last row built to whatever follows the list. Once a row has the
+  // keyboard's focus, every loaded row is built.
+  const [keyboardWalk, setKeyboardWalk] = useState(false);
+  const onRowFocus = useCallback((summary: ArticleSummary) => {
+    setKeyboardWalk(true);
+    if (summary === latest.current.lastItem) listRef.current?.scrollToEnd({ animated: false });
+  }, []);
+
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ArticleSummary>) => renderEntry(item),
-    [renderEntry],
+    ({ item }: ListRenderItemInfo<ArticleSummary>) => renderEntry(item, onRowFocus),
+    [renderEntry, onRowFocus],
   );
 
   const getItemLayout = useMemo(
@@ -434,9 +469,9 @@ export function KbListFrame({
         // One row per batch keeps each task short while a fast fling builds rows; a wider
         // window measured slower, its larger page costs every frame's layout and paint.
         initialNumToRender={8}
-        maxToRenderPerBatch={1}
+        maxToRenderPerBatch={keyboardWalk ? KEYBOARD_BATCH : 1}
         updateCellsBatchingPeriod={16}
-        windowSize={5}
+        windowSize={keyboardWalk ? KEYBOARD_WINDOW : 5}
         testID={testID ? `${testID}-rows` : 'kb-list-rows'}
       />
     </View>
@@ -446,6 +481,7 @@ export function KbListFrame({
 interface EntryProps {
   summary: ArticleSummary;
   onPress: (summary: ArticleSummary) => void;
+  onRowFocus: RowFocusHandler;
   excerptMaxLines: number;
   isFavoritesList: boolean;
   isKeywordResult: boolean;
@@ -454,10 +490,16 @@ interface EntryProps {
 }
 
 /** One row: a flat button around the tile. */
-const KbListEntry = memo(function KbListEntry({ summary, onPress, ...tile }: EntryProps) {
+const KbListEntry = memo(function KbListEntry({
+  summary,
+  onPress,
+  onRowFocus,
+  ...tile
+}: EntryProps) {
   return (
     <PressableRow
       onPress={() => onPress(summary)}
+      onFocus={() => onRowFocus(summary)}
       accessibilityLabel={articleRowLabel(summary, kbListTileLayout(tile))}
     >
       <KbListTile summary={summary} {...tile} />
@@ -493,10 +535,11 @@ export function KbListView({
   const onPress = useStableTap(onTap);
   const layout = kbListTileLayout({ isFavoritesList, isKeywordResult, showArticleDetails });
   const renderEntry = useCallback(
-    (summary: ArticleSummary) => (
+    (summary: ArticleSummary, onRowFocus: RowFocusHandler) => (
       <KbListEntry
         summary={summary}
         onPress={onPress}
+        onRowFocus={onRowFocus}
         excerptMaxLines={excerptMaxLines}
         isFavoritesList={isFavoritesList}
         isKeywordResult={isKeywordResult}
@@ -529,6 +572,10 @@ export function KbListView({
   );
 }
 
+/** While a keyboard walks the rows: wide enough for a few pages, built ten rows at a time. */
+const KEYBOARD_WINDOW = 61;
+const KEYBOARD_BATCH = 10;
+
 // Browsers keep the bottom row in view when rows are added below it (scroll anchoring): a
 // reader at the end would be carried along to the new end before the next page is asked for,
 // and the arrival is lost. Rows added below stay below, as on Android.
@@ -560,4 +607,6 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: ROW_PRESS_OVERLAY },
   // Above the row, so its focus ring shows; the pointer passes through it.
   face: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  // Inside the row's edges, dark on the white row.
+  focusRing: { borderWidth: 3, borderColor: KBAppColors.topAppBarColorEnd },
 });

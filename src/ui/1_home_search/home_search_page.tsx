@@ -44,6 +44,7 @@ import { KBButton } from '../0_widget/kb_button';
 import { KbListSlideAbleView } from '../0_widget/kb_list_slideable_view';
 import { KbScrollController } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
+import { KbSkipToTabs } from '../0_widget/kb_skip_to_tabs';
 import { SearchPage } from '../3_search/search_page';
 import { NewsDetailPage } from '../news_detail_page';
 import { showAboutDialog } from './about_dialog';
@@ -248,6 +249,7 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
 
   return (
     <View style={styles.page} testID="home-search-page">
+      <KbSkipToTabs />
       <HomeSearchAppBar
         menuMode={state.showSearchCriteriaMenu}
         onBack={actions.back}
