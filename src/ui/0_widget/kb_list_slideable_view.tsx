@@ -190,8 +190,15 @@ const KbSlideEntry = memo(function KbSlideEntry({
   // is known, and a row is never left open on the side without actions.
   const laidOut = useRef(false);
   const measureAgain = useRef(false);
+  // Once per slide: should the width still be unknown, the row closes rather than going on.
+  const corrected = useRef(false);
   const openTowardsStart = useCallback(() => {
     measureAgain.current = false;
+    if (corrected.current) {
+      row.current?.close();
+      return;
+    }
+    corrected.current = true;
     row.current?.openRight();
   }, []);
   const faceLaidOut = useCallback(() => {
@@ -204,6 +211,7 @@ const KbSlideEntry = memo(function KbSlideEntry({
   }, [openTowardsStart]);
   const startDrag = useCallback(() => {
     slid.current = true;
+    corrected.current = false;
     if (!laidOut.current) measureAgain.current = true;
     setActionsMounted(true);
   }, []);
