@@ -330,7 +330,7 @@ describe('home search page failures in Chromium', () => {
       await header(page).waitFor();
     }));
 
-  it('a failed further page keeps the rows, shows a snack bar and is asked again on the next arrival', () =>
+  it('a failed further page keeps the rows, says so in the last row and is asked again on the next arrival', () =>
     withPage('further_page', async (page) => {
       const answer = await openHome(page);
       const total = answer.results.total_count;

@@ -56,6 +56,11 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return bloc as B;
 }
 
+/** The controller provided above, or undefined where none is (a screen rendered on its own). */
+export function useProvidedBloc<B extends AnyBloc>(type: BlocClass<B>): B | undefined {
+  return useContext(BlocContext).get(type) as B | undefined;
+}
+
 /** The controller's current state; the component re-renders on every emitted state. */
 export function useBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
   return useSyncExternalStore(

@@ -6,7 +6,7 @@ import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
 import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
 import { ServiceGenerator } from '../../service/service_generator';
 import { type Reply, startTestServer, type TestServer } from '../../service/test_server';
-import { HomeSearchBloc, LOAD_MORE_FAILED_TEXT, SEARCH_FAILED_TEXT } from './home_search_bloc';
+import { HomeSearchBloc, SEARCH_FAILED_TEXT } from './home_search_bloc';
 import {
   GoBackToSearchCriteria,
   LoadMoreEvent,
@@ -339,17 +339,19 @@ describe('HomeSearchBloc failures', () => {
           exception: 'timeout of 30000ms exceeded',
         });
         expect(b.firstPageFailed).toBe(false);
-        expect(snackBars()).toEqual([LOAD_MORE_FAILED_TEXT]);
-        // The same failure again changes no state, and is still told.
+        expect(b.state.nextPageFailed).toBe(true);
+        // The same failure again is a new failure state too (the list's row says it).
         b.add(new LoadMoreEvent());
         await b.idle();
-        expect(snackBars()).toEqual([LOAD_MORE_FAILED_TEXT, LOAD_MORE_FAILED_TEXT]);
+        expect(b.state.nextPageFailed).toBe(true);
         services.api.failWith = null;
         b.add(new LoadMoreEvent());
       },
       verify: (b) => {
         expect(services.api.offsets).toEqual(['1', '21', '21', '21']);
-        expect(snackBars()).toHaveLength(2);
+        expect(b.state.nextPageFailed).toBe(false);
+        // The list's last row says it; no snack bar on top of it.
+        expect(snackBars()).toEqual([]);
         expect(b.state.yazilar.map((y) => y.yaziId).slice(18, 22)).toEqual([
           '1019',
           '1020',
@@ -358,6 +360,78 @@ describe('HomeSearchBloc failures', () => {
         ]);
       },
     });
+  });
+});
+
+/** What the list's last row shows: nothing, loading, or the failure with its retry. */
+function lastRow(s: HomeSearchState): 'none' | 'loading' | 'retry' {
+  if (s.showSearchCriteriaMenu || s.isLoading || !s.hasMore) return 'none';
+  return s.nextPageFailed ? 'retry' : 'loading';
+}
+
+describe('HomeSearchBloc a further page that failed', () => {
+  const fail = () => {
+    services.api.failWith = new Error('Request failed with status code 500');
+  };
+  const heal = () => {
+    services.api.failWith = null;
+  };
+  const cases: {
+    name: string;
+    after: (b: HomeSearchBloc) => void;
+    rows: ('none' | 'loading' | 'retry')[];
+    rowCount: number;
+  }[] = [
+    {
+      name: 'a retry that succeeds loads the page behind a loading row',
+      after: (b) => {
+        heal();
+        b.add(new LoadMoreEvent());
+      },
+      rows: ['loading', 'retry', 'loading', 'loading'],
+      rowCount: 40,
+    },
+    {
+      name: 'a retry that fails again offers the retry again',
+      after: (b) => b.add(new LoadMoreEvent()),
+      rows: ['loading', 'retry', 'loading', 'retry'],
+      rowCount: 20,
+    },
+    {
+      name: 'a new search starts without the failure',
+      after: (b) => {
+        heal();
+        b.add(new SearchEvent());
+      },
+      rows: ['loading', 'retry', 'none', 'loading'],
+      rowCount: 20,
+    },
+    {
+      name: 'the filter menu leaves the failure behind',
+      after: (b) => b.add(new GoBackToSearchCriteria()),
+      rows: ['loading', 'retry', 'none'],
+      rowCount: 0,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ after, rows, rowCount }) => {
+    services.api.total = 100;
+    const states = await blocTest({
+      build: () => build(),
+      act: async (b) => {
+        b.add(new SearchEvent());
+        await b.idle();
+        fail();
+        b.add(new LoadMoreEvent());
+        await b.idle();
+        after(b);
+      },
+    });
+    // From the first page on: what the row under the list showed, state by state.
+    const shown = states.map(lastRow);
+    expect(shown.slice(shown.indexOf('loading'))).toEqual(rows);
+    expect(states[states.length - 1]?.yazilar).toHaveLength(rowCount);
+    expect(snackBars()).toEqual([]);
   });
 });
 
@@ -504,7 +578,7 @@ describe('HomeSearchBloc failure kinds over HTTP', () => {
   );
 
   it.each(failureKinds)(
-    'a further page with $name keeps the rows, tells once and is asked again',
+    'a further page with $name keeps the rows, offers a retry and is asked again',
     async ({ reply, text }) => {
       const log = captureLog();
       try {
@@ -519,14 +593,15 @@ describe('HomeSearchBloc failure kinds over HTTP', () => {
             expect(view(b.state)).toMatchObject({ isLoading: false, rows: 20, hasMore: true });
             expect(b.state.exception).toMatch(text);
             expect(services.criteria().offset).toBe(1);
-            expect(snackBars()).toEqual([LOAD_MORE_FAILED_TEXT]);
+            expect(b.state.nextPageFailed).toBe(true);
             fault = null;
             b.add(new LoadMoreEvent());
           },
           verify: (b) => {
             expect(view(b.state)).toMatchObject({ rows: 40, lastRow: '1040', hasMore: true });
             expect(b.firstPageFailed).toBe(false);
-            expect(snackBars()).toEqual([LOAD_MORE_FAILED_TEXT]);
+            expect(b.state.nextPageFailed).toBe(false);
+            expect(snackBars()).toEqual([]);
           },
         });
       } finally {

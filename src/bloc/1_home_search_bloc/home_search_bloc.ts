@@ -29,7 +29,7 @@ export const ALL_NEWSPAPERS_TEXT = 'Tüm gazeteler';
 export const ALL_CATEGORIES_TEXT = 'Tüm kategoriler';
 /** A first page that could not be loaded, in the failure box or (over the menu) a snack bar. */
 export const SEARCH_FAILED_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
-/** A further page that could not be loaded; the rows already shown stay. */
+/** A further page that could not be loaded, in the list's last row; the rows shown stay. */
 export const LOAD_MORE_FAILED_TEXT = 'Daha fazla yazı yüklenemedi.';
 
 /** The app steps through the offsets by 20 from FIRST_PAGE_OFFSET. */
@@ -80,7 +80,9 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
     this.on(SearchEvent, (_e, emit) => this.onSearch(emit));
     this.on(LoadMoreEvent, (_e, emit) => this.onLoadMore(emit));
     this.on(GoBackToSearchCriteria, (_e, emit) => {
-      emit(this.state.copyWith({ showSearchCriteriaMenu: true, yazilar: [] }));
+      emit(
+        this.state.copyWith({ showSearchCriteriaMenu: true, yazilar: [], nextPageFailed: false }),
+      );
     });
     this.on(UpdateSelectedDate, (e, emit) => {
       void updateKbSearchCriteria((c) => c.copyWith({ date: e.date }), this.services);
@@ -133,13 +135,14 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
 
   private async onLoadMore(emit: Emitter<HomeSearchState>): Promise<void> {
     if (!this.state.hasMore || this.state.isLoading) return;
+    // Tried again: the list's last row goes back to loading while the page is asked for.
+    if (this.state.nextPageFailed) emit(this.state.copyWith({ nextPageFailed: false }));
     try {
       emit(await this.fetchNews(false));
     } catch (error) {
       log(`HomeSearchBloc LoadMoreEvent error: ${errorText(error)}`);
-      emit(this.state.copyWith({ exception: errorText(error) }));
-      // Told every time: a repeated failure with the same text emits no new state.
-      this.tell(LOAD_MORE_FAILED_TEXT);
+      // The list's last row says it and offers to try again; the rows shown stay.
+      emit(this.state.copyWith({ exception: errorText(error), nextPageFailed: true }));
     }
   }
 
@@ -177,6 +180,7 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
         selectedDate: criteria.date,
         isLoading: false,
         showSearchCriteriaMenu: false,
+        nextPageFailed: false,
       });
     } catch (error) {
       // Give the page back, so that the next scroll to the end asks for it again instead of

@@ -13,6 +13,8 @@ export interface HomeSearchStateFields {
   /** The server's total as it sent it. */
   totalCount: string;
   exception: string;
+  /** The last further page failed: the list offers to try it again instead of waiting. */
+  nextPageFailed: boolean;
 }
 
 export type HomeSearchStateChanges = Partial<HomeSearchStateFields>;
@@ -29,6 +31,7 @@ export class HomeSearchState implements HomeSearchStateFields {
   readonly selectedDate: Date;
   readonly totalCount: string;
   readonly exception: string;
+  readonly nextPageFailed: boolean;
 
   constructor(fields: HomeSearchStateChanges = {}) {
     this.isLoading = fields.isLoading ?? true;
@@ -41,6 +44,7 @@ export class HomeSearchState implements HomeSearchStateFields {
     this.selectedDate = fields.selectedDate ?? new Date();
     this.totalCount = fields.totalCount ?? '0';
     this.exception = fields.exception ?? '';
+    this.nextPageFailed = fields.nextPageFailed ?? false;
   }
 
   /** A field left out keeps its value; so does `exception` given as "" (it is never cleared). */
@@ -56,6 +60,7 @@ export class HomeSearchState implements HomeSearchStateFields {
       selectedDate: changes.selectedDate ?? this.selectedDate,
       totalCount: changes.totalCount ?? this.totalCount,
       exception: changes.exception || this.exception,
+      nextPageFailed: changes.nextPageFailed ?? this.nextPageFailed,
     });
   }
 
@@ -71,6 +76,7 @@ export class HomeSearchState implements HomeSearchStateFields {
       selectedDate: this.selectedDate,
       totalCount: this.totalCount,
       exception: this.exception,
+      nextPageFailed: this.nextPageFailed,
     });
   }
 }

@@ -16,3 +16,14 @@ export function useTakeDroppedFocus(container: RefObject<View | null>): void {
     node.querySelector<HTMLElement>(CONTROLS)?.focus({ preventScroll: true });
   }, [container]);
 }
+
+/** Moves the keyboard focus to the selected tab of the home shell's tab bar. */
+export function focusTabBar(): boolean {
+  const bar = document.querySelector('[role="tablist"]');
+  const tab =
+    bar?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]') ??
+    bar?.querySelector<HTMLElement>('[role="tab"]');
+  if (!tab) return false;
+  tab.focus();
+  return true;
+}

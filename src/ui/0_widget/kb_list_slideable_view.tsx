@@ -1,6 +1,6 @@
 // The home list: the article list whose rows slide open towards the start to reveal the
 // favorite and read-later actions. An open row closes when the list scrolls.
-import React, { memo, useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
   type PointerEvent,
 } from 'react-native';
 import ReanimatedSwipeable, {
+  SwipeDirection,
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
@@ -18,7 +19,13 @@ import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { articleRowLabel } from './kb_list_tile_label';
-import { KbListFrame, PressableRow, useStableTap, type KbListCommonProps } from './kb_list_view';
+import {
+  KbListFrame,
+  PressableRow,
+  useStableTap,
+  type KbListCommonProps,
+  type RowFocusHandler,
+} from './kb_list_view';
 import { armNow, rowsSlidableOnHover } from './kb_list_slide_mode';
 import { ReadLaterButton } from './read_later_button';
 import { favoriteIconButtonSlot } from './favorite_icon_button';
@@ -26,6 +33,8 @@ import { favoriteIconButtonSlot } from './favorite_icon_button';
 export interface KbListSlideAbleViewProps extends KbListCommonProps {
   /** Draws the favorite star of each row and the favorite slide action; `FavoriteIconButton` by default. */
   favoriteButton?: FavoriteButtonSlot;
+  /** False while the list's screen is out of sight (another tab): an open row closes. */
+  shown?: boolean;
 }
 
 /** The screen-reader way to the actions of a row, which it cannot slide open. */
@@ -133,6 +142,7 @@ function RestingPane({ width }: { width: number }) {
 interface SlideEntryProps {
   summary: ArticleSummary;
   onPress: (summary: ArticleSummary) => void;
+  onRowFocus: RowFocusHandler;
   paneWidth: number;
   tracker: OpenRowTracker;
   favoriteButton?: FavoriteButtonSlot;
@@ -143,6 +153,7 @@ interface SlideEntryProps {
 const KbSlideEntry = memo(function KbSlideEntry({
   summary,
   onPress,
+  onRowFocus,
   paneWidth,
   tracker,
   favoriteButton,
@@ -172,13 +183,57 @@ const KbSlideEntry = memo(function KbSlideEntry({
     slid.current = false;
     return false;
   }, []);
+  // The swipeable measures how far the row opens when a slide starts, from the row's width,
+  // which the browser reports a frame after the row became slidable. A slide that starts in
+  // between takes a width of 0, opens the row the wrong way (towards the end, with no actions
+  // on that side) and leaves the pane off screen. Such a slide measures again once the width
+  // is known, and a row is never left open on the side without actions.
+  const laidOut = useRef(false);
+  const measureAgain = useRef(false);
+  // Once per slide: should the width still be unknown, the row closes rather than going on.
+  const corrected = useRef(false);
+  const openTowardsStart = useCallback(() => {
+    measureAgain.current = false;
+    if (corrected.current) {
+      row.current?.close();
+      return;
+    }
+    corrected.current = true;
+    row.current?.openRight();
+  }, []);
+  const faceLaidOut = useCallback(() => {
+    if (laidOut.current) return;
+    // The swipeable's own layout comes in the same batch, after the face's.
+    setTimeout(() => {
+      laidOut.current = true;
+      if (measureAgain.current) openTowardsStart();
+    }, 0);
+  }, [openTowardsStart]);
   const startDrag = useCallback(() => {
     slid.current = true;
+    corrected.current = false;
+    if (!laidOut.current) measureAgain.current = true;
     setActionsMounted(true);
   }, []);
+  const willOpen = useCallback(
+    (direction: SwipeDirection) => {
+      // Towards the end is the side without actions: only a slide measured too early goes there.
+      if (direction === SwipeDirection.RIGHT) {
+        if (laidOut.current) openTowardsStart();
+        else measureAgain.current = true;
+        return;
+      }
+      setActionsMounted(true);
+      isOpen.current = true;
+      if (row.current) tracker.opened(row.current);
+    },
+    [openTowardsStart, tracker],
+  );
 
   const disarm = useCallback(() => {
-    if (!isOpen.current) setArmed(false);
+    if (isOpen.current) return;
+    laidOut.current = false;
+    setArmed(false);
   }, []);
   const arm = useCallback(() => {
     tracker.armed(disarm);
@@ -240,8 +295,12 @@ const KbSlideEntry = memo(function KbSlideEntry({
   const face = (
     <PressableRow
       onPress={() => {
-        if (!slid.current) onPress(summary);
+        if (slid.current) return;
+        // The column opens over the list: an open row would still be open on the way back.
+        tracker.closeOpen();
+        onPress(summary);
       }}
+      onFocus={() => onRowFocus(summary)}
       accessibilityLabel={articleRowLabel(summary, 'standard')}
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
@@ -268,17 +327,16 @@ const KbSlideEntry = memo(function KbSlideEntry({
       onSwipeableCloseStartDrag={() => {
         slid.current = true;
       }}
-      onSwipeableWillOpen={() => {
-        setActionsMounted(true);
-        isOpen.current = true;
-        if (row.current) tracker.opened(row.current);
-      }}
+      onSwipeableWillOpen={willOpen}
       onSwipeableClose={() => {
         isOpen.current = false;
         if (row.current) tracker.closed(row.current);
       }}
     >
-      <View onStartShouldSetResponderCapture={touchStarts as (e: GestureResponderEvent) => boolean}>
+      <View
+        onLayout={faceLaidOut}
+        onStartShouldSetResponderCapture={touchStarts as (e: GestureResponderEvent) => boolean}
+      >
         {face}
       </View>
     </ReanimatedSwipeable>
@@ -293,6 +351,9 @@ export function KbListSlideAbleView({
   onTap,
   hasMore,
   favoriteButton = favoriteIconButtonSlot,
+  shown = true,
+  nextPageFailedText,
+  onRetryNextPage,
   testID,
 }: KbListSlideAbleViewProps) {
   const onPress = useStableTap(onTap);
@@ -306,12 +367,17 @@ export function KbListSlideAbleView({
     if (w > 0) setWidth((old) => (Math.abs(old - w) < 1 ? old : w));
   }, []);
   const closeOpenRow = useCallback(() => tracker.listScrolled(), [tracker]);
+  // A row left open when the user went to another tab would greet them open on the way back.
+  useEffect(() => {
+    if (!shown) tracker.closeOpen();
+  }, [shown, tracker]);
 
   const renderEntry = useCallback(
-    (summary: ArticleSummary) => (
+    (summary: ArticleSummary, onRowFocus: RowFocusHandler) => (
       <KbSlideEntry
         summary={summary}
         onPress={onPress}
+        onRowFocus={onRowFocus}
         paneWidth={paneWidth}
         tracker={tracker}
         favoriteButton={favoriteButton}
@@ -326,6 +392,8 @@ export function KbListSlideAbleView({
       items={items}
       headerText={headerText}
       hasMore={hasMore}
+      nextPageFailedText={nextPageFailedText}
+      onRetryNextPage={onRetryNextPage}
       scrollController={scrollController}
       onEndReached={onEndReached}
       renderEntry={renderEntry}

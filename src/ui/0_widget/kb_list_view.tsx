@@ -7,6 +7,7 @@ import React, {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -35,6 +36,7 @@ import {
   type FavoriteButtonSlot,
 } from './kb_list_tile';
 import { articleRowLabel } from './kb_list_tile_label';
+import { KBButton } from './kb_button';
 import { KBLoadingIndicator } from './kb_loading_indicator';
 
 /** Scroll positions of the list, in logical pixels. */
@@ -88,9 +90,22 @@ export class KbScrollController {
     for (const l of [...this.listeners]) l();
   }
 
-  /** @internal */
+  /**
+   * Rows that replace the list (a new search) start at its top. The position
+   * in the rows before (a search ago, far down) would otherwise count as the end of the new,
+   * shorter list the moment its height is known, and its second page would load before the
+   * user scrolled at all.
+   */
+  startOver(): void {
+    this.current = { offset: 0, maxScrollExtent: 0, viewportExtent: this.current.viewportExtent };
+    this.jumpTo(0);
+  }
+
+  /** @internal A list mounted anew (after the loading animation) starts at its top too. */
   attach(list: FlatList<ArticleSummary> | null): void {
+    const fresh = list !== null && list !== this.list;
     this.list = list;
+    if (fresh) this.startOver();
   }
 }
 
@@ -106,6 +121,10 @@ export interface KbListCommonProps {
   onTap: (summary: ArticleSummary) => void;
   /** Show the loading row after the last row. */
   hasMore: boolean;
+  /** Set when the further page failed: the loading row becomes a row that says so... */
+  nextPageFailedText?: string;
+  /** ...with a "Tekrar Dene" button that asks for the page again. */
+  onRetryNextPage?: () => void;
   testID?: string;
 }
 
@@ -143,6 +162,30 @@ export function KbListLoadingRow() {
   );
 }
 
+export const RETRY_NEXT_PAGE_TEXT = 'Tekrar Dene';
+
+/**
+ * The loading row after a further page failed: a spinner would wait for ever, since nothing
+ * asks again until the user leaves the end and comes back. It says what happened and offers
+ * to try again; the rows above stay.
+ */
+export function KbListRetryRow({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <View style={[styles.loadingRow, styles.retryRow]} testID="kb-list-retry-row">
+      <Text
+        style={[AppContext.bodyMedium(), styles.retryText]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        {text}
+      </Text>
+      <View style={styles.retryButton}>
+        <KBButton text={RETRY_NEXT_PAGE_TEXT} isPrimary onPressed={onRetry} />
+      </View>
+    </View>
+  );
+}
+
 /**
  * Row keys: the article id, so rows keep their identity when a page is appended. An article
  * that comes twice (pages shift while new articles arrive) gets "#2", "#3" ... after its id.
@@ -154,6 +197,12 @@ export function entryKeys(items: readonly ArticleSummary[]): string[] {
     seen.set(s.yaziId, n);
     return n === 1 ? s.yaziId : `${s.yaziId}#${n}`;
   });
+}
+
+/** True when `next` holds the rows of `before` first, in order (pages were appended). */
+export function isContinuation(before: readonly string[], next: readonly string[]): boolean {
+  if (next.length < before.length) return false;
+  return before.every((key, i) => next[i] === key);
 }
 
 /** Press overlay of a row: grey at 20 %. */
@@ -173,6 +222,8 @@ interface PressableRowProps {
   /** Further actions a screen reader offers on the row. */
   accessibilityActions?: PressableProps['accessibilityActions'];
   onAccessibilityAction?: PressableProps['onAccessibilityAction'];
+  /** The row took the keyboard's focus. */
+  onFocus?: () => void;
 }
 
 /**
@@ -190,7 +241,15 @@ export function PressableRow({
   accessibilityLabel,
   accessibilityActions,
   onAccessibilityAction,
+  onFocus,
 }: PressableRowProps) {
+  // The browser's own focus ring is drawn outside the row, where the list clips it away.
+  const [focused, setFocused] = useState(false);
+  const focusIn = useCallback(() => {
+    setFocused(true);
+    onFocus?.();
+  }, [onFocus]);
+  const focusOut = useCallback(() => setFocused(false), []);
   // Without a label the row reads by its own texts, and it holds no buttons of its own.
   if (Platform.OS !== 'web' || accessibilityLabel === undefined) {
     return (
@@ -201,6 +260,8 @@ export function PressableRow({
         testID={testID}
         accessibilityActions={accessibilityActions}
         onAccessibilityAction={onAccessibilityAction}
+        onFocus={focusIn}
+        onBlur={focusOut}
       >
         {({ pressed }) => (
           <>
@@ -212,7 +273,8 @@ export function PressableRow({
     );
   }
   return (
-    <Pressable onPress={onPress} accessible={false} focusable={false} testID={testID}>
+    // Not a stop of its own: react-native-web gives every Pressable a tab stop unless told.
+    <Pressable onPress={onPress} accessible={false} tabIndex={-1} testID={testID}>
       {({ pressed }) => (
         <>
           <Pressable
@@ -221,8 +283,10 @@ export function PressableRow({
             accessibilityLabel={accessibilityLabel}
             accessibilityActions={accessibilityActions}
             onAccessibilityAction={onAccessibilityAction}
+            onFocus={focusIn}
+            onBlur={focusOut}
             pointerEvents="none"
-            style={styles.face}
+            style={[styles.face, focused && styles.focusRing]}
           />
           {children}
           {pressed ? <PressOverlay /> : null}
@@ -232,13 +296,18 @@ export function PressableRow({
   );
 }
 
+/** Tells the list that one of its rows took the keyboard's focus. */
+export type RowFocusHandler = (summary: ArticleSummary) => void;
+
 interface ListFrameProps {
   items: readonly ArticleSummary[];
   headerText: string;
   hasMore: boolean;
+  nextPageFailedText?: string;
+  onRetryNextPage?: () => void;
   scrollController?: KbScrollController;
   onEndReached?: () => void;
-  renderEntry: (summary: ArticleSummary) => ReactElement;
+  renderEntry: (summary: ArticleSummary, onRowFocus: RowFocusHandler) => ReactElement;
   /** Height of every row when the layout fixes it. */
   rowHeight: number | undefined;
   /** Told of every scroll (the slidable list closes its open row). */
@@ -253,6 +322,8 @@ export function KbListFrame({
   items,
   headerText,
   hasMore,
+  nextPageFailedText,
+  onRetryNextPage,
   scrollController,
   onEndReached,
   renderEntry,
@@ -270,9 +341,20 @@ export function KbListFrame({
 
   // Fires once per arrival at the end; scrolling away or new rows arm it again.
   const atEnd = useRef(false);
-  const latest = useRef({ hasMore, onEndReached, onScrollExtra });
+
+  // Rows that do not begin with the rows before are a new list, not a further page.
+  const shownKeys = useRef(keys);
   useLayoutEffect(() => {
-    latest.current = { hasMore, onEndReached, onScrollExtra };
+    const before = shownKeys.current;
+    shownKeys.current = keys;
+    if (before === keys || isContinuation(before, keys)) return;
+    atEnd.current = false;
+    scrollController?.startOver();
+  }, [keys, scrollController]);
+  const lastItem = items[items.length - 1];
+  const latest = useRef({ hasMore, onEndReached, onScrollExtra, lastItem });
+  useLayoutEffect(() => {
+    latest.current = { hasMore, onEndReached, onScrollExtra, lastItem };
   });
 
   // The offsets are read a microtask after the event, once the list has read them for its own
@@ -321,14 +403,29 @@ export function KbListFrame({
     [scrollController],
   );
 
+  const listRef = useRef<FlatList<ArticleSummary> | null>(null);
   const attach = useCallback(
-    (list: FlatList<ArticleSummary> | null) => scrollController?.attach(list),
+    (list: FlatList<ArticleSummary> | null) => {
+      listRef.current = list;
+      scrollController?.attach(list);
+    },
     [scrollController],
   );
 
+  // Focus on the last row brings the list to its very end, as a finger scrolling there would:
+  // the next page loads (or its "Tekrar Dene" comes into view) for keyboard users too.
+  // A keyboard walks the rows faster than the list builds them as it scrolls, and the focus
+  // would jump from the last row built to whatever follows the list. Once a row has the
+  // keyboard's focus, every loaded row is built.
+  const [keyboardWalk, setKeyboardWalk] = useState(false);
+  const onRowFocus = useCallback((summary: ArticleSummary) => {
+    setKeyboardWalk(true);
+    if (summary === latest.current.lastItem) listRef.current?.scrollToEnd({ animated: false });
+  }, []);
+
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ArticleSummary>) => renderEntry(item),
-    [renderEntry],
+    ({ item }: ListRenderItemInfo<ArticleSummary>) => renderEntry(item, onRowFocus),
+    [renderEntry, onRowFocus],
   );
 
   const getItemLayout = useMemo(
@@ -348,6 +445,12 @@ export function KbListFrame({
     [onWidth],
   );
 
+  const footer = useMemo(() => {
+    if (!hasMore) return null;
+    if (nextPageFailedText === undefined) return KbListLoadingRow;
+    return <KbListRetryRow text={nextPageFailedText} onRetry={onRetryNextPage} />;
+  }, [hasMore, nextPageFailedText, onRetryNextPage]);
+
   return (
     <View style={styles.frame} onLayout={onLayout} testID={testID}>
       <KbListHeader text={headerText} />
@@ -359,16 +462,16 @@ export function KbListFrame({
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        ListFooterComponent={hasMore ? KbListLoadingRow : null}
+        ListFooterComponent={footer}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
         // One row per batch keeps each task short while a fast fling builds rows; a wider
         // window measured slower, its larger page costs every frame's layout and paint.
         initialNumToRender={8}
-        maxToRenderPerBatch={1}
+        maxToRenderPerBatch={keyboardWalk ? KEYBOARD_BATCH : 1}
         updateCellsBatchingPeriod={16}
-        windowSize={5}
+        windowSize={keyboardWalk ? KEYBOARD_WINDOW : 5}
         testID={testID ? `${testID}-rows` : 'kb-list-rows'}
       />
     </View>
@@ -378,6 +481,7 @@ export function KbListFrame({
 interface EntryProps {
   summary: ArticleSummary;
   onPress: (summary: ArticleSummary) => void;
+  onRowFocus: RowFocusHandler;
   excerptMaxLines: number;
   isFavoritesList: boolean;
   isKeywordResult: boolean;
@@ -386,10 +490,16 @@ interface EntryProps {
 }
 
 /** One row: a flat button around the tile. */
-const KbListEntry = memo(function KbListEntry({ summary, onPress, ...tile }: EntryProps) {
+const KbListEntry = memo(function KbListEntry({
+  summary,
+  onPress,
+  onRowFocus,
+  ...tile
+}: EntryProps) {
   return (
     <PressableRow
       onPress={() => onPress(summary)}
+      onFocus={() => onRowFocus(summary)}
       accessibilityLabel={articleRowLabel(summary, kbListTileLayout(tile))}
     >
       <KbListTile summary={summary} {...tile} />
@@ -418,15 +528,18 @@ export function KbListView({
   isKeywordResult = false,
   showArticleDetails = false,
   favoriteButton,
+  nextPageFailedText,
+  onRetryNextPage,
   testID,
 }: KbListViewProps) {
   const onPress = useStableTap(onTap);
   const layout = kbListTileLayout({ isFavoritesList, isKeywordResult, showArticleDetails });
   const renderEntry = useCallback(
-    (summary: ArticleSummary) => (
+    (summary: ArticleSummary, onRowFocus: RowFocusHandler) => (
       <KbListEntry
         summary={summary}
         onPress={onPress}
+        onRowFocus={onRowFocus}
         excerptMaxLines={excerptMaxLines}
         isFavoritesList={isFavoritesList}
         isKeywordResult={isKeywordResult}
@@ -448,6 +561,8 @@ export function KbListView({
       items={items}
       headerText={headerText}
       hasMore={hasMore}
+      nextPageFailedText={nextPageFailedText}
+      onRetryNextPage={onRetryNextPage}
       scrollController={scrollController}
       onEndReached={onEndReached}
       renderEntry={renderEntry}
@@ -456,6 +571,10 @@ export function KbListView({
     />
   );
 }
+
+/** While a keyboard walks the rows: wide enough for a few pages, built ten rows at a time. */
+const KEYBOARD_WINDOW = 61;
+const KEYBOARD_BATCH = 10;
 
 // Browsers keep the bottom row in view when rows are added below it (scroll anchoring): a
 // reader at the end would be carried along to the new end before the next page is asked for,
@@ -481,7 +600,13 @@ const styles = StyleSheet.create({
     padding: 10,
     alignItems: 'center',
   },
+  // Side by side, about the loading row's height: a list scrolled to its end keeps it in view.
+  retryRow: { flexDirection: 'row', alignItems: 'center' },
+  retryText: { flex: 1, marginRight: 10 },
+  retryButton: { width: 140 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: ROW_PRESS_OVERLAY },
   // Above the row, so its focus ring shows; the pointer passes through it.
   face: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  // Inside the row's edges, dark on the white row.
+  focusRing: { borderWidth: 3, borderColor: KBAppColors.topAppBarColorEnd },
 });

@@ -1,7 +1,6 @@
 // The article toolbar: back, text size, reading aloud with its speed slider, reader mode,
 // sharing, and a second face with the favorite and read-later buttons. Reading aloud speaks the
 // chunks one after the other, each next one asked for from the engine's completion handler.
-import Slider from '@react-native-community/slider';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { createSpeechEngine } from '../../platform/speech';
 import type { SpeechEngine } from '../../platform/speech_port';
 import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
 import { KBIcon, type MaterialIconName } from './icons';
+import { KbRateSlider } from './kb_rate_slider';
 import { ReadLaterButton } from './read_later_button';
 import { favoriteToolbarButton } from './favorite_icon_button';
 
@@ -264,17 +264,9 @@ export function KBTextToSpeech({
         contentContainerStyle={styles.scrollContent}
       >
         {isRateVisible ? (
-          <Slider
-            style={styles.slider}
+          <KbRateSlider
             value={rate}
-            minimumValue={0}
-            maximumValue={1}
-            step={0.1}
-            minimumTrackTintColor="#FFFFFF"
-            maximumTrackTintColor="rgba(255, 255, 255, 0.5)"
-            thumbTintColor="#FFFFFF"
-            accessibilityLabel="Okuma hızı ayarı"
-            onValueChange={(v) => setRate(Math.round(v * 10) / 10)}
+            onValueChange={setRate}
             onSlidingComplete={onSlidingComplete}
           />
         ) : (
@@ -314,7 +306,6 @@ const styles = StyleSheet.create({
   scrollContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'flex-end' },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  slider: { flex: 1, minWidth: 200, height: 40 },
   addRow: {
     flex: 1,
     flexDirection: 'row',

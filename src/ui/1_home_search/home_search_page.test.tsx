@@ -140,15 +140,70 @@ describe('HomeSearchPage list mode', () => {
 const EMPTY_TEXT = 'Arama kriterlerinize uygun sonuç bulunamadı';
 
 /** Scrolls the home list to `y` of a 2800-high content in an 800-high view (2000 is the end). */
-function scrollList(y: number) {
+function scrollList(y: number, height = 2800) {
   fireEvent.scroll(screen.getByTestId('home-list-rows'), {
     nativeEvent: {
       contentOffset: { x: 0, y },
-      contentSize: { width: 412, height: 2800 },
+      contentSize: { width: 412, height },
       layoutMeasurement: { width: 412, height: 800 },
     },
   });
 }
+
+/** The list tells its new height, as a list does once its rows are laid out. */
+function listLaidOut(height = 2800) {
+  fireEvent(screen.getByTestId('home-list-rows'), 'contentSizeChange', 412, height);
+}
+
+describe('HomeSearchPage after a filter change', () => {
+  const changes = [
+    {
+      name: 'a new sort order',
+      change: async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+        await answered();
+        fireEvent.press(screen.getByRole('radio', { name: 'İsme göre' }));
+      },
+    },
+    {
+      name: "the menu's search button",
+      change: async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Filtrele' }));
+        await answered();
+        fireEvent.press(screen.getByTestId('menu-search-button'));
+      },
+    },
+  ];
+  // Further down than the new first page reaches, as after a few pages.
+  const scrolledTo = [
+    { where: 'far down the list', y: 5000, height: 8000 },
+    { where: 'at its end', y: 7200, height: 8000 },
+  ];
+  const cases = changes.flatMap((c) =>
+    scrolledTo.map((s) => ({ ...c, ...s, name: `${c.name}, scrolled ${s.where} before` })),
+  );
+
+  it.each(cases)('$name loads the first page alone', async ({ change, y, height }) => {
+    services.api.total = 250;
+    await renderPage();
+    listLaidOut(height);
+    scrollList(y, height);
+    await answered();
+    const before = services.api.offsets.length;
+    await change();
+    await answered();
+    listLaidOut();
+    await answered();
+    expect(services.api.offsets.slice(before)).toEqual(['1']);
+    expect(screen.getByText('20/250 köşe yazısı')).toBeOnTheScreen();
+
+    // The next page comes when the user gets to the end of the new list.
+    scrollList(2000);
+    await answered();
+    expect(services.api.offsets.slice(before)).toEqual(['1', '21']);
+    expect(screen.getByText('40/250 köşe yazısı')).toBeOnTheScreen();
+  });
+});
 
 describe('HomeSearchPage failures', () => {
   it('a failed first page shows the failure box, whose retry loads the same search', async () => {
@@ -216,7 +271,7 @@ describe('HomeSearchPage failures', () => {
     expect(screen.queryByRole('button', { name: 'Tekrar Dene' })).toBeNull();
   });
 
-  it('a failed further page keeps the rows, tells once, and the next arrival at the end asks again', async () => {
+  it('a failed further page keeps the rows, says it once in the last row, and the next arrival at the end asks again', async () => {
     services.api.total = 250;
     await renderPage();
     services.api.failWith = new Error('timeout of 30000ms exceeded');
@@ -237,6 +292,35 @@ describe('HomeSearchPage failures', () => {
     await answered();
     expect(services.api.offsets).toEqual(['1', '21', '21']);
     expect(screen.getByText('40/250 köşe yazısı')).toBeOnTheScreen();
+  });
+
+  it('the last row of a failed further page retries it with "Tekrar Dene"', async () => {
+    services.api.total = 250;
+    await renderPage();
+    services.api.failWith = new Error('Request failed with status code 500');
+    scrollList(2000);
+    await answered();
+    const row = within(screen.getByTestId('kb-list-retry-row'));
+    expect(row.getByText(LOAD_MORE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('Yükleniyor')).toBeNull();
+    expect(screen.queryByText(/status code/)).toBeNull();
+
+    // Failing again keeps the row; the rows above stay through it all.
+    fireEvent.press(row.getByRole('button', { name: 'Tekrar Dene' }));
+    await answered();
+    expect(services.api.offsets).toEqual(['1', '21', '21']);
+    expect(screen.getByTestId('kb-list-retry-row')).toBeOnTheScreen();
+    expect(screen.getByText('20/250 köşe yazısı')).toBeOnTheScreen();
+
+    services.api.failWith = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await answered();
+    expect(services.api.offsets).toEqual(['1', '21', '21', '21']);
+    expect(screen.getByText('40/250 köşe yazısı')).toBeOnTheScreen();
+    expect(screen.queryByTestId('kb-list-retry-row')).toBeNull();
+    expect(screen.queryByText(LOAD_MORE_FAILED_TEXT)).toBeNull();
+    expect(screen.getByText('Yükleniyor')).toBeOnTheScreen();
+    expect(screen.getByText('Yazar 1')).toBeOnTheScreen();
   });
 });
 

@@ -16,7 +16,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../base/app_context';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
-import { HomeSearchBloc, SEARCH_FAILED_TEXT } from '../../bloc/1_home_search_bloc/home_search_bloc';
+import {
+  HomeSearchBloc,
+  LOAD_MORE_FAILED_TEXT,
+  SEARCH_FAILED_TEXT,
+} from '../../bloc/1_home_search_bloc/home_search_bloc';
 import {
   GoBackToSearchCriteria,
   LoadMoreEvent,
@@ -26,7 +30,8 @@ import {
 } from '../../bloc/1_home_search_bloc/home_search_event';
 import type { HomeSearchState } from '../../bloc/1_home_search_bloc/home_search_state';
 import { config } from '../../config';
-import { BlocProvider, useBlocState } from '../../core/bloc_react';
+import { HomeBloc } from '../../bloc/0_home_bloc/home_bloc';
+import { BlocProvider, useBlocState, useProvidedBloc } from '../../core/bloc_react';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
@@ -39,6 +44,7 @@ import { KBButton } from '../0_widget/kb_button';
 import { KbListSlideAbleView } from '../0_widget/kb_list_slideable_view';
 import { KbScrollController } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
+import { KbSkipToTabs } from '../0_widget/kb_skip_to_tabs';
 import { SearchPage } from '../3_search/search_page';
 import { NewsDetailPage } from '../news_detail_page';
 import { showAboutDialog } from './about_dialog';
@@ -57,6 +63,19 @@ export const RETRY_BUTTON_TEXT = 'Tekrar Dene';
 /** "20/250 köşe yazısı". */
 export function listHeaderText(state: HomeSearchState): string {
   return `${state.yazilar.length}/${state.totalCount} köşe yazısı`;
+}
+
+/** The first tab's index in the home shell. */
+const HOME_TAB_INDEX = 0;
+
+/** True while the home shell shows this tab (always, outside a shell). */
+function useTabShown(): boolean {
+  const home = useProvidedBloc(HomeBloc);
+  return useSyncExternalStore(
+    (onChange) => home?.subscribe(() => onChange()) ?? (() => {}),
+    () => (home ? home.state.pageIndex === HOME_TAB_INDEX : true),
+    () => true,
+  );
 }
 
 function reportFailure(what: string) {
@@ -99,7 +118,20 @@ export function HomeSearchPage() {
     };
     scrollController.addListener(onScroll);
 
+    // A new search starts its list at the top, also when its rows come so quickly that the
+    // list is never taken down for the loading animation: where the user stood in the old
+    // list is not the end of the new one.
+    let loading = bloc.state.isLoading;
+    const stopWatchingSearches = bloc.subscribe((state) => {
+      if (state.isLoading && !loading) {
+        arrived = false;
+        scrollController.startOver();
+      }
+      loading = state.isLoading;
+    });
+
     return () => {
+      stopWatchingSearches();
       scrollController.removeListener(onScroll);
       scrollController.dispose();
       bloc.close();
@@ -126,6 +158,7 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
   // The parts below are memoised, so a state that only changes the menu's texts (as the one
   // just before the first request does) redraws next to nothing.
   const state = useBlocState(bloc);
+  const shown = useTabShown();
   // Kept by the controller beside its state; it only changes together with a new state.
   const firstPageFailed = useSyncExternalStore(
     (onChange) => bloc.subscribe(() => onChange()),
@@ -159,6 +192,7 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
   const actions = useMemo(
     () => ({
       back: () => bloc.add(new GoBackToSearchCriteria()),
+      nextPage: () => bloc.add(new LoadMoreEvent()),
       search: () => bloc.add(new SearchEvent()),
       openSearchPage: () => void SearchPage.show(context),
       openNewspapers: () => void NewsPaperSelectionPage.show(context),
@@ -206,12 +240,16 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
         hasMore={state.hasMore}
         scrollController={scrollController}
         onTap={openArticle}
+        shown={shown}
+        nextPageFailedText={state.nextPageFailed ? LOAD_MORE_FAILED_TEXT : undefined}
+        onRetryNextPage={actions.nextPage}
       />
     );
   }
 
   return (
     <View style={styles.page} testID="home-search-page">
+      <KbSkipToTabs />
       <HomeSearchAppBar
         menuMode={state.showSearchCriteriaMenu}
         onBack={actions.back}
@@ -238,6 +276,9 @@ interface HomeListProps {
   readonly hasMore: boolean;
   readonly scrollController: KbScrollController;
   readonly onTap: (summary: ArticleSummary) => void;
+  readonly shown: boolean;
+  readonly nextPageFailedText: string | undefined;
+  readonly onRetryNextPage: () => void;
 }
 
 /** Redrawn only when its rows, header or paging change, not for the menu's texts. */
