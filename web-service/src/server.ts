@@ -82,7 +82,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
+    // Refusals of the limits (warn) are always written; every request only when asked.
+    logger: { level: settings.logRequests ? 'info' : 'warn' },
     bodyLimit: 64 * 1024,
     // Hanging test faults must not keep close() waiting.
     forceCloseConnections: true,

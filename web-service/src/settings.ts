@@ -19,6 +19,8 @@ export const DEFAULT_SIGN_IN_LIMITS = {
   maxFailuresPerAccountAllAddresses: 100,
   windowMs: 15 * 60 * 1000,
 } as const;
+/** Registrations tried from one client address within the sign-in window. */
+export const DEFAULT_SIGN_UP_MAX_PER_ADDRESS = 10;
 
 /** What initial.php says about forced updates; field names are the app's. */
 export interface UpdatePolicy {
@@ -79,6 +81,11 @@ export interface ServerOptions {
   signInMaxFailuresPerAddress?: number;
   signInMaxFailuresAllAddresses?: number;
   signInWindowSeconds?: number;
+  /**
+   * Registrations tried from one address within the sign-in window: each answer tells
+   * whether a name or an e-mail address has an account.
+   */
+  signUpMaxPerAddress?: number;
   /** The app's image host when it is not this service (EXPO_PUBLIC_IMAGE_HOST): allowed by the pages' policy. */
   imageHost?: string;
   /** Settings under their environment names, e.g. { KOLUMBRA_ANDROID_FORCE_UPDATE: '1' }. */
@@ -98,6 +105,7 @@ export interface Settings {
   logRequests: boolean;
   updatePolicy: UpdatePolicy;
   signIn: SignInLimits;
+  signUpMaxPerAddress: number;
   imageHost?: string;
   /** The app's service address when it is not this service (EXPO_PUBLIC_SERVICE_BASE_URL). */
   serviceBaseUrl?: string;
@@ -119,6 +127,7 @@ export const ENV = {
   signInMaxFailuresPerAddress: 'KOLUMBRA_SIGN_IN_MAX_FAILURES_PER_ADDRESS',
   signInMaxFailuresAllAddresses: 'KOLUMBRA_SIGN_IN_MAX_FAILURES_ALL_ADDRESSES',
   signInWindowSeconds: 'KOLUMBRA_SIGN_IN_WINDOW_SECONDS',
+  signUpMaxPerAddress: 'KOLUMBRA_SIGN_UP_MAX_PER_ADDRESS',
   imageHost: 'EXPO_PUBLIC_IMAGE_HOST',
   serviceBaseUrl: 'EXPO_PUBLIC_SERVICE_BASE_URL',
 } as const;
@@ -219,6 +228,13 @@ export function resolveSettings(
           86_400,
         ) ?? DEFAULT_SIGN_IN_LIMITS.windowMs / 1000) * 1000,
     },
+    signUpMaxPerAddress:
+      integerOf(
+        'signUpMaxPerAddress',
+        raw('signUpMaxPerAddress', ENV.signUpMaxPerAddress),
+        1,
+        1e6,
+      ) ?? DEFAULT_SIGN_UP_MAX_PER_ADDRESS,
     imageHost: raw('imageHost', ENV.imageHost),
     serviceBaseUrl: byEnvName(ENV.serviceBaseUrl),
   };
