@@ -3,11 +3,11 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { ServiceContext } from './context';
@@ -61,6 +61,31 @@ export function webCacheControl(filePath: string): string {
   return 'public, max-age=3600';
 }
 
+/**
+ * Answers a connection past `max` open ones from its address 429 and closes it, before
+ * anything of it is read: slow clients from one address cannot take all the sockets.
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number) {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = normalizeIP(socket.remoteAddress ?? '');
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > max) {
+      app.log.warn({ address, open: n - 1 }, 'connection refused: too many from one address');
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nconnection: close\r\ncontent-length: 0\r\n\r\n',
+      );
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
   return host.includes(':') ? `[${host}]` : host;
@@ -88,7 +113,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Hanging test faults must not keep close() waiting.
     forceCloseConnections: true,
     return503OnClosing: true,
+    // Headers and body must arrive within the time-out (Node's default never cuts a slow
+    // body); the check runs often enough to cut it near the time-out, not 30 s later.
+    // Node takes them only when the server is made: set on it later, they are not applied.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
   });
+  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
 
   await app.register(fastifyHelmet, helmetOptions(settings));

@@ -19,6 +19,10 @@ export const DEFAULT_SIGN_IN_LIMITS = {
   maxFailuresPerAccountAllAddresses: 100,
   windowMs: 15 * 60 * 1000,
 } as const;
+/** Time for a whole request (headers and body) to arrive: a body sent byte by byte is cut. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+/** Open connections from one client address (a browser opens six; the load bench fifty). */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 128;
 /** Registrations tried from one client address within the sign-in window. */
 export const DEFAULT_SIGN_UP_MAX_PER_ADDRESS = 10;
 
@@ -86,6 +90,10 @@ export interface ServerOptions {
    * whether a name or an e-mail address has an account.
    */
   signUpMaxPerAddress?: number;
+  /** Seconds for a request's headers and body to arrive; the connection is cut after them. */
+  requestTimeoutSeconds?: number;
+  /** Open connections one client address may hold; more are answered 429 and closed. */
+  maxConnectionsPerAddress?: number;
   /** The app's image host when it is not this service (EXPO_PUBLIC_IMAGE_HOST): allowed by the pages' policy. */
   imageHost?: string;
   /** Settings under their environment names, e.g. { KOLUMBRA_ANDROID_FORCE_UPDATE: '1' }. */
@@ -106,6 +114,8 @@ export interface Settings {
   updatePolicy: UpdatePolicy;
   signIn: SignInLimits;
   signUpMaxPerAddress: number;
+  requestTimeoutMs: number;
+  maxConnectionsPerAddress: number;
   imageHost?: string;
   /** The app's service address when it is not this service (EXPO_PUBLIC_SERVICE_BASE_URL). */
   serviceBaseUrl?: string;
@@ -128,6 +138,8 @@ export const ENV = {
   signInMaxFailuresAllAddresses: 'KOLUMBRA_SIGN_IN_MAX_FAILURES_ALL_ADDRESSES',
   signInWindowSeconds: 'KOLUMBRA_SIGN_IN_WINDOW_SECONDS',
   signUpMaxPerAddress: 'KOLUMBRA_SIGN_UP_MAX_PER_ADDRESS',
+  requestTimeoutSeconds: 'KOLUMBRA_REQUEST_TIMEOUT_SECONDS',
+  maxConnectionsPerAddress: 'KOLUMBRA_MAX_CONNECTIONS_PER_ADDRESS',
   imageHost: 'EXPO_PUBLIC_IMAGE_HOST',
   serviceBaseUrl: 'EXPO_PUBLIC_SERVICE_BASE_URL',
 } as const;
@@ -235,6 +247,20 @@ export function resolveSettings(
         1,
         1e6,
       ) ?? DEFAULT_SIGN_UP_MAX_PER_ADDRESS,
+    requestTimeoutMs:
+      (integerOf(
+        'requestTimeoutSeconds',
+        raw('requestTimeoutSeconds', ENV.requestTimeoutSeconds),
+        1,
+        3600,
+      ) ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000,
+    maxConnectionsPerAddress:
+      integerOf(
+        'maxConnectionsPerAddress',
+        raw('maxConnectionsPerAddress', ENV.maxConnectionsPerAddress),
+        1,
+        1e6,
+      ) ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
     imageHost: raw('imageHost', ENV.imageHost),
     serviceBaseUrl: byEnvName(ENV.serviceBaseUrl),
   };
