@@ -8,6 +8,7 @@ import { initialModalFromJson } from '../../src/modal/initial/initial_modal';
 import { mansetFromJson } from '../../src/modal/manset/manset';
 import { yaziAraResponseFromJson } from '../../src/modal/yazi_ara/yazi_ara_response';
 import { DATA_FILE } from '../src/db';
+import * as frontPage from '../src/front_page';
 import { addDays } from '../src/days';
 import { startTestService, TODAY, type TestService } from './helpers';
 
@@ -102,6 +103,37 @@ describe('without a web app', () => {
     ).results;
     const day = addDays(TODAY, -1);
     expect((await s.get(`/mansetler/${day}/${data[0].gazeteId}.${kind}`)).status).toBe(404);
+  });
+
+  it('83 spellings of 10 front pages draw 10 pictures, and only the written one is served', async () => {
+    const draw = jest.spyOn(frontPage, 'frontPagePng');
+    try {
+      // A day no other case drew, with the pages of the ten print newspapers.
+      const day = addDays(TODAY, -2);
+      const ids = [3, 4, 7, 11, 12, 15, 21, 23, 27, 30];
+      // The written name, then zeros or a plus before it; again, and in capitals.
+      const spellings = ids.flatMap((id) => [
+        `${id}.png`,
+        `0${id}.png`,
+        `00${id}.png`,
+        `${String(id).padStart(9, '0')}.png`,
+        `000${id}.png`,
+        `0000${id}.png`,
+        `00000${id}.png`,
+        `+${id}.png`,
+      ]);
+      spellings.push('3.png', '03.png', '3.PNG');
+      expect(spellings).toHaveLength(83);
+      const statuses = new Map<string, number>();
+      for (const file of spellings) {
+        statuses.set(file, (await s.get(`/mansetler/${day}/${file}`)).status);
+      }
+      expect(draw).toHaveBeenCalledTimes(10);
+      const served = [...statuses].filter(([, status]) => status === 200).map(([f]) => f);
+      expect(served.sort()).toEqual(ids.map((id) => `${id}.png`).sort());
+    } finally {
+      draw.mockRestore();
+    }
   });
 
   it.each([
