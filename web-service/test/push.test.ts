@@ -290,7 +290,7 @@ describe('bounds', () => {
   const registered = async () =>
     (await call('register', '', {})).json<{ device: string; token: string }>();
   /** Opens a stream and answers its status; an open one is kept until the case ends. */
-  const open: http.ClientRequest[] = [];
+  const open: { request: http.ClientRequest; device: string }[] = [];
   const streamStatus = (device: string, token: string) =>
     new Promise<number>((resolve) => {
       const url = new URL(
@@ -302,10 +302,17 @@ describe('bounds', () => {
         if (res.statusCode !== 200) res.resume();
       });
       request.on('error', () => undefined);
-      open.push(request);
+      open.push({ request, device });
     });
-  afterEach(() => {
-    for (const request of open.splice(0)) request.destroy();
+  // The next case counts streams in all: the service must have seen these ones close.
+  afterEach(async () => {
+    const closed = open.splice(0);
+    for (const { request } of closed) request.destroy();
+    for (const { device } of closed) {
+      while ((await own.admin(`/__admin/push/device?device=${device}`, 'GET')).json().openStreams) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    }
   });
 
   it.each([
