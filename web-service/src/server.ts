@@ -19,7 +19,7 @@ import { mediaRoutes } from './routes/media';
 import { htmlPage, pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
 import { compactAfterSeed, ensureCatalogue } from './seed/catalogue';
-import { helmetOptions } from './security_headers';
+import { articleFramersOf, framers, helmetOptions } from './security_headers';
 import { SERVICE_PREFIX, type ServerOptions, resolveSettings } from './settings';
 import { Switches } from './switches';
 
@@ -46,6 +46,9 @@ const SERVICE_PATHS = [
 ];
 /** Missing files of these kinds are a 404, not the app's page. */
 const ASSET_FILE = /\.(js|mjs|css|map|json|png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?|wasm|txt)$/i;
+
+/** The names of this machine a browser may use for it. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
 /** A content hash in a file name (bundles, fonts, pictures of the export): it never changes. */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
@@ -127,6 +130,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.setErrorHandler(errorHandler);
 
   await app.register(fastifyHelmet, helmetOptions(settings));
+  const articleFramers = articleFramersOf(settings);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-frame-options', framers(request.url, articleFramers).frameOptions);
+  });
   // Only the sign-in checks use it (sign_in_guard.ts), and they count failures only.
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyCors, {
@@ -140,6 +147,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits: { fields: 30, fieldNameSize: 64, fieldSize: 16 * 1024, files: 0, parts: 30 },
   });
   app.addHook('preValidation', markBodyRead);
+  // This machine is reached as localhost and as 127.0.0.1 alike: links written for the other
+  // name would be another origin to the page, refused by its frame and picture policies. So
+  // without a public origin a loopback Host of our port gets its links under its own name.
+  // The handler is called from within this hook's callback, so all it starts sees the origin.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const host = request.headers.host ?? '';
+    const port = (app.server.address() as AddressInfo | null)?.port;
+    const loopback = LOOPBACK_NAMES.some((name) => host === `${name}:${port}`);
+    if (settings.publicOrigin === undefined && loopback) {
+      ServiceContext.runWithOrigin(`http://${host}`, done);
+    } else {
+      done();
+    }
+  });
 
   await app.register(
     (scope, _opts, done) => {
@@ -213,7 +234,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw error;
   }
   const port = (app.server.address() as AddressInfo).port;
-  ctx.origin = settings.publicOrigin ?? `http://${urlHost(settings.host)}:${port}`;
+  ctx.defaultOrigin = settings.publicOrigin ?? `http://${urlHost(settings.host)}:${port}`;
 
   let closing: Promise<void> | undefined;
   return {
