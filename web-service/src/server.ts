@@ -111,7 +111,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const app = Fastify({
     // Refusals of the limits (warn) are always written; every request only when asked.
-    logger: { level: settings.logRequests ? 'info' : 'warn' },
+    logger: {
+      level: settings.logRequests ? 'info' : 'warn',
+      // A push device's secret travels in the event stream's query: it is not written down.
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({
+          method: request.method,
+          url: request.url.replace(/([?&]token=)[^&]*/, '$1…'),
+          ip: request.ip,
+        }),
+      },
+    },
     bodyLimit: 64 * 1024,
     // Hanging test faults must not keep close() waiting.
     forceCloseConnections: true,
