@@ -89,22 +89,33 @@ describe('the web app under its security policy', () => {
 });
 
 describe('security headers', () => {
+  // The app's own pages are framed by nobody, the others by the same origin.
   const cases = [
-    { name: 'an app page', pathname: '/' },
-    { name: 'a service answer', pathname: '/mobile_ws-v2/initial.php' },
-    { name: 'a product-site page', pathname: '/sozlesme1.html' },
+    { name: 'an app page', pathname: '/', ancestors: "'none'", frameOptions: 'DENY' },
+    {
+      name: 'a service answer',
+      pathname: '/mobile_ws-v2/initial.php',
+      ancestors: "'self'",
+      frameOptions: 'SAMEORIGIN',
+    },
+    {
+      name: 'a product-site page',
+      pathname: '/sozlesme1.html',
+      ancestors: "'self'",
+      frameOptions: 'SAMEORIGIN',
+    },
   ];
-  for (const { name, pathname } of cases) {
+  for (const { name, pathname, ancestors, frameOptions } of cases) {
     it(`${name} carries them`, async () => {
       const res = await fetch(new URL(pathname, stack.origin));
       await res.arrayBuffer();
       const csp = res.headers.get('content-security-policy') ?? '';
       assert.match(csp, /(^|;)\s*default-src 'self'/);
       assert.match(csp, /(^|;)\s*script-src 'self' 'wasm-unsafe-eval'(;|$)/);
-      assert.match(csp, /(^|;)\s*frame-ancestors 'self'(;|$)/);
+      assert.ok(csp.split(/;\s*/).includes(`frame-ancestors ${ancestors}`), csp);
       assert.match(csp, /(^|;)\s*connect-src 'self'(;|$)/);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
+      assert.equal(res.headers.get('x-frame-options'), frameOptions);
       assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
     });
   }

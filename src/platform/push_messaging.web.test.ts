@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { captureLog } from '../core/log';
 import {
   WEB_DEVICE_KEY,
+  WEB_DEVICE_TOKEN_KEY,
   WEB_FOLLOWING_KEY,
   WebPushMessaging,
   type NotificationApi,
@@ -81,6 +82,38 @@ describe('WebPushMessaging topics', () => {
     expect(device).toMatch(/^[0-9a-f-]{32,36}$/);
     expect([...server.followed]).toEqual([[device, ['yazar_2']]]);
     expect(await second.subscribedTopics()).toEqual(['yazar_2']);
+  });
+
+  it.each([
+    {
+      name: 'keeps the secret the service gave with its id, and a reload uses both',
+      before: async () => undefined,
+    },
+    {
+      // The service's data was reset: the old id and secret are refused.
+      name: 'registers again once when the service refuses its secret',
+      before: async (server: MemoryPushServer) => {
+        await client(server).subscribeToTopic('yazar_9');
+        server.secrets.clear();
+      },
+    },
+    {
+      name: 'registers afresh when it kept an id from before the secrets',
+      before: async () => AsyncStorage.setItem(WEB_DEVICE_KEY, 'older-device-0000'),
+    },
+  ])('$name', async ({ before }) => {
+    const server = new MemoryPushServer();
+    await before(server);
+    const registered = jest.spyOn(server, 'register');
+    registered.mockClear();
+    await client(server).subscribeToTopic('yazar_1');
+    expect(await client(server).subscribedTopics()).toContain('yazar_1');
+    const [device, token] = await Promise.all([
+      AsyncStorage.getItem(WEB_DEVICE_KEY),
+      AsyncStorage.getItem(WEB_DEVICE_TOKEN_KEY),
+    ]);
+    expect(token).toBe(server.secrets.get(device!));
+    expect(registered).toHaveBeenCalledTimes(1);
   });
 
   it('is another device in another browser profile', async () => {

@@ -1,5 +1,6 @@
 // Web has no FCM: the local service stands in for it (push_server_client.ts). This browser is
-// a "device" with a random id kept in storage; its topics live in the service, its messages
+// a "device" the service registered, whose id and secret are kept in storage (the secret goes
+// with every call, so the id alone lets nobody else use it); its topics live in the service, its messages
 // arrive over the service's event stream while the page is open and are shown through the
 // Notification API. Nothing launches the page from a notification, so there is no launch
 // message; a click on a notification this page showed is an opened message.
@@ -19,9 +20,16 @@ import {
   type PushMessage,
   type PushMessaging,
 } from './push_messaging_port';
-import { HttpPushServer, type PushServer } from './push_server_client';
+import {
+  HttpPushServer,
+  PushDeviceRefused,
+  type PushDevice,
+  type PushServer,
+} from './push_server_client';
 
 export const WEB_DEVICE_KEY = 'kolumbra.push.device';
+/** The secret the service gave with the device id. */
+export const WEB_DEVICE_TOKEN_KEY = 'kolumbra.push.token';
 /** "0" once the service said this browser follows nothing; otherwise it may follow topics. */
 export const WEB_FOLLOWING_KEY = 'kolumbra.push.following';
 
@@ -46,14 +54,6 @@ interface KeyValueStore {
 function browserNotificationApi(): NotificationApi | undefined {
   const g = globalThis as { Notification?: NotificationApi };
   return typeof g.Notification === 'function' ? g.Notification : undefined;
-}
-
-function newDeviceId(): string {
-  const c = globalThis.crypto as Crypto | undefined;
-  if (c?.randomUUID) return c.randomUUID();
-  const bytes = new Uint8Array(16);
-  c?.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function statusOf(permission: string | undefined): AuthorizationStatus {
@@ -87,7 +87,7 @@ export class WebPushMessaging implements PushMessaging {
   private readonly store: KeyValueStore;
   private readonly notificationApi: () => NotificationApi | undefined;
   private readonly server: PushServer;
-  private device: Promise<string> | undefined;
+  private device: Promise<PushDevice> | undefined;
   private listening: Subscription | undefined;
   private wantsToListen = false;
   /** The following mark as last written by this page. */
@@ -123,18 +123,47 @@ export class WebPushMessaging implements PushMessaging {
     this.listenFor(await this.subscribedTopics());
   }
 
-  /** This browser's id at the service, made and stored on first use. */
-  deviceId(): Promise<string> {
+  /** This browser's id at the service, registered and stored on first use. */
+  async deviceId(): Promise<string> {
+    return (await this.registration()).id;
+  }
+
+  /**
+   * This browser's id and secret. A browser that kept an id from before the secrets (or none)
+   * registers afresh: its old id is nobody's to use now.
+   */
+  private registration(): Promise<PushDevice> {
     this.device ??= (async () => {
-      const stored = await this.store.getItem(WEB_DEVICE_KEY);
-      if (stored) return stored;
-      const id = newDeviceId();
-      await this.store.setItem(WEB_DEVICE_KEY, id);
-      return id;
+      const [id, token] = await Promise.all([
+        this.store.getItem(WEB_DEVICE_KEY),
+        this.store.getItem(WEB_DEVICE_TOKEN_KEY),
+      ]);
+      if (id && token) return { id, token };
+      const device = await this.server.register();
+      await this.store.setItem(WEB_DEVICE_TOKEN_KEY, device.token);
+      await this.store.setItem(WEB_DEVICE_KEY, device.id);
+      return device;
     })();
-    // A failed read is tried again next time.
+    // A failed read or registration is tried again next time.
     this.device.catch(() => (this.device = undefined));
     return this.device;
+  }
+
+  /**
+   * Runs `call` for this browser; when the service no longer knows the device (its data was
+   * reset), registers again once and repeats it.
+   */
+  private async asDevice<T>(call: (device: PushDevice) => Promise<T>): Promise<T> {
+    const device = await this.registration();
+    try {
+      return await call(device);
+    } catch (e) {
+      if (!(e instanceof PushDeviceRefused)) throw e;
+      log(`WebPushMessaging device refused, registering again: ${errorText(e)}`);
+      if (this.device !== undefined && (await this.device) === device) this.device = undefined;
+      await this.store.setItem(WEB_DEVICE_TOKEN_KEY, '');
+      return call(await this.registration());
+    }
   }
 
   /** Shows every message of this browser's topics while the page is open. */
@@ -142,7 +171,7 @@ export class WebPushMessaging implements PushMessaging {
     this.wantsToListen = true;
     if (this.listening) return;
     try {
-      const device = await this.deviceId();
+      const device = await this.registration();
       // A stop while the id was read wins.
       if (!this.wantsToListen) return;
       this.listening ??= this.server.listen(device, (m) => this.showLocalNotification(m));
@@ -183,15 +212,15 @@ export class WebPushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     checkTopicName(topic);
-    const device = await this.deviceId();
+    await this.registration();
     // Before the change: a page closed meanwhile still asks for its topics at the next start.
     await this.noteFollowing(true);
-    this.listenFor(await this.server.subscribe(device, topic));
+    this.listenFor(await this.asDevice((device) => this.server.subscribe(device, topic)));
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     checkTopicName(topic);
-    this.listenFor(await this.server.unsubscribe(await this.deviceId(), topic));
+    this.listenFor(await this.asDevice((device) => this.server.unsubscribe(device, topic)));
   }
 
   private listenFor(topics: readonly string[]): void {
@@ -214,7 +243,7 @@ export class WebPushMessaging implements PushMessaging {
 
   /** The topics this browser follows, as the service has them. */
   async subscribedTopics(): Promise<string[]> {
-    return this.server.topics(await this.deviceId());
+    return this.asDevice((device) => this.server.topics(device));
   }
 
   /**

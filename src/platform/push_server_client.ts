@@ -5,15 +5,37 @@ import type { Subscription } from '../core/broadcast';
 import { errorText, log } from '../core/log';
 import { toTextData, type PushMessage } from './push_messaging_port';
 
+/**
+ * A browser at the service: the id the service gave it and the secret that goes with every
+ * call for it (as a push service's registration token), so nobody else can use the id.
+ */
+export interface PushDevice {
+  readonly id: string;
+  readonly token: string;
+}
+
+/** The service does not know the device or its secret (its data was reset, say). */
+export class PushDeviceRefused extends Error {
+  constructor(action: string) {
+    super(`push ${action} refused: 403`);
+    this.name = 'PushDeviceRefused';
+  }
+}
+
 /** What the web push client needs of the service. */
 export interface PushServer {
+  /** A new device with its secret. */
+  register(): Promise<PushDevice>;
   /** Completes with the device's topics after the change. */
-  subscribe(device: string, topic: string): Promise<string[]>;
-  unsubscribe(device: string, topic: string): Promise<string[]>;
-  topics(device: string): Promise<string[]>;
+  subscribe(device: PushDevice, topic: string): Promise<string[]>;
+  unsubscribe(device: PushDevice, topic: string): Promise<string[]>;
+  topics(device: PushDevice): Promise<string[]>;
   /** Delivers every message of the device's topics until cancelled. */
-  listen(device: string, onMessage: (message: PushMessage) => void): Subscription;
+  listen(device: PushDevice, onMessage: (message: PushMessage) => void): Subscription;
 }
+
+/** The header the service reads a device's secret from. */
+export const PUSH_TOKEN_HEADER = 'x-push-token';
 
 /** The parts of EventSource used here. */
 export interface EventSourceLike {
@@ -60,30 +82,47 @@ export class HttpPushServer implements PushServer {
     private readonly eventSource: EventSourceFactory | undefined = browserEventSource(),
   ) {}
 
-  subscribe(device: string, topic: string): Promise<string[]> {
+  async register(): Promise<PushDevice> {
+    const answer = await this.fetchImpl(new URL('register', this.base).toString(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    if (!answer.ok) throw new Error(`push register failed: ${answer.status}`);
+    const body = (await answer.json()) as { device?: unknown; token?: unknown } | null;
+    if (typeof body?.device !== 'string' || typeof body.token !== 'string') {
+      throw new Error('push register: no device in the answer');
+    }
+    return { id: body.device, token: body.token };
+  }
+
+  subscribe(device: PushDevice, topic: string): Promise<string[]> {
     return this.change('subscribe', device, topic);
   }
 
-  unsubscribe(device: string, topic: string): Promise<string[]> {
+  unsubscribe(device: PushDevice, topic: string): Promise<string[]> {
     return this.change('unsubscribe', device, topic);
   }
 
-  async topics(device: string): Promise<string[]> {
-    const url = new URL(`topics?device=${encodeURIComponent(device)}`, this.base);
-    const answer = await this.fetchImpl(url.toString());
+  async topics(device: PushDevice): Promise<string[]> {
+    const url = new URL(`topics?device=${encodeURIComponent(device.id)}`, this.base);
+    const answer = await this.fetchImpl(url.toString(), {
+      headers: { [PUSH_TOKEN_HEADER]: device.token },
+    });
+    if (answer.status === 403) throw new PushDeviceRefused('topics');
     if (!answer.ok) throw new Error(`push topics failed: ${answer.status}`);
     return topicsOf(await answer.json());
   }
 
-  listen(device: string, onMessage: (message: PushMessage) => void): Subscription {
+  listen(device: PushDevice, onMessage: (message: PushMessage) => void): Subscription {
     if (!this.eventSource) {
       log('PushServer no EventSource in this browser: messages cannot arrive');
       return { cancel: () => undefined };
     }
     // EventSource connects again by itself after a cut (the service names the delay).
-    const source = this.eventSource(
-      new URL(`events?device=${encodeURIComponent(device)}`, this.base).toString(),
-    );
+    // An EventSource cannot send headers: the secret goes in the query.
+    const query = `device=${encodeURIComponent(device.id)}&token=${encodeURIComponent(device.token)}`;
+    const source = this.eventSource(new URL(`events?${query}`, this.base).toString());
     source.addEventListener('message', (event) => {
       const message = readStreamMessage(event.data);
       if (message) onMessage(message);
@@ -91,12 +130,13 @@ export class HttpPushServer implements PushServer {
     return { cancel: () => source.close() };
   }
 
-  private async change(action: string, device: string, topic: string): Promise<string[]> {
+  private async change(action: string, device: PushDevice, topic: string): Promise<string[]> {
     const answer = await this.fetchImpl(new URL(action, this.base).toString(), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ device, topic }),
+      headers: { 'content-type': 'application/json', [PUSH_TOKEN_HEADER]: device.token },
+      body: JSON.stringify({ device: device.id, topic }),
     });
+    if (answer.status === 403) throw new PushDeviceRefused(`${action} ${topic}`);
     if (!answer.ok) throw new Error(`push ${action} ${topic} failed: ${answer.status}`);
     return topicsOf(await answer.json());
   }

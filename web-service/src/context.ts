@@ -1,4 +1,6 @@
 // What every route module gets: the data file, the settings, the switches and the links.
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import type { Db } from './db';
 import { clockOnDay, todayIn } from './days';
 import { articleLink, onSiteLink } from './links';
@@ -9,11 +11,27 @@ import type { Switches } from './switches';
 import { PasswordVerifier } from './passwords';
 import { slugify } from './text';
 
+/** The origin of the request being answered, when its links follow its own Host. */
+const requestOrigin = new AsyncLocalStorage<string>();
+
 export class ServiceContext {
   readonly verifier = new PasswordVerifier();
   /** Set once the server listens (the port may have been chosen by the system). */
-  origin = '';
+  defaultOrigin = '';
   private catalogueDay = '';
+
+  /**
+   * The origin written into links and picture addresses: the request's own under
+   * runWithOrigin (this machine reached as localhost or as 127.0.0.1), the default otherwise.
+   */
+  get origin(): string {
+    return requestOrigin.getStore() ?? this.defaultOrigin;
+  }
+
+  /** Runs `next`, and all it starts, with the links written for `origin`. */
+  static runWithOrigin(origin: string, next: () => void): void {
+    requestOrigin.run(origin, next);
+  }
 
   constructor(
     readonly db: Db,
@@ -61,6 +79,11 @@ export class ServiceContext {
 
   authorSiteLink(authorSlug: string, yazarId: number | string): string {
     return `${this.origin}/yazar/${authorSlug}/${yazarId}.aspx`;
+  }
+
+  /** The author's page on the newspaper's own site, which its article pages link to. */
+  newspaperAuthorLink(newspaperSlug: string, authorSlug: string, yazarId: number | string): string {
+    return `${this.origin}/haber/${newspaperSlug}/yazar/${authorSlug}-${yazarId}.html`;
   }
 
   newspaperUrl(newspaperSlug: string): string {

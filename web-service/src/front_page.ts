@@ -190,14 +190,28 @@ export function frontPagePng(content: FrontPageContent): Promise<Buffer> {
   return svgToPng(frontPageSvg(content), { mode: 'zoom', value: PNG_SCALE });
 }
 
-/** Keeps the newest drawings; a page asked for again while it is drawn waits for that drawing. */
+/**
+ * Keeps the newest drawings, at most `capacity` of them and `maxBytes` together (the newest
+ * is kept whatever its size); a page asked for again while it is drawn waits for that drawing.
+ */
 export class DrawingCache {
   private readonly entries = new Map<string, Promise<Buffer>>();
+  /** Sizes of the drawings that are done. */
+  private readonly sizes = new Map<string, number>();
+  private bytesKept = 0;
 
-  constructor(private readonly capacity: number) {}
+  constructor(
+    private readonly capacity: number,
+    private readonly maxBytes = Number.POSITIVE_INFINITY,
+  ) {}
 
   get size(): number {
     return this.entries.size;
+  }
+
+  /** Bytes of the finished drawings kept. */
+  get bytes(): number {
+    return this.bytesKept;
   }
 
   get(key: string, draw: () => Promise<Buffer>): Promise<Buffer> {
@@ -210,14 +224,32 @@ export class DrawingCache {
     }
     const drawing = draw();
     this.entries.set(key, drawing);
-    // A failed drawing is not kept: the next request draws again.
-    drawing.catch(() => {
-      if (this.entries.get(key) === drawing) this.entries.delete(key);
-    });
-    while (this.entries.size > this.capacity) {
-      const oldest = this.entries.keys().next().value as string;
-      this.entries.delete(oldest);
-    }
+    drawing.then(
+      (png) => {
+        if (this.entries.get(key) !== drawing) return;
+        this.sizes.set(key, png.length);
+        this.bytesKept += png.length;
+        this.trim(key);
+      },
+      // A failed drawing is not kept: the next request draws again.
+      () => {
+        if (this.entries.get(key) === drawing) this.forget(key);
+      },
+    );
+    this.trim(key);
     return drawing;
+  }
+
+  private trim(newest: string): void {
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= this.capacity && this.bytesKept <= this.maxBytes) return;
+      if (oldest !== newest) this.forget(oldest);
+    }
+  }
+
+  private forget(key: string): void {
+    this.entries.delete(key);
+    this.bytesKept -= this.sizes.get(key) ?? 0;
+    this.sizes.delete(key);
   }
 }

@@ -6,8 +6,39 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 
 import type { Settings } from './settings';
 
-/** The newspapers' article pages, which the app shows in a frame. */
+/** The newspapers' pages (articles, authors), which the app shows in a frame. */
 const ARTICLE_PAGES = '/haber/';
+/**
+ * What is not the web app: the service, its pictures, the product site's pages. Everything
+ * else is the web app (its page, its deep links, its files), which is never framed: a link
+ * in a newspaper's page to one of its addresses would load a second app inside the first.
+ */
+const NOT_THE_APP = [
+  '/mobile_ws-v2/',
+  '/gazeteler/',
+  '/yazarlar/',
+  '/mansetler/',
+  '/__admin/',
+  '/sayfalar/',
+  '/sozlesme1.html',
+  '/sozlesme2.html',
+  '/gizlilik-politikasi.html',
+];
+
+/** Who may frame the answer to `url`: CSP frame-ancestors and the matching X-Frame-Options. */
+export function framers(
+  url: string,
+  articleFramers: string,
+): { ancestors: string; frameOptions: string } {
+  const pathname = url.split('?')[0];
+  if (pathname.startsWith(ARTICLE_PAGES)) {
+    return { ancestors: articleFramers, frameOptions: 'SAMEORIGIN' };
+  }
+  if (NOT_THE_APP.some((prefix) => pathname.startsWith(prefix))) {
+    return { ancestors: "'self'", frameOptions: 'SAMEORIGIN' };
+  }
+  return { ancestors: "'none'", frameOptions: 'DENY' };
+}
 
 function originOf(address: string | undefined): string[] {
   if (address === undefined) return [];
@@ -19,9 +50,13 @@ function originOf(address: string | undefined): string[] {
   }
 }
 
+/** The Expo dev server runs the app on another origin; it frames the article pages too. */
+export function articleFramersOf(settings: Settings): string {
+  return ["'self'", ...settings.corsOrigins.flatMap(originOf)].join(' ');
+}
+
 export function helmetOptions(settings: Settings): FastifyHelmetOptions {
-  // The Expo dev server runs the app on another origin; it frames the article pages too.
-  const articleFramers = ["'self'", ...settings.corsOrigins.flatMap(originOf)].join(' ');
+  const articleFramers = articleFramersOf(settings);
   return {
     global: true,
     contentSecurityPolicy: {
@@ -43,12 +78,12 @@ export function helmetOptions(settings: Settings): FastifyHelmetOptions {
         objectSrc: ["'none'"],
         formAction: ["'self'"],
         frameAncestors: [
-          (req: IncomingMessage) =>
-            (req.url ?? '').startsWith(ARTICLE_PAGES) ? articleFramers : "'self'",
+          (req: IncomingMessage) => framers(req.url ?? '', articleFramers).ancestors,
         ],
       },
     },
-    frameguard: { action: 'sameorigin' },
+    // X-Frame-Options by path, as frame-ancestors (server.ts).
+    frameguard: false,
     referrerPolicy: { policy: 'no-referrer' },
     // Pictures are set again per answer (media.ts): the image host serves every origin.
     crossOriginResourcePolicy: { policy: 'same-site' },

@@ -3,11 +3,11 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { ServiceContext } from './context';
@@ -19,7 +19,7 @@ import { mediaRoutes } from './routes/media';
 import { htmlPage, pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
 import { compactAfterSeed, ensureCatalogue } from './seed/catalogue';
-import { helmetOptions } from './security_headers';
+import { articleFramersOf, framers, helmetOptions } from './security_headers';
 import { SERVICE_PREFIX, type ServerOptions, resolveSettings } from './settings';
 import { Switches } from './switches';
 
@@ -47,6 +47,9 @@ const SERVICE_PATHS = [
 /** Missing files of these kinds are a 404, not the app's page. */
 const ASSET_FILE = /\.(js|mjs|css|map|json|png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?|wasm|txt)$/i;
 
+/** The names of this machine a browser may use for it. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
 /** A content hash in a file name (bundles, fonts, pictures of the export): it never changes. */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
 
@@ -59,6 +62,31 @@ export function webCacheControl(filePath: string): string {
   if (HASHED_NAME.test(path.basename(filePath))) return 'public, max-age=31536000, immutable';
   if (/\.html(\.(br|gz))?$/.test(filePath)) return 'no-cache';
   return 'public, max-age=3600';
+}
+
+/**
+ * Answers a connection past `max` open ones from its address 429 and closes it, before
+ * anything of it is read: slow clients from one address cannot take all the sockets.
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number) {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = normalizeIP(socket.remoteAddress ?? '');
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > max) {
+      app.log.warn({ address, open: n - 1 }, 'connection refused: too many from one address');
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nconnection: close\r\ncontent-length: 0\r\n\r\n',
+      );
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 function urlHost(host: string): string {
@@ -82,15 +110,40 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
+    // Refusals of the limits (warn) are always written; every request only when asked.
+    logger: {
+      level: settings.logRequests ? 'info' : 'warn',
+      // A push device's secret travels in the event stream's query: it is not written down.
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({
+          method: request.method,
+          url: request.url.replace(/([?&]token=)[^&]*/, '$1…'),
+          ip: request.ip,
+        }),
+      },
+    },
     bodyLimit: 64 * 1024,
     // Hanging test faults must not keep close() waiting.
     forceCloseConnections: true,
     return503OnClosing: true,
+    // Headers and body must arrive within the time-out (Node's default never cuts a slow
+    // body); the check runs often enough to cut it near the time-out, not 30 s later.
+    // Node takes them only when the server is made: set on it later, they are not applied.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
   });
+  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
 
   await app.register(fastifyHelmet, helmetOptions(settings));
+  const articleFramers = articleFramersOf(settings);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-frame-options', framers(request.url, articleFramers).frameOptions);
+  });
   // Only the sign-in checks use it (sign_in_guard.ts), and they count failures only.
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyCors, {
@@ -104,6 +157,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits: { fields: 30, fieldNameSize: 64, fieldSize: 16 * 1024, files: 0, parts: 30 },
   });
   app.addHook('preValidation', markBodyRead);
+  // This machine is reached as localhost and as 127.0.0.1 alike: links written for the other
+  // name would be another origin to the page, refused by its frame and picture policies. So
+  // without a public origin a loopback Host of our port gets its links under its own name.
+  // The handler is called from within this hook's callback, so all it starts sees the origin.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const host = request.headers.host ?? '';
+    const port = (app.server.address() as AddressInfo | null)?.port;
+    const loopback = LOOPBACK_NAMES.some((name) => host === `${name}:${port}`);
+    if (settings.publicOrigin === undefined && loopback) {
+      ServiceContext.runWithOrigin(`http://${host}`, done);
+    } else {
+      done();
+    }
+  });
 
   await app.register(
     (scope, _opts, done) => {
@@ -177,7 +244,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw error;
   }
   const port = (app.server.address() as AddressInfo).port;
-  ctx.origin = settings.publicOrigin ?? `http://${urlHost(settings.host)}:${port}`;
+  ctx.defaultOrigin = settings.publicOrigin ?? `http://${urlHost(settings.host)}:${port}`;
 
   let closing: Promise<void> | undefined;
   return {

@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { config } from '../../src/config';
+import type { PushLimits } from './routes/push';
 import type { SignInLimits } from './sign_in_guard';
 
 /** The app's signing secret, from the app's own settings (EXPO_PUBLIC_REQUEST_SECRET). */
@@ -19,6 +20,20 @@ export const DEFAULT_SIGN_IN_LIMITS = {
   maxFailuresPerAccountAllAddresses: 100,
   windowMs: 15 * 60 * 1000,
 } as const;
+/** Time for a whole request (headers and body) to arrive: a body sent byte by byte is cut. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+/** Open connections from one client address (a browser opens six; the load bench fifty). */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 128;
+/** Bounds of the browsers' push routes: a few tabs a device, a topic for every author. */
+export const DEFAULT_PUSH_LIMITS: PushLimits = {
+  streamsPerDevice: 4,
+  streamsInAll: 2000,
+  topicsPerDevice: 500,
+  topicChangesPerMinute: 600,
+  registrationsPerHour: 60,
+};
+/** Registrations tried from one client address within the sign-in window. */
+export const DEFAULT_SIGN_UP_MAX_PER_ADDRESS = 10;
 
 /** What initial.php says about forced updates; field names are the app's. */
 export interface UpdatePolicy {
@@ -79,6 +94,21 @@ export interface ServerOptions {
   signInMaxFailuresPerAddress?: number;
   signInMaxFailuresAllAddresses?: number;
   signInWindowSeconds?: number;
+  /**
+   * Registrations tried from one address within the sign-in window: each answer tells
+   * whether a name or an e-mail address has an account.
+   */
+  signUpMaxPerAddress?: number;
+  /** Seconds for a request's headers and body to arrive; the connection is cut after them. */
+  requestTimeoutSeconds?: number;
+  /** Open connections one client address may hold; more are answered 429 and closed. */
+  maxConnectionsPerAddress?: number;
+  /** Bounds of the push routes (streams, topics, topic changes, device registrations). */
+  pushStreamsPerDevice?: number;
+  pushStreamsInAll?: number;
+  pushTopicsPerDevice?: number;
+  pushTopicChangesPerMinute?: number;
+  pushRegistrationsPerHour?: number;
   /** The app's image host when it is not this service (EXPO_PUBLIC_IMAGE_HOST): allowed by the pages' policy. */
   imageHost?: string;
   /** Settings under their environment names, e.g. { KOLUMBRA_ANDROID_FORCE_UPDATE: '1' }. */
@@ -98,6 +128,10 @@ export interface Settings {
   logRequests: boolean;
   updatePolicy: UpdatePolicy;
   signIn: SignInLimits;
+  signUpMaxPerAddress: number;
+  requestTimeoutMs: number;
+  maxConnectionsPerAddress: number;
+  push: PushLimits;
   imageHost?: string;
   /** The app's service address when it is not this service (EXPO_PUBLIC_SERVICE_BASE_URL). */
   serviceBaseUrl?: string;
@@ -119,6 +153,14 @@ export const ENV = {
   signInMaxFailuresPerAddress: 'KOLUMBRA_SIGN_IN_MAX_FAILURES_PER_ADDRESS',
   signInMaxFailuresAllAddresses: 'KOLUMBRA_SIGN_IN_MAX_FAILURES_ALL_ADDRESSES',
   signInWindowSeconds: 'KOLUMBRA_SIGN_IN_WINDOW_SECONDS',
+  signUpMaxPerAddress: 'KOLUMBRA_SIGN_UP_MAX_PER_ADDRESS',
+  requestTimeoutSeconds: 'KOLUMBRA_REQUEST_TIMEOUT_SECONDS',
+  maxConnectionsPerAddress: 'KOLUMBRA_MAX_CONNECTIONS_PER_ADDRESS',
+  pushStreamsPerDevice: 'KOLUMBRA_PUSH_STREAMS_PER_DEVICE',
+  pushStreamsInAll: 'KOLUMBRA_PUSH_STREAMS_IN_ALL',
+  pushTopicsPerDevice: 'KOLUMBRA_PUSH_TOPICS_PER_DEVICE',
+  pushTopicChangesPerMinute: 'KOLUMBRA_PUSH_TOPIC_CHANGES_PER_MINUTE',
+  pushRegistrationsPerHour: 'KOLUMBRA_PUSH_REGISTRATIONS_PER_HOUR',
   imageHost: 'EXPO_PUBLIC_IMAGE_HOST',
   serviceBaseUrl: 'EXPO_PUBLIC_SERVICE_BASE_URL',
 } as const;
@@ -180,6 +222,7 @@ export function resolveSettings(
   }
   const cors = options.corsOrigins ?? byEnvName(ENV.corsOrigins)?.split(',');
   const log = raw('logRequests', ENV.logRequests);
+  const count = (key: keyof typeof ENV) => integerOf(key, raw(key, ENV[key]), 1, 1e6);
 
   return {
     port: integerOf('port', raw('port', ENV.port), 0, 65535) ?? DEFAULT_PORT,
@@ -218,6 +261,36 @@ export function resolveSettings(
           1,
           86_400,
         ) ?? DEFAULT_SIGN_IN_LIMITS.windowMs / 1000) * 1000,
+    },
+    signUpMaxPerAddress:
+      integerOf(
+        'signUpMaxPerAddress',
+        raw('signUpMaxPerAddress', ENV.signUpMaxPerAddress),
+        1,
+        1e6,
+      ) ?? DEFAULT_SIGN_UP_MAX_PER_ADDRESS,
+    requestTimeoutMs:
+      (integerOf(
+        'requestTimeoutSeconds',
+        raw('requestTimeoutSeconds', ENV.requestTimeoutSeconds),
+        1,
+        3600,
+      ) ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000,
+    maxConnectionsPerAddress:
+      integerOf(
+        'maxConnectionsPerAddress',
+        raw('maxConnectionsPerAddress', ENV.maxConnectionsPerAddress),
+        1,
+        1e6,
+      ) ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    push: {
+      streamsPerDevice: count('pushStreamsPerDevice') ?? DEFAULT_PUSH_LIMITS.streamsPerDevice,
+      streamsInAll: count('pushStreamsInAll') ?? DEFAULT_PUSH_LIMITS.streamsInAll,
+      topicsPerDevice: count('pushTopicsPerDevice') ?? DEFAULT_PUSH_LIMITS.topicsPerDevice,
+      topicChangesPerMinute:
+        count('pushTopicChangesPerMinute') ?? DEFAULT_PUSH_LIMITS.topicChangesPerMinute,
+      registrationsPerHour:
+        count('pushRegistrationsPerHour') ?? DEFAULT_PUSH_LIMITS.registrationsPerHour,
     },
     imageHost: raw('imageHost', ENV.imageHost),
     serviceBaseUrl: byEnvName(ENV.serviceBaseUrl),

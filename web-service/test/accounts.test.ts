@@ -8,12 +8,14 @@ import { favoriOnlyAuthorFromJson } from '../../src/modal/favoriOnlyAuthor/favor
 import { loginResponseFromJson, User } from '../../src/modal/login/login';
 import { registerResponseFromJson } from '../../src/modal/register/register_response';
 import { DATA_FILE } from '../src/db';
+import { TOO_MANY_SIGN_UPS } from '../src/routes/accounts';
 import { FIRST_AUTHOR_ID } from '../src/seed/catalogue';
 import { startTestService, type TestService } from './helpers';
 
 let s: TestService;
 beforeAll(async () => {
-  s = await startTestService();
+  // Many registrations from this one address; the limit on them has its own case below.
+  s = await startTestService({ signUpMaxPerAddress: 1000 });
 });
 afterAll(async () => {
   await s.stop();
@@ -242,5 +244,24 @@ describe("one account cannot change another's", () => {
     expect(taken.error).toBe('Bu e-posta adresiyle daha önce kayıt olunmuş.');
     expect(await login('ilkkayitli', 'baskasifre')).toBe(false);
     expect(User.fromJson(await login('ILKKAYITLI', 'ilksifre1')).userId).toBe(first.userId);
+  });
+});
+
+describe('registration attempts from one address', () => {
+  it('are limited after the allowed count, taken names and free ones alike', async () => {
+    const own = await startTestService({ signUpMaxPerAddress: 10 });
+    try {
+      const answers = [];
+      // Name look-ups as an enumeration would send them: the demo name, then new names.
+      for (let i = 0; i < 30; i++) {
+        const name = i % 2 === 0 ? 'demo1234' : `yeniaday${i}`;
+        const fields = signupFields(name, 'parola1', `aday${i}@example.com`);
+        answers.push((await own.call('login.php', fields)).json().results.error ?? 'kayıt');
+      }
+      expect(answers.slice(0, 10)).not.toContain(TOO_MANY_SIGN_UPS);
+      expect(answers.slice(10)).toEqual(Array(20).fill(TOO_MANY_SIGN_UPS));
+    } finally {
+      await own.stop();
+    }
   });
 });

@@ -74,6 +74,17 @@ describe('DrawingCache', () => {
     expect(cache.size).toBe(2);
   });
 
+  it('lets the oldest drawings go once their bytes pass the bound, keeping the newest', async () => {
+    const cache = new DrawingCache(100, 10);
+    for (const key of ['a', 'b', 'c']) await cache.get(key, () => png(key.repeat(4)));
+    expect([cache.size, cache.bytes]).toEqual([2, 8]);
+    const redraw = jest.fn(() => png('aaaa'));
+    await cache.get('a', redraw);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    await cache.get('big', () => png('x'.repeat(50)));
+    expect([cache.size, cache.bytes]).toEqual([1, 50]);
+  });
+
   it('does not keep a drawing that failed', async () => {
     const cache = new DrawingCache(2);
     await expect(cache.get('a', () => Promise.reject(new Error('no fonts')))).rejects.toThrow();

@@ -36,20 +36,25 @@ async function headersOf(pathname: string, init?: RequestInit) {
 }
 
 describe('every kind of answer carries the headers', () => {
+  // The web app is framed by nobody: a newspaper page's link to one of its addresses would
+  // otherwise load a second app inside the article view.
+  const APP = { frameOptions: 'DENY', ancestors: ["'none'"] };
+  const SAME_ORIGIN = { frameOptions: 'SAMEORIGIN', ancestors: ["'self'"] };
   it.each([
-    { name: 'the web app', path: '/' },
-    { name: 'a deep link of the web app', path: '/guncel/baslik/700001.aspx' },
-    { name: 'a product-site page', path: '/sozlesme1.html' },
-    { name: 'a service answer', path: '/mobile_ws-v2/initial.php' },
-    { name: 'a refused service request', path: '/mobile_ws-v2/yok.php' },
-    { name: 'a picture', path: '/gazeteler/cagdas-gazete.png' },
-  ])('$name', async ({ path: pathname }) => {
+    { name: 'the web app', path: '/', ...APP },
+    { name: 'a deep link of the web app', path: '/guncel/baslik/700001.aspx', ...APP },
+    { name: "an author's deep link of the web app", path: '/yazar/ad-soyad/1001.aspx', ...APP },
+    { name: 'a product-site page', path: '/sozlesme1.html', ...SAME_ORIGIN },
+    { name: 'a service answer', path: '/mobile_ws-v2/initial.php', ...SAME_ORIGIN },
+    { name: 'a refused service request', path: '/mobile_ws-v2/yok.php', ...SAME_ORIGIN },
+    { name: 'a picture', path: '/gazeteler/cagdas-gazete.png', ...SAME_ORIGIN },
+  ])('$name', async ({ path: pathname, frameOptions, ancestors }) => {
     const h = await headersOf(pathname);
     expect(h.get('x-content-type-options')).toBe('nosniff');
-    expect(h.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(h.get('x-frame-options')).toBe(frameOptions);
     expect(h.get('referrer-policy')).toBe('no-referrer');
     const csp = directives(h.get('content-security-policy'));
-    expect(csp['frame-ancestors']).toEqual(["'self'"]);
+    expect(csp['frame-ancestors']).toEqual(ancestors);
     expect(csp['default-src']).toEqual(["'self'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
   });
@@ -67,18 +72,21 @@ describe('the policy the web build needs', () => {
     expect(csp['upgrade-insecure-requests']).toBeUndefined();
   });
 
-  it("the newspapers' article pages may be framed by the app, also from the Expo dev server", async () => {
-    const csp = directives(
-      (await headersOf(`/haber/cagdas-gazete/${FIRST_ARTICLE_ID}.html`)).get(
-        'content-security-policy',
-      ),
-    );
-    expect(csp['frame-ancestors']).toEqual([
-      "'self'",
-      'http://localhost:8081',
-      'http://127.0.0.1:8081',
-    ]);
-  });
+  it.each([
+    { name: 'article pages', path: `/haber/cagdas-gazete/${FIRST_ARTICLE_ID}.html` },
+    { name: 'author pages', path: '/haber/cagdas-gazete/yazar/yazar-1001.html' },
+  ])(
+    "the newspapers' $name may be framed by the app, also from the Expo dev server",
+    async ({ path: pathname }) => {
+      const h = await headersOf(pathname);
+      expect(directives(h.get('content-security-policy'))['frame-ancestors']).toEqual([
+        "'self'",
+        'http://localhost:8081',
+        'http://127.0.0.1:8081',
+      ]);
+      expect(h.get('x-frame-options')).toBe('SAMEORIGIN');
+    },
+  );
 
   it('pictures of the image host may be shown by pages of other origins', async () => {
     const h = await headersOf('/yazarlar/yazar-1001.png');

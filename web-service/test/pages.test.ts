@@ -8,8 +8,9 @@ import { initialModalFromJson } from '../../src/modal/initial/initial_modal';
 import { mansetFromJson } from '../../src/modal/manset/manset';
 import { yaziAraResponseFromJson } from '../../src/modal/yazi_ara/yazi_ara_response';
 import { DATA_FILE } from '../src/db';
+import * as frontPage from '../src/front_page';
 import { addDays } from '../src/days';
-import { startTestService, TODAY, type TestService } from './helpers';
+import { signatureHeaders, startTestService, TODAY, type TestService } from './helpers';
 
 const SITE_PAGES: [string, string][] = [
   ['/sozlesme1.html', 'Kullanıcı Sözleşmesi'],
@@ -55,6 +56,37 @@ describe('without a web app', () => {
       );
       expect(again.equals(png)).toBe(true);
     }
+  });
+
+  describe('links under the name the request used for this machine', () => {
+    /** A signed call of `op` at `host` (this service's port), answered as text. */
+    const callAt = async (host: string, op: string, fields: Record<string, string>) => {
+      const url = `http://${host}:${s.server.port}/mobile_ws-v2/${op}`;
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      const answer = await fetch(url, { method: 'POST', body: form, headers: signatureHeaders() });
+      return answer.text();
+    };
+    const OPERATIONS: { op: string; fields: Record<string, string> }[] = [
+      { op: 'yazi.php', fields: { offset: '1', limit: '0', date: TODAY } },
+      { op: 'mansetler.php', fields: { tarih: TODAY, act: 'get' } },
+      { op: 'yaziara.php', fields: { keyword: 'bugün', page: '1' } },
+    ];
+    it.each(['127.0.0.1', 'localhost'].flatMap((host) => OPERATIONS.map((o) => ({ host, ...o }))))(
+      '$op at $host',
+      async ({ host, op, fields }) => {
+        const text = await callAt(host, op, fields);
+        const origins = new Set(text.match(/https?:\/\/[^/"\\]+/g));
+        expect([...origins]).toEqual([`http://${host}:${s.server.port}`]);
+      },
+    );
+
+    it('an article page opened at 127.0.0.1 links under 127.0.0.1', async () => {
+      const article = await firstArticle(s);
+      const at = (link: string) => link.replace(/^http:\/\/localhost:/, 'http://127.0.0.1:');
+      const html = await (await fetch(at(article.yaziLink))).text();
+      expect(html).not.toContain('localhost');
+    });
   });
 
   it('serves a picture that a catalogue names as SVG as its drawing', async () => {
@@ -104,6 +136,37 @@ describe('without a web app', () => {
     expect((await s.get(`/mansetler/${day}/${data[0].gazeteId}.${kind}`)).status).toBe(404);
   });
 
+  it('83 spellings of 10 front pages draw 10 pictures, and only the written one is served', async () => {
+    const draw = jest.spyOn(frontPage, 'frontPagePng');
+    try {
+      // A day no other case drew, with the pages of the ten print newspapers.
+      const day = addDays(TODAY, -2);
+      const ids = [3, 4, 7, 11, 12, 15, 21, 23, 27, 30];
+      // The written name, then zeros or a plus before it; again, and in capitals.
+      const spellings = ids.flatMap((id) => [
+        `${id}.png`,
+        `0${id}.png`,
+        `00${id}.png`,
+        `${String(id).padStart(9, '0')}.png`,
+        `000${id}.png`,
+        `0000${id}.png`,
+        `00000${id}.png`,
+        `+${id}.png`,
+      ]);
+      spellings.push('3.png', '03.png', '3.PNG');
+      expect(spellings).toHaveLength(83);
+      const statuses = new Map<string, number>();
+      for (const file of spellings) {
+        statuses.set(file, (await s.get(`/mansetler/${day}/${file}`)).status);
+      }
+      expect(draw).toHaveBeenCalledTimes(10);
+      const served = [...statuses].filter(([, status]) => status === 200).map(([f]) => f);
+      expect(served.sort()).toEqual(ids.map((id) => `${id}.png`).sort());
+    } finally {
+      draw.mockRestore();
+    }
+  });
+
   it.each([
     '/gazeteler/yok.svg',
     '/yazarlar/yazar-1.svg',
@@ -127,6 +190,28 @@ describe('without a web app', () => {
     expect((await fetch(wrongPaper)).status).toBe(404);
     // Without a web app the product site shows the article at its on-site address too.
     expect((await fetch(article.onSiteLink)).status).toBe(200);
+  });
+
+  it("the author's name in a newspaper's page leads to the author's page on that newspaper's site", async () => {
+    const article = await firstArticle(s);
+    const html = await (await fetch(article.yaziLink)).text();
+    const links = [...html.matchAll(/href="([^"]+)"/g)].map((m) => new URL(m[1], article.yaziLink));
+    // Every link of the page stays on the newspaper's site: none is an address of the app.
+    const paper = new URL(article.yaziLink).pathname.split('/')[2];
+    for (const link of links) expect(link.pathname).toMatch(new RegExp(`^/haber/${paper}/`));
+    const authorLink = links.find((l) => l.pathname.includes('/yazar/'));
+    expect(authorLink?.pathname).toMatch(
+      new RegExp(`^/haber/${paper}/yazar/[a-z0-9-]+-${article.yazarId}\\.html$`),
+    );
+
+    const authorPage = await fetch(authorLink!);
+    expect(authorPage.status).toBe(200);
+    const authorHtml = await authorPage.text();
+    expect(authorHtml).toContain(`<h1>${article.adSoyad}</h1>`);
+    // Its columns are the newspaper's article pages, this one among them.
+    expect(authorHtml).toContain(`href="${article.yaziLink}"`);
+    const another = authorLink!.pathname.replace(`/haber/${paper}/`, '/haber/baska-gazete/');
+    expect((await s.get(another)).status).toBe(404);
   });
 
   it.each(SITE_PAGES)('%s is the page "%s"', async (pathname, title) => {

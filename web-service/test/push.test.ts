@@ -2,7 +2,7 @@
 import http from 'node:http';
 
 import { yaziByIdResponseFromJson } from '../../src/modal/yazi_by_id/yazi_by_id_response';
-import { HttpPushServer } from '../../src/platform/push_server_client';
+import { HttpPushServer, PushDeviceRefused } from '../../src/platform/push_server_client';
 import { startTestService, type TestService } from './helpers';
 
 let s: TestService;
@@ -13,18 +13,48 @@ afterAll(async () => {
   await s.stop();
 });
 
-let deviceCount = 0;
-/** A fresh device id in the shape the web app makes (a UUID). */
-const newDevice = () => `0000000-test-device-${String(++deviceCount).padStart(4, '0')}`;
+/** The secret of every device the tests registered: the calls below carry it. */
+const secrets = new Map<string, string>();
 
-const post = (path: string, body: unknown) =>
+const register = (headers: Record<string, string> = {}) =>
+  s.get('/mobile_ws-v2/push/register', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: '{}',
+  });
+
+/** A device registered at the service, as the web app's first topic change makes one. */
+async function newDevice(): Promise<string> {
+  const answer = await register();
+  expect(answer.status).toBe(200);
+  const { device, token } = answer.json<{ device: string; token: string }>();
+  secrets.set(device, token);
+  return device;
+}
+
+const tokenHeader = (device: unknown): Record<string, string> => {
+  const token = typeof device === 'string' ? secrets.get(device) : undefined;
+  return token === undefined ? {} : { 'x-push-token': token };
+};
+
+const post = (
+  path: string,
+  body: { device?: unknown; topic?: unknown },
+  headers: Record<string, string> = {},
+) =>
   s.get(`/mobile_ws-v2/push/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...tokenHeader(body.device), ...headers },
     body: JSON.stringify(body),
   });
 const topicsOf = async (device: string) =>
-  (await s.get(`/mobile_ws-v2/push/topics?device=${device}`)).json<{ topics: string[] }>().topics;
+  (
+    await s.get(`/mobile_ws-v2/push/topics?device=${device}`, { headers: tokenHeader(device) })
+  ).json<{ topics: string[] }>().topics;
+/** The device's topics as the service keeps them, asked through the test switch. */
+const storedTopics = async (device: string) =>
+  (await s.admin(`/__admin/push/device?device=${device}`, 'GET')).json<{ topics: string[] }>()
+    .topics;
 const publish = async (body: object) => {
   const answer = await s.admin('/__admin/push/publish', 'POST', body);
   expect(answer.status).toBe(200);
@@ -42,10 +72,13 @@ interface Stream {
 }
 
 /** Opens the event stream of `device` the way EventSource does and parses what arrives. */
-function openStream(device: string): Promise<Stream> {
+function openStream(device: string, token = secrets.get(device) ?? ''): Promise<Stream> {
   let opened = false;
   return new Promise((resolve, reject) => {
-    const url = new URL(`/mobile_ws-v2/push/events?device=${device}`, s.server.origin);
+    const url = new URL(
+      `/mobile_ws-v2/push/events?device=${device}&token=${token}`,
+      s.server.origin,
+    );
     const request = http.get(url, { headers: { accept: 'text/event-stream' } }, (res) => {
       const events: { event: string; data: string }[] = [];
       const waiters: (() => void)[] = [];
@@ -103,7 +136,7 @@ async function untilStreams(device: string, n: number) {
 
 describe('topic bookkeeping', () => {
   it('keeps a device topics in subscription order, each once', async () => {
-    const device = newDevice();
+    const device = await newDevice();
     for (const topic of ['yazar_1018', 'yazar_1001', 'yazar_1018']) {
       expect((await post('subscribe', { device, topic })).status).toBe(200);
     }
@@ -112,11 +145,11 @@ describe('topic bookkeeping', () => {
     expect(answer.json()).toEqual({ topics: ['yazar_1001'] });
     // Leaving a topic one does not follow is no error, as with FCM.
     expect((await post('unsubscribe', { device, topic: 'yazar_9' })).status).toBe(200);
-    expect(await topicsOf(newDevice())).toEqual([]);
+    expect(await topicsOf(await newDevice())).toEqual([]);
   });
 
   it('keeps the topics across a restart of the service', async () => {
-    const device = newDevice();
+    const device = await newDevice();
     await post('subscribe', { device, topic: 'yazar_1035' });
     await s.restart();
     expect(await topicsOf(device)).toEqual(['yazar_1035']);
@@ -133,27 +166,215 @@ describe('topic bookkeeping', () => {
     const answer = await post('subscribe', body);
     expect(answer.status).toBe(400);
     expect(answer.json().error).toMatch(/^Geçersiz istek/);
-    expect(await topicsOf('a'.repeat(20))).toEqual([]);
+    expect(await storedTopics('a'.repeat(20))).toEqual([]);
   });
 });
 
 describe("the web app's push client", () => {
   it('follows and leaves topics at this service and reads them back', async () => {
     const client = new HttpPushServer(new URL('push/', s.server.url).toString());
-    const device = newDevice();
+    const device = await client.register();
     await client.subscribe(device, 'yazar_1001');
     await client.subscribe(device, 'yazar_1103');
     await client.unsubscribe(device, 'yazar_1001');
     expect(await client.topics(device)).toEqual(['yazar_1103']);
-    await expect(client.subscribe('kısa', 'yazar_1')).rejects.toThrow(
+    await expect(client.subscribe({ ...device, id: 'kısa' }, 'yazar_1')).rejects.toThrow(
       'push subscribe yazar_1 failed: 400',
     );
+    await expect(client.topics({ ...device, token: 'a'.repeat(43) })).rejects.toThrow(
+      PushDeviceRefused,
+    );
+  });
+});
+
+describe("a device's secret", () => {
+  /** Another device's secret: a stranger who registered a device of his own. */
+  const strangers = async () => secrets.get(await newDevice())!;
+
+  it.each([
+    { name: 'no secret', token: async () => undefined },
+    { name: 'a secret of another device', token: strangers },
+  ])('a stranger with $name gets 403 on every call of the device', async ({ token }) => {
+    const device = await newDevice();
+    await post('subscribe', { device, topic: 'yazar_1001' });
+    const stream = await openStream(device);
+    await untilStreams(device, 1);
+    const stranger = await token();
+    const headers: Record<string, string> = { 'x-push-token': stranger ?? '' };
+    const calls = {
+      subscribe: () => post('subscribe', { device, topic: 'yazar_1018' }, headers),
+      unsubscribe: () => post('unsubscribe', { device, topic: 'yazar_1001' }, headers),
+      topics: () => s.get(`/mobile_ws-v2/push/topics?device=${device}`, { headers }),
+      events: () =>
+        s.get(`/mobile_ws-v2/push/events?device=${device}&token=${stranger ?? ''}`, {
+          headers: { accept: 'text/event-stream' },
+        }),
+    };
+    const statuses: Record<string, number> = {};
+    for (const [call, send] of Object.entries(calls)) statuses[call] = (await send()).status;
+    expect(statuses).toEqual({ subscribe: 403, unsubscribe: 403, topics: 403, events: 403 });
+
+    expect(await storedTopics(device)).toEqual(['yazar_1001']);
+    expect((await s.admin(`/__admin/push/device?device=${device}`, 'GET')).json().openStreams).toBe(
+      1,
+    );
+    // The owner's own stream gets the message, and nobody else.
+    await publish({ yazarId: 1001, baslik: 'Yalnız sahibine' });
+    await stream.waitFor(1);
+    stream.close();
+  });
+
+  it('a device the service never registered is nobody to act as', async () => {
+    const device = 'b'.repeat(24);
+    expect((await post('subscribe', { device, topic: 'yazar_1' })).status).toBe(403);
+    expect(await storedTopics(device)).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a form posted from another site',
+      send: () =>
+        s.get('/mobile_ws-v2/push/register', {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            origin: 'https://evil.example',
+          },
+          body: 'a=1',
+        }),
+    },
+    {
+      name: 'a topic change from a page of another site, secret and all',
+      send: async () => {
+        const device = await newDevice();
+        return post('subscribe', { device, topic: 'yazar_1' }, { origin: 'http://evil.example' });
+      },
+    },
+    {
+      name: 'a cross-site request that names no origin',
+      send: () => register({ 'sec-fetch-site': 'cross-site' }),
+    },
+  ])('refuses $name with 403', async ({ send }) => {
+    expect((await send()).status).toBe(403);
+  });
+
+  it.each([
+    { name: "the service's own pages", origin: () => s.server.origin },
+    { name: 'the Expo dev server', origin: () => 'http://localhost:8081' },
+  ])('takes calls from $name', async ({ origin }) => {
+    expect((await register({ origin: origin() })).status).toBe(200);
+  });
+});
+
+describe('bounds', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startTestService({
+      pushStreamsPerDevice: 2,
+      pushStreamsInAll: 3,
+      pushTopicsPerDevice: 3,
+      pushTopicChangesPerMinute: 6,
+      pushRegistrationsPerHour: 6,
+    });
+  });
+  afterAll(async () => {
+    await own.stop();
+  });
+
+  const call = (path: string, token: string, body?: object) =>
+    own.get(`/mobile_ws-v2/push/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', 'x-push-token': token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const registered = async () =>
+    (await call('register', '', {})).json<{ device: string; token: string }>();
+  /** Opens a stream and answers its status; an open one is kept until the case ends. */
+  const open: { request: http.ClientRequest; device: string }[] = [];
+  const streamStatus = (device: string, token: string) =>
+    new Promise<number>((resolve) => {
+      const url = new URL(
+        `/mobile_ws-v2/push/events?device=${device}&token=${token}`,
+        own.server.origin,
+      );
+      const request = http.get(url, (res) => {
+        resolve(res.statusCode ?? 0);
+        if (res.statusCode !== 200) res.resume();
+      });
+      request.on('error', () => undefined);
+      open.push({ request, device });
+    });
+  // The next case counts streams in all: the service must have seen these ones close.
+  afterEach(async () => {
+    const closed = open.splice(0);
+    for (const { request } of closed) request.destroy();
+    for (const { device } of closed) {
+      while ((await own.admin(`/__admin/push/device?device=${device}`, 'GET')).json().openStreams) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    }
+  });
+
+  it.each([
+    {
+      name: 'streams per device',
+      steps: async () => {
+        const d = await registered();
+        return Promise.all([1, 2, 3].map(() => streamStatus(d.device, d.token)));
+      },
+      expected: [200, 200, 429],
+    },
+    {
+      name: 'streams in all',
+      steps: async () => {
+        const [a, b] = [await registered(), await registered()];
+        const statuses = [];
+        for (const d of [a, a, b, b]) statuses.push(await streamStatus(d.device, d.token));
+        return statuses;
+      },
+      expected: [200, 200, 200, 429],
+    },
+    {
+      name: 'topics per device (one already followed is no new one)',
+      steps: async () => {
+        const d = await registered();
+        const topics = ['yazar_1', 'yazar_2', 'yazar_3', 'yazar_3', 'yazar_4'];
+        const statuses = [];
+        for (const topic of topics) {
+          statuses.push((await call('subscribe', d.token, { device: d.device, topic })).status);
+        }
+        return statuses;
+      },
+      expected: [200, 200, 200, 200, 409],
+    },
+    {
+      name: 'topic changes per minute',
+      steps: async () => {
+        const d = await registered();
+        const statuses = [];
+        for (let i = 0; i < 7; i++) {
+          const path = i % 2 === 0 ? 'subscribe' : 'unsubscribe';
+          statuses.push((await call(path, d.token, { device: d.device, topic: 'yazar_9' })).status);
+        }
+        return statuses;
+      },
+      expected: [200, 200, 200, 200, 200, 200, 429],
+    },
+  ])('$name answer 4xx past the bound', async ({ steps, expected }) => {
+    expect(await steps()).toEqual(expected);
+  });
+
+  it('registrations per address answer 429 past the bound', async () => {
+    // The four cases above registered five devices.
+    const statuses = [];
+    for (let i = 0; i < 2; i++) statuses.push((await call('register', '', {})).status);
+    expect(statuses).toEqual([200, 429]);
   });
 });
 
 describe('the message stream', () => {
   it('is an event stream under the security headers', async () => {
-    const stream = await openStream(newDevice());
+    const stream = await openStream(await newDevice());
     expect(stream.headers['content-type']).toBe('text/event-stream; charset=utf-8');
     expect(stream.headers['cache-control']).toBe('no-cache, no-transform');
     expect(stream.headers['content-security-policy']).toContain("connect-src 'self'");
@@ -162,7 +383,7 @@ describe('the message stream', () => {
   });
 
   it('carries a new column to the open streams of the devices that follow its author only', async () => {
-    const [follower, other, absent] = [newDevice(), newDevice(), newDevice()];
+    const [follower, other, absent] = [await newDevice(), await newDevice(), await newDevice()];
     await post('subscribe', { device: follower, topic: 'yazar_1052' });
     await post('subscribe', { device: other, topic: 'yazar_1069' });
     await post('subscribe', { device: absent, topic: 'yazar_1052' });
@@ -202,7 +423,7 @@ describe('the message stream', () => {
   });
 
   it('stops carrying messages once the device leaves the topic or closes its stream', async () => {
-    const device = newDevice();
+    const device = await newDevice();
     await post('subscribe', { device, topic: 'yazar_1086' });
     const stream = await openStream(device);
     await untilStreams(device, 1);
@@ -217,7 +438,7 @@ describe('the message stream', () => {
   });
 
   it('ends open streams when the service closes, so closing does not wait for them', async () => {
-    const device = newDevice();
+    const device = await newDevice();
     const stream = await openStream(device);
     await untilStreams(device, 1);
     await s.restart();
@@ -231,7 +452,7 @@ describe('test faults', () => {
     const op = '*';
     await s.admin('/__admin/faults', 'POST', { op, latencyMs: 150, times: 1 });
     try {
-      const device = newDevice();
+      const device = await newDevice();
       for (let i = 0; i < 2; i++) {
         const started = Date.now();
         await post('subscribe', { device, topic: `yazar_${i}` });

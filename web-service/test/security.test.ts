@@ -1,5 +1,6 @@
 // Refused requests get a 4xx answer and the service keeps serving.
 import { md5 } from 'js-md5';
+import net from 'node:net';
 
 import { DEMO_ACCOUNT } from '../src/seed/catalogue';
 import {
@@ -238,5 +239,63 @@ describe('CORS for the Expo dev server', () => {
       headers: { ...signatureHeaders(), origin: 'http://elsewhere.example' },
     });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+/** A raw connection to the service; `text` holds what it answered, `closed` when it ends. */
+function rawConnection(port: number) {
+  const socket = net.connect(port, '127.0.0.1');
+  const seen = { text: '' };
+  socket.on('data', (chunk: Buffer) => (seen.text += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  const closed = new Promise<number>((resolve) => {
+    const opened = Date.now();
+    socket.once('close', () => resolve(Date.now() - opened));
+  });
+  const ready = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, seen, closed, ready };
+}
+
+describe('slow and crowding clients', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startTestService({ requestTimeoutSeconds: 1, maxConnectionsPerAddress: 4 });
+  });
+  afterAll(async () => {
+    await own.stop();
+  });
+
+  it('a body sent a byte at a time is cut within the time-out', async () => {
+    const c = rawConnection(own.server.port);
+    await c.ready;
+    // Signed, and to an operation that reads its body: it is not answered before the body.
+    const signed = Object.entries(signatureHeaders(Date.now(), SECRET));
+    c.socket.write(
+      'POST /mobile_ws-v2/login.php HTTP/1.1\r\nhost: localhost\r\n' +
+        signed.map(([name, value]) => `${name}: ${value}\r\n`).join('') +
+        'content-type: application/x-www-form-urlencoded\r\ncontent-length: 100\r\n\r\n',
+    );
+    const drip = setInterval(() => c.socket.write('a'), 200);
+    try {
+      // The time-out and one round of the service's check of it, with room for a busy machine.
+      expect(await c.closed).toBeLessThan(4_000);
+      expect(c.seen.text).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      clearInterval(drip);
+    }
+  });
+
+  it('connections past the cap from one address are answered 429, and the others still serve', async () => {
+    const held = Array.from({ length: 4 }, () => rawConnection(own.server.port));
+    await Promise.all(held.map((c) => c.ready));
+    const extra = rawConnection(own.server.port);
+    await extra.ready;
+    extra.socket.write('GET /mobile_ws-v2/initial.php HTTP/1.1\r\nhost: localhost\r\n\r\n');
+    await extra.closed;
+    expect(extra.seen.text).toMatch(/^HTTP\/1\.1 429/);
+
+    for (const c of held) c.socket.destroy();
+    await Promise.all(held.map((c) => c.closed));
+    expect((await own.call('trendler.php')).status).toBe(200);
   });
 });

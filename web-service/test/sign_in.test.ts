@@ -109,6 +109,14 @@ describe('the limit on failed sign-ins', () => {
     expect((await login(s, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).json().status).toBe(1);
   });
 
+  it('a burst of different guesses at once runs no more checks than the limit allows', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login(s, 'esanlitahmin', `yanlis${i}`)),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([...Array(3).fill(200), ...Array(17).fill(429)]);
+  });
+
   it('a burst of the same right check (a screen of favorite stars) is one attempt', async () => {
     const own = await startTestService({ signInMaxFailures: 1, signInMaxFailuresPerAddress: 1 });
     try {
@@ -137,6 +145,59 @@ describe('the limit per client address', () => {
     }
     expect((await login(s, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)).json()).toEqual(LIMITED);
     expect((await favorites(s, demoDigest)).status).toBe(403);
+  });
+});
+
+describe('right passwords in a burst from one address', () => {
+  // Per-address limit 20 (the default): a family or an office behind one address.
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startTestService({ signUpMaxPerAddress: 1000 });
+  });
+  afterAll(async () => {
+    await s.stop();
+  });
+
+  const signUp = async (username: string) => {
+    const fields = { act: 'signup', u: username, p: 'dogru-parola', e: `${username}@example.com` };
+    const answer = (await s.call('login.php', { ...fields, a: 'Aile Üyesi' })).json();
+    expect(answer.status).toBe(1);
+    return Number(answer.results.signed_up_user.UserID);
+  };
+
+  it('fifty first sign-ins at once all pass, and the next account alone still signs in', async () => {
+    const names = Array.from({ length: 51 }, (_, i) => `aileuyesi${i}`);
+    const ids = [];
+    for (const name of names) ids.push(await signUp(name));
+    const burst = await Promise.all(names.slice(0, 50).map((n) => login(s, n, 'dogru-parola')));
+    expect(burst.map((a) => [a.status, a.json().status])).toEqual(Array(50).fill([200, 1]));
+
+    expect((await login(s, names[50], 'dogru-parola')).json().status).toBe(1);
+    const stars = await s.call('favori.php', {
+      user_id: String(ids[50]),
+      password: md5('dogru-parola'),
+      act: 'getOnly',
+    });
+    expect(stars.status).toBe(200);
+  });
+
+  it('a limited answer takes as long as a checked wrong password', async () => {
+    const own = await startTestService({ signInMaxFailures: 2 });
+    try {
+      const timed = async () => {
+        const started = performance.now();
+        const answer = await login(own, DEMO_ACCOUNT.username, 'yanlis');
+        return { status: answer.status, ms: performance.now() - started };
+      };
+      const wrong = [await timed(), await timed()];
+      const limited = [await timed(), await timed()];
+      expect([...wrong, ...limited].map((t) => t.status)).toEqual([200, 200, 429, 429]);
+      const quickestWrong = Math.min(...wrong.map((t) => t.ms));
+      // Half a check's time at least: a limited answer of 1 ms would tell the limit apart.
+      for (const t of limited) expect(t.ms).toBeGreaterThan(quickestWrong / 2);
+    } finally {
+      await own.stop();
+    }
   });
 });
 

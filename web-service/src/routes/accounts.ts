@@ -1,4 +1,5 @@
 // login.php (sign-in and sign-up) and forgot.php.
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -40,6 +41,10 @@ function userJson(u: UserRow, digest: string) {
 /** The answer's text when sign-ins are limited (the app shows its own, in the same words). */
 export const TOO_MANY_SIGN_INS =
   'Çok fazla hatalı giriş denemesi yapıldı. Lütfen bir süre sonra tekrar deneyin.';
+
+/** A registration refused for the attempts before it from the same address. */
+export const TOO_MANY_SIGN_UPS =
+  'Çok fazla kayıt denemesi yapıldı. Lütfen bir süre sonra tekrar deneyin.';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -106,6 +111,13 @@ export async function accountRoutes(
   };
   const findByName = (name: string) => found(byName, name);
   const findByEmail = (email: string) => found(byEmail, email);
+  // Every registration that reaches the look-ups counts, taken or not: each answer tells
+  // whether a name or an address has an account, so asking is as slow as guessing.
+  const signUpLimit = app.createRateLimit({
+    max: ctx.settings.signUpMaxPerAddress,
+    timeWindow: ctx.settings.signIn.windowMs,
+    keyGenerator: (request) => `kayit ${normalizeIP(request.ip)}`,
+  });
 
   app.post('/login.php', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -115,6 +127,18 @@ export async function accountRoutes(
         reply.type(JSON_TYPE).send({ status: 0, results: { error } });
       const problem = signupProblem(f);
       if (problem) return refuse(problem);
+      const limit = await signUpLimit(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        request.log.warn({ ip: request.ip }, 'registrations limited');
+        // Answered as the other refusals are, so the app shows the text in its dialog.
+        return reply
+          .header('retry-after', String(limit.ttlInSeconds))
+          .type(JSON_TYPE)
+          .send({
+            status: 0,
+            results: { error: TOO_MANY_SIGN_UPS },
+          });
+      }
       const nameTaken = 'Bu kullanıcı adı zaten kullanılıyor.';
       const emailTaken = 'Bu e-posta adresiyle daha önce kayıt olunmuş.';
       if (findByName(f.u)) return refuse(nameTaken);

@@ -36,8 +36,12 @@ const sendPng = (reply: FastifyReply, png: Buffer) => sendPicture(reply, 'image/
 
 /** Front pages kept drawn: a few days of every newspaper (about 200 KB each). */
 const FRONT_PAGE_CACHE_SIZE = 60;
+const FRONT_PAGE_CACHE_BYTES = 24 * 1024 * 1024;
 /** Logos and author pictures kept drawn as PNG (a few KB each): the whole catalogue's. */
 const PICTURE_CACHE_SIZE = 2000;
+const PICTURE_CACHE_BYTES = 16 * 1024 * 1024;
+/** A front page's file name as the catalogue writes it: "3.png", never "003.png". */
+const FRONT_PAGE_FILE = /^([1-9]\d{0,8})\.(png|svg)$/;
 /**
  * PNG widths: three times the largest box the app draws them in (an author picture 50 wide, a
  * logo 13 high), so they stay sharp on a dense phone screen.
@@ -89,8 +93,8 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
     `SELECT z.baslik, z.metin, y.ad_soyad FROM yazilar z JOIN yazarlar y ON y.id = z.yazar_id
      WHERE z.gun = ? AND z.gazete_id = ? ORDER BY z.hit DESC, z.id LIMIT ?`,
   );
-  const drawings = new DrawingCache(FRONT_PAGE_CACHE_SIZE);
-  const pictures = new DrawingCache(PICTURE_CACHE_SIZE);
+  const drawings = new DrawingCache(FRONT_PAGE_CACHE_SIZE, FRONT_PAGE_CACHE_BYTES);
+  const pictures = new DrawingCache(PICTURE_CACHE_SIZE, PICTURE_CACHE_BYTES);
 
   /** The drawing in the format the file's name asks for. */
   const sendDrawing = async (
@@ -146,7 +150,8 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
     '/mansetler/:day/:file',
     async (request, reply) => {
       const { day, file } = request.params;
-      const match = /^(\d{1,9})\.(png|svg)$/.exec(file);
+      // Only the one spelling of each page: another ("03.png") would be drawn and kept again.
+      const match = FRONT_PAGE_FILE.exec(file);
       if (!isDay(day) || match === null) return notFound(reply);
       const [, id, kind] = match;
       // The headline row alone says whether there is a page; a kept drawing needs no more.

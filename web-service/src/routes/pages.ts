@@ -115,6 +115,13 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
      ORDER BY z.tarih DESC, z.id DESC LIMIT 20`,
   );
 
+  // A newspaper's page links to the newspaper's own author page, as a real one does; only the
+  // product site's copy links to the product site's (the app's) author address.
+  const authorLink = (r: ArticleRow, site: boolean) =>
+    site
+      ? ctx.authorSiteLink(r.yazar_slug, r.yazar_id)
+      : ctx.newspaperAuthorLink(r.gazete_slug, r.yazar_slug, r.yazar_id);
+
   const articleHtml = (r: ArticleRow, site: boolean) =>
     htmlPage(
       {
@@ -132,7 +139,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
       `<article>
 <h1>${escapeHtml(r.baslik)}</h1>
 <div class="byline"><img src="/yazarlar/${escapeHtml(r.resim)}" alt="">
-<div><strong><a href="${escapeHtml(ctx.authorSiteLink(r.yazar_slug, r.yazar_id))}">${escapeHtml(r.ad_soyad)}</a></strong><br>${escapeHtml(r.gazete_adi)} · ${escapeHtml(turkishLongDate(r.gun))}</div></div>
+<div><strong><a href="${escapeHtml(authorLink(r, site))}">${escapeHtml(r.ad_soyad)}</a></strong><br>${escapeHtml(r.gazete_adi)} · ${escapeHtml(turkishLongDate(r.gun))}</div></div>
 ${bodyHtml(r.metin)}
 </article>`,
     );
@@ -144,6 +151,39 @@ ${bodyHtml(r.metin)}
       const row = id === undefined ? undefined : articleById(Number(id));
       if (!row || row.gazete_slug !== request.params.slug) return notFoundPage(reply);
       return sendHtml(reply, articleHtml(row, false));
+    },
+  );
+
+  app.get<{ Params: { slug: string; file: string } }>(
+    '/haber/:slug/yazar/:file',
+    async (request, reply) => {
+      const { slug, file } = request.params;
+      const id = /^[a-z0-9-]*-(\d{1,12})\.html$/.exec(file)?.[1];
+      const rows =
+        id === undefined ? [] : (authorLatest.all(Number(id), ctx.currentDay()) as ArticleRow[]);
+      const a = rows[0];
+      // The author of another newspaper is not on this one's site.
+      if (a === undefined || a.gazete_slug !== slug) return notFoundPage(reply);
+      const { renk } = newspaperColour.get(a.gazete_id) as { renk: string };
+      return sendHtml(
+        reply,
+        htmlPage(
+          {
+            title: `${a.ad_soyad} - ${a.gazete_adi}`,
+            colour: renk,
+            masthead: a.gazete_adi,
+            mastheadLink: ctx.newspaperUrl(slug),
+          },
+          `<div class="byline"><img src="/yazarlar/${escapeHtml(a.resim)}" alt=""><div><h1>${escapeHtml(a.ad_soyad)}</h1>${escapeHtml(a.aciklama)}</div></div>
+<h2>Son yazıları</h2>
+<ul class="list">${rows
+            .map(
+              (r) =>
+                `<li><a href="${escapeHtml(ctx.articleLink(r.gazete_slug, r.yazi_id))}">${escapeHtml(r.baslik)}</a> — ${escapeHtml(turkishLongDate(r.gun))}</li>`,
+            )
+            .join('\n')}</ul>`,
+        ),
+      );
     },
   );
 
