@@ -269,7 +269,7 @@ describe('slow and crowding clients', () => {
     const c = rawConnection(own.server.port);
     await c.ready;
     // Signed, and to an operation that reads its body: it is not answered before the body.
-    const signed = Object.entries(signatureHeaders(Date.now(), SECRET));
+    const signed = Object.entries(signatureHeaders(serviceNow(), SECRET));
     c.socket.write(
       'POST /mobile_ws-v2/login.php HTTP/1.1\r\nhost: localhost\r\n' +
         signed.map(([name, value]) => `${name}: ${value}\r\n`).join('') +

@@ -163,6 +163,8 @@ describe('HomeSearchPage after a filter change', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
         await answered();
         fireEvent.press(screen.getByRole('radio', { name: 'İsme göre' }));
+        // At once, inside act: the controllers answer the press before this function returns.
+        await answered();
       },
     },
     {
@@ -171,6 +173,7 @@ describe('HomeSearchPage after a filter change', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Filtrele' }));
         await answered();
         fireEvent.press(screen.getByTestId('menu-search-button'));
+        await answered();
       },
     },
   ];
