@@ -126,11 +126,12 @@ const SEARCH_ORDER = (tarih: string, id: string) =>
   `CAST(strftime('%s', ${tarih}) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN} + ${id}`;
 // The searched text: the title, then the body, apart so that no phrase runs from one into the other.
 const SEARCHED = (row: string) => `tr_fold(${row}.baslik || char(10, 10) || ${row}.metin)`;
-const SEARCH_ROWS = (row: string, from = '') => `
+// The loose text from the folded one just written: the body is folded once.
+const SEARCH_ROW = (row: string) => `
   INSERT INTO yazilar_ara_metin (sira, yazi_id, metin)
-    SELECT ${SEARCH_ORDER(`${row}.tarih`, `${row}.id`)}, ${row}.id, ${SEARCHED(row)} ${from};
+    VALUES (${SEARCH_ORDER(`${row}.tarih`, `${row}.id`)}, ${row}.id, ${SEARCHED(row)});
   INSERT INTO yazilar_ara_gevsek (sira, metin)
-    SELECT ${SEARCH_ORDER(`${row}.tarih`, `${row}.id`)}, tr_loose(${SEARCHED(row)}) ${from};`;
+    SELECT sira, tr_loose(metin) FROM yazilar_ara_metin WHERE yazi_id = ${row}.id;`;
 const FORGET = `
   INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira)
     SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id;
@@ -154,7 +155,7 @@ CREATE VIRTUAL TABLE yazilar_ara USING fts5(
 );
 CREATE VIRTUAL TABLE yazilar_ara_kelimeler USING fts5vocab(yazilar_ara, 'row');
 CREATE TRIGGER yazilar_ara_ekle AFTER INSERT ON yazilar BEGIN
-  ${SEARCH_ROWS('new')}
+  ${SEARCH_ROW('new')}
   INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira) VALUES (${SEARCH_ORDER('new.tarih', 'new.id')});
 END;
 CREATE TRIGGER yazilar_ara_sil AFTER DELETE ON yazilar BEGIN
@@ -162,10 +163,12 @@ CREATE TRIGGER yazilar_ara_sil AFTER DELETE ON yazilar BEGIN
 END;
 CREATE TRIGGER yazilar_ara_degistir AFTER UPDATE OF id, baslik, metin, tarih ON yazilar BEGIN
   ${FORGET}
-  ${SEARCH_ROWS('new')}
+  ${SEARCH_ROW('new')}
   INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira) VALUES (${SEARCH_ORDER('new.tarih', 'new.id')});
 END;
-${SEARCH_ROWS('yazilar', 'FROM yazilar')}
+INSERT INTO yazilar_ara_metin (sira, yazi_id, metin)
+  SELECT ${SEARCH_ORDER('z.tarih', 'z.id')}, z.id, ${SEARCHED('z')} FROM yazilar z;
+INSERT INTO yazilar_ara_gevsek (sira, metin) SELECT sira, tr_loose(metin) FROM yazilar_ara_metin;
 INSERT INTO yazilar_ara_bekleyen (sira) SELECT sira FROM yazilar_ara_metin;
 `;
 const SEARCH_OBJECTS = [
