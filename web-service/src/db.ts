@@ -124,7 +124,8 @@ CREATE TABLE IF NOT EXISTS favoriler (
 export const SEARCH_ORDER_ID_SPAN = 1_000_000_000;
 const SEARCH_ORDER = (tarih: string, id: string) =>
   `CAST(strftime('%s', ${tarih}) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN} + ${id}`;
-// The searched text: the title, then the body, apart so that no phrase runs from one into the other.
+// The searched text: the title, then the body, apart so that no phrase runs from one into the
+// other.
 const SEARCHED = (row: string) => `tr_fold(${row}.baslik || char(10, 10) || ${row}.metin)`;
 // The loose text from the folded one just written: the body is folded once.
 const SEARCH_ROW = (row: string) => `
@@ -135,7 +136,8 @@ const SEARCH_ROW = (row: string) => `
 const FORGET = `
   INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira)
     SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id;
-  DELETE FROM yazilar_ara_gevsek WHERE sira IN (SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id);
+  DELETE FROM yazilar_ara_gevsek
+    WHERE sira IN (SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id);
   DELETE FROM yazilar_ara_metin WHERE yazi_id = old.id;`;
 const SEARCH_SCHEMA = `
 CREATE TABLE yazilar_ara_metin (

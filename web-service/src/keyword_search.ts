@@ -200,8 +200,10 @@ export function searchStatements(db: Db): (request: SearchRequest) => string {
   const checked = `FROM yazilar_ara JOIN yazilar_ara_gevsek g ON g.sira = yazilar_ara.rowid
        WHERE yazilar_ara MATCH @match AND yazilar_ara.rowid < ${before}
          AND g.metin GLOB @loosePattern`;
-  const scanned = `FROM yazilar_ara_gevsek g WHERE g.sira < ${before} AND g.metin GLOB @loosePattern`;
-  const asTypedFirst = `ORDER BY (SELECT m.metin GLOB @pattern FROM yazilar_ara_metin m WHERE m.sira = g.sira) DESC,
+  const scanned = `FROM yazilar_ara_gevsek g
+       WHERE g.sira < ${before} AND g.metin GLOB @loosePattern`;
+  const asTypedFirst = `ORDER BY
+       (SELECT m.metin GLOB @pattern FROM yazilar_ara_metin m WHERE m.sira = g.sira) DESC,
        g.sira DESC`;
   // The substring test is the cost of these: run it once for the page and the count.
   const matches = (from: string, order: string) =>

@@ -94,27 +94,11 @@ const EXCERPT_BEFORE = 80;
 const EXCERPT_AFTER = 160;
 
 /**
- * What a keyword page shows of a body: the passage around the first match (as excerptAround
- * cuts it from the body's paragraphs) and the count of matches, folding the body once and
- * joining the spaces only near the match.
- */
-export function keywordPassage(
-  body: string,
-  foldedNeedle: string,
-): { excerpt: string; occurrences: number } {
-  const folded = trFold(body);
-  return {
-    excerpt:
-      matchPassage(body, folded, foldedNeedle) ??
-      passageAt(joinSpaces(body), -1, 0, EXCERPT_BEFORE, EXCERPT_AFTER),
-    occurrences: countOccurrences(folded, foldedNeedle),
-  };
-}
-
-/**
- * A keyword row of a column found loosely (see looseFold) in its title or body: the passage
- * around the body's first match as typed, or else its first loose match, and the loose
- * matches of the title and the body together.
+ * What a keyword page shows of a column found loosely (see looseFold) in its title or body:
+ * the passage around the body's first match as typed, or else its first loose match (as
+ * excerptAround cuts it from the body's paragraphs), and the count of the loose matches of the
+ * title and the body together. The body is folded once and its spaces joined only near the
+ * match.
  */
 export function columnPassage(
   title: string,
@@ -135,7 +119,10 @@ export function columnPassage(
   };
 }
 
-/** The passage around the first match of `needle` in `folded` (the body folded letter for letter), if any. */
+/**
+ * The passage around the first match of `needle` in `folded` (the body folded letter for
+ * letter), if there is one.
+ */
 function matchPassage(body: string, folded: string, needle: string): string | undefined {
   const near = passageNearMatch(body, folded, needle);
   if (near !== undefined) return near;

@@ -6,7 +6,7 @@ import { type Db, openDatabase } from '../src/db';
 import { ARTICLE_FROM } from '../src/records';
 import { Vocabulary } from '../src/keyword_search';
 import { Prng } from '../src/seed/prng';
-import { keywordPassage, looseFold, paragraphsOf, trFold } from '../src/text';
+import { columnPassage, looseFold, paragraphsOf, trFold } from '../src/text';
 import { startTestService, TODAY, type TestService } from './helpers';
 
 const PAGE_SIZE = 20;
@@ -281,10 +281,15 @@ describe('the loose vocabulary lookup', () => {
 });
 
 describe('the passage and count of a keyword row', () => {
-  /** The first implementation: the joined paragraphs, folded whole, cut around the match. */
-  function oldPassage(body: string, needle: string) {
+  /**
+   * The plain rule: the joined paragraphs, folded whole, cut around the first match as typed,
+   * or else the first loose one; the loose matches of the title and the body counted.
+   */
+  function wholeTextPassage(title: string, body: string, needle: string) {
     const plain = paragraphsOf(body).join('\n\n').replace(/\s+/g, ' ').trim();
-    const at = trFold(plain).indexOf(needle);
+    const foldedPlain = trFold(plain);
+    let at = foldedPlain.indexOf(needle);
+    if (at < 0) at = looseFold(foldedPlain).indexOf(looseFold(needle));
     let excerpt: string;
     if (at < 0) {
       const space = plain.lastIndexOf(' ', 240);
@@ -302,10 +307,16 @@ describe('the passage and count of a keyword row', () => {
       }
       excerpt = `${start > 0 ? '...' : ''}${plain.slice(start, end)}${end < plain.length ? '...' : ''}`;
     }
-    const folded = trFold(body);
+    const looseNeedle = looseFold(needle);
     let occurrences = 0;
-    for (let i = folded.indexOf(needle); i >= 0; i = folded.indexOf(needle, i + needle.length)) {
-      occurrences++;
+    for (const text of [title, body].map((t) => looseFold(trFold(t)))) {
+      for (
+        let i = text.indexOf(looseNeedle);
+        i >= 0;
+        i = text.indexOf(looseNeedle, i + needle.length)
+      ) {
+        occurrences++;
+      }
     }
     return { excerpt, occurrences };
   }
@@ -338,14 +349,17 @@ describe('the passage and count of a keyword row', () => {
   it('is what the whole joined text gives, on bodies with every kind of whitespace', () => {
     const prng = new Prng('keyword passages');
     const needles = ['istanbul', 'ırmak', 'ışık', 'krasi', 'bu konuda', 'a', 'kâğıt', 'zq'];
+    // Typed without Turkish letters: found loosely.
+    needles.push('irmak', 'isik', 'carsi', 'kagit', 'konuda bu');
     const differing: object[] = [];
     for (let i = 0; i < 3000; i++) {
       const text = body(prng);
+      const title = prng.chance(0.5) ? prng.pick(WORDS) : '';
       const needle = prng.pick(needles);
-      const got = keywordPassage(text, needle);
-      const want = oldPassage(text, needle);
+      const got = columnPassage(title, text, needle);
+      const want = wholeTextPassage(title, text, needle);
       if (got.excerpt !== want.excerpt || got.occurrences !== want.occurrences) {
-        differing.push({ text, needle, got, want });
+        differing.push({ title, text, needle, got, want });
       }
     }
     expect(differing.slice(0, 3)).toEqual([]);
@@ -385,6 +399,6 @@ describe('the passage and count of a keyword row', () => {
     { name: 'only whitespace around the match', text: '\n\n  demokrasi \t ', needle: 'demokrasi' },
     { name: 'a word split by a dotted capital', text: 'İSTANBUL ve İstanbul', needle: 'istanbul' },
   ])('$name', ({ text, needle }) => {
-    expect(keywordPassage(text, needle)).toEqual(oldPassage(text, needle));
+    expect(columnPassage('', text, needle)).toEqual(wholeTextPassage('', text, needle));
   });
 });
