@@ -100,7 +100,7 @@ const FILTER_PAGES = [
     name: 'newspaper page',
     row: 'Gazetelere göre filtrele',
     label: 'Gazete Seç',
-    shows: 'TÜM GAZETELERI SEÇ',
+    shows: 'TÜM GAZETELERİ SEÇ',
   },
   {
     name: 'category page',

@@ -155,7 +155,7 @@ describe('home search page in Chromium', () => {
       await shoot(page, 'menu');
       await page.getByText('Gazetelere göre filtrele').click();
       const sheet = page.getByTestId('newspaper-selection-page');
-      await sheet.getByText('TÜM GAZETELERI SEÇ').waitFor();
+      await sheet.getByText('TÜM GAZETELERİ SEÇ').waitFor();
       await shoot(page, 'newspapers');
       const answer = await listAnswerOf(page, () =>
         sheet.getByRole('checkbox', { name: 'Ege Günlüğü' }).click(),

@@ -23,7 +23,10 @@ import { signatureHeaders } from '../test/helpers';
 const TODAY = '2025-03-14';
 const SEARCHERS = 8;
 
-/** Common and rare words, Turkish capitals asked in lower case, a phrase, no match at all. */
+/**
+ * Common and rare words, Turkish capitals asked in lower case, a phrase, no match at all; then
+ * words and phrases typed without Turkish letters (found loosely) and a word of the titles.
+ */
 const KEYWORDS: { keyword: string; page: string }[] = [
   { keyword: 'demokrasi', page: '1' },
   { keyword: 'demokrasi', page: '3' },
@@ -32,6 +35,11 @@ const KEYWORDS: { keyword: string; page: string }[] = [
   { keyword: 'ekonomide', page: '2' },
   { keyword: 'bu konuda', page: '1' },
   { keyword: 'zqxw', page: '1' },
+  { keyword: 'cozum', page: '2' },
+  { keyword: 'gün', page: '1' },
+  { keyword: 'yapay zeka', page: '1' },
+  { keyword: 'kalici bir cozum', page: '1' },
+  { keyword: 'hikayesi', page: '1' },
 ];
 
 const ms = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e6;

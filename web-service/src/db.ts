@@ -3,13 +3,18 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
-import { trFold } from './text';
+import { looseFold, trFold } from './text';
 
 export type Db = Database.Database;
 
 export const DATA_FILE = 'kolumbra-service.sqlite';
-/** 2: the keyword search index (yazilar_ara). */
-const SCHEMA_VERSION = 2;
+/**
+ * 2: the keyword search index (yazilar_ara); 3: the index holds the titles too, and the texts
+ * as typed without Turkish letters.
+ */
+const SCHEMA_VERSION = 3;
+/** The first schema whose keyword index is the current one. */
+const SEARCH_SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -106,8 +111,9 @@ CREATE TABLE IF NOT EXISTS favoriler (
 `;
 
 /**
- * The keyword search's index. Every body is kept folded by Turkish rules (trFold) in
- * yazilar_ara_metin, under an order key `sira` that sorts like "tarih DESC, id DESC"; an
+ * The keyword search's index. Every column's title and body are kept folded by Turkish rules
+ * (trFold) in yazilar_ara_metin, and loosely folded (looseFold: "şahin" as "sahin") in
+ * yazilar_ara_gevsek, under an order key `sira` that sorts like "tarih DESC, id DESC"; an
  * FTS5 index of its words (unicode61, no folding beyond the stored text's) answers which
  * columns hold a word, newest first, straight from the index. Triggers keep the folded
  * texts in step with yazilar whoever writes the columns, and note the keys they touched in
@@ -118,10 +124,30 @@ CREATE TABLE IF NOT EXISTS favoriler (
 export const SEARCH_ORDER_ID_SPAN = 1_000_000_000;
 const SEARCH_ORDER = (tarih: string, id: string) =>
   `CAST(strftime('%s', ${tarih}) AS INTEGER) * ${SEARCH_ORDER_ID_SPAN} + ${id}`;
+// The searched text: the title, then the body, apart so that no phrase runs from one into the
+// other.
+const SEARCHED = (row: string) => `tr_fold(${row}.baslik || char(10, 10) || ${row}.metin)`;
+// The loose text from the folded one just written: the body is folded once.
+const SEARCH_ROW = (row: string) => `
+  INSERT INTO yazilar_ara_metin (sira, yazi_id, metin)
+    VALUES (${SEARCH_ORDER(`${row}.tarih`, `${row}.id`)}, ${row}.id, ${SEARCHED(row)});
+  INSERT INTO yazilar_ara_gevsek (sira, metin)
+    SELECT sira, tr_loose(metin) FROM yazilar_ara_metin WHERE yazi_id = ${row}.id;`;
+const FORGET = `
+  INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira)
+    SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id;
+  DELETE FROM yazilar_ara_gevsek
+    WHERE sira IN (SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id);
+  DELETE FROM yazilar_ara_metin WHERE yazi_id = old.id;`;
 const SEARCH_SCHEMA = `
 CREATE TABLE yazilar_ara_metin (
   sira INTEGER PRIMARY KEY,
   yazi_id INTEGER NOT NULL UNIQUE,
+  metin TEXT NOT NULL
+);
+-- A table of its own: a phrase's test reads only these texts, not the others beside them.
+CREATE TABLE yazilar_ara_gevsek (
+  sira INTEGER PRIMARY KEY,
   metin TEXT NOT NULL
 );
 CREATE TABLE yazilar_ara_bekleyen (sira INTEGER PRIMARY KEY);
@@ -131,25 +157,20 @@ CREATE VIRTUAL TABLE yazilar_ara USING fts5(
 );
 CREATE VIRTUAL TABLE yazilar_ara_kelimeler USING fts5vocab(yazilar_ara, 'row');
 CREATE TRIGGER yazilar_ara_ekle AFTER INSERT ON yazilar BEGIN
-  INSERT INTO yazilar_ara_metin (sira, yazi_id, metin)
-    VALUES (${SEARCH_ORDER('new.tarih', 'new.id')}, new.id, tr_fold(new.metin));
+  ${SEARCH_ROW('new')}
   INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira) VALUES (${SEARCH_ORDER('new.tarih', 'new.id')});
 END;
 CREATE TRIGGER yazilar_ara_sil AFTER DELETE ON yazilar BEGIN
-  INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira)
-    SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id;
-  DELETE FROM yazilar_ara_metin WHERE yazi_id = old.id;
+  ${FORGET}
 END;
-CREATE TRIGGER yazilar_ara_degistir AFTER UPDATE OF id, metin, tarih ON yazilar BEGIN
-  INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira)
-    SELECT sira FROM yazilar_ara_metin WHERE yazi_id = old.id;
-  DELETE FROM yazilar_ara_metin WHERE yazi_id = old.id;
-  INSERT INTO yazilar_ara_metin (sira, yazi_id, metin)
-    VALUES (${SEARCH_ORDER('new.tarih', 'new.id')}, new.id, tr_fold(new.metin));
+CREATE TRIGGER yazilar_ara_degistir AFTER UPDATE OF id, baslik, metin, tarih ON yazilar BEGIN
+  ${FORGET}
+  ${SEARCH_ROW('new')}
   INSERT OR IGNORE INTO yazilar_ara_bekleyen (sira) VALUES (${SEARCH_ORDER('new.tarih', 'new.id')});
 END;
 INSERT INTO yazilar_ara_metin (sira, yazi_id, metin)
-  SELECT ${SEARCH_ORDER('tarih', 'id')}, id, tr_fold(metin) FROM yazilar;
+  SELECT ${SEARCH_ORDER('z.tarih', 'z.id')}, z.id, ${SEARCHED('z')} FROM yazilar z;
+INSERT INTO yazilar_ara_gevsek (sira, metin) SELECT sira, tr_loose(metin) FROM yazilar_ara_metin;
 INSERT INTO yazilar_ara_bekleyen (sira) SELECT sira FROM yazilar_ara_metin;
 `;
 const SEARCH_OBJECTS = [
@@ -159,6 +180,7 @@ const SEARCH_OBJECTS = [
   ['TABLE', 'yazilar_ara_kelimeler'],
   ['TABLE', 'yazilar_ara'],
   ['TABLE', 'yazilar_ara_bekleyen'],
+  ['TABLE', 'yazilar_ara_gevsek'],
   ['TABLE', 'yazilar_ara_metin'],
 ] as const;
 
@@ -223,13 +245,17 @@ export function openDatabase(dataDir: string): Db {
   db.function('tr_fold', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? trFold(text) : null,
   );
+  // Folded text without the Turkish letters (of a text folded already), for loose matches.
+  db.function('tr_loose', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? looseFold(text) : null,
+  );
   db.transaction(() => {
     db.exec(SCHEMA);
     // A data file of the first schema, or of an earlier form of the index: (re)build it.
     const current = db
       .prepare("SELECT 1 FROM sqlite_master WHERE name = 'yazilar_ara_bekleyen'")
       .get();
-    if (!current) {
+    if (!current || version < SEARCH_SCHEMA_VERSION) {
       for (const [kind, name] of SEARCH_OBJECTS) db.exec(`DROP ${kind} IF EXISTS ${name}`);
       db.exec(SEARCH_SCHEMA);
     }

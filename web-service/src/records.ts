@@ -1,7 +1,7 @@
 // Rows of the data file turned into the JSON members the app reads.
 import type { ServiceContext } from './context';
 import type { Db } from './db';
-import { keywordPassage, plainText } from './text';
+import { columnPassage, plainText } from './text';
 
 /** The columns every article query selects (see ARTICLE_FROM). */
 export const ARTICLE_COLUMNS = `
@@ -109,7 +109,7 @@ export interface ArticleLinks {
 
 /**
  * One row of yaziara.php, with the passage around the first match and the count of matches
- * in place of the body; note the integer members.
+ * (title and body, loosely) in place of the body; note the integer members.
  */
 export function keywordYazi(
   links: ArticleLinks,
@@ -135,7 +135,7 @@ export function keywordYazi(
     gazeteAdi,
     gazeteSlug,
   ] = r;
-  const { excerpt, occurrences } = keywordPassage(metin, foldedKeyword);
+  const { excerpt, occurrences } = columnPassage(baslik, metin, foldedKeyword);
   return {
     YaziID: String(yaziId),
     GazeteID: gazeteId,

@@ -33,10 +33,20 @@ const ASCII_OF: Record<string, string> = {
   û: 'u',
 };
 
+const TURKISH_LETTERS = /[çğıöşüâîû]/g;
+
+/**
+ * Folded text as a reader types it on a keyboard without Turkish letters: "şahin" → "sahin",
+ * "zekâ" → "zeka", "ıstanbul" → "istanbul". Letter for letter, so an index in it is the same
+ * index in the folded text.
+ */
+export function looseFold(folded: string): string {
+  return folded.replace(TURKISH_LETTERS, (c) => ASCII_OF[c] ?? c);
+}
+
 /** An address-safe slug: "Çağdaş Gazete" → "cagdas-gazete". */
 export function slugify(text: string): string {
-  return trFold(text)
-    .replace(/[çğıöşüâîû]/g, (c) => ASCII_OF[c] ?? c)
+  return looseFold(trFold(text))
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^a-z0-9]+/g, '-')
@@ -84,28 +94,42 @@ const EXCERPT_BEFORE = 80;
 const EXCERPT_AFTER = 160;
 
 /**
- * What a keyword page shows of a body: the passage around the first match (as excerptAround
- * cuts it from the body's paragraphs) and the count of matches, folding the body once and
- * joining the spaces only near the match.
+ * What a keyword page shows of a column found loosely (see looseFold) in its title or body:
+ * the passage around the body's first match as typed, or else its first loose match (as
+ * excerptAround cuts it from the body's paragraphs), and the count of the loose matches of the
+ * title and the body together. The body is folded once and its spaces joined only near the
+ * match.
  */
-export function keywordPassage(
+export function columnPassage(
+  title: string,
   body: string,
   foldedNeedle: string,
 ): { excerpt: string; occurrences: number } {
   const folded = trFold(body);
+  const loose = looseFold(folded);
+  const looseNeedle = looseFold(foldedNeedle);
   return {
     excerpt:
-      passageNearMatch(body, folded, foldedNeedle) ??
-      // Joining the spaces and folding give the same text in either order, letter for letter.
-      passageAt(
-        joinSpaces(body),
-        joinSpaces(folded).indexOf(foldedNeedle),
-        foldedNeedle.length,
-        EXCERPT_BEFORE,
-        EXCERPT_AFTER,
-      ),
-    occurrences: countOccurrences(folded, foldedNeedle),
+      matchPassage(body, folded, foldedNeedle) ??
+      matchPassage(body, loose, looseNeedle) ??
+      passageAt(joinSpaces(body), -1, 0, EXCERPT_BEFORE, EXCERPT_AFTER),
+    occurrences:
+      countOccurrences(looseFold(trFold(title)), looseNeedle) +
+      countOccurrences(loose, looseNeedle),
   };
+}
+
+/**
+ * The passage around the first match of `needle` in `folded` (the body folded letter for
+ * letter), if there is one.
+ */
+function matchPassage(body: string, folded: string, needle: string): string | undefined {
+  const near = passageNearMatch(body, folded, needle);
+  if (near !== undefined) return near;
+  // Joining the spaces and folding give the same text in either order, letter for letter.
+  const at = joinSpaces(folded).indexOf(needle);
+  if (at < 0) return undefined;
+  return passageAt(joinSpaces(body), at, needle.length, EXCERPT_BEFORE, EXCERPT_AFTER);
 }
 
 /**

@@ -6,7 +6,7 @@ import { type Yazilar, yaziAraResponseFromJson } from '../../src/modal/yazi_ara/
 import { yaziAraKeywordResponseFromJson } from '../../src/modal/yazi_ara_keyword/yazi_ara_keyword_response';
 import { addDays } from '../src/days';
 import { DEMO_FAVORITE_AUTHORS } from '../src/seed/catalogue';
-import { trFold } from '../src/text';
+import { looseFold, trFold } from '../src/text';
 import { startTestService, TODAY, type TestService } from './helpers';
 
 let s: TestService;
@@ -165,17 +165,20 @@ describe('keyword search', () => {
     expect(await totalOf(b)).toBe(total);
   });
 
-  it.each(['ıstanbul', 'irmak'])(
-    'keeps dotted and dotless i apart: %s finds nothing',
-    async (word) => {
-      expect(await totalOf(word)).toBe(0);
-    },
-  );
+  it.each([
+    ['ıstanbul', 'istanbul'],
+    ['irmak', 'ırmak'],
+    ['Istanbul', 'İstanbul'],
+  ])('matches dotted and dotless i loosely: %s finds what %s finds', async (a, b) => {
+    const total = await totalOf(a);
+    expect(total).toBeGreaterThan(0);
+    expect(await totalOf(b)).toBe(total);
+  });
 
-  it('counts the occurrences in each text', async () => {
+  it('counts the occurrences in each title and text, loosely', async () => {
     for (const row of await keywordPage('demokrasi', 1)) {
-      const yazi = await s.call('yaziById.php', { yaziId: row.yaziId });
-      const text = trFold(yazi.json().results.yazilar[0].Metin as string);
+      const yazi = (await s.call('yaziById.php', { yaziId: row.yaziId })).json().results.yazilar[0];
+      const text = looseFold(trFold(`${yazi.Baslik as string}\n\n${yazi.Metin as string}`));
       expect(row.occurrences).toBe(text.split('demokrasi').length - 1);
     }
   });
@@ -201,11 +204,15 @@ describe('author search', () => {
     expect((await search(b)).map((y) => y.yazarId)).toEqual(found.map((y) => y.yazarId));
   });
 
-  it('isik (without Turkish letters) does not match Işık', async () => {
+  it('isik (without Turkish letters) matches Işık', async () => {
     const found = yazarAraResponseFromJson(
       (await s.call('yazarara.php', { keyword: 'isik' })).text,
     );
-    expect(found.results.yazarlar).toEqual([]);
+    expect(found.results.yazarlar.map((y) => y.adSoyad)).toEqual([
+      'Berk Işık',
+      'Ilgaz Işık',
+      'Rıza Işık',
+    ]);
   });
 });
 

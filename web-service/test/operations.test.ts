@@ -14,6 +14,7 @@ import { yaziAraResponseFromJson } from '../../src/modal/yazi_ara/yazi_ara_respo
 import { yaziAraKeywordResponseFromJson } from '../../src/modal/yazi_ara_keyword/yazi_ara_keyword_response';
 import { yaziByIdResponseFromJson } from '../../src/modal/yazi_by_id/yazi_by_id_response';
 import { DEMO_ACCOUNT, DEMO_FAVORITE_AUTHORS, FIRST_ARTICLE_ID } from '../src/seed/catalogue';
+import { type Db, openDatabase } from '../src/db';
 import { startTestService, TODAY, type TestService } from './helpers';
 
 let s: TestService;
@@ -124,6 +125,111 @@ describe('article operations', () => {
       expect(y.adSoyad).toContain('Yılmaz');
       expect(y.yaziTarihi.getTime()).toBeLessThanOrEqual(new Date(2025, 2, 15).getTime());
     }
+  });
+
+  describe('searching as a reader types', () => {
+    // An author spelled without Turkish letters, whose name "sahin" holds as typed.
+    const PLAIN_AUTHOR = { id: 1901, name: 'Sahin Ozkan' };
+    let db: Db;
+    beforeAll(() => {
+      db = openDatabase(s.dataDir);
+      db.prepare(
+        `INSERT INTO yazarlar (id, ad_soyad, slug, aciklama, resim, oncelik, gazete_id,
+                               kategori_id, sira, renk, ad_rank)
+         SELECT @id, @name, 'sahin-ozkan', aciklama, 'yazar-1901.png', oncelik, gazete_id,
+                kategori_id, sira, renk, 0 FROM yazarlar WHERE id = 1001`,
+      ).run(PLAIN_AUTHOR);
+      db.prepare(
+        `INSERT INTO yazilar (id, yazar_id, gazete_id, kategori_id, baslik, metin, gun, tarih,
+                              hit, facebook_hit, twitter_hit, paylasim_tarihi)
+         SELECT 990201, @id, gazete_id, kategori_id, baslik, metin, gun, tarih, hit,
+                facebook_hit, twitter_hit, paylasim_tarihi FROM yazilar WHERE gun = @day LIMIT 1`,
+      ).run({ id: PLAIN_AUTHOR.id, day: TODAY });
+    });
+    afterAll(() => {
+      db.prepare('DELETE FROM yazilar WHERE id = 990201').run();
+      db.prepare('DELETE FROM yazarlar WHERE id = ?').run(PLAIN_AUTHOR.id);
+      db.close();
+    });
+
+    const authors = async (keyword: string) =>
+      yazarAraResponseFromJson(
+        (await s.call('yazarara.php', { keyword })).text,
+      ).results.yazarlar.map((y) => y.adSoyad);
+    const SAHINS = [
+      'Çağla Şahin',
+      'Emre Şahin',
+      'Işıl Şahin',
+      'Mehmet Şahin',
+      'Şahin Aksoy',
+      'Şahin Arslan',
+      'Şahin Demir',
+      'Şahin Erdem',
+      'Şahin Esen',
+      'Şahin Karaca',
+      'Şahin Kaya',
+      'Şahin Tekin',
+      'Şahin Tuna',
+      'Tuğba Şahin',
+      'Yasemin Şahin',
+    ];
+
+    it.each([
+      {
+        name: 'plain letters find ş, the name as typed first',
+        keyword: 'sahin',
+        found: [PLAIN_AUTHOR.name, ...SAHINS],
+      },
+      {
+        name: 'ş finds the plain s after the names as typed',
+        keyword: 'şahin',
+        found: [...SAHINS, PLAIN_AUTHOR.name],
+      },
+      {
+        name: 'capitals by Turkish rules',
+        keyword: 'ŞAHİN',
+        found: [...SAHINS, PLAIN_AUTHOR.name],
+      },
+      {
+        name: 'plain i and s for ı and ş',
+        keyword: 'isik',
+        found: ['Berk Işık', 'Ilgaz Işık', 'Rıza Işık'],
+      },
+      {
+        name: 'a capital I and plain letters',
+        keyword: 'ISIK',
+        found: ['Berk Işık', 'Ilgaz Işık', 'Rıza Işık'],
+      },
+      {
+        name: 'plain i for ı',
+        keyword: 'ilgin',
+        found: ['Can Ilgın', 'Çağrı Ilgın', 'Şule Ilgın', 'Tuğba Ilgın', 'Ümit Ilgın'],
+      },
+      {
+        name: 'plain o for ö, the name as typed first',
+        keyword: 'ozkan',
+        found: [PLAIN_AUTHOR.name, 'Serkan Özkan', 'Sevgi Özkan'],
+      },
+      { name: 'nobody', keyword: 'zqxw', found: [] },
+    ])('yazarara.php: $name ("$keyword")', async ({ keyword, found }) => {
+      expect(await authors(keyword)).toEqual(found);
+    });
+
+    it.each([
+      { name: 'one letter', keyword: 'a' },
+      { name: 'one Turkish letter', keyword: 'ş' },
+      { name: 'one letter in spaces', keyword: '  e  ' },
+    ])('yaziara.php refuses a keyword of $name with a Turkish message', async ({ keyword }) => {
+      const answer = await s.call('yaziara.php', { keyword, page: '1' });
+      expect(answer.status).toBe(400);
+      expect(answer.json().error).toBe('Geçersiz istek: aranacak kelime en az 2 harf olmalı.');
+    });
+
+    it('yaziara.php searches from two letters on', async () => {
+      const answer = await s.call('yaziara.php', { keyword: 'ab', page: '1' });
+      expect(answer.status).toBe(200);
+      expect(yaziAraKeywordResponseFromJson(answer.text).results.yazilar).toHaveLength(20);
+    });
   });
 
   it('mansetler.php answers front pages with picture addresses', async () => {

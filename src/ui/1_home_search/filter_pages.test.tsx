@@ -65,7 +65,7 @@ describe('NewsPaperSelectionPage', () => {
   it('lists every newspaper with its day count and, with all chosen, a mark on every row', async () => {
     await openFromMenu('Gazetelere göre filtrele');
     const page = within(screen.getByTestId('newspaper-selection-page'));
-    expect(page.getByText('TÜM GAZETELERI SEÇ')).toBeOnTheScreen();
+    expect(page.getByText('TÜM GAZETELERİ SEÇ')).toBeOnTheScreen();
     expect(page.getByText('TAMAM')).toBeOnTheScreen();
     expect(page.getAllByRole('checkbox').map((e) => e.props.accessibilityLabel)).toEqual(
       services.holder.results.gazeteler.map((g) => g.gazeteAdi),
@@ -96,11 +96,11 @@ describe('NewsPaperSelectionPage', () => {
     ).toBeOnTheScreen();
   });
 
-  it('"TÜM GAZETELERI SEÇ" marks every row and the menu says "Tüm gazeteler"', async () => {
+  it('"TÜM GAZETELERİ SEÇ" marks every row and the menu says "Tüm gazeteler"', async () => {
     await openFromMenu('Gazetelere göre filtrele');
     await press('Milliyet');
     expect(checked('checkbox')).toEqual(['Milliyet']);
-    await press('TÜM GAZETELERI SEÇ');
+    await press('TÜM GAZETELERİ SEÇ');
     expect(checked('checkbox')).toHaveLength(10);
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     await answered();

@@ -332,7 +332,7 @@ describe('HomeSearchPage menu mode', () => {
     await openMenu();
     for (const text of [
       'Aşağıdan yazı filtrelerini seçip en alttaki',
-      'Ara dügmesine basınız:',
+      'Ara düğmesine basınız:',
       'Gizlilik Politikamız',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();

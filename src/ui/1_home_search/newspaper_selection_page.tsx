@@ -24,7 +24,8 @@ import { FilterPageFrame } from './filter_page_frame';
 import { CheckMark, rowStyles, WhiteWideButton } from './filter_rows';
 
 export const NEWSPAPER_PAGE_NAME = 'Gazete Seç';
-export const SELECT_ALL_TEXT = 'TÜM GAZETELERI SEÇ';
+// Upper-cased by Turkish rules: "i" is "İ" in capitals, not "I".
+export const SELECT_ALL_TEXT = 'Tüm gazeteleri seç'.toLocaleUpperCase('tr-TR');
 export const DONE_TEXT = 'TAMAM';
 
 export function NewsPaperSelectionPage() {

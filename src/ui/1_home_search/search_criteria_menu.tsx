@@ -13,7 +13,7 @@ import { KBTileWidget } from '../0_widget/kb_tile_widget';
 
 export const MENU_TEXTS = {
   instructionsTop: 'Aşağıdan yazı filtrelerini seçip en alttaki',
-  instructionsBottom: 'Ara dügmesine basınız:',
+  instructionsBottom: 'Ara düğmesine basınız:',
   date: 'Tarih',
   newspapers: 'Gazetelere göre filtrele',
   categories: 'Kategorilere göre filtrele',

@@ -1,6 +1,7 @@
 // The search page: author search ("Yazar ara") and search in the text of columns ("Yazı içinde
-// ara") as two tabs under the brand header. Both tabs stay mounted while the sheet is open, so
-// each keeps its text and results when the other is shown.
+// ara") as two tabs under the brand header, changed by tapping a tab or by a horizontal swipe.
+// Both tabs stay mounted while the sheet is open, so each keeps its text and results when the
+// other is shown.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,7 @@ import { LOGO_HEIGHT } from '../0_widget/kb_app_bar';
 import { KBAssets } from '../0_widget/kb_assets';
 import { showPageSheet } from '../news_detail_page';
 import { SearchKeywordPage } from './search_keyword_page';
+import { SearchTabPages } from './search_tab_pages';
 import { SearchYazarPage } from './search_yazar_page';
 
 export const SEARCH_PAGE_NAME = 'Arama';
@@ -60,14 +62,10 @@ export function SearchPage() {
         </View>
         <SearchTabBar selected={selected} onSelect={select} />
       </View>
-      <View style={styles.pages}>
-        <View style={[styles.tabPage, selected !== 0 && styles.hidden]}>
-          <SearchYazarPage />
-        </View>
-        <View style={[styles.tabPage, selected !== 1 && styles.hidden]}>
-          <SearchKeywordPage />
-        </View>
-      </View>
+      <SearchTabPages selected={selected} onSelect={select}>
+        <SearchYazarPage />
+        <SearchKeywordPage />
+      </SearchTabPages>
     </View>
   );
 }
@@ -140,7 +138,4 @@ const styles = StyleSheet.create({
   otherLabel: { color: 'rgba(255, 255, 255, 0.75)' },
   indicator: { alignSelf: 'stretch', height: 5, marginTop: 10, backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: '#000000' },
-  pages: { flex: 1 },
-  tabPage: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -95,6 +95,23 @@ describe('SearchPage tabs', () => {
     expect(screen.queryByText('3/3 gösteriliyor')).toBeNull();
   });
 
+  it('a swipe of the pages chooses the other tab, which is reported and read as selected', async () => {
+    await openSearch();
+    const swipeTo = async (position: number) => {
+      fireEvent(screen.getByTestId('search-tab-pages'), 'pageSelected', {
+        nativeEvent: { position },
+      });
+      await answered();
+    };
+    await swipeTo(1);
+    expect(screen.getByRole('tab', { name: 'Yazı içinde ara', selected: true })).toBeTruthy();
+    expect(screen.getByTestId('search-keyword-field')).toBeOnTheScreen();
+    expect(screen.queryByTestId('search-yazar-field')).toBeNull();
+    await swipeTo(0);
+    expect(screen.getByRole('tab', { name: 'Yazar ara', selected: true })).toBeTruthy();
+    expect(pageNames()).toEqual(['Arama', 'Yazı içinde ara', 'Yazar ara']);
+  });
+
   it('Geri closes the sheet', async () => {
     await openSearch();
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));

@@ -35,12 +35,17 @@ import {
 } from '../records';
 import { readerBodyHtml } from '../seed/reader_body';
 import type { Fault, RequestRecord } from '../switches';
-import { trFold } from '../text';
+import { looseFold, trFold } from '../text';
 import { accountKey, accountRoutes } from './accounts';
 
 /** Accepted distance between the request's timestamp and our clock. */
 export const SIGNATURE_WINDOW_SECONDS = 300;
 const KEYWORD_PAGE_SIZE = 20;
+/**
+ * The app searches the text of columns from two letters on; one letter matches nearly every
+ * word of the index, and would cost ten times a word's search.
+ */
+const KEYWORD_MIN_LETTERS = 2;
 const AUTHOR_SEARCH_LIMIT = 100;
 
 declare module 'fastify' {
@@ -208,12 +213,13 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   );
   const keywordSearch = keywordSearcher(db);
   app.addHook('onClose', () => keywordSearch.close());
+  // Loosely ("sahin" finds "Şahin"), the names holding the text as typed first.
   const authorSearch = db.prepare(
     `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLE_FROM}
-     WHERE instr(tr_fold(y.ad_soyad), ?) > 0
-       AND z.id = (SELECT id FROM yazilar WHERE yazar_id = y.id AND gun <= ?
+     WHERE instr(tr_loose(tr_fold(y.ad_soyad)), @loose) > 0
+       AND z.id = (SELECT id FROM yazilar WHERE yazar_id = y.id AND gun <= @day
                    ORDER BY tarih DESC, id DESC LIMIT 1)
-     ORDER BY y.ad_rank LIMIT ?`,
+     ORDER BY instr(tr_fold(y.ad_soyad), @folded) = 0, y.ad_rank LIMIT @limit`,
   );
   const articleById = articleByIdQuery(db);
   const latestFrontPageDay = db.prepare('SELECT MAX(gun) AS gun FROM mansetler WHERE gun <= ?');
@@ -351,6 +357,14 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const today = ctx.currentDay();
     const folded = searchNeedle(f.keyword);
     if (folded === '') return json(reply, { results: { yazilar: [] } });
+    if ([...folded].length < KEYWORD_MIN_LETTERS) {
+      request.log.warn(`yaziara.php: keyword of ${[...folded].length} letter refused`);
+      throw new HttpError(
+        400,
+        `Geçersiz istek: aranacak kelime en az ${KEYWORD_MIN_LETTERS} harf olmalı.`,
+        `keyword shorter than ${KEYWORD_MIN_LETTERS} letters`,
+      );
+    }
     // The worker writes the answer's text: nothing of the rows is rebuilt on the event loop.
     const answer = await keywordSearch.search(
       folded,
@@ -367,7 +381,14 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const today = ctx.currentDay();
     const folded = searchNeedle(f.keyword);
     const rows =
-      folded === '' ? [] : (authorSearch.all(folded, today, AUTHOR_SEARCH_LIMIT) as ArticleRow[]);
+      folded === ''
+        ? []
+        : (authorSearch.all({
+            loose: looseFold(folded),
+            folded,
+            day: today,
+            limit: AUTHOR_SEARCH_LIMIT,
+          }) as ArticleRow[]);
     return json(reply, { status: 1, results: { yazarlar: rows.map((r) => yazarRecord(ctx, r)) } });
   });
 

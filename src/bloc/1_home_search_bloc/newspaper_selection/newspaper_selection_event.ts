@@ -12,5 +12,5 @@ export class SelectEvent extends NewspaperSelectionEvent {
   }
 }
 
-/** "TÜM GAZETELERI SEÇ". */
+/** "TÜM GAZETELERİ SEÇ". */
 export class SelectAllEvent extends NewspaperSelectionEvent {}
