@@ -31,7 +31,9 @@ interface AuthorAnswer {
 }
 
 interface KeywordAnswer {
-  results: { yazilar: { YaziID: string; excerpt: string; ToplamKayitSayisi: number }[] };
+  results: {
+    yazilar: { YaziID: string; Baslik: string; excerpt: string; ToplamKayitSayisi: number }[];
+  };
 }
 
 /** Multipart form field of a column-list request. */
@@ -156,7 +158,9 @@ describe('search page in Chromium', () => {
         keywordField(page).press('Enter'),
       );
       assert.ok(byWord.results.yazilar.length > 0, 'izmir finds columns');
-      assert.match(byWord.results.yazilar[0].excerpt, /İzmir/);
+      // Titles are searched too: the word is in the first column's title or its excerpt.
+      const [first] = byWord.results.yazilar;
+      assert.match(`${first.Baslik} ${first.excerpt}`, /İzmir/);
       await page.getByTestId('search-keyword-list-rows').getByText(/İzmir/).first().waitFor();
       await shoot(page, 'keyword_results');
       await expectNoAxeViolations(page, 'keyword search with results');

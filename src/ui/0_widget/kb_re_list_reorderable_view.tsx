@@ -91,7 +91,7 @@ export function KbReListReorderableView({
       }}
       extraData={paneWidth}
       testID={testID}
-      accessibilityState={{ busy: saving }}
+      aria-busy={saving}
       containerStyle={{ flex: 1 }}
     />
   );

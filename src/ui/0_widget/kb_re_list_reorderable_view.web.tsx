@@ -71,7 +71,7 @@ export function KbReListReorderableView({
   return (
     <ScrollView
       testID={testID}
-      accessibilityState={{ busy: saving }}
+      aria-busy={saving}
       style={styles.fill}
       scrollEventThrottle={16}
       onScroll={() => tracker.closeOpen()}
