@@ -8,10 +8,9 @@ import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { browserFile, slideTowardsStart } from './steps';
+import { browserFile, slideTowardsStart, openHomeList } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-lists-e2e');
-const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
 const ADD = 'Sonra Oku`ya Ekle';
 const REMOVE = 'Sonra Oku`dan Çıkart';
 const WIDTH = 412;
@@ -26,14 +25,7 @@ interface ListAnswer {
 const isListAnswer = (r: Response) =>
   r.url().endsWith('/yazi.php') && r.request().method() === 'POST';
 
-async function openHome(page: Page): Promise<ListAnswer> {
-  const [response] = await Promise.all([
-    page.waitForResponse(isListAnswer),
-    page.goto(e2e.stack.origin + '/'),
-  ]);
-  await page.getByText(HEADER).waitFor();
-  return (await response.json()) as ListAnswer;
-}
+const openHome = (page: Page) => openHomeList<ListAnswer>(page, e2e.stack.origin);
 
 /** The row's face, the one button a row is for the keyboard and a screen reader. */
 function rowFace(page: Page, author: string) {

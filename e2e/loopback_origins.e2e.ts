@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { Frame, Page, Response } from 'playwright-core';
 
+import { watchViolations } from './csp_watch';
 import { browserFile } from './steps';
 
 const SHOTS = path.join(os.tmpdir(), 'kolumbra-loopback-e2e');
@@ -21,25 +22,6 @@ const e2e = browserFile({ shots: SHOTS, stepTimeoutMs: STEP_TIMEOUT, hasTouch: t
 const { withPage, shoot } = e2e;
 
 /** Collects violations: the event in every frame (the article's among them), and the console. */
-async function watchViolations(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeFunction('kbReportViolation', (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { kbReportViolation?: (t: string) => void })
-        .kbReportViolation;
-      report?.(`${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} at ${e.documentURI}`);
-    });
-  });
-  page.on('console', (message) => {
-    const text = message.text();
-    if (/Content[- ]Security[- ]Policy|Refused to (frame|load|display)/i.test(text)) {
-      violations.push(`console: ${text}`);
-    }
-  });
-  return violations;
-}
-
 const isListAnswer = (r: Response) =>
   r.url().endsWith('/yazi.php') && r.request().method() === 'POST';
 

@@ -8,7 +8,14 @@ import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { atRest, browserFile, nextFrames, slideTowardsStart, waitUntil } from './steps';
+import {
+  atRest,
+  browserFile,
+  nextFrames,
+  slideTowardsStart,
+  waitUntil,
+  openHomeList,
+} from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-read-later-e2e');
 const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
@@ -34,16 +41,7 @@ const { withPage, shoot } = e2e;
 const isListAnswer = (r: Response) =>
   r.url().endsWith('/yazi.php') && r.request().method() === 'POST';
 
-async function openHome(page: Page): Promise<ListAnswer> {
-  const [response] = await Promise.all([
-    page.waitForResponse(isListAnswer),
-    page.goto(e2e.stack.origin + '/'),
-  ]);
-  await page.getByText(HEADER).waitFor();
-  const answer = (await response.json()) as ListAnswer;
-  await atRest(page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first());
-  return answer;
-}
+const openHome = (page: Page) => openHomeList<ListAnswer>(page, e2e.stack.origin);
 
 /**
  * The pane button of that name drawn on the row at height `y`, as a point to press. Panes of

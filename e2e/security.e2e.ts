@@ -6,9 +6,10 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 
 import { repoRoot, startStack, type Stack } from './harness';
+import { watchViolations } from './csp_watch';
 import { picturesDrawn } from './steps';
 
 const SCREENSHOTS = path.join(repoRoot, 'e2e', 'screenshots');
@@ -31,28 +32,6 @@ after(async () => {
 });
 
 /** Collects violations as the page reports them: the event in every frame, and the console. */
-async function watchViolations(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeFunction('kbReportViolation', (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { kbReportViolation?: (t: string) => void })
-        .kbReportViolation;
-      report?.(`${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}`);
-    });
-  });
-  page.on('console', (message) => {
-    const text = message.text();
-    if (/Content[- ]Security[- ]Policy/i.test(text)) violations.push(`console: ${text}`);
-  });
-  page.on('pageerror', (error) => {
-    if (/Content[- ]Security[- ]Policy|unsafe-eval/i.test(error.message)) {
-      violations.push(`pageerror: ${error.message}`);
-    }
-  });
-  return violations;
-}
-
 const isListAnswer = (r: Response) =>
   r.url().endsWith('/yazi.php') && r.request().method() === 'POST';
 

@@ -132,6 +132,25 @@ export async function paneOpenAt(page: Page, row: Locator, y: number): Promise<v
   await atRest(row);
 }
 
+/** What the tests read of a column-list answer ("yazi.php"). */
+export interface ColumnListAnswer {
+  results: { yazilar: { YaziID: string; AdSoyad: string }[] };
+}
+
+/** Opens the home list; gives its first answer once the first row is on the screen, at rest. */
+export async function openHomeList<T extends ColumnListAnswer = ColumnListAnswer>(
+  page: Page,
+  origin: string,
+): Promise<T> {
+  const [response] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/yazi.php') && r.request().method() === 'POST'),
+    page.goto(`${origin}/`),
+  ]);
+  const answer = (await response.json()) as T;
+  await atRest(page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first());
+  return answer;
+}
+
 /** Presses at (x, y), moves `distance` towards the start in `steps` moves and lets go. */
 export async function slideTowardsStart(
   page: Page,
