@@ -29,6 +29,20 @@ export function isTooManyRequests(error: unknown): boolean {
   return isAxiosError(error) && error.response?.status === 429;
 }
 
+/** How a call failed, as far as the user can be told: no answer in time, no answer at all, or another fault. */
+export type CallFailureKind = 'timedOut' | 'unreachable' | 'other';
+
+export function callFailureKind(error: unknown): CallFailureKind {
+  if (!isAxiosError(error)) return 'other';
+  if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') return 'timedOut';
+  // An answer of any status came back: the service was reached.
+  // No answer at all: a browser says ERR_NETWORK, Node names the socket's fault (ECONNRESET).
+  if (error.response === undefined && /^(ERR_NETWORK|E[A-Z]+)$/.test(error.code ?? '')) {
+    return 'unreachable';
+  }
+  return 'other';
+}
+
 /** Resolves a plain file name against the base address, as a relative URL reference would. */
 export function resolveServicePath(base: string, path: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\/[^/]*$/i.test(base)) return `${base}/${path}`;
