@@ -43,6 +43,14 @@ export function callFailureKind(error: unknown): CallFailureKind {
   return 'other';
 }
 
+/**
+ * Whether an answer is a web page (an error page of the server or of a proxy) rather than the
+ * service's own text. Answers that are not looked at are still not taken for a success then.
+ */
+export function isWebPage(text: string): boolean {
+  return /<\s*(!doctype|html|head|body)\b/i.test(text);
+}
+
 /** Resolves a plain file name against the base address, as a relative URL reference would. */
 export function resolveServicePath(base: string, path: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\/[^/]*$/i.test(base)) return `${base}/${path}`;
@@ -195,7 +203,8 @@ export class ApiService {
       ['yid', yid],
       ['act', act],
     ];
-    await this.postForm('favori.php', body);
+    const answer = await this.postForm('favori.php', body);
+    if (isWebPage(answer)) throw new Error('ApiService: the answer of favori.php is a web page');
   }
 
   /** True only for the exact answer "1". */

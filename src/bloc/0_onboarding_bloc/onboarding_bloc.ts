@@ -10,7 +10,7 @@ import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { User } from '../../modal/login/login';
-import { ApiService, isTooManyRequests } from '../../service/api_service';
+import { ApiService, isTooManyRequests, isWebPage } from '../../service/api_service';
 import { MainBloc } from '../0_main_bloc/main_bloc';
 import { LoginEvent } from '../0_main_bloc/main_event';
 import {
@@ -166,5 +166,5 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
 
 /** A text the service wrote for the user: not empty and not a web page. */
 function isMessageForUser(text: string): boolean {
-  return text.trim() !== '' && !/<\s*(!doctype|html|head|body)\b/i.test(text);
+  return text.trim() !== '' && !isWebPage(text);
 }
