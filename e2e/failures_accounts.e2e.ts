@@ -210,39 +210,41 @@ const FLOWS: readonly Flow[] = [
       const faces = await stars.evaluateAll((all) => all.map((s) => s.getAttribute('data-testid')));
       const tapped = faces.indexOf('favorite-star-off');
       assert.notEqual(tapped, -1, 'a row whose author is no favorite');
-      await inject(page, 'favori.php', kind);
-      // Pressed from the keyboard: the star turns into a spinner at once, and a pointer click
-      // would take that for a miss and go on to tap the next star.
-      await stars.nth(tapped).press('Enter');
-      // Half of the change's answer still means the service made it: the answer is not read,
-      // and the check after it says "1" (half of "1" is "1").
-      const made = kind.name === 'truncated';
-      await page
-        .getByRole('alert')
-        .getByText(made ? ADDED : kind.said, { exact: true })
-        .waitFor({ timeout: kind.waitMs });
-      await expectNoTechnicalText(page);
-      await shoot(page, shot);
-      await homeStarsAnswered(page);
-      const face = made ? 'favorite-star-on' : 'favorite-star-off';
-      assert.equal(await stars.nth(tapped).getAttribute('data-testid'), face);
-      if (!made) assert.equal(await stars.nth(tapped).getAttribute('aria-label'), STAR_OFF);
-
-      // A page or half an answer comes after the service made the change: the account as it
-      // was, for the other cases.
-      await e2e.stack.admin('/__admin/faults', 'DELETE');
-      await page.unrouteAll();
-      await page.reload();
-      await allHomeStarsAnswered(page);
-      if ((await stars.nth(tapped).getAttribute('data-testid')) === 'favorite-star-on') {
+      try {
+        await inject(page, 'favori.php', kind);
+        // Pressed from the keyboard: the star turns into a spinner at once, and a pointer click
+        // would take that for a miss and go on to tap the next star.
         await stars.nth(tapped).press('Enter');
-        await page.waitForFunction(
-          (i) =>
-            document
-              .querySelectorAll('[data-testid="home-list-rows"] [data-testid^="favorite-star-o"]')
-              [i]?.getAttribute('data-testid') === 'favorite-star-off',
-          tapped,
-        );
+        // Half of the change's answer still means the service made it: the answer is not read,
+        // and the check after it says "1" (half of "1" is "1").
+        const made = kind.name === 'truncated';
+        await page
+          .getByRole('alert')
+          .getByText(made ? ADDED : kind.said, { exact: true })
+          .waitFor({ timeout: kind.waitMs });
+        await expectNoTechnicalText(page);
+        await shoot(page, shot);
+        await homeStarsAnswered(page);
+        const face = made ? 'favorite-star-on' : 'favorite-star-off';
+        assert.equal(await stars.nth(tapped).getAttribute('data-testid'), face);
+        if (!made) assert.equal(await stars.nth(tapped).getAttribute('aria-label'), STAR_OFF);
+      } finally {
+        // A page or half an answer comes after the service made the change: the account as it
+        // was, for the other cases.
+        await e2e.stack.admin('/__admin/faults', 'DELETE');
+        await page.unrouteAll();
+        await page.reload();
+        await allHomeStarsAnswered(page);
+        if ((await stars.nth(tapped).getAttribute('data-testid')) === 'favorite-star-on') {
+          await stars.nth(tapped).press('Enter');
+          await page.waitForFunction(
+            (i) =>
+              document
+                .querySelectorAll('[data-testid="home-list-rows"] [data-testid^="favorite-star-o"]')
+                [i]?.getAttribute('data-testid') === 'favorite-star-off',
+            tapped,
+          );
+        }
       }
     },
   },
