@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { browserFile, DEMO_ACCOUNT as DEMO } from './steps';
+import { browserFile, DEMO_ACCOUNT as DEMO, homeStarsAnswered, signInAsDemo } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-accounts-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -20,6 +20,9 @@ const NAME_TAKEN = 'Bu kullanıcı adı zaten kullanılıyor.';
 const TOO_MANY_SIGN_INS =
   'Çok fazla hatalı giriş denemesi yapıldı. Lütfen bir süre sonra tekrar deneyin.';
 const EMPTY_FAVORITES = 'Henüz hiçbir yazarı favorilerinize eklemediniz';
+const REMINDER_SENT =
+  'Şifre yenileme bağlantısı, adres sistemimizde kayıtlıysa e-posta adresinize gönderildi.';
+const FAILED = 'Bir hata oluştu, daha sonra tekrar deneyin.';
 
 // Dialogs fade in; a shot waits for them (it is for a person to look at, not part of the test).
 // Two failed sign-ins of an account from one address are allowed, the third is limited.
@@ -174,10 +177,127 @@ describe('accounts', () => {
 
       await field(reminder, 'E-posta Adresi').fill('demo@example.com');
       await button(reminder, 'Gönder').click();
-      await informationDialog(
-        page,
-        'Şifre yenileme bağlantısı, adres sistemimizde kayıtlıysa e-posta adresinize gönderildi.',
-      );
+      const info = await informationDialog(page, REMINDER_SENT);
+      // The reminder has done its work: "Tamam" closes it too.
+      await button(info, 'Tamam').click();
+      await reminder.waitFor({ state: 'detached' });
+      await info.waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('dialog').count(), 0);
+      await button(page.getByTestId('favorites-page'), 'Giriş').waitFor();
+    });
+  });
+
+  it('Escape closes the top dialog only, also from a field and also when held', async () => {
+    await withPage('escape', async (page) => {
+      const login = await openLoginDialog(page);
+      await button(login, 'UNUTTUM').click();
+      const reminder = dialog(page, 'Şifre Hatırlatma');
+      await field(reminder, 'E-posta Adresi').fill('demo@example.com');
+      // The focus is in the field.
+      await page.keyboard.press('Escape');
+      await reminder.waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('dialog').count(), 0);
+      await button(page.getByTestId('favorites-page'), 'Giriş').waitFor();
+
+      // A failed reminder: its message over it; a held Escape closes that message alone.
+      await button(page.getByTestId('favorites-page'), 'Giriş').click();
+      await button(dialog(page, 'Kolumbra Üyelik'), 'UNUTTUM').click();
+      const again = dialog(page, 'Şifre Hatırlatma');
+      await field(again, 'E-posta Adresi').fill('demo@example.com');
+      await e2e.stack.admin('/__admin/faults', 'POST', {
+        op: 'forgot.php',
+        status: 500,
+        times: 1,
+      });
+      await button(again, 'Gönder').click();
+      const info = await informationDialog(page, FAILED);
+      await page.keyboard.down('Escape');
+      await page.keyboard.down('Escape');
+      await page.keyboard.up('Escape');
+      await info.waitFor({ state: 'detached' });
+      assert.equal(await field(again, 'E-posta Adresi').inputValue(), 'demo@example.com');
+      // Tried again, it answers.
+      await button(again, 'Gönder').click();
+      await informationDialog(page, REMINDER_SENT);
+    });
+  });
+
+  it('a star tapped signed out: forgotten when the sign-in is cancelled, added after one', async () => {
+    await withPage('star_signed_out', async (page) => {
+      const rows = page.getByTestId('home-list-rows');
+      const stars = rows.locator('[data-testid^="favorite-star-o"]');
+      /** The author name of each drawn row, in the order of its star. */
+      const rowAuthors = () =>
+        rows.evaluate((list) =>
+          [...list.querySelectorAll('[data-testid^="favorite-star-o"]')].map((star) => {
+            let row: Element = star;
+            while (
+              row.parentElement &&
+              row.parentElement !== list &&
+              row.parentElement.querySelectorAll('[data-testid^="favorite-star-o"]').length === 1
+            ) {
+              row = row.parentElement;
+            }
+            return (row.querySelector('[dir="auto"]')?.textContent ?? '').trim();
+          }),
+        );
+      const homeTab = () => page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+      const favorites = page.getByTestId('favorites-page');
+
+      // The demo account's authors, to tap the star of one it does not hold.
+      await page.goto(e2e.stack.origin + '/');
+      await signInAsDemo(page);
+      await favorites.getByText('7/7 köşe yazısı').waitFor();
+      await homeTab();
+      await homeStarsAnswered(page);
+      const faces = await stars.evaluateAll((all) => all.map((s) => s.getAttribute('data-testid')));
+      const tapped = faces.indexOf('favorite-star-off');
+      assert.notEqual(tapped, -1, 'a row whose author is no favorite');
+      const author = (await rowAuthors())[tapped];
+      await page.getByRole('tab', { name: 'Favoriler' }).click();
+      await button(favorites, 'Çıkış').click();
+      await button(favorites, 'Giriş').waitFor();
+      await homeTab();
+      await homeStarsAnswered(page);
+      assert.equal((await rowAuthors())[tapped], author);
+
+      // Cancelled: the dialog closed with Escape, then a sign-in of its own.
+      await stars.nth(tapped).click();
+      const cancelled = dialog(page, 'Kolumbra Üyelik');
+      await field(cancelled, 'Kullanıcı Adı').waitFor();
+      await page.keyboard.press('Escape');
+      await cancelled.waitFor({ state: 'detached' });
+      await signInAsDemo(page);
+      await favorites.getByText('7/7 köşe yazısı').waitFor();
+      await homeTab();
+      await homeStarsAnswered(page);
+      assert.equal(await stars.nth(tapped).getAttribute('data-testid'), 'favorite-star-off');
+
+      // Signed in from the star's own dialog: the star is added.
+      await page.getByRole('tab', { name: 'Favoriler' }).click();
+      await button(favorites, 'Çıkış').click();
+      await button(favorites, 'Giriş').waitFor();
+      await homeTab();
+      await homeStarsAnswered(page);
+      await stars.nth(tapped).click();
+      const login = dialog(page, 'Kolumbra Üyelik');
+      await field(login, 'Kullanıcı Adı').fill(DEMO.username);
+      await field(login, 'Şifreniz').fill(DEMO.password);
+      await button(login, 'GİRİŞ').click();
+      await login.waitFor({ state: 'detached' });
+      await page.getByText('Favorilere eklendi', { exact: true }).waitFor();
+      await homeStarsAnswered(page);
+      assert.equal(await stars.nth(tapped).getAttribute('data-testid'), 'favorite-star-on');
+      await shoot(page, 'star_added_after_sign_in');
+      await page.getByRole('tab', { name: 'Favoriler' }).click();
+      await favorites.getByText('8/8 köşe yazısı').waitFor();
+      await favorites.getByText(author, { exact: true }).first().waitFor();
+
+      // The account as it was, for the other tests of this file.
+      await homeTab();
+      await stars.nth(tapped).press('Enter');
+      await page.getByRole('tab', { name: 'Favoriler' }).click();
+      await favorites.getByText('7/7 köşe yazısı').waitFor();
     });
   });
 });

@@ -182,6 +182,49 @@ describe('account dialogs', () => {
     expect(stack.getSnapshot().entries).toHaveLength(1);
     expect(screen.getByText('Kolumbra Üyelik')).toBeOnTheScreen();
   });
+
+  it('"Tamam" runs what the caller asked for after the message is read, a tap outside does not', async () => {
+    const { navigation } = setup();
+    const acknowledged = jest.fn();
+    await run(() =>
+      navigation.showInformationDialog('Gönderildi.', { onAcknowledged: acknowledged }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
+    expect(acknowledged).toHaveBeenCalledTimes(1);
+
+    await run(() =>
+      navigation.showInformationDialog('Gönderildi.', { onAcknowledged: acknowledged }),
+    );
+    fireEvent.press(screen.getByTestId('modal-barrier'));
+    expect(screen.queryByText('Bilgilendirme')).toBeNull();
+    expect(acknowledged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'the login dialog alone', next: null },
+    { name: 'the login dialog, then registration', next: 'register' as const },
+    { name: 'the login dialog, then the reminder', next: 'forgot' as const },
+  ])(
+    'account dialogs closed: heard once $name is closed, not when one replaces another',
+    async ({ next }) => {
+      const { stack, navigation } = setup();
+      await expect(navigation.accountDialogsClosed()).resolves.toBeUndefined();
+      await run(() => navigation.showDialogLoginDialog());
+      let closed = false;
+      void navigation.accountDialogsClosed().then(() => {
+        closed = true;
+      });
+      if (next === 'register') await run(() => navigation.showRegisterDialog());
+      if (next === 'forgot') await run(() => navigation.showForgotDialog());
+      expect(stack.getSnapshot().entries).toHaveLength(1);
+      expect(closed).toBe(false);
+
+      await run(async () => {
+        stack.pop();
+      });
+      expect(closed).toBe(true);
+    },
+  );
 });
 
 describe('notification settings dialog', () => {

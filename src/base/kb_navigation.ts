@@ -43,9 +43,19 @@ export interface RatingDialogResponse {
   readonly rating: number;
 }
 
+export interface InformationDialogProps {
+  readonly error: string;
+  /** Run after "Tamam" has closed the dialog (not when it is closed another way). */
+  readonly onAcknowledged?: () => void;
+}
+
+export interface InformationDialogOptions {
+  readonly onAcknowledged?: () => void;
+}
+
 /** The dialogs navigation opens, handed over by the home shell. */
 export interface KBNavigationDialogs {
-  readonly information: ComponentType<{ error: string }>;
+  readonly information: ComponentType<InformationDialogProps>;
   readonly login: ComponentType;
   readonly register: ComponentType;
   readonly forgot: ComponentType;
@@ -61,6 +71,9 @@ export const SNACK_BAR_DURATION_MS = 1000;
 export class KBNavigation {
   private _context: ShellContext | null = null;
   private dialogs: KBNavigationDialogs | null = null;
+  /** Account dialogs on the stack: the login dialog, or what it made way for. */
+  private accountDialogsOpen = 0;
+  private accountDialogsWaiters: (() => void)[] = [];
 
   constructor(private readonly urlLauncher: UrlLauncher = createUrlLauncher()) {}
 
@@ -96,15 +109,23 @@ export class KBNavigation {
     );
   }
 
-  async showInformationDialog(message: string): Promise<void> {
+  async showInformationDialog(
+    message: string,
+    options: InformationDialogOptions = {},
+  ): Promise<void> {
     this.withDialogs('showInformationDialog', (context, dialogs) => {
-      void context.showDialog(() => createElement(dialogs.information, { error: message }));
+      void context.showDialog(() =>
+        createElement(dialogs.information, {
+          error: message,
+          onAcknowledged: options.onAcknowledged,
+        }),
+      );
     });
   }
 
   async showDialogLoginDialog(): Promise<void> {
     this.withDialogs('showDialogLoginDialog', (context, dialogs) => {
-      void context.showDialog(() => createElement(dialogs.login), { barrierDismissible: true });
+      this.showAccountDialog(context, dialogs.login, { barrierDismissible: true });
     });
   }
 
@@ -112,15 +133,42 @@ export class KBNavigation {
   async showRegisterDialog(): Promise<void> {
     this.withDialogs('showRegisterDialog', (context, dialogs) => {
       if (context.canPop()) context.pop();
-      void context.showDialog(() => createElement(dialogs.register));
+      this.showAccountDialog(context, dialogs.register);
     });
   }
 
   async showForgotDialog(): Promise<void> {
     this.withDialogs('showForgotDialog', (context, dialogs) => {
       if (context.canPop()) context.pop();
-      void context.showDialog(() => createElement(dialogs.forgot));
+      this.showAccountDialog(context, dialogs.forgot);
     });
+  }
+
+  /**
+   * Completes once no account dialog is open any more: the login dialog and the registration
+   * or reminder dialog that took its place are all closed, by a sign-in or by the user. At once
+   * when none is open. Whoever asked for a sign-in reads the stored credential afterwards.
+   */
+  accountDialogsClosed(): Promise<void> {
+    if (this.accountDialogsOpen === 0) return Promise.resolve();
+    return new Promise((resolve) => this.accountDialogsWaiters.push(resolve));
+  }
+
+  private showAccountDialog(
+    context: NavigationContext,
+    component: ComponentType,
+    options?: { readonly barrierDismissible?: boolean },
+  ): void {
+    this.accountDialogsOpen += 1;
+    void context
+      .showDialog(() => createElement(component), options)
+      .then(() => {
+        // Heard a step after the close: the dialog that takes the login dialog's place is open
+        // by then, so moving from one account dialog to the next is no end.
+        this.accountDialogsOpen -= 1;
+        if (this.accountDialogsOpen > 0) return;
+        for (const resolve of this.accountDialogsWaiters.splice(0)) resolve();
+      });
   }
 
   /** Asks the user to allow notifications; completes when the dialog is closed. */

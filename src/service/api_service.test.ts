@@ -428,6 +428,20 @@ describe('text answers', () => {
   });
 });
 
+describe('answers that are not looked at', () => {
+  it.each([
+    { name: 'a short text', body: 'tamam', fails: false },
+    { name: 'an empty body', body: '', fails: false },
+    { name: 'an error page', body: '<!DOCTYPE html><html><body>502</body></html>', fails: true },
+    { name: 'a bare body tag', body: '<body>Hata</body>', fails: true },
+  ])('addRemoveFavori with $name', async ({ body, fails }) => {
+    server.reply = () => ({ body, headers: { 'Content-Type': 'text/html' } });
+    const call = api.addRemoveFavori('7', DIGEST, '42', 'addV2');
+    if (fails) await expect(call).rejects.toThrow('is a web page');
+    else await expect(call).resolves.toBeUndefined();
+  });
+});
+
 describe('record answers', () => {
   it('reads UTF-8 whatever the declared content type; malformed bytes become U+FFFD', async () => {
     const body = Buffer.concat([

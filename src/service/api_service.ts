@@ -29,6 +29,28 @@ export function isTooManyRequests(error: unknown): boolean {
   return isAxiosError(error) && error.response?.status === 429;
 }
 
+/** How a call failed, as far as the user can be told: no answer in time, no answer at all, or another fault. */
+export type CallFailureKind = 'timedOut' | 'unreachable' | 'other';
+
+export function callFailureKind(error: unknown): CallFailureKind {
+  if (!isAxiosError(error)) return 'other';
+  if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') return 'timedOut';
+  // An answer of any status came back: the service was reached.
+  // No answer at all: a browser says ERR_NETWORK, Node names the socket's fault (ECONNRESET).
+  if (error.response === undefined && /^(ERR_NETWORK|E[A-Z]+)$/.test(error.code ?? '')) {
+    return 'unreachable';
+  }
+  return 'other';
+}
+
+/**
+ * Whether an answer is a web page (an error page of the server or of a proxy) rather than the
+ * service's own text. Answers that are not looked at are still not taken for a success then.
+ */
+export function isWebPage(text: string): boolean {
+  return /<\s*(!doctype|html|head|body)\b/i.test(text);
+}
+
 /** Resolves a plain file name against the base address, as a relative URL reference would. */
 export function resolveServicePath(base: string, path: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\/[^/]*$/i.test(base)) return `${base}/${path}`;
@@ -181,7 +203,8 @@ export class ApiService {
       ['yid', yid],
       ['act', act],
     ];
-    await this.postForm('favori.php', body);
+    const answer = await this.postForm('favori.php', body);
+    if (isWebPage(answer)) throw new Error('ApiService: the answer of favori.php is a web page');
   }
 
   /** True only for the exact answer "1". */

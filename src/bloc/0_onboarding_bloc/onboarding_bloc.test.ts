@@ -3,6 +3,7 @@
 // column service does, and records what the app sent.
 import { md5 } from 'js-md5';
 
+import { FAILURE_MESSAGE, UNREACHABLE_MESSAGE } from '../../base/kb_failure_message';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { SecureKeys } from '../../base/kb_shared_pref';
 import { blocTest } from '../../core/bloc_test_helper';
@@ -70,22 +71,30 @@ async function setup(wrap: (api: AccountApi) => AccountApi = (api) => api) {
   const { pref, secureStorage } = await memorySharedPref();
   const analyticsClient = new FakeAnalyticsClient();
   const dialogs: string[] = [];
+  /** What "Tamam" runs besides closing, per dialog shown. */
+  const acknowledged: ((() => void) | undefined)[] = [];
+  let dialogClosed = 0;
   const mainBloc = new RecordingMainBloc(secureStorage);
   const bloc = new OnboardingBloc({
     apiService: wrap(
       ServiceGenerator.createService({ baseUrl: server.baseUrl, platform: 'android' }),
     ),
     navigation: {
-      showInformationDialog: async (message: string) => {
+      showInformationDialog: async (message: string, options = {}) => {
         dialogs.push(message);
+        acknowledged.push(options.onAcknowledged);
       },
     },
     analytics: new KBAnalytics(analyticsClient),
     sharedPref: pref,
     mainBloc,
+    closeDialog: () => {
+      dialogClosed += 1;
+    },
   });
   const items = () => analyticsClient.events.map((e) => e.params.item_id);
-  return { bloc, pref, dialogs, mainBloc, items };
+  const closedCount = () => dialogClosed;
+  return { bloc, pref, dialogs, acknowledged, closedCount, mainBloc, items };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -159,39 +168,54 @@ describe('LoginUserEvent', () => {
 
   const { passwordMD5: _dropped, ...userWithoutDigest } = USER;
   it.each([
-    { name: 'a server error', reply: { status: 500, body: '' } as Reply },
-    { name: 'a dropped connection', reply: 'destroy' as Reply },
-    { name: 'an answer that is not JSON', reply: { body: '<html>' } as Reply },
+    { name: 'a server error', reply: { status: 500, body: '' } as Reply, said: FAILURE_MESSAGE },
+    { name: 'a dropped connection', reply: 'destroy' as Reply, said: UNREACHABLE_MESSAGE },
+    {
+      name: 'an answer that is not JSON',
+      reply: { body: '<html>' } as Reply,
+      said: FAILURE_MESSAGE,
+    },
     {
       name: 'a user without its digest',
       reply: json({ status: 1, results: { user: userWithoutDigest } }),
+      said: FAILURE_MESSAGE,
     },
-    { name: 'no user member at all', reply: json({ status: 1, results: {} }) },
-  ])('$name: the indicator stops, the error is kept, nothing is stored', async ({ reply }) => {
-    answering({ 'login.php': reply });
-    let s!: Setup;
-    const log = captureLog();
-    let states: OnboardingState[];
-    try {
-      states = await blocTest({
-        build: async () => {
-          s = await setup();
-          return s.bloc;
-        },
-        act: (bloc) => bloc.add(new LoginUserEvent('demo1234', PASSWORD)),
-      });
-    } finally {
-      log.stop();
-    }
-    expect(states.map((st) => st.isLoading)).toEqual([true, false]);
-    expect(states[1].exception).not.toBe('');
-    expect(log.lines).toContainEqual(
-      expect.stringMatching(/^OnboardingBloc LoginUserEvent error: ./),
-    );
-    expect(await s.pref.getLoginInfo()).toBeNull();
-    expect(s.mainBloc.events).toEqual([]);
-    expect(s.dialogs).toEqual([]);
-  });
+    {
+      name: 'no user member at all',
+      reply: json({ status: 1, results: {} }),
+      said: FAILURE_MESSAGE,
+    },
+  ])(
+    '$name: the indicator stops, the user is told in Turkish, nothing is stored',
+    async ({ reply, said }) => {
+      answering({ 'login.php': reply });
+      let s!: Setup;
+      const log = captureLog();
+      let states: OnboardingState[];
+      try {
+        states = await blocTest({
+          build: async () => {
+            s = await setup();
+            return s.bloc;
+          },
+          act: (bloc) => bloc.add(new LoginUserEvent('demo1234', PASSWORD)),
+        });
+      } finally {
+        log.stop();
+      }
+      expect(states.map((st) => st.isLoading)).toEqual([true, false]);
+      expect(states[1].exception).toBe(said);
+      // The exception's own text is for the log, never for the screen.
+      expect(log.lines).toContainEqual(
+        expect.stringMatching(/^OnboardingBloc LoginUserEvent error: ./),
+      );
+      expect(await s.pref.getLoginInfo()).toBeNull();
+      expect(s.mainBloc.events).toEqual([]);
+      expect(s.dialogs).toEqual([said]);
+      // "Tamam" leaves the login dialog open with what was typed.
+      expect(s.acknowledged).toEqual([undefined]);
+    },
+  );
 });
 
 describe('RegisterUserEvent', () => {
@@ -267,7 +291,7 @@ describe('RegisterUserEvent', () => {
       [true, ''],
       [false, REFUSED],
       [true, REFUSED],
-      [false, expect.stringContaining('503')],
+      [false, FAILURE_MESSAGE],
     ]);
   });
 });
@@ -287,10 +311,23 @@ describe('ForgotEmailEvent', () => {
     });
     expect(sentFields().get('email')).toBe('demo@example.com');
     expect(s.dialogs).toEqual([message]);
+    // Its work done, the reminder closes with the message's "Tamam" (and only then).
+    expect(s.closedCount()).toBe(0);
+    s.acknowledged[0]?.();
+    expect(s.closedCount()).toBe(1);
   });
 
-  it('a failed request stops the indicator with the error and shows no dialog', async () => {
-    answering({ 'forgot.php': { status: 500, body: '' } });
+  it.each([
+    { name: 'a server error', reply: { status: 500, body: '' } as Reply, said: FAILURE_MESSAGE },
+    {
+      name: 'a web page instead of the message',
+      reply: { body: '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>' } as Reply,
+      said: FAILURE_MESSAGE,
+    },
+    { name: 'an empty answer', reply: { body: '' } as Reply, said: FAILURE_MESSAGE },
+    { name: 'a dropped connection', reply: 'destroy' as Reply, said: UNREACHABLE_MESSAGE },
+  ])('$name: the user is told in Turkish and the reminder stays open', async ({ reply, said }) => {
+    answering({ 'forgot.php': reply });
     let s!: Setup;
     const states = await blocTest({
       build: async () => {
@@ -299,9 +336,12 @@ describe('ForgotEmailEvent', () => {
       },
       act: (bloc) => bloc.add(new ForgotEmailEvent('demo@example.com')),
     });
-    expect(states.map((st) => st.isLoading)).toEqual([true, false]);
-    expect(states[1].exception).toContain('500');
-    expect(s.dialogs).toEqual([]);
+    expect(states.map((st) => [st.isLoading, st.exception])).toEqual([
+      [true, ''],
+      [false, said],
+    ]);
+    expect(s.dialogs).toEqual([said]);
+    expect(s.acknowledged).toEqual([undefined]);
   });
 });
 

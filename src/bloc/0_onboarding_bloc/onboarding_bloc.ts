@@ -1,6 +1,7 @@
 // Sign-in, registration and password reminder: talks to the service for the three account
 // dialogs, stores the credential and hands over to MainBloc, which closes the dialog, reloads
 // the favorites views and starts the topic sync.
+import { failureMessage } from '../../base/kb_failure_message';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
@@ -9,7 +10,7 @@ import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { User } from '../../modal/login/login';
-import { ApiService, isTooManyRequests } from '../../service/api_service';
+import { ApiService, isTooManyRequests, isWebPage } from '../../service/api_service';
 import { MainBloc } from '../0_main_bloc/main_bloc';
 import { LoginEvent } from '../0_main_bloc/main_event';
 import {
@@ -34,11 +35,14 @@ export interface OnboardingDeps {
   sharedPref: Pick<KBSharedPref, 'saveLoginInfo'>;
   /** The application state controller, told of every successful sign-in or registration. */
   mainBloc: { add(event: LoginEvent): void };
+  /** Closes the dialog this controller belongs to: the reminder, once its answer is read. */
+  closeDialog?: () => void;
 }
 
 /** Everything from the registry, when the dialog creates its controller. */
-export function onboardingDepsFromRegistry(): OnboardingDeps {
+export function onboardingDepsFromRegistry(closeDialog?: () => void): OnboardingDeps {
   return {
+    closeDialog,
     apiService: registry.get(ApiService),
     navigation: registry.get(KBNavigation),
     analytics: registry.get(KBAnalytics),
@@ -115,8 +119,14 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
   private async forgot(e: ForgotEmailEvent, emit: Emitter<OnboardingState>): Promise<void> {
     emit(this.state.copyWith({ isLoading: true }));
     const message = await this.deps.apiService.forgot(e.email);
+    // The answer is shown as it came: a page of a proxy or a server error is not one.
+    if (!isMessageForUser(message)) throw new Error(`forgot.php answer is not a message`);
     if (this.droppedAfterClose('ForgotEmailEvent')) return;
-    void this.deps.navigation.showInformationDialog(message);
+    // The reminder is done once its answer is read: "Tamam" closes both dialogs. A failure
+    // (below) keeps the reminder open under its message, to try again.
+    void this.deps.navigation.showInformationDialog(message, {
+      onAcknowledged: this.deps.closeDialog,
+    });
     emit(this.state.copyWith({ isLoading: false }));
   }
 
@@ -131,7 +141,12 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     return true;
   }
 
-  /** A failed request stores nothing; its text becomes the state's exception. */
+  /**
+   * A failed request stores nothing. The user is told in Turkish, in the information dialog
+   * over the one that asked (its fields stay as typed), and the state's exception is that
+   * sentence, which the registration dialog repeats above its button; the exception's own
+   * text goes to the log only.
+   */
   private async guarded(
     eventName: string,
     emit: Emitter<OnboardingState>,
@@ -141,7 +156,15 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       await run();
     } catch (error) {
       log(`OnboardingBloc ${eventName} error: ${errorText(error)}`);
-      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+      if (this.droppedAfterClose(eventName)) return;
+      const message = failureMessage(error);
+      void this.deps.navigation.showInformationDialog(message);
+      emit(this.state.copyWith({ isLoading: false, exception: message }));
     }
   }
+}
+
+/** A text the service wrote for the user: not empty and not a web page. */
+function isMessageForUser(text: string): boolean {
+  return text.trim() !== '' && !isWebPage(text);
 }

@@ -7,6 +7,7 @@ import {
   type FavoriteCall,
 } from '../../base/favorites_fake';
 import { KBAnalytics } from '../../base/kb_analytics';
+import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { blocTest, untilIdle } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
@@ -21,7 +22,11 @@ import {
   FavoriteIconBloc,
   type FavoriteIconDeps,
 } from './favorite_icon_bloc';
-import { LoadFavoriteStateEvent, ToggleStateEvent } from './favorite_icon_event';
+import {
+  FinishToggleAfterSignInEvent,
+  LoadFavoriteStateEvent,
+  ToggleStateEvent,
+} from './favorite_icon_event';
 import { FavoriteIconState } from './favorite_icon_state';
 
 // Author 1001 is a favorite of the fake account, 1002 is not.
@@ -37,6 +42,8 @@ interface World {
   prefs: KBSharedPref;
   snackBars: string[];
   loginDialogs: number;
+  /** Ends the account dialogs the login dialog opened, with or without a sign-in. */
+  closeAccountDialogs: () => void;
   analytics: FakeAnalyticsClient;
 }
 
@@ -55,6 +62,7 @@ async function world(signedIn: boolean): Promise<World> {
   if (signedIn) await prefs.saveLoginInfo(FAKE_USER_ID, FAKE_PASS_HASH);
   const analytics = new FakeAnalyticsClient();
   const holder = new KBFavoritesHolder();
+  const waitingForDialogs: (() => void)[] = [];
   const made: World = {
     calls,
     api,
@@ -63,6 +71,9 @@ async function world(signedIn: boolean): Promise<World> {
     prefs,
     snackBars: [],
     loginDialogs: 0,
+    closeAccountDialogs: () => {
+      for (const resolve of waitingForDialogs.splice(0)) resolve();
+    },
     analytics,
     deps: undefined as unknown as FavoriteIconDeps,
   };
@@ -79,6 +90,10 @@ async function world(signedIn: boolean): Promise<World> {
       showDialogLoginDialog: async () => {
         made.loginDialogs += 1;
       },
+      accountDialogsClosed: () =>
+        made.loginDialogs === 0
+          ? Promise.resolve()
+          : new Promise<void>((resolve) => waitingForDialogs.push(resolve)),
     },
   };
   return made;
@@ -297,7 +312,8 @@ describe('ToggleStateEvent', () => {
       new FavoriteIconState({ yazarId: OTHER, exception: 'Request failed with status code 403' }),
     ]);
     expect(w.api.callsOf('subscribe', 'unsubscribe')).toEqual([]);
-    expect(w.snackBars).toEqual([]);
+    // The star keeps its face, and the user hears that the tap did nothing.
+    expect(w.snackBars).toEqual([FAILURE_MESSAGE]);
   });
 
   it('a failing topic call after the server change: error shown, the next load tells the truth', async () => {
@@ -329,6 +345,92 @@ describe('ToggleStateEvent', () => {
     b.close();
     expect(cap.lines).toContain(`FavoriteIconBloc get favorite detail ${FAKE_USER_ID} ${OTHER}`);
     expect(cap.lines.join('\n')).not.toContain(FAKE_PASS_HASH);
+  });
+});
+
+describe('a star tapped while signed out', () => {
+  const signIn = () => w.prefs.saveLoginInfo(FAKE_USER_ID, FAKE_PASS_HASH);
+  it.each([
+    {
+      name: 'signed in from the login dialog: the asked addition is made',
+      tapped: OTHER,
+      signsIn: true,
+      shows: OTHER,
+      changes: [`addV2:${OTHER}`, `subscribe:${OTHER}`],
+      snackBars: [FAVORITE_ADDED_MESSAGE],
+      endsFavorite: true,
+    },
+    {
+      name: 'the dialog closed without a sign-in: the tap is forgotten',
+      tapped: OTHER,
+      signsIn: false,
+      shows: OTHER,
+      changes: [],
+      snackBars: [],
+      endsFavorite: false,
+    },
+    {
+      name: 'the account holds the author already: nothing is removed',
+      tapped: FAV,
+      signsIn: true,
+      shows: FAV,
+      changes: [],
+      snackBars: [],
+      endsFavorite: true,
+    },
+    {
+      name: 'the row shows another author by then: neither is changed',
+      tapped: OTHER,
+      signsIn: true,
+      shows: FAV,
+      changes: [],
+      snackBars: [],
+      endsFavorite: true,
+    },
+  ])('$name', async ({ tapped, signsIn, shows, changes, snackBars, endsFavorite }) => {
+    w = await world(false);
+    const b = await loaded(tapped);
+    b.add(new ToggleStateEvent(tapped));
+    await untilIdle(b);
+    expect(w.loginDialogs).toBe(1);
+    if (shows !== tapped) b.add(new LoadFavoriteStateEvent(shows));
+    if (signsIn) await signIn();
+    w.closeAccountDialogs();
+    await untilIdle(b);
+    // Sign-in notifies every button (MainBloc does it through the holder).
+    if (signsIn) w.holder.notify();
+    await untilIdle(b);
+    expect(w.api.callsOf('addV2', 'delV2', 'subscribe', 'unsubscribe')).toEqual(changes);
+    expect(w.snackBars).toEqual(snackBars);
+    expect(b.state).toEqual(idle(shows, endsFavorite));
+    b.close();
+  });
+
+  it('a controller closed before the dialogs are: nothing is sent', async () => {
+    w = await world(false);
+    const b = await loaded(OTHER);
+    b.add(new ToggleStateEvent(OTHER));
+    await untilIdle(b);
+    b.close();
+    await signIn();
+    w.closeAccountDialogs();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(w.calls).toEqual([]);
+  });
+
+  it('a failed addition after the sign-in keeps the star off and says so', async () => {
+    w = await world(false);
+    const b = await loaded(OTHER);
+    b.add(new ToggleStateEvent(OTHER));
+    await untilIdle(b);
+    await signIn();
+    w.api.failWith = new Error('Request failed with status code 500');
+    b.add(new FinishToggleAfterSignInEvent(OTHER));
+    await untilIdle(b);
+    expect(b.state.isFavorite).toBe(false);
+    expect(b.state.isLoading).toBe(false);
+    expect(w.snackBars).toEqual([FAILURE_MESSAGE]);
+    b.close();
   });
 });
 

@@ -1,5 +1,6 @@
 import { KBFavoritesHolder } from '../../base/favorites';
 import { KBAnalytics } from '../../base/kb_analytics';
+import { failureMessage } from '../../base/kb_failure_message';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBPushNotificationsManager } from '../../base/kb_push_notifications_manager';
 import { KBSharedPref } from '../../base/kb_shared_pref';
@@ -7,7 +8,13 @@ import { Bloc } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { ApiService } from '../../service/api_service';
-import { FavoriteIconEvent, LoadFavoriteStateEvent, ToggleStateEvent } from './favorite_icon_event';
+import type { KBLoginCredentials } from '../../modal/KBLoginCredentials';
+import {
+  FavoriteIconEvent,
+  FinishToggleAfterSignInEvent,
+  LoadFavoriteStateEvent,
+  ToggleStateEvent,
+} from './favorite_icon_event';
 import { FavoriteIconState } from './favorite_icon_state';
 
 export const FAVORITE_ADDED_MESSAGE = 'Favorilere eklendi';
@@ -21,7 +28,7 @@ export type FavoriteTopics = Pick<
 export interface FavoriteIconDeps {
   sharedPref: Pick<KBSharedPref, 'getLoginInfo'>;
   api: Pick<ApiService, 'checkAuthorFavourite' | 'addRemoveFavori'>;
-  navigation: Pick<KBNavigation, 'showDialogLoginDialog' | 'showSnackBar'>;
+  navigation: Pick<KBNavigation, 'showDialogLoginDialog' | 'showSnackBar' | 'accountDialogsClosed'>;
   analytics: Pick<KBAnalytics, 'trackAddFavori' | 'trackDelFavori'>;
   favoritesHolder: KBFavoritesHolder;
   topics: FavoriteTopics;
@@ -55,6 +62,7 @@ export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState>
 
     this.on(LoadFavoriteStateEvent, (e, emit) => this.load(e, emit));
     this.on(ToggleStateEvent, (e, emit) => this.toggle(e, emit));
+    this.on(FinishToggleAfterSignInEvent, (e, emit) => this.finishAfterSignIn(e, emit));
   }
 
   override add(event: FavoriteIconEvent): void {
@@ -106,41 +114,91 @@ export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState>
   }
 
   private async toggle(e: ToggleStateEvent, emit: (s: FavoriteIconState) => void): Promise<void> {
-    const { api, analytics, navigation, topics } = this.deps;
     try {
       const login = await this.deps.sharedPref.getLoginInfo();
       if (login === null) {
-        void navigation.showDialogLoginDialog();
+        void this.deps.navigation.showDialogLoginDialog();
+        void this.toggleOnceSignedIn(e.yazarId);
+        return;
+      }
+      await this.change(login, e.yazarId, emit);
+    } catch (error) {
+      this.toggleFailed(error, emit);
+    }
+  }
+
+  /** Waits for the account dialogs the tap opened; the state stays as it was meanwhile. */
+  private async toggleOnceSignedIn(yazarId: string): Promise<void> {
+    await this.deps.navigation.accountDialogsClosed();
+    if (!this.isClosed) this.add(new FinishToggleAfterSignInEvent(yazarId));
+  }
+
+  private async finishAfterSignIn(
+    e: FinishToggleAfterSignInEvent,
+    emit: (s: FavoriteIconState) => void,
+  ): Promise<void> {
+    try {
+      // A recycled row shows another author now: the tap was not for them.
+      if (e.yazarId !== (this.watchedYazarId ?? this.state.yazarId)) return;
+      const login = await this.deps.sharedPref.getLoginInfo();
+      if (login === null) {
+        log(`FavoriteIconBloc ${e.yazarId} not signed in, the tap is dropped`);
         return;
       }
       emit(this.state.copyWith({ isLoading: true }));
-      log(`FavoriteIconBloc get favorite detail ${login.userId} ${e.yazarId}`);
-      // Server first: a refused change leaves the device's topics as they were.
-      if (this.state.isFavorite) {
-        await api.addRemoveFavori(login.userId, login.passHash, e.yazarId, 'delV2');
-        analytics.trackDelFavori(e.yazarId);
-        await topics.unsubscribeFromAuthor(e.yazarId);
-        log(`FavoriteIconBloc migration yazar_${e.yazarId} topic removed`);
-      } else {
-        await api.addRemoveFavori(login.userId, login.passHash, e.yazarId, 'addV2');
-        await topics.subscribeToAuthor(e.yazarId);
-        analytics.trackAddFavori(e.yazarId);
-        log(`FavoriteIconBloc migration yazar_${e.yazarId} topic added`);
-        void navigation.showSnackBar(FAVORITE_ADDED_MESSAGE);
+      // The tap asked for an addition: the account may hold the author already.
+      const isFavorite =
+        this.state.isKnownFavorite ||
+        (await this.deps.api.checkAuthorFavourite(login.userId, login.passHash, e.yazarId));
+      if (isFavorite) {
+        emit(this.state.copyWith({ isLoading: false, isFavorite, yazarId: e.yazarId }));
+        return;
       }
-      // The change is made: a second tap queued behind this one must act on the new state,
-      // not add the author twice; the reload below confirms it from the server.
-      emit(this.state.copyWith({ isLoading: true, isFavorite: !this.state.isFavorite }));
-      this.announcing = true;
-      try {
-        this.deps.favoritesHolder.notifyAuthorAdd(e.yazarId);
-      } finally {
-        this.announcing = false;
-      }
-      this.add(new LoadFavoriteStateEvent(e.yazarId));
+      emit(this.state.copyWith({ isLoading: true, isFavorite: false, yazarId: e.yazarId }));
+      await this.change(login, e.yazarId, emit);
     } catch (error) {
-      log(`FavoriteIconBloc ToggleStateEvent error: ${errorText(error)}`);
-      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+      this.toggleFailed(error, emit);
     }
+  }
+
+  /** Removes the author when the state shows a favorite, adds them otherwise. */
+  private async change(
+    login: KBLoginCredentials,
+    yazarId: string,
+    emit: (s: FavoriteIconState) => void,
+  ): Promise<void> {
+    const { api, analytics, navigation, topics } = this.deps;
+    emit(this.state.copyWith({ isLoading: true }));
+    log(`FavoriteIconBloc get favorite detail ${login.userId} ${yazarId}`);
+    // Server first: a refused change leaves the device's topics as they were.
+    if (this.state.isFavorite) {
+      await api.addRemoveFavori(login.userId, login.passHash, yazarId, 'delV2');
+      analytics.trackDelFavori(yazarId);
+      await topics.unsubscribeFromAuthor(yazarId);
+      log(`FavoriteIconBloc migration yazar_${yazarId} topic removed`);
+    } else {
+      await api.addRemoveFavori(login.userId, login.passHash, yazarId, 'addV2');
+      await topics.subscribeToAuthor(yazarId);
+      analytics.trackAddFavori(yazarId);
+      log(`FavoriteIconBloc migration yazar_${yazarId} topic added`);
+      void navigation.showSnackBar(FAVORITE_ADDED_MESSAGE);
+    }
+    // The change is made: a second tap queued behind this one must act on the new state,
+    // not add the author twice; the reload below confirms it from the server.
+    emit(this.state.copyWith({ isLoading: true, isFavorite: !this.state.isFavorite }));
+    this.announcing = true;
+    try {
+      this.deps.favoritesHolder.notifyAuthorAdd(yazarId);
+    } finally {
+      this.announcing = false;
+    }
+    this.add(new LoadFavoriteStateEvent(yazarId));
+  }
+
+  /** The star keeps its former face, and the user is told the tap did nothing. */
+  private toggleFailed(error: unknown, emit: (s: FavoriteIconState) => void): void {
+    log(`FavoriteIconBloc ToggleStateEvent error: ${errorText(error)}`);
+    emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+    void this.deps.navigation.showSnackBar(failureMessage(error));
   }
 }

@@ -13,3 +13,13 @@ export class ToggleStateEvent extends FavoriteIconEvent {
     super();
   }
 }
+
+/**
+ * A star tapped while signed out, once the account dialogs have closed: with a sign-in the
+ * author is added (as the tap asked, unless they are a favorite already); without one, nothing.
+ */
+export class FinishToggleAfterSignInEvent extends FavoriteIconEvent {
+  constructor(readonly yazarId: string) {
+    super();
+  }
+}

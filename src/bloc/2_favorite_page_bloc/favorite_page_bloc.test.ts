@@ -1,5 +1,6 @@
 import { KBFavoritesHolder } from '../../base/favorites';
 import { FAKE_PASS_HASH, FAKE_USER_ID, FakeFavoriteService } from '../../base/favorites_fake';
+import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { blocTest, untilIdle } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
@@ -128,9 +129,32 @@ describe('LoadFavoritesEvent', () => {
     const states = await blocTest({ build, act: (b) => b.add(new Favorites.LoadFavoritesEvent()) });
     cap.stop();
     expect(states.at(-1)).toEqual(
-      new FavoritePageState({ isLoading: false, isUserLoggedIn: true, exception: text }),
+      new FavoritePageState({
+        isLoading: false,
+        isUserLoggedIn: true,
+        exception: text,
+        failureMessage: FAILURE_MESSAGE,
+      }),
     );
     expect(cap.lines).toContain(`FavoritePageBloc LoadFavoritesEvent Error ${text}`);
+  });
+
+  it('a retry starts without the failure and, answered, shows the rows', async () => {
+    w = await world(3);
+    w.api.failWith = new Error('Request failed with status code 500');
+    const b = build();
+    b.add(new Favorites.LoadFavoritesEvent());
+    await untilIdle(b);
+    expect(b.state.failureMessage).toBe(FAILURE_MESSAGE);
+    w.api.failWith = null;
+    const states = await blocTest({
+      build: () => b,
+      act: (x) => x.add(new Favorites.LoadFavoritesEvent()),
+    });
+    expect(states[0]).toMatchObject({ isLoading: true, failureMessage: '' });
+    expect(states.at(-1)).toMatchObject({ isLoading: false, failureMessage: '' });
+    expect(b.state.favorites).toEqual(rows(1, 3));
+    b.close();
   });
 });
 
@@ -208,7 +232,12 @@ describe('LoadMoreEvent', () => {
     await untilIdle(b);
     cap.stop();
     expect(b.state.favorites).toEqual(rows(1, 20));
-    expect(b.state).toMatchObject({ hasMore: false, exception: 'timeout of 15000ms exceeded' });
+    // The rows say enough: no failure box over them.
+    expect(b.state).toMatchObject({
+      hasMore: false,
+      exception: 'timeout of 15000ms exceeded',
+      failureMessage: '',
+    });
     expect(cap.lines).toContain('FavoritePageBloc LoadMoreEvent Error timeout of 15000ms exceeded');
     b.close();
   });

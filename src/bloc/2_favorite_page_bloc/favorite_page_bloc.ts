@@ -1,4 +1,5 @@
 import { KBFavoritesHolder } from '../../base/favorites';
+import { failureMessage } from '../../base/kb_failure_message';
 import {
   FAVORITE_ORDER_BY_DATE,
   FAVORITE_ORDER_BY_NAME,
@@ -85,6 +86,7 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
           favorites: [],
           hasMore: false,
           orderByDate,
+          failureMessage: '',
         }),
       );
       const login = await this.deps.sharedPref.getLoginInfo();
@@ -123,7 +125,15 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
       );
     } catch (error) {
       log(`FavoritePageBloc LoadFavoritesEvent Error ${errorText(error)}`);
-      emit(this.state.copyWith({ isLoading: false, exception: errorText(error), hasMore: false }));
+      // With no rows to keep, the page says so: an empty list would read as "no favorites".
+      emit(
+        this.state.copyWith({
+          isLoading: false,
+          exception: errorText(error),
+          failureMessage: failureMessage(error),
+          hasMore: false,
+        }),
+      );
     }
   }
 

@@ -11,6 +11,11 @@ export interface FavoritePageStateFields {
   /** Rows the server reports for the whole list. */
   totalCount: number;
   exception: string;
+  /**
+   * What the page tells the user when the first page failed (the exception's own text is for
+   * the log); empty while no first page has failed since the last start.
+   */
+  failureMessage: string;
   /** The loaded rows, in server order. */
   favorites: readonly ArticleSummary[];
 }
@@ -24,6 +29,7 @@ export class FavoritePageState implements FavoritePageStateFields {
   readonly page: number;
   readonly totalCount: number;
   readonly exception: string;
+  readonly failureMessage: string;
   readonly favorites: readonly ArticleSummary[];
 
   constructor(fields: Partial<FavoritePageStateFields> = {}) {
@@ -34,6 +40,7 @@ export class FavoritePageState implements FavoritePageStateFields {
     this.page = fields.page ?? 0;
     this.totalCount = fields.totalCount ?? 0;
     this.exception = fields.exception ?? '';
+    this.failureMessage = fields.failureMessage ?? '';
     this.favorites = fields.favorites ?? [];
   }
 
@@ -55,6 +62,7 @@ export class FavoritePageState implements FavoritePageStateFields {
       page: this.page,
       totalCount: this.totalCount,
       exception: this.exception,
+      failureMessage: this.failureMessage,
       favorites: this.favorites,
     };
   }

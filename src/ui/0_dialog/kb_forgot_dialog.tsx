@@ -4,7 +4,10 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { KBValidators } from '../../base/kb_utils';
-import { OnboardingBloc } from '../../bloc/0_onboarding_bloc/onboarding_bloc';
+import {
+  OnboardingBloc,
+  onboardingDepsFromRegistry,
+} from '../../bloc/0_onboarding_bloc/onboarding_bloc';
 import { ForgotEmailEvent } from '../../bloc/0_onboarding_bloc/onboarding_event';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { KBButton } from '../0_widget/kb_button';
@@ -12,13 +15,18 @@ import { KBForm, KBFormController } from '../0_widget/kb_form';
 import { KBTextFormField } from '../0_widget/kb_text_form_field';
 import { AccountFormBox, Gap, useAllFilled, useTextControllers } from './kb_account_dialog_parts';
 import { KBDialogFrame } from './kb_dialog_frame';
+import { useModalRoute } from './modal_host';
 
 export const FORGOT_DIALOG_LINE =
   'Şifrenizi almak için sistemimize kayıt olurken kullandığınız email adresini giriniz';
 
 export function KBForgotDialog() {
+  const route = useModalRoute();
   return (
-    <BlocProvider type={OnboardingBloc} create={() => new OnboardingBloc()}>
+    <BlocProvider
+      type={OnboardingBloc}
+      create={() => new OnboardingBloc(onboardingDepsFromRegistry(() => route?.close()))}
+    >
       <ForgotForm />
     </BlocProvider>
   );

@@ -101,10 +101,13 @@ export function useEscapeCloses(close: () => boolean): void {
   });
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      // One press closes one route: a held key repeats, and would close the dialog below too.
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || e.isComposing) return;
       if (latest.current()) e.preventDefault();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Heard on the way down: react-native-web's text fields stop their key events from
+    // bubbling, so with the focus in a field a bubbling listener never hears Escape.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, []);
 }

@@ -8,6 +8,7 @@ import {
 } from '../../base/favorites_fake';
 import { KBFavoritesHolder } from '../../base/favorites';
 import { KBAnalytics } from '../../base/kb_analytics';
+import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { MainBloc } from '../../bloc/0_main_bloc/main_bloc';
@@ -188,4 +189,25 @@ describe('FavoritesPage', () => {
     expect(await screen.findByText('1/1 köşe yazısı')).toBeOnTheScreen();
     expect(screen.queryByText('Yazar 001')).toBeNull();
   });
+
+  it.each([
+    { name: 'an account with favorites', favorites: 3, shows: '3/3 köşe yazısı' },
+    { name: 'an account without favorites', favorites: 0, shows: FAVORITES_EMPTY_TEXT },
+  ])(
+    'a failed first page of $name is a failure, not "no favorites"; "Tekrar Dene" reloads',
+    async ({ favorites, shows }) => {
+      await install(favorites, true);
+      api.failWith = new Error('Request failed with status code 500');
+      await renderPage();
+      expect(screen.getByText(FAILURE_MESSAGE)).toBeOnTheScreen();
+      expect(screen.queryByText(FAVORITES_EMPTY_TEXT)).toBeNull();
+      expect(screen.queryByText(/Request failed/)).toBeNull();
+
+      api.failWith = null;
+      fireEvent.press(button('Tekrar Dene'));
+      await act(() => settle());
+      expect(screen.getByText(shows)).toBeOnTheScreen();
+      expect(screen.queryByText(FAILURE_MESSAGE)).toBeNull();
+    },
+  );
 });

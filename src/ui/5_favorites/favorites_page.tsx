@@ -17,7 +17,7 @@ import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { useModalContext } from '../0_dialog/modal_host';
 import { favoriteIconButtonSlot } from '../0_widget/favorite_icon_button';
-import { KBIcon } from '../0_widget/icons';
+import { KBIcon, type MaterialIconName } from '../0_widget/icons';
 import { KBActionButton } from '../0_widget/kb_action_button';
 import { AppBarLogo, KbAppBar } from '../0_widget/kb_app_bar';
 import { KBButton } from '../0_widget/kb_button';
@@ -32,6 +32,7 @@ export const SIGN_OUT_TEXT = 'Çıkış';
 export const SIGN_IN_TEXT = 'Giriş';
 export const ORDER_BY_DATE_TEXT = 'Tarih';
 export const ORDER_BY_NAME_TEXT = 'A-Z';
+export const RETRY_TEXT = 'Tekrar Dene';
 
 export function favoritesHeaderText(state: FavoritePageState): string {
   return `${state.favorites.length}/${state.totalCount} köşe yazısı`;
@@ -64,6 +65,7 @@ export function FavoritesPage() {
   const toggleOrder = state.orderByDate ? orderByName : orderByDate;
   // Sent once per arrival at the end of the list, so one scroll asks for one page.
   const loadMore = useCallback(() => bloc.add(new Favorites.LoadMoreEvent()), [bloc]);
+  const retry = useCallback(() => bloc.add(new Favorites.LoadFavoritesEvent()), [bloc]);
   const openAuthor = useCallback(
     (summary: ArticleSummary) => {
       void NewsListPage.show(context, summary.yazarId);
@@ -78,6 +80,12 @@ export function FavoritesPage() {
     body = (
       <MessageBox text={FAVORITES_SIGNED_OUT_TEXT}>
         <KBButton text={SIGN_IN_TEXT} isPrimary onPressed={openLoginDialog} />
+      </MessageBox>
+    );
+  } else if (state.favorites.length === 0 && state.failureMessage !== '') {
+    body = (
+      <MessageBox text={state.failureMessage} icon="error-outline" isFailure>
+        <KBButton text={RETRY_TEXT} isPrimary onPressed={retry} />
       </MessageBox>
     );
   } else if (state.favorites.length === 0) {
@@ -136,13 +144,27 @@ export function FavoritesPage() {
   );
 }
 
-function MessageBox({ text, children }: { text: string; children: React.ReactNode }) {
+interface MessageBoxProps {
+  text: string;
+  icon?: MaterialIconName;
+  /** A failure: the text is announced as it appears. */
+  isFailure?: boolean;
+  children: React.ReactNode;
+}
+
+function MessageBox({ text, icon = 'announcement', isFailure = false, children }: MessageBoxProps) {
   return (
     <View style={styles.messagePlace}>
       <View style={styles.box}>
-        <KBIcon name="announcement" size={40} color="black" />
+        <KBIcon name={icon} size={40} color="black" />
         <View style={styles.gap} />
-        <Text style={[AppContext.bodyLarge(), styles.centred]}>{text}</Text>
+        <Text
+          style={[AppContext.bodyLarge(), styles.centred]}
+          accessibilityRole={isFailure ? 'alert' : undefined}
+          accessibilityLiveRegion={isFailure ? 'polite' : undefined}
+        >
+          {text}
+        </Text>
         <View style={styles.gap} />
         {children}
       </View>
