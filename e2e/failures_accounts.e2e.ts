@@ -31,7 +31,7 @@ const HOME_PAGE_ROWS = 20;
 const TECHNICAL =
   /request failed|status code|network error|timeout|exceeded|did not answer|unexpected|json|undefined|\bnull\b|\bNaN\b|<html|doctype|bad gateway|internal server|\berror\b|ECONN|ERR_/i;
 
-const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT, settleMs: 300 });
+const e2e = browserFile({ shots: SCREENSHOTS, stepTimeoutMs: STEP_TIMEOUT });
 const { withPage, shoot } = e2e;
 
 type Op = 'login.php' | 'forgot.php' | 'favori.php';

@@ -179,7 +179,8 @@ describe('reading a column in Chromium', () => {
       try {
         await page.getByText(answer.results.yazilar[2].Baslik, { exact: true }).first().tap();
         const back = toolbarButton(page, 'Geri');
-        await back.waitFor({ timeout: 2_000 });
+        // The reader call hangs: "Geri" can only be the loading page's own.
+        await back.waitFor();
         assert.equal(await toolbarButton(page, 'Paylaş').count(), 0, 'the column is still loading');
         await shoot(page, 'slow_column');
         await back.tap();
