@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { errorText, log } from '../../core/log';
 import { WebViewSurface } from './kb_web_view_surface';
 import type { WebViewResourceError, WebViewSource } from './kb_web_view_surface_props';
@@ -42,15 +43,18 @@ export function buildReaderHtml(title: string, content: string): string {
   );
 }
 
-/** A surface that fails to come up shows the error in its place instead of taking the page down. */
+/**
+ * A surface that fails to come up says so in its place instead of taking the page down: in
+ * Turkish, the error's own text going only to the log.
+ */
 class SurfaceBoundary extends React.Component<
   { children: React.ReactNode },
-  { error: string | null }
+  { failed: boolean }
 > {
-  state = { error: null as string | null };
+  state = { failed: false };
 
-  static getDerivedStateFromError(error: unknown) {
-    return { error: errorText(error) };
+  static getDerivedStateFromError() {
+    return { failed: true };
   }
 
   componentDidCatch(error: unknown) {
@@ -58,10 +62,10 @@ class SurfaceBoundary extends React.Component<
   }
 
   render() {
-    if (this.state.error === null) return this.props.children;
+    if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.centre}>
-        <Text>{`Error: ${this.state.error}`}</Text>
+        <Text accessibilityRole="alert">{FAILURE_MESSAGE}</Text>
       </View>
     );
   }
