@@ -98,10 +98,12 @@ describe('which Node a command runs on', () => {
   });
 });
 
-describe('a command started by an older Node', () => {
+describe('the Node a command ends up on', () => {
   let work: string;
+  let probe: string;
   let olderNode: string | null;
   const copy = path.join(NODE_HOME, PINNED_NODE);
+  const copyNode = path.join(copy, 'bin', 'node');
 
   before(() => {
     work = mkdtempSync(path.join(os.tmpdir(), 'kolumbra-node-'));
@@ -115,16 +117,7 @@ describe('a command started by an older Node', () => {
       ? spawnSync(found, ['--version'], { encoding: 'utf8' }).stdout.trim()
       : '';
     olderNode = found && nodePlan({ running: version }).kind !== 'own' ? found : null;
-  });
-
-  after(() => rmSync(work, { recursive: true, force: true }));
-
-  it("runs again under the project's Node, with it first on PATH and its headers for native builds", (t) => {
-    if (!olderNode || !existsSync(path.join(copy, 'bin', 'node'))) {
-      t.skip('this machine has no older Node, or the project has not fetched its own');
-      return;
-    }
-    const probe = path.join(work, 'probe.mjs');
+    probe = path.join(work, 'probe.mjs');
     const lib = pathToFileURL(path.join(repoRoot, 'scripts', 'lib.mjs')).href;
     writeFileSync(
       probe,
@@ -137,20 +130,44 @@ describe('a command started by an older Node', () => {
         '  nodedir: process.env.npm_config_nodedir }));',
       ].join('\n'),
     );
-    // As npm test starts it on a fresh clone: no project Node handed over yet (a child's
-    // environment leaves out what is undefined).
-    const env = {
-      ...process.env,
-      PATH: `${path.dirname(olderNode)}${path.delimiter}/usr/bin:/bin`,
-      KOLUMBRA_NODE: undefined,
-    };
-    const res = spawnSync(olderNode, [probe, '--port', '9000'], { encoding: 'utf8', env });
-    assert.equal(res.status, 0, res.stderr);
-    assert.deepEqual(JSON.parse(res.stdout.trim().split('\n').at(-1) ?? '{}'), {
-      version: `v${PINNED_NODE}`,
-      child: `v${PINNED_NODE}`,
-      args: ['--port', '9000'],
-      nodedir: copy,
-    });
   });
+
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  const cases = [
+    {
+      name: "an older Node runs it again under the project's, first on PATH, with its headers",
+      node: () => olderNode,
+    },
+    {
+      // This machine's npmrc names /usr (Node 20's headers): a build against them fails to load.
+      name: "the project's Node keeps its own headers over an npmrc's nodedir",
+      node: () => copyNode,
+    },
+  ];
+  for (const { name, node } of cases) {
+    it(name, (t) => {
+      const start = node();
+      if (!start || !existsSync(copyNode)) {
+        t.skip('this machine has no older Node, or the project has not fetched its own');
+        return;
+      }
+      // As npm test starts it on a fresh clone: no project Node handed over yet (a child's
+      // environment leaves out what is undefined).
+      const env = {
+        ...process.env,
+        PATH: `${path.dirname(start)}${path.delimiter}/usr/bin:/bin`,
+        KOLUMBRA_NODE: undefined,
+        npm_config_nodedir: '/usr',
+      };
+      const res = spawnSync(start, [probe, '--port', '9000'], { encoding: 'utf8', env });
+      assert.equal(res.status, 0, res.stderr);
+      assert.deepEqual(JSON.parse(res.stdout.trim().split('\n').at(-1) ?? '{}'), {
+        version: `v${PINNED_NODE}`,
+        child: `v${PINNED_NODE}`,
+        args: ['--port', '9000'],
+        nodedir: copy,
+      });
+    });
+  }
 });

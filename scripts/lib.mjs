@@ -133,7 +133,14 @@ export function nodeEnv(dir, env = process.env) {
  */
 export function ensureNode() {
   const plan = nodePlan();
-  if (plan.kind === 'own') return;
+  if (plan.kind === 'own') {
+    // A nodedir in an npmrc (headers of some other Node) must not reach this Node's builds.
+    const prefix = path.dirname(path.dirname(process.execPath));
+    if (existsSync(path.join(prefix, 'include', 'node', 'common.gypi'))) {
+      process.env.npm_config_nodedir = prefix;
+    }
+    return;
+  }
   if (process.env[HANDED_OVER]) {
     console.error(
       `\n✗ ${process.env[HANDED_OVER]} runs as Node ${process.version}, not ${PINNED_NODE}.`,
