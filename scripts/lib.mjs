@@ -93,7 +93,10 @@ function fetchNode(spec, dir) {
   mkdirSync(NODE_HOME, { recursive: true });
   const staging = mkdtempSync(path.join(NODE_HOME, '.fetch-'));
   try {
-    run('npm', ['pack', spec, '--pack-destination', staging, '--silent']);
+    // npm prints the tarball's name; the folder says it.
+    run('npm', ['pack', spec, '--pack-destination', staging, '--silent'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     const tarball = readdirSync(staging).find((name) => name.endsWith('.tgz'));
     if (!tarball) throw new Error(`npm pack ${spec} wrote no tarball`);
     const unpacked = path.join(staging, 'node');
