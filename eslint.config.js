@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'coverage/*',
       '.data/*',
       '.tmp/*',
+      '.node/*',
       'web-service/.data/*',
       // The bundle bench's yardstick: the blank template as it is, with its own dependencies.
       'bench/blank_app/*',

@@ -1,7 +1,8 @@
 // npm run e2e: install what is missing (dependencies, Chromium, the web build), then the
 // browser tests. Extra arguments pick test files: npm run e2e -- e2e/root.e2e.ts
-import { ensureChromium, ensureDependencies, ensureWebBuild, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureNode, ensureWebBuild, run } from './lib.mjs';
 
+ensureNode();
 ensureDependencies();
 ensureChromium();
 ensureWebBuild();

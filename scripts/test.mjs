@@ -1,9 +1,10 @@
 // npm test: install what is missing, then type check, lint, unit/component tests and
 // the browser tests against the web build and the local web service.
-import { ensureChromium, ensureDependencies, ensureWebBuild, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureNode, ensureWebBuild, run } from './lib.mjs';
 
 const step = (name) => console.log(`\n=== ${name} ===`);
 
+ensureNode();
 ensureDependencies();
 // Before the long steps, so a machine that cannot get a browser fails at once.
 ensureChromium();

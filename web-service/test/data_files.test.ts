@@ -4,7 +4,7 @@ import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DATA_FILE } from '../src/db';
+import { DATA_FILE, getMeta, openDatabase, setMeta } from '../src/db';
 import { startTestService } from './helpers';
 
 const modeOf = (file: string) => statSync(file).mode & 0o777;
@@ -60,5 +60,28 @@ describe('data file modes', () => {
     expect(modeOf(dataDir)).toBe(0o700);
     for (const f of files)
       expect({ name: f.name, mode: f.mode }).toEqual({ name: f.name, mode: 0o600 });
+  });
+});
+
+describe('durability of the data file', () => {
+  // What a SQLite library's upgrade must keep: a write-ahead log, synced at its checkpoints,
+  // and what was committed is there when the file is opened again.
+  it('is kept in WAL mode with synchronous NORMAL, and a committed write outlives a reopen', () => {
+    const dataDir = path.join(parent, 'kalici');
+    const first = openDatabase(dataDir);
+    expect({
+      journal: first.pragma('journal_mode', { simple: true }),
+      synchronous: first.pragma('synchronous', { simple: true }),
+      foreignKeys: first.pragma('foreign_keys', { simple: true }),
+    }).toEqual({ journal: 'wal', synchronous: 1, foreignKeys: 1 });
+    setMeta(first, 'kalicilik', 'yazildi');
+    first.close();
+
+    const again = openDatabase(dataDir);
+    try {
+      expect(getMeta(again, 'kalicilik')).toBe('yazildi');
+    } finally {
+      again.close();
+    }
   });
 });

@@ -47,10 +47,7 @@ export function buildReaderHtml(title: string, content: string): string {
  * A surface that fails to come up says so in its place instead of taking the page down: in
  * Turkish, the error's own text going only to the log.
  */
-class SurfaceBoundary extends React.Component<
-  { children: React.ReactNode },
-  { failed: boolean }
-> {
+class SurfaceBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
