@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { captureLog } from '../../core/log';
+import { captureLog, deferredLogSettled } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { installNavigation, installTestDatabase, settle, summary } from './kb_list_test_fixtures';
 import {
@@ -160,9 +160,13 @@ describe('KbListTile layouts', () => {
   });
 
   it('writes the cleaned title, excerpt and plain text as three debug lines', async () => {
+    // The lines are written in a later task: the rows of the tests before are written first,
+    // and this row's are all written before the capture stops.
+    await deferredLogSettled();
     const cap = captureLog();
     renderTile({ summary: dirty({ plainText: 'Düz\u00a0metin' }) });
     await answered();
+    await act(() => deferredLogSettled());
     cap.stop();
     expect(cap.lines.filter((l) => l.startsWith('KbListTile - '))).toEqual([
       `KbListTile - ${CLEAN_TITLE}`,
