@@ -13,6 +13,7 @@ import type { MainState } from '../bloc/0_main_bloc/main_state';
 import { SyncFavoriteBloc } from '../bloc/2_sync_favorite_bloc/sync_favorite_bloc';
 import { BlocProvider, useBlocState } from '../core/bloc_react';
 import { registry } from '../core/service_registry';
+import { AppUpdateNotice } from './0_dialog/app_update_notice';
 import { ModalHost } from './0_dialog/modal_host';
 import { KBButton } from './0_widget/kb_button';
 import { KBIcon } from './0_widget/icons';
@@ -31,6 +32,7 @@ export function AppShell({ bloc }: { bloc: MainBloc }) {
           <BlocProvider type={SyncFavoriteBloc} value={syncFavorite}>
             <RootScreen bloc={bloc} syncFavorite={syncFavorite} />
           </BlocProvider>
+          <AppUpdateNotice />
         </BlocProvider>
       </ModalHost>
     </GestureHandlerRootView>

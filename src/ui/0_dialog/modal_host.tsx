@@ -64,7 +64,7 @@ export function ModalHost({ stack = defaultModalStack, children }: ModalHostProp
           <RouteLayer entry={entry} isTop={entry.id === topId} />
         </ModalRouteContext.Provider>
       ))}
-      {snackBar !== null && <SnackBar key={snackBar.id} entry={snackBar} />}
+      {snackBar !== null && <SnackBar key={snackBar.id} entry={snackBar} stack={stack} />}
     </>
   );
   if (children === undefined) {
@@ -154,7 +154,11 @@ function RouteLayer({ entry, isTop }: { entry: ModalEntry; isTop: boolean }) {
 
 function swallow() {}
 
-function SnackBar({ entry }: { entry: SnackBarEntry }) {
+/** The yellow accent of the tab bar, as the toolkit's snack-bar actions stand out. */
+const SNACK_ACTION_COLOR = '#FFFF00';
+
+function SnackBar({ entry, stack }: { entry: SnackBarEntry; stack: ModalStack }) {
+  const { action } = entry;
   return (
     <Animated.View
       entering={SlideInDown.duration(200)}
@@ -166,6 +170,19 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
       <KBIcon name="info-outline" color="#FFFFFF" />
       <View style={styles.snackGap} />
       <Text style={[AppContext.bodyMedium('#FFFFFF'), styles.snackText]}>{entry.message}</Text>
+      {action !== undefined && (
+        <Pressable
+          onPress={() => {
+            stack.hideSnackBar();
+            action.onPress();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          hitSlop={8}
+        >
+          <Text style={AppContext.bodyMedium(SNACK_ACTION_COLOR)}>{action.label}</Text>
+        </Pressable>
+      )}
     </Animated.View>
   );
 }
