@@ -19,7 +19,7 @@ import { KBButton } from './0_widget/kb_button';
 import { KBIcon } from './0_widget/icons';
 import { KBAssets, decorativePicture } from './0_widget/kb_assets';
 import { SyncProgressCard } from './0_widget/sync_progress_card';
-import { HomePage } from './home_page';
+import { PageNavigator } from './page_navigator';
 import { retryStartUp, SplashPage } from './splash_page';
 
 export function AppShell({ bloc }: { bloc: MainBloc }) {
@@ -54,7 +54,7 @@ function RootScreen({ bloc, syncFavorite }: { bloc: MainBloc; syncFavorite: Sync
         loading="eager"
         {...decorativePicture}
       />
-      {state.forceUpdate ? <ForcedUpdateBox state={state} /> : <HomePage />}
+      {state.forceUpdate ? <ForcedUpdateBox state={state} /> : <PageNavigator />}
       <SyncProgressCard bloc={syncFavorite} />
     </View>
   );

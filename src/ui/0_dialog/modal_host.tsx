@@ -24,6 +24,7 @@ import {
   type ModalStack,
   type SnackBarEntry,
 } from './modal_stack';
+import { popTopPage } from './page_stack';
 
 const ModalStackContext = createContext<ModalStack>(defaultModalStack);
 const ModalRouteContext = createContext<ModalRoute | null>(null);
@@ -32,6 +33,9 @@ const ModalRouteContext = createContext<ModalRoute | null>(null);
 export function useModalContext(): ModalStack {
   return useContext(ModalStackContext);
 }
+
+/** Gives a page drawn elsewhere (the page navigator) the route its `close` acts on. */
+export const ModalRouteProvider = ModalRouteContext.Provider;
 
 /** The sheet or dialog this component is drawn in, or null outside of one. */
 export function useModalRoute<T = unknown>(): ModalRoute<T> | null {
@@ -48,13 +52,18 @@ export function ModalHost({ stack = defaultModalStack, children }: ModalHostProp
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.pop());
+    // The top dialog or sheet first, then the top page; from the tabs the system's own (the
+    // app is left).
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => stack.pop() || popTopPage(),
+    );
     return () => subscription.remove();
   }, [stack]);
 
   const { entries, snackBar } = snapshot;
   const topId = entries[entries.length - 1]?.id;
-  useEscapeCloses(() => stack.pop());
+  useEscapeCloses(() => stack.pop() || popTopPage());
   const content = useRef<View>(null);
   useInert(content, children !== undefined && entries.length > 0);
   const layers = (

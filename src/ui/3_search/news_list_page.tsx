@@ -130,7 +130,10 @@ NewsListPage.show = function show(
   maybeYazarId?: string,
 ): Promise<void> {
   const [context, yazarId] = splitShowArgs(contextOrYazarId, maybeYazarId, '');
-  return showPageSheet(context, () => <NewsListPage yazarId={yazarId} />);
+  return showPageSheet(context, () => <NewsListPage yazarId={yazarId} />, undefined, {
+    name: 'Yazar',
+    params: { yazarId },
+  });
 } as {
   (yazarId: string): Promise<void>;
   (context: ModalStack, yazarId: string): Promise<void>;

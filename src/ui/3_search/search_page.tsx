@@ -122,7 +122,15 @@ function SearchTabBar({
 
 /** Opens the search page as a full-screen sheet; completes when it closes. */
 SearchPage.show = (context?: ModalStack): Promise<void> =>
-  showPageSheet(context instanceof ModalStack ? context : undefined, () => <SearchPage />);
+  showPageSheet(
+    context instanceof ModalStack ? context : undefined,
+    () => <SearchPage />,
+    undefined,
+    {
+      name: 'Ara',
+      params: {},
+    },
+  );
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KBAppColors.kategoriColor1 },
