@@ -16,15 +16,13 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import { registry } from '../core/service_registry';
 import { InitialModalHolder } from '../modal/initial/initial_modal_holder';
-import { useInert, useModalFocus } from './0_dialog/modal_focus';
-import { ModalRouteProvider } from './0_dialog/modal_host';
-import type { ModalRoute } from './0_dialog/modal_stack';
+import { useInert } from './0_dialog/modal_focus';
 import {
   pathOfPage,
   samePage,
@@ -34,13 +32,8 @@ import {
   type PageOverTabs,
   type PageParams,
 } from './0_dialog/page_addresses';
-import {
-  closePage,
-  pageNavigation,
-  PageSelfContext,
-  takePendingPage,
-  type PageSelf,
-} from './0_dialog/page_stack';
+import { createPageScreen } from './0_dialog/page_screen';
+import { pageNavigation } from './0_dialog/page_stack';
 import { FullScreenImagePage } from './2_headlines/full_screen_image_page';
 import { NewsListPage } from './3_search/news_list_page';
 import { SearchPage } from './3_search/search_page';
@@ -220,8 +213,6 @@ function restoreScroll(positions: ReadonlyMap<Element, number>): void {
   }
 }
 
-type PageProps = NativeStackScreenProps<PageParams, PageOverTabs>;
-
 /** A page from its address alone: a reload, a shared address, the browser's forward. */
 function pageOfAddress(name: PageOverTabs, params: PageParams[PageOverTabs]): ReactNode {
   switch (name) {
@@ -248,76 +239,7 @@ function pageOfAddress(name: PageOverTabs, params: PageParams[PageOverTabs]): Re
   return null;
 }
 
-const LABELS: Record<PageOverTabs, string | undefined> = {
-  Yazi: 'Yazı',
-  Yazar: undefined,
-  Ara: undefined,
-  Manset: undefined,
-};
-
-function PageScreen({ route, navigation }: PageProps) {
-  const [page] = useState(() => {
-    const pushed = takePendingPage(route.params?.ref);
-    let open = true;
-    const modalRoute: ModalRoute = {
-      id: -1,
-      kind: 'sheet',
-      get isOpen() {
-        return open;
-      },
-      close: () => {
-        if (!open) return;
-        open = false;
-        closePage(route.key);
-      },
-    };
-    const element = pushed ? pushed.build(modalRoute) : pageOfAddress(route.name, route.params);
-    return {
-      element,
-      label: pushed ? pushed.label : LABELS[route.name],
-      modalRoute,
-      closed: pushed?.closed,
-    };
-  });
-  useEffect(
-    () => () => {
-      page.closed?.();
-    },
-    [page],
-  );
-  const self = useMemo<PageSelf>(
-    () => ({
-      setTitle: (title) => navigation.setOptions({ title }),
-      setSlug: (slug) => {
-        const params = route.params as { slug?: string } | undefined;
-        if (params?.slug !== slug) navigation.setParams({ slug } as never);
-      },
-      setSearch: (search) => navigation.setParams(search as never),
-    }),
-    [navigation, route.params],
-  );
-  const focused = useIsFocused();
-  const layer = useRef<View>(null);
-  useModalFocus(layer, focused);
-  useInert(layer, !focused);
-  return (
-    <PageSelfContext.Provider value={self}>
-      <ModalRouteProvider value={page.modalRoute}>
-        <View
-          ref={layer}
-          style={styles.fill}
-          role="dialog"
-          aria-modal
-          aria-label={page.label ?? 'Sayfa'}
-          importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
-          accessibilityElementsHidden={!focused}
-        >
-          {page.element}
-        </View>
-      </ModalRouteProvider>
-    </PageSelfContext.Provider>
-  );
-}
+const PageScreen = createPageScreen(pageOfAddress);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
