@@ -118,6 +118,15 @@ describe('addresses of the pages', () => {
         await page.goto(`${e2e.stack.origin}/yazar/ad-soyad/${author.YazarID}.aspx`);
         await page.getByTestId('news-list-page').waitFor();
         await page.getByTestId('news-list-page').getByText(author.AdSoyad).first().waitFor();
+        await titleIs(page, `${author.AdSoyad} | Kolumbra`);
+        // The address takes the author's name in place of the shared one's.
+        await waitUntil(
+          () =>
+            /^\/yazar\/[a-z0-9-]+\/\d+\.aspx$/.test(pathOf(page)) &&
+            !pathOf(page).includes('/ad-soyad/'),
+          "the address with the author's name",
+        );
+        assert.match(pathOf(page), new RegExp(`/${author.YazarID}\\.aspx$`));
       } finally {
         await fresh.close();
       }
@@ -152,6 +161,40 @@ describe('addresses of the pages', () => {
       await waitUntil(() => pathOf(page) === '/', 'the address /');
       await page.getByText(HEADER).waitFor();
     }));
+  for (const { name, tab, field, word, query } of [
+    {
+      name: 'an author search',
+      tab: 'Yazar ara',
+      field: 'Yazar adını girin',
+      word: 'aslan',
+      query: 'yazar',
+    },
+    {
+      name: 'a word search',
+      tab: 'Yazı içinde ara',
+      field: 'Aramak istediğiniz kelimeyi giriniz',
+      word: 'izmir',
+      query: 'kelime',
+    },
+  ]) {
+    it(`${name} is in the address, and a reload shows it again`, () =>
+      e2e.withPage(`search_${query}`, async (page) => {
+        await openHome(page);
+        await page.getByRole('button', { name: 'Ara' }).first().click();
+        await page.getByRole('tab', { name: tab }).click();
+        const box = page.getByRole('textbox', { name: field });
+        await box.fill(word);
+        await box.press('Enter');
+        await waitUntil(() => pathOf(page) === `/ara?${query}=${word}`, `the address of ${word}`);
+        await page.reload();
+        await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+        await waitUntil(
+          async () => (await page.getByRole('textbox', { name: field }).inputValue()) === word,
+          'the word in its field again',
+        );
+        assert.equal(pathOf(page), `/ara?${query}=${word}`);
+      }));
+  }
 });
 
 describe('links that open the app', () => {

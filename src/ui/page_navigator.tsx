@@ -221,7 +221,7 @@ function pageOfAddress(name: PageOverTabs, params: PageParams[PageOverTabs]): Re
     case 'Yazar':
       return <NewsListPage yazarId={(params as PageParams['Yazar']).yazarId} />;
     case 'Ara':
-      return <SearchPage />;
+      return <SearchPage initial={params as PageParams['Ara']} />;
     case 'Manset': {
       const { tarih, gazeteId } = params as PageParams['Manset'];
       const holder = registry.isRegistered(InitialModalHolder)

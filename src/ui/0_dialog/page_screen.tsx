@@ -64,7 +64,9 @@ export function createPageScreen(pageOfAddress: PageOfAddress) {
           const params = route.params as { slug?: string } | undefined;
           if (params?.slug !== slug) navigation.setParams({ slug } as never);
         },
-        setSearch: (search) => navigation.setParams(search as never),
+        // One search at a time: an author's name or a word.
+        setSearch: (search) =>
+          navigation.setParams({ yazar: search.yazar, kelime: search.kelime } as never),
       }),
       [navigation, route.params],
     );
