@@ -169,10 +169,12 @@ async function expectOrder(page: Page, expected: string[]): Promise<void> {
   assert.deepEqual(shown, expected);
 }
 
+/** A reload at the tab's own address opens the tab again, with its list read anew. */
 async function reloadToTab(page: Page): Promise<void> {
-  await Promise.all([page.waitForResponse(isListAnswer), page.reload()]);
-  await page.getByText(HEADER).waitFor();
-  await toReadLaterTab(page);
+  assert.equal(new URL(page.url()).pathname, '/sonra-oku');
+  await page.reload();
+  await page.getByRole('tab', { name: 'Sonra Oku', selected: true }).waitFor();
+  await page.getByTestId('read-later-page').waitFor();
 }
 
 /**
