@@ -6,7 +6,7 @@ function browser(hasServiceWorker = true) {
   const env: UpdateBrowser = {
     hasServiceWorker,
     reload: () => calls.push('reload'),
-    createWorkbox: (url) => {
+    createWorkbox: async (url) => {
       calls.push(`workbox ${url}`);
       return {
         addEventListener: ((type: string, handler: () => void) =>
@@ -42,15 +42,17 @@ describe('the web build update', () => {
       sw: false,
       registered: false,
     },
-  ])('$name', ({ enabled, sw, registered }) => {
+  ])('$name', async ({ enabled, sw, registered }) => {
     const { env, calls } = browser(sw);
     createAppUpdates(env, enabled);
+    await flush();
     expect(calls).toEqual(registered ? ['workbox /sw.js', 'register'] : []);
   });
 
   it('tells of a waiting build, also to a listener that comes later, and reloads on it', async () => {
     const { env, calls, fire } = browser();
     const updates = createAppUpdates(env, true);
+    await flush();
     const early = jest.fn();
     updates.onUpdateReady(early);
     updates.applyUpdate(); // nothing waiting yet
