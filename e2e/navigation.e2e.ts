@@ -85,7 +85,13 @@ describe('addresses of the pages', () => {
       await detail(page).waitFor({ state: 'detached' });
       assert.equal(pathOf(page), '/');
       await page.getByText(HEADER).waitFor();
-      assert.equal(await listScrollTop(page), scrolled, 'the list where it was');
+      let top = -1;
+      await waitUntil(
+        async () => (top = await listScrollTop(page)) === scrolled,
+        'the list where it was',
+        5_000,
+      ).catch(() => {});
+      assert.equal(top, scrolled, 'the list where it was');
 
       await page.goForward();
       await detail(page).waitFor();

@@ -1,6 +1,8 @@
 // The web build without the network, in Chromium against the local web service: once visited,
-// the app starts again with the service gone (its own page, bundles, fonts and pictures kept by
-// the service worker), and Chromium counts it installable (manifest, icons, worker).
+// the app starts again with the network gone (its own page, bundles, fonts and pictures kept by
+// the service worker, the reference data by the app), the read-later tab opens its columns'
+// copies and the home tab says it failed with "Tekrar Dene"; and Chromium counts the app
+// installable (manifest, icons, worker).
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -19,6 +21,24 @@ const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
 
 const e2e = browserFile({ shots: SHOTS, stepTimeoutMs: 20_000 });
 
+interface ListAnswer {
+  results: { yazilar: { YaziID: string; Baslik: string }[] };
+}
+
+const detail = (page: Page) => page.getByTestId('news-detail-page');
+
+/** Opens a home row, keeps it through the toolbar's read-later button, and closes it. */
+async function keep(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).first().click();
+  const button = (name: string) => detail(page).getByRole('button', { name, exact: true });
+  await button('Favori ve Sonra Oku').click();
+  await button('Sonra Oku`ya ekle').click();
+  await button('Sonra Oku`dan Çıkart').waitFor();
+  await button('Kapat').click();
+  await button('Geri').click();
+  await detail(page).waitFor({ state: 'detached' });
+}
+
 /** The first visit: the home list, and the worker controlling the page. */
 async function firstVisit(page: Page): Promise<void> {
   await page.goto(e2e.stack.origin + '/');
@@ -27,18 +47,43 @@ async function firstVisit(page: Page): Promise<void> {
 }
 
 describe('starting without the network', () => {
-  it('a reload offline opens the app itself, not the browser error page', () =>
+  it('a reload offline opens the app: the read-later tab and its copies, the home tab its failure', () =>
     e2e.withPage('offline_reload', async (page) => {
-      await firstVisit(page);
-      await page.context().setOffline(true);
       const [answer] = await Promise.all([
-        page.waitForResponse((r) => new URL(r.url()).pathname === '/'),
+        page
+          .waitForResponse((r) => r.url().endsWith('/yazi.php'))
+          .then((r) => r.json() as Promise<ListAnswer>),
+        firstVisit(page),
+      ]);
+      const kept = answer.results.yazilar[0].Baslik;
+      await keep(page, kept);
+      await page.getByRole('tab', { name: 'Sonra Oku' }).click();
+      const list = page.getByTestId('read-later-list');
+      await list.getByText(kept, { exact: true }).waitFor();
+      // Its copy is in before the network goes.
+      await list
+        .getByRole('img', { name: 'Çevrimdışı kopya yok', exact: true })
+        .first()
+        .waitFor({ state: 'detached' });
+
+      await page.context().setOffline(true);
+      const [shell] = await Promise.all([
+        page.waitForResponse((r) => new URL(r.url()).pathname === '/sonra-oku'),
         page.reload(),
       ]);
-      assert.equal(answer.fromServiceWorker(), true);
-      // The app's own start: its splash, then its own failure text with its own retry.
+      assert.equal(shell.fromServiceWorker(), true);
+      await page.getByRole('tab', { name: 'Sonra Oku', selected: true }).waitFor();
+      await list.getByText(kept, { exact: true }).click();
+      await detail(page).getByText('Çevrimdışı kopya', { exact: true }).waitFor();
+      await detail(page).getByRole('heading', { name: kept }).waitFor();
+      await e2e.shoot(page, 'offline_copy');
+      await detail(page).getByRole('button', { name: 'Geri', exact: true }).click();
+      await detail(page).waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+      await page.getByText('Bir hata oluştu, daha sonra tekrar deneyin.').waitFor();
       await page.getByRole('button', { name: 'Tekrar Dene' }).waitFor();
-      await e2e.shoot(page, 'offline_start');
+      await e2e.shoot(page, 'offline_home');
       await page.context().setOffline(false);
       await page.getByRole('button', { name: 'Tekrar Dene' }).click();
       await page.getByText(HEADER).waitFor();
