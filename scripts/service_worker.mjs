@@ -38,9 +38,9 @@ export async function buildServiceWorker(dist) {
           request.mode === 'navigate' &&
           request.destination === 'document' &&
           url.origin === self.location.origin &&
-          // The service's own paths under this origin (its API, pictures, admin switches).
-          !['/mobile_ws-v2/', '/gazeteler/', '/yazarlar/', '/haber/', '/__admin/'].some((p) =>
-            url.pathname.startsWith(p),
+          // The app's own addresses only: the site's pages (agreements, about) stay the site's.
+          /^\/(favoriler|sonra-oku|ara|mansetler(\/\d{4}-\d{2}-\d{2}\/\d+)?|(guncel|yazar)\/.*)?$/.test(
+            url.pathname,
           ),
         handler: 'NetworkOnly',
         options: {
