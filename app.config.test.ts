@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { setPredictiveBackGesture } from '@expo/config-plugins/build/android/PredictiveBackGesture';
+
 import appConfig, {
   allowsCleartextTraffic,
   GOOGLE_SERVICES_ENV,
@@ -236,5 +238,19 @@ describe('push notifications on Android', () => {
       ]);
     }
     expect(fs.existsSync(path.join(__dirname, 'assets', 'notification_icon.png'))).toBe(true);
+  });
+});
+
+describe('back on Android', () => {
+  it('turns the predictive back gesture on in the manifest prebuild writes', () => {
+    const manifest = setPredictiveBackGesture(
+      appConfig({ config: app.expo, projectRoot: dir } as never),
+      {
+        manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication' } }] },
+      } as never,
+    );
+    expect(manifest.manifest.application?.[0].$).toMatchObject({
+      'android:enableOnBackInvokedCallback': 'true',
+    });
   });
 });

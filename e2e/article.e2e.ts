@@ -172,9 +172,12 @@ describe('article page in Chromium', () => {
           }),
         }),
       );
-      const titleBefore = await page.title();
       const storageBefore = await page.evaluate(() => Object.keys(localStorage).sort());
       await openColumn(page, answer, 3);
+      // The column's own address and title, which the reader document must not change.
+      await page.waitForFunction(() => document.title.endsWith(' | Kolumbra'));
+      const urlBefore = page.url();
+      const titleBefore = await page.title();
       await toReaderMode(page);
       const frameElement = page.getByTestId('kb-web-view-frame');
       const sandbox = await frameElement.getAttribute('sandbox');
@@ -183,7 +186,7 @@ describe('article page in Chromium', () => {
       await reader.locator('#link').click();
       // What the link's script would do runs as a task of its own: it would have by now.
       await nextFrames(page, 10);
-      assert.equal(page.url(), e2e.stack.origin + '/');
+      assert.equal(page.url(), urlBefore);
       assert.equal(await page.title(), titleBefore);
       assert.doesNotMatch((await page.locator('body').textContent()) ?? '', /ELE GEÇİRİLDİ/);
       const storageAfter = await page.evaluate(() => Object.keys(localStorage).sort());

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   atRest,
@@ -18,7 +18,6 @@ import {
 } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-read-later-e2e');
-const HEADER = /^(\d+)\/(\d+) köşe yazısı$/;
 const EMPTY_TEXT = 'Henüz için bir köşe yazısı eklemediniz';
 const STEP_TIMEOUT = 20_000;
 
@@ -37,9 +36,6 @@ const e2e = browserFile({
   },
 });
 const { withPage, shoot } = e2e;
-
-const isListAnswer = (r: Response) =>
-  r.url().endsWith('/yazi.php') && r.request().method() === 'POST';
 
 const openHome = (page: Page) => openHomeList<ListAnswer>(page, e2e.stack.origin);
 
@@ -167,10 +163,12 @@ async function expectOrder(page: Page, expected: string[]): Promise<void> {
   assert.deepEqual(shown, expected);
 }
 
+/** A reload at the tab's own address opens the tab again, with its list read anew. */
 async function reloadToTab(page: Page): Promise<void> {
-  await Promise.all([page.waitForResponse(isListAnswer), page.reload()]);
-  await page.getByText(HEADER).waitFor();
-  await toReadLaterTab(page);
+  assert.equal(new URL(page.url()).pathname, '/sonra-oku');
+  await page.reload();
+  await page.getByRole('tab', { name: 'Sonra Oku', selected: true }).waitFor();
+  await page.getByTestId('read-later-page').waitFor();
 }
 
 /**

@@ -2,7 +2,7 @@
 // - the Hermes bundle: `expo export --platform android` must build it, so an import that
 //   breaks only the native bundle fails here;
 // - the native project `expo prebuild` generates from the app config: package, version,
-//   the web-link intent filters and the permissions in the manifest, and the Google services
+//   the web-link intent filters, the permissions and the predictive back gesture in the manifest, and the Google services
 //   wiring that a google-services.json (GOOGLE_SERVICES_JSON) switches on and nothing else.
 // - push notifications: exactly one Firebase messaging service receives once the libraries'
 //   manifests are merged in (the Firebase library's; expo-notifications' is removed), and
@@ -241,6 +241,11 @@ async function checkNativeProject({ android, time }) {
     (a) => a.$['android:name'] === '.MainActivity',
   );
   check(activity !== undefined, 'MainActivity');
+  // Android 14+ draws the back gesture's preview only when the app says it handles back itself.
+  check(
+    manifest.manifest.application?.[0]?.$['android:enableOnBackInvokedCallback'] === 'true',
+    'predictive back: enableOnBackInvokedCallback="true"',
+  );
   checkLinkFilter(activity);
   checkPush(android, manifest, await libraryMessagingServices());
   return gradle;

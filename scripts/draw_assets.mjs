@@ -274,6 +274,10 @@ ${withBackground ? '<rect width="108" height="108" fill="url(#g)"/>' : ''}
   // Adaptive icon: the launcher crops to a shape and supplies the background colour.
   writePng('adaptive-icon.png', svgDoc(108, 108, iconBody(false)), 1024);
   writePng('favicon.png', svgDoc(108, 108, iconBody(true)), 48);
+  // The web app manifest's icons (public/manifest.webmanifest): the launcher's sizes.
+  for (const size of [192, 512]) {
+    writePng(`../public/icons/kolumbra-${size}.png`, svgDoc(108, 108, iconBody(true)), size);
+  }
   const splash = wordmarkSvg({ withEmblem: true });
   writePng('splash-icon.png', splash.svg, 600);
 }

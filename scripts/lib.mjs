@@ -217,8 +217,10 @@ export function ensureWebBuild({ force = false } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: expoEnv,
   });
-  const { files, plainBytes, brBytes } = precompressWebBuild(path.join(root, 'dist'));
   const mb = (n) => (n / 2 ** 20).toFixed(1);
+  // Before compressing, so the worker is sent compressed like the rest.
+  run('node', [path.join('scripts', 'service_worker.mjs'), 'dist']);
+  const { files, plainBytes, brBytes } = precompressWebBuild(path.join(root, 'dist'));
   console.log(`Compressed ${files} files of the web app: ${mb(plainBytes)} MB → ${mb(brBytes)} MB`);
 }
 

@@ -26,6 +26,7 @@ export const PrefKeys = {
   userArticleReadCount: 'PREF_USER_ARTICLE_READ_COUNT',
   userRateCount: 'PREF_USER_RATE_COUNT',
   lastRateAskDate: 'PREF_LAST_RATE_ASK_DATE',
+  keptInitialData: 'PREF_KEPT_INITIAL_DATA',
 } as const;
 
 /** The secure-storage entries; older versions kept the same names in the preferences store. */
@@ -141,6 +142,15 @@ export class KBSharedPref {
 
   async getLastInitDataFetchTime(): Promise<number> {
     return this.preferences.getInt(PrefKeys.lastInitDataFetchTime) ?? 0;
+  }
+
+  /** The last reference data the service sent, as JSON: a start without the network uses it. */
+  async setKeptInitialData(json: string): Promise<void> {
+    await this.preferences.setString(PrefKeys.keptInitialData, json);
+  }
+
+  async getKeptInitialData(): Promise<string | undefined> {
+    return this.preferences.getString(PrefKeys.keptInitialData);
   }
 
   async saveSearchByIndex(index: number): Promise<void> {

@@ -13,12 +13,13 @@ import type { MainState } from '../bloc/0_main_bloc/main_state';
 import { SyncFavoriteBloc } from '../bloc/2_sync_favorite_bloc/sync_favorite_bloc';
 import { BlocProvider, useBlocState } from '../core/bloc_react';
 import { registry } from '../core/service_registry';
+import { AppUpdateNotice } from './0_dialog/app_update_notice';
 import { ModalHost } from './0_dialog/modal_host';
 import { KBButton } from './0_widget/kb_button';
 import { KBIcon } from './0_widget/icons';
 import { KBAssets, decorativePicture } from './0_widget/kb_assets';
 import { SyncProgressCard } from './0_widget/sync_progress_card';
-import { HomePage } from './home_page';
+import { PageNavigator } from './page_navigator';
 import { retryStartUp, SplashPage } from './splash_page';
 
 export function AppShell({ bloc }: { bloc: MainBloc }) {
@@ -31,6 +32,7 @@ export function AppShell({ bloc }: { bloc: MainBloc }) {
           <BlocProvider type={SyncFavoriteBloc} value={syncFavorite}>
             <RootScreen bloc={bloc} syncFavorite={syncFavorite} />
           </BlocProvider>
+          <AppUpdateNotice />
         </BlocProvider>
       </ModalHost>
     </GestureHandlerRootView>
@@ -52,7 +54,7 @@ function RootScreen({ bloc, syncFavorite }: { bloc: MainBloc; syncFavorite: Sync
         loading="eager"
         {...decorativePicture}
       />
-      {state.forceUpdate ? <ForcedUpdateBox state={state} /> : <HomePage />}
+      {state.forceUpdate ? <ForcedUpdateBox state={state} /> : <PageNavigator />}
       <SyncProgressCard bloc={syncFavorite} />
     </View>
   );

@@ -65,14 +65,22 @@ function entryPointTargets(context: ModalStack): EntryPointTargets {
   };
 }
 
-export function HomePage() {
+export interface HomePageProps {
+  /** The tab to show: the address's on the web (a reload at /favoriler), else the first. */
+  readonly tab?: number;
+  /** Told of every tab chosen on the bar, so the address follows. */
+  readonly onTabChanged?: (tab: number) => void;
+}
+
+export function HomePage({ tab = 0, onTabChanged }: HomePageProps = {}) {
   const context = useModalContext();
   // Created with the shell, closed with it; the migration controller belongs to the registry.
-  const [bloc] = useState(() => new HomeBloc(new HomeState(0)));
+  const [startTab] = useState(tab);
+  const [bloc] = useState(() => new HomeBloc(new HomeState(startTab)));
   const migrationBloc = registry.get(MigrationBloc);
   // The page view's own position: it jumps at once on a tap, the bar follows the state.
-  const [page, setPage] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [page, setPage] = useState(startTab);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([startTab]));
 
   useEffect(() => {
     const lifecycle = registry.isRegistered(LifecycleToken)
@@ -111,7 +119,7 @@ export function HomePage() {
     });
 
     // What the providers do when they first hand the controllers out.
-    bloc.add(new SetPageIndexEvent(0));
+    bloc.add(new SetPageIndexEvent(startTab));
     migrationBloc.add(new CheckMigrationEvent());
 
     return () => {
@@ -120,13 +128,26 @@ export function HomePage() {
       links.cancel();
       bloc.close();
     };
-  }, [bloc, context, migrationBloc]);
+  }, [bloc, context, migrationBloc, startTab]);
 
-  const onTabPressed = (index: number) => {
-    registry.get(KBAnalytics).trackTabView(index);
+  const showTab = (index: number) => {
     setPage(index);
     setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
     bloc.add(new SetPageIndexEvent(index));
+  };
+  // The address moved to another tab (the browser's back or forward): no tap, no report.
+  // Only a change of the address's tab is followed, not every change of the page; the bar's
+  // controller hears of it here as of a tap.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (tab !== page) showTab(tab);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tab]);
+
+  const onTabPressed = (index: number) => {
+    registry.get(KBAnalytics).trackTabView(index);
+    showTab(index);
+    onTabChanged?.(index);
   };
 
   return (

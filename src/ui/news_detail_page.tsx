@@ -32,6 +32,8 @@ import type { SharePort } from '../platform/share_port';
 import type { SpeechEngine } from '../platform/speech_port';
 import { useModalRoute } from './0_dialog/modal_host';
 import { defaultModalStack, ModalStack } from './0_dialog/modal_stack';
+import { slugOf, type PageAddress } from './0_dialog/page_addresses';
+import { hasPageNavigator, showPage, usePageTitle } from './0_dialog/page_stack';
 import { KBIcon } from './0_widget/icons';
 import { KBButton } from './0_widget/kb_button';
 import { KbLoadingAnimationView } from './0_widget/kb_loading_animation_view';
@@ -81,13 +83,18 @@ export function splitShowArgs<A>(
     : [undefined, contextOrArgs];
 }
 
-/** Shows `page` as a full-screen sheet on `context` or `pageContext()`; completes when it closes. */
+/**
+ * Shows `page` on the page navigator at `address`, or, without a navigator or an address, as a
+ * full-screen sheet on `context` or `pageContext()`; completes when it closes.
+ */
 export function showPageSheet(
   context: ModalStack | undefined,
   page: () => React.ReactElement,
   /** What a screen reader calls the page. */
   label?: string,
+  address?: PageAddress,
 ): Promise<void> {
+  if (address !== undefined && hasPageNavigator()) return showPage(address, page, label);
   return pageContext(context)
     .showSheet(page, { label })
     .then(() => undefined);
@@ -109,6 +116,12 @@ export function NewsDetailPage({
 }: NewsDetailPageArgs & NewsDetailPorts) {
   const bloc = useOwnedBloc(() => createBloc(articleSummary, yaziId));
   const state = useBlocState(bloc);
+  const shown = state.articleSummary ?? articleSummary;
+  // A column opened by its id alone has no author's name from the service: the title only.
+  usePageTitle(
+    shown ? [shown.yaziTitle, shown.yazarName].filter((t) => t !== '').join(' — ') : undefined,
+    shown ? slugOf(shown.yaziTitle) : undefined,
+  );
   const webView = useRef<KbWebViewState>(null);
   const route = useModalRoute();
   const sharePort = useMemo(() => share ?? createShare(), [share]);
@@ -321,7 +334,13 @@ NewsDetailPage.show = function show(
   maybeArgs?: NewsDetailPageArgs,
 ): Promise<void> {
   const [context, args] = splitShowArgs(contextOrArgs, maybeArgs, {});
-  return showPageSheet(context, () => <NewsDetailPage {...args} />, 'Yazı');
+  const summary = args.articleSummary;
+  const yaziId = summary?.yaziId ?? args.yaziId ?? '';
+  const slug = summary ? slugOf(summary.yaziTitle) : undefined;
+  return showPageSheet(context, () => <NewsDetailPage {...args} />, 'Yazı', {
+    name: 'Yazi',
+    params: { yaziId, slug },
+  });
 } as {
   (args: NewsDetailPageArgs): Promise<void>;
   (context: ModalStack, args: NewsDetailPageArgs): Promise<void>;

@@ -47,6 +47,20 @@ const SERVICE_PATHS = [
 /** Missing files of these kinds are a 404, not the app's page. */
 const ASSET_FILE = /\.(js|mjs|css|map|json|png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?|wasm|txt)$/i;
 
+/** A front page full screen in the app; its picture beside it has an extension. */
+const APP_PAGE = /^\/mansetler\/\d{4}-\d{2}-\d{2}\/\d{1,6}$/;
+
+/** A browser's top-level page load (not a frame, a picture or a script) of such an address. */
+export function isAppPageRequest(request: {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+}): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (request.headers['sec-fetch-dest'] !== 'document') return false;
+  return APP_PAGE.test(request.url.split('?')[0]);
+}
+
 /** The names of this machine a browser may use for it. */
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
@@ -144,6 +158,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-frame-options', framers(request.url, articleFramers).frameOptions);
   });
+  if (settings.webRoot !== undefined) {
+    // A front page's address in the app sits beside the service's pictures (/mansetler/…): a
+    // browser opening it gets the app, which opens that page; pictures stay the service's.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isAppPageRequest(request)) return;
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    });
+  }
   // Only the sign-in checks use it (sign_in_guard.ts), and they count failures only.
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyCors, {

@@ -247,6 +247,33 @@ describe('with a web app', () => {
     },
   );
 
+  it.each([
+    { name: 'a column, opened by the browser', page: 'column', dest: 'document', app: true },
+    {
+      name: "an author's columns, opened by the browser",
+      page: 'author',
+      dest: 'document',
+      app: true,
+    },
+    {
+      name: 'a front page full screen, opened by the browser',
+      page: 'front',
+      dest: 'document',
+      app: true,
+    },
+    { name: "a front page's picture", page: 'picture', dest: 'image', app: false },
+  ])('$name: the app $app', async ({ page, dest, app }) => {
+    const article = await firstArticle(s);
+    const pathname = {
+      column: `/guncel/bir-baslik/${article.yaziId}.aspx`,
+      author: `/yazar/ad-soyad/${article.yazarId}.aspx`,
+      front: `/mansetler/${TODAY}/1`,
+      picture: `/mansetler/${TODAY}/1.svg`,
+    }[page];
+    const answer = await s.get(pathname!, { headers: { 'sec-fetch-dest': dest } });
+    expect(answer.text.includes('KOLUMBRA_WEB_APP')).toBe(app);
+  });
+
   it('serves the bundle, and a missing bundle file is a 404 rather than the app', async () => {
     expect((await s.get('/_expo/static/js/app.js')).text).toBe('console.log(1);');
     expect((await s.get('/_expo/static/js/missing.js')).status).toBe(404);

@@ -1,3 +1,5 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
 import { KBFavoritesHolder } from '../../base/favorites';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
@@ -140,6 +142,65 @@ describe('MainBloc load', () => {
     });
     expect(t.reg.isRegistered(InitialModalHolder)).toBe(false);
     expect(t.backend.stored('last_init_data_fetch_time')).toBe(T0);
+  });
+});
+
+describe('MainBloc start without the service', () => {
+  const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
+  const status500 = () =>
+    new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', undefined, null, {
+      status: 500,
+      statusText: 'Internal Server Error',
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+      data: '',
+    });
+
+  it.each([
+    {
+      name: 'no answer, a copy kept by an earlier start: the home shell on it',
+      failure: noAnswer,
+      keptBefore: true,
+      opens: true,
+    },
+    {
+      name: 'no answer and nothing kept: the error form',
+      failure: noAnswer,
+      keptBefore: false,
+      opens: false,
+    },
+    {
+      name: 'an error answer with a copy kept: the error form',
+      failure: status500,
+      keptBefore: true,
+      opens: false,
+    },
+  ])('$name', async ({ failure, keptBefore, opens }) => {
+    const t = await setup();
+    t.api.answer = initialJson({ gazeteler: [gazeteJson('7', 'Yedi Gazete')] });
+    if (keptBefore) {
+      await loaded(t.build());
+      t.reg.unregister(InitialModalHolder);
+    }
+    const fetchedAt = t.backend.stored('last_init_data_fetch_time');
+    t.api.failWith = failure();
+    t.clock.now = T0 + 5 * MINUTE;
+    const bloc = t.build();
+    await loaded(bloc);
+    expect(bloc.state.exception === '').toBe(opens);
+    expect(t.reg.isRegistered(InitialModalHolder)).toBe(opens);
+    if (opens) {
+      // The very answer of the earlier start, read back from its copy.
+      const sent = await Object.assign(new FakeInitialService(), {
+        answer: t.api.answer,
+      }).initial();
+      expect(t.reg.get(InitialModalHolder).results.toJson()).toEqual(sent.results.toJson());
+      expect(t.reg.get(InitialModalHolder).results.gazeteler.map((g) => g.gazeteAdi)).toEqual([
+        'Yedi Gazete',
+      ]);
+    }
+    // Not a fetch: coming back to the foreground asks the service again.
+    expect(t.backend.stored('last_init_data_fetch_time')).toBe(fetchedAt);
   });
 });
 

@@ -1,5 +1,7 @@
 // The application-wide controller: loads the reference data, decides on forced updates and
 // restarts the favorites machinery after sign-in and sign-out.
+import { isAxiosError } from 'axios';
+
 import { KBFavoritesHolder } from '../../base/favorites';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
@@ -8,6 +10,7 @@ import { config } from '../../config';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
+import { InitialModal } from '../../modal/initial/initial_modal';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
 import { updateKbSearchCriteria } from '../../modal/request/KbSearchCriteria';
 import { platformPackageInfo } from '../../platform/package_info';
@@ -39,6 +42,8 @@ export type MainBlocPrefs = Pick<
   | 'getLoginInfo'
   | 'saveLoginInfoToFetch'
   | 'clearLoginInfo'
+  | 'setKeptInitialData'
+  | 'getKeptInitialData'
 >;
 
 export interface MainBlocDeps {
@@ -124,7 +129,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
           exception: '',
         }),
       );
-      const answer = await this.deps.apiService.initial();
+      const { answer, kept } = await this.initialOrKept(eventName);
       if (this.registry.isRegistered(InitialModalHolder)) {
         this.registry.unregister(InitialModalHolder);
       }
@@ -144,11 +149,36 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
           }),
         this.registry,
       );
-      await this.deps.sharedPref.setLastInitDataFetchTime(now);
+      // A kept copy is no fetch: the next return to the foreground asks the service again.
+      if (!kept) await this.deps.sharedPref.setLastInitDataFetchTime(now);
       emit(this.state.copyWith({ isLoading: false }));
     } catch (error) {
       log(`MainBloc ${eventName} error: ${errorText(error)}`);
       emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+    }
+  }
+
+  /**
+   * The service's reference data, kept for later; when the service cannot be reached at all
+   * (no answer: no network, or the service down), the copy kept last time, so the app opens
+   * and the read-later list and its offline copies can be read. An answer that is an error or
+   * cannot be read still fails the start.
+   */
+  private async initialOrKept(eventName: string): Promise<{ answer: InitialModal; kept: boolean }> {
+    try {
+      const answer = await this.deps.apiService.initial();
+      try {
+        await this.deps.sharedPref.setKeptInitialData(JSON.stringify(answer.toJson()));
+      } catch (e) {
+        log(`MainBloc ${eventName} keeping the reference data failed: ${errorText(e)}`);
+      }
+      return { answer, kept: false };
+    } catch (error) {
+      const unreachable = isAxiosError(error) && error.response === undefined;
+      const text = unreachable ? await this.deps.sharedPref.getKeptInitialData() : undefined;
+      if (text === undefined) throw error;
+      log(`MainBloc ${eventName} no answer (${errorText(error)}): the kept reference data`);
+      return { answer: InitialModal.fromJsonText(text), kept: true };
     }
   }
 

@@ -118,6 +118,15 @@ describe('snack bars', () => {
     expect(screen.queryByText('İkinci')).toBeNull();
   });
 
+  it('an action button runs its action and takes the snack bar away at once', () => {
+    const { stack } = setup();
+    const onPress = jest.fn();
+    act(() => stack.showSnackBar('Yeni sürüm hazır', 10_000, { label: 'Yenile', onPress }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yenile' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Yeni sürüm hazır')).toBeNull();
+  });
+
   it('stays visible over an open sheet', () => {
     const { stack } = setup();
     act(() => {

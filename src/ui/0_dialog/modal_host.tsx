@@ -24,6 +24,7 @@ import {
   type ModalStack,
   type SnackBarEntry,
 } from './modal_stack';
+import { popTopPage } from './page_stack';
 
 const ModalStackContext = createContext<ModalStack>(defaultModalStack);
 const ModalRouteContext = createContext<ModalRoute | null>(null);
@@ -32,6 +33,9 @@ const ModalRouteContext = createContext<ModalRoute | null>(null);
 export function useModalContext(): ModalStack {
   return useContext(ModalStackContext);
 }
+
+/** Gives a page drawn elsewhere (the page navigator) the route its `close` acts on. */
+export const ModalRouteProvider = ModalRouteContext.Provider;
 
 /** The sheet or dialog this component is drawn in, or null outside of one. */
 export function useModalRoute<T = unknown>(): ModalRoute<T> | null {
@@ -48,13 +52,18 @@ export function ModalHost({ stack = defaultModalStack, children }: ModalHostProp
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.pop());
+    // The top dialog or sheet first, then the top page; from the tabs the system's own (the
+    // app is left).
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => stack.pop() || popTopPage(),
+    );
     return () => subscription.remove();
   }, [stack]);
 
   const { entries, snackBar } = snapshot;
   const topId = entries[entries.length - 1]?.id;
-  useEscapeCloses(() => stack.pop());
+  useEscapeCloses(() => stack.pop() || popTopPage());
   const content = useRef<View>(null);
   useInert(content, children !== undefined && entries.length > 0);
   const layers = (
@@ -64,7 +73,7 @@ export function ModalHost({ stack = defaultModalStack, children }: ModalHostProp
           <RouteLayer entry={entry} isTop={entry.id === topId} />
         </ModalRouteContext.Provider>
       ))}
-      {snackBar !== null && <SnackBar key={snackBar.id} entry={snackBar} />}
+      {snackBar !== null && <SnackBar key={snackBar.id} entry={snackBar} stack={stack} />}
     </>
   );
   if (children === undefined) {
@@ -154,7 +163,11 @@ function RouteLayer({ entry, isTop }: { entry: ModalEntry; isTop: boolean }) {
 
 function swallow() {}
 
-function SnackBar({ entry }: { entry: SnackBarEntry }) {
+/** The yellow accent of the tab bar, as the toolkit's snack-bar actions stand out. */
+const SNACK_ACTION_COLOR = '#FFFF00';
+
+function SnackBar({ entry, stack }: { entry: SnackBarEntry; stack: ModalStack }) {
+  const { action } = entry;
   return (
     <Animated.View
       entering={SlideInDown.duration(200)}
@@ -166,6 +179,19 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
       <KBIcon name="info-outline" color="#FFFFFF" />
       <View style={styles.snackGap} />
       <Text style={[AppContext.bodyMedium('#FFFFFF'), styles.snackText]}>{entry.message}</Text>
+      {action !== undefined && (
+        <Pressable
+          onPress={() => {
+            stack.hideSnackBar();
+            action.onPress();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          hitSlop={8}
+        >
+          <Text style={AppContext.bodyMedium(SNACK_ACTION_COLOR)}>{action.label}</Text>
+        </Pressable>
+      )}
     </Animated.View>
   );
 }

@@ -25,10 +25,17 @@ export interface ModalEntry {
   readonly route: ModalRoute;
 }
 
+/** A button at the end of a snack bar; pressing it also takes the snack bar away. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackBarEntry {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  readonly action?: SnackBarAction;
 }
 
 export interface ModalSnapshot {
@@ -84,8 +91,8 @@ export class ModalStack {
   }
 
   /** Queues a snack bar; each one shows for `durationMs`, then the next one follows. */
-  showSnackBar(message: string, durationMs = 1000): void {
-    this.snackQueue = [...this.snackQueue, { id: this.nextId++, message, durationMs }];
+  showSnackBar(message: string, durationMs = 1000, action?: SnackBarAction): void {
+    this.snackQueue = [...this.snackQueue, { id: this.nextId++, message, durationMs, action }];
     if (this.snackQueue.length === 1) this.startSnackTimer();
     this.publish();
   }

@@ -63,8 +63,16 @@ FullScreenImagePage.show = function show(
   context: ModalStack | undefined,
   props: FullScreenImagePageProps,
 ): Promise<void> {
-  return showPageSheet(context, () => <FullScreenImagePage {...props} />);
+  // The service's picture address names the day and the newspaper: the page's address too.
+  const [, tarih, gazeteId] = FRONT_PAGE_PICTURE.exec(props.imageUrl) ?? [];
+  const address =
+    tarih !== undefined && gazeteId !== undefined
+      ? { name: 'Manset' as const, params: { tarih, gazeteId } }
+      : undefined;
+  return showPageSheet(context, () => <FullScreenImagePage {...props} />, undefined, address);
 };
+
+const FRONT_PAGE_PICTURE = /\/mansetler\/(\d{4}-\d{2}-\d{2})\/(\d+)\.\w+$/;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', paddingTop: 10 },

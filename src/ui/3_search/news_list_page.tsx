@@ -11,6 +11,8 @@ import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
+import { slugOf } from '../0_dialog/page_addresses';
+import { usePageTitle } from '../0_dialog/page_stack';
 import type { ModalStack } from '../0_dialog/modal_stack';
 import { BackLogoAppBar } from '../0_widget/kb_app_bar';
 import { KBAssets } from '../0_widget/kb_assets';
@@ -43,6 +45,9 @@ export function NewsListPage({
   const bloc = useOwnedBloc(createBloc);
   const state = useBlocState(bloc);
   const [scrollController] = useState(() => new KbScrollController());
+  // The author's name, from the columns once they are in: the browser tab's title and address.
+  const authorName = state.yazilar[0]?.yazarName || undefined;
+  usePageTitle(authorName, authorName === undefined ? undefined : slugOf(authorName));
 
   // In the mounting commit, not in a state initialiser a discarded render would repeat.
   useLayoutEffect(() => {
@@ -130,7 +135,10 @@ NewsListPage.show = function show(
   maybeYazarId?: string,
 ): Promise<void> {
   const [context, yazarId] = splitShowArgs(contextOrYazarId, maybeYazarId, '');
-  return showPageSheet(context, () => <NewsListPage yazarId={yazarId} />);
+  return showPageSheet(context, () => <NewsListPage yazarId={yazarId} />, undefined, {
+    name: 'Yazar',
+    params: { yazarId },
+  });
 } as {
   (yazarId: string): Promise<void>;
   (context: ModalStack, yazarId: string): Promise<void>;

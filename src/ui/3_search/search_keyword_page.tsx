@@ -19,6 +19,7 @@ import {
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { useModalContext } from '../0_dialog/modal_host';
+import { usePageSelf } from '../0_dialog/page_stack';
 import { KbListView, KbScrollController } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { KBTextFormField } from '../0_widget/kb_text_form_field';
@@ -33,10 +34,13 @@ export const TRENDS_TITLE = 'Yazı İçi Arama Trendleri';
 export interface SearchKeywordPageProps {
   /** Tests hand in a controller on fakes; the app makes one on the registry. */
   readonly createBloc?: () => SearchKeywordBloc;
+  /** A word searched at once: the page's address named it (/ara?kelime=…). */
+  readonly initialWord?: string;
 }
 
 export function SearchKeywordPage({
   createBloc = () => new SearchKeywordBloc(),
+  initialWord,
 }: SearchKeywordPageProps) {
   const context = useModalContext();
   const bloc = useOwnedBloc(createBloc);
@@ -46,6 +50,7 @@ export function SearchKeywordPage({
   // Further pages are of the word whose results are shown, not of what the field holds now:
   // a word typed but not yet submitted must not add its columns to another word's list.
   const searchedWord = useRef('');
+  const page = usePageSelf();
 
   useLayoutEffect(() => {
     bloc.add(new InitEvent());
@@ -63,9 +68,17 @@ export function SearchKeywordPage({
       searchedWord.current = word;
       Keyboard.dismiss();
       bloc.add(new SearchYaziEvent(word));
+      page.setSearch({ kelime: word });
     },
-    [bloc],
+    [bloc, page],
   );
+  useEffect(() => {
+    if (initialWord === undefined) return;
+    controller.setText(initialWord);
+    search(initialWord);
+    // Once, for the address the page was opened at.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const submit = useCallback(
     (text: string) => {
       const word = searchableText(text, KEYWORD_SEARCH_MIN_LENGTH);

@@ -24,9 +24,14 @@ export const SEARCH_PAGE_NAME = 'Arama';
 /** The tabs' captions, which are also the page names reported when a tab is chosen. */
 export const SEARCH_TABS = ['Yazar ara', 'Yazı içinde ara'] as const;
 
-export function SearchPage() {
+export interface SearchPageProps {
+  /** The search the page's address names (/ara?yazar=… or /ara?kelime=…). */
+  readonly initial?: { readonly yazar?: string; readonly kelime?: string };
+}
+
+export function SearchPage({ initial }: SearchPageProps = {}) {
   const route = useModalRoute();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(initial?.kelime ? 1 : 0);
 
   useEffect(() => {
     registry.get(KBAnalytics).trackPageEvent(SEARCH_PAGE_NAME);
@@ -63,8 +68,8 @@ export function SearchPage() {
         <SearchTabBar selected={selected} onSelect={select} />
       </View>
       <SearchTabPages selected={selected} onSelect={select}>
-        <SearchYazarPage />
-        <SearchKeywordPage />
+        <SearchYazarPage initialName={initial?.yazar || undefined} />
+        <SearchKeywordPage initialWord={initial?.kelime || undefined} />
       </SearchTabPages>
     </View>
   );
@@ -122,7 +127,15 @@ function SearchTabBar({
 
 /** Opens the search page as a full-screen sheet; completes when it closes. */
 SearchPage.show = (context?: ModalStack): Promise<void> =>
-  showPageSheet(context instanceof ModalStack ? context : undefined, () => <SearchPage />);
+  showPageSheet(
+    context instanceof ModalStack ? context : undefined,
+    () => <SearchPage />,
+    undefined,
+    {
+      name: 'Ara',
+      params: {},
+    },
+  );
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KBAppColors.kategoriColor1 },

@@ -11,6 +11,7 @@ import {
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { useModalContext } from '../0_dialog/modal_host';
+import { usePageSelf } from '../0_dialog/page_stack';
 import { favoriteIconButtonSlot } from '../0_widget/favorite_icon_button';
 import { KbListView } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
@@ -25,11 +26,15 @@ export const YAZAR_HINT = 'Yazar adını girin';
 export interface SearchYazarPageProps {
   /** Tests hand in a controller on fakes; the app makes one on the registry. */
   readonly createBloc?: () => SearchYazarBloc;
+  /** A name searched at once: the page's address named it (/ara?yazar=…). */
+  readonly initialName?: string;
 }
 
 export function SearchYazarPage({
   createBloc = () => new SearchYazarBloc(),
+  initialName,
 }: SearchYazarPageProps) {
+  const page = usePageSelf();
   const context = useModalContext();
   const bloc = useOwnedBloc(createBloc);
   const state = useBlocState(bloc);
@@ -42,9 +47,17 @@ export function SearchYazarPage({
       if (searched === null) return;
       Keyboard.dismiss();
       bloc.add(new SearchYazarlarEvent(searched));
+      page.setSearch({ yazar: searched });
     },
-    [bloc],
+    [bloc, page],
   );
+  useEffect(() => {
+    if (initialName === undefined) return;
+    controller.setText(initialName);
+    submit(initialName);
+    // Once, for the address the page was opened at.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const clear = useCallback(() => bloc.add(new ClearYazarEvent()), [bloc]);
   const openAuthor = useCallback(
     (summary: ArticleSummary) => void NewsListPage.show(context, summary.yazarId),
