@@ -37,6 +37,8 @@ import { KBButton } from './0_widget/kb_button';
 import { KbLoadingAnimationView } from './0_widget/kb_loading_animation_view';
 import { KbMiniPlayer } from './0_widget/kb_mini_player';
 import { KBBackOnlyToolbar, KBTextToSpeech } from './0_widget/kb_text_to_speech';
+import { newspaperName } from './0_widget/kb_list_tile_label';
+import { useKbPalette } from './0_widget/kb_theme';
 import { KbWebView, type KbWebViewState } from './0_widget/kb_web_view';
 import { SPLASH_ERROR_TEXT } from './splash_page';
 
@@ -47,6 +49,14 @@ export const OPEN_OFFLINE_COPY_TEXT = 'Çevrimdışı kopyayı aç';
 export const OPEN_IN_NEWSPAPER_TEXT = 'Gazetede aç';
 export const NO_CONNECTION_TEXT = 'İnternet bağlantısı yok';
 export const RETRY_TEXT = 'Tekrar Dene';
+
+/** The author, the newspaper and the date over the reader text, as the home row shows them. */
+export function articleByline(summary: ArticleSummary): string {
+  return [summary.yazarName, newspaperName(summary.gazeteId), summary.formattedYaziTarihi]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' · ');
+}
 
 /** When an offline copy was fetched, as the line under its title says it. */
 export function offlineCopyDateText(fetchedAt: number): string {
@@ -111,6 +121,8 @@ export function NewsDetailPage({
   const state = useBlocState(bloc);
   const webView = useRef<KbWebViewState>(null);
   const route = useModalRoute();
+  const palette = useKbPalette();
+  const offlineColor = palette.dark ? palette.textSoft : OFFLINE_LINE_COLOR;
   const sharePort = useMemo(() => share ?? createShare(), [share]);
 
   useEffect(() => {
@@ -184,7 +196,10 @@ export function NewsDetailPage({
   if (state.isLoading || summary === undefined) {
     // The way back is there from the first frame, however long the column takes.
     return (
-      <View style={styles.page} testID="news-detail-page">
+      <View
+        style={[styles.page, { backgroundColor: palette.background }]}
+        testID="news-detail-page"
+      >
         <View style={styles.toolbar}>
           <KBBackOnlyToolbar />
         </View>
@@ -197,7 +212,7 @@ export function NewsDetailPage({
   }
   const item = state.readerData?.item;
   return (
-    <View style={styles.page} testID="news-detail-page">
+    <View style={[styles.page, { backgroundColor: palette.background }]} testID="news-detail-page">
       <View style={styles.toolbar}>
         <KBTextToSpeech
           textChunks={textChunks}
@@ -213,17 +228,25 @@ export function NewsDetailPage({
         />
       </View>
       {state.isReaderMode && (
-        <Text style={[AppContext.bodyLargeB(), styles.title]} accessibilityRole="header">
-          {item?.title ?? ''}
-        </Text>
+        <>
+          <Text
+            style={[AppContext.bodyLargeB(palette.text), styles.title]}
+            accessibilityRole="header"
+          >
+            {item?.title ?? ''}
+          </Text>
+          <Text style={[AppContext.bodySmall(palette.textSoft), styles.byline]} testID="byline">
+            {articleByline(summary)}
+          </Text>
+        </>
       )}
       {state.isReaderMode && state.isOfflineCopy && state.offlineCopy && (
         <View style={styles.offlineLine} testID="offline-copy-line">
-          <KBIcon name="cloud-off" size={16} color={OFFLINE_LINE_COLOR} />
-          <Text style={[AppContext.bodySmall(OFFLINE_LINE_COLOR), styles.offlineText]}>
+          <KBIcon name="cloud-off" size={16} color={offlineColor} />
+          <Text style={[AppContext.bodySmall(offlineColor), styles.offlineText]}>
             {OFFLINE_COPY_TEXT}
           </Text>
-          <Text style={AppContext.bodySmall(OFFLINE_LINE_COLOR)}>
+          <Text style={AppContext.bodySmall(offlineColor)}>
             {' · ' + offlineCopyDateText(state.offlineCopy.fetchedAt)}
           </Text>
         </View>
@@ -261,11 +284,18 @@ function LoadFailure({
   offline: boolean;
 }) {
   const gap = <View style={{ height: 10 }} />;
+  const palette = useKbPalette();
   return (
-    <View style={[styles.page, styles.failure]} testID="news-detail-page">
-      <KBIcon name={offline ? 'cloud-off' : 'error-outline'} size={40} color="#000000" />
+    <View
+      style={[styles.page, styles.failure, { backgroundColor: palette.background }]}
+      testID="news-detail-page"
+    >
+      <KBIcon name={offline ? 'cloud-off' : 'error-outline'} size={40} color={palette.text} />
       <View style={{ height: 10 }} />
-      <Text style={[AppContext.bodyLarge(), styles.failureText]} accessibilityRole="alert">
+      <Text
+        style={[AppContext.bodyLarge(palette.text), styles.failureText]}
+        accessibilityRole="alert"
+      >
         {offline ? NO_CONNECTION_TEXT : SPLASH_ERROR_TEXT}
       </Text>
       <View style={{ height: 20 }} />
@@ -299,12 +329,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   toolbar: { backgroundColor: KBAppColors.kategoriColor1 },
   loading: { flex: 1 },
-  title: { marginLeft: 5, marginTop: 10, marginBottom: 10 },
+  title: { marginHorizontal: 16, marginTop: 10, marginBottom: 2 },
+  byline: { marginHorizontal: 16, marginBottom: 8 },
   offlineLine: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginLeft: 5,
-    marginTop: -6,
+    marginLeft: 16,
+    marginTop: -4,
     marginBottom: 8,
   },
   offlineText: { marginLeft: 4, fontWeight: '700' },

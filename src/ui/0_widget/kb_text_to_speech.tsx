@@ -11,6 +11,7 @@ import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { createSpeechEngine } from '../../platform/speech';
 import type { SpeechEngine } from '../../platform/speech_port';
+import { KBAppearanceDialog } from '../0_dialog/kb_appearance_dialog';
 import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
 import { KBIcon, type MaterialIconName } from './icons';
 import { KbRateSlider } from './kb_rate_slider';
@@ -285,6 +286,11 @@ export function KBTextToSpeech({
               color={isReaderMode ? READER_ON_COLOR : '#FFFFFF'}
               selected={isReaderMode}
               onPress={onToggleReaderMode}
+            />
+            <ToolbarIcon
+              name="palette"
+              label="Görünüm"
+              onPress={() => void KBAppearanceDialog.show(modal)}
             />
           </>
         )}

@@ -1,11 +1,20 @@
 // The article view: the newspaper's page (link mode) or the reader document (reader mode), with
 // the text size step applied as text zoom. The article page drives it through KbWebViewState.
-import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log } from '../../core/log';
 import { WebViewSurface } from './kb_web_view_surface';
 import type { WebViewResourceError, WebViewSource } from './kb_web_view_surface_props';
+import { useAppearance, useKbPalette } from './kb_theme';
+import type { ReaderLook } from './reader_look';
 
 export const MIN_TEXT_STEP = 1;
 export const MAX_TEXT_STEP = 4;
@@ -83,6 +92,12 @@ export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: 
   );
   // No zoom is set until something applies it: the platform's own 100 percent.
   const [textZoom, setTextZoom] = useState(100);
+  const { typeface, spacing } = useAppearance();
+  const palette = useKbPalette();
+  const readerLook = useMemo<ReaderLook>(
+    () => ({ theme: palette.dark ? 'dark' : 'light', face: typeface, spacing }),
+    [palette.dark, typeface, spacing],
+  );
 
   useEffect(() => {
     readyRef.current = true;
@@ -156,11 +171,16 @@ export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: 
   const onUrlChange = useCallback((u: string) => log(`KbWebView url change to ${u}`), []);
 
   return (
-    <View style={styles.fill} testID="kb-web-view" accessibilityLabel={`Yazı boyutu ${step}`}>
+    <View
+      style={[styles.fill, { backgroundColor: palette.background }]}
+      testID="kb-web-view"
+      accessibilityLabel={`Yazı boyutu ${step}`}
+    >
       <SurfaceBoundary>
         <WebViewSurface
           source={source}
           textZoom={textZoom}
+          readerLook={readerLook}
           onPageStarted={onPageStarted}
           onProgress={onProgress}
           onPageFinished={onPageFinished}

@@ -1,3 +1,5 @@
+import type { ReaderLook } from './reader_look';
+
 // What the article view hands its platform surface: one page to show and the text zoom, plus
 // the callbacks it logs. The surface never gives the page a way to call back into the app.
 
@@ -17,6 +19,8 @@ export interface WebViewSurfaceProps {
   readonly source: WebViewSource;
   /** Percent: 100, 200, 300 or 400. */
   readonly textZoom: number;
+  /** Theme, typeface and spacing of the reader document; a newspaper page keeps its own. */
+  readonly readerLook: ReaderLook;
   readonly onPageStarted: (url: string) => void;
   readonly onProgress: (percent: number) => void;
   readonly onPageFinished: (url: string) => void;
