@@ -1,12 +1,14 @@
 // Reading comfort in Chromium: the night theme over the whole app and inside the reader
 // document (redrawn in place, never reloaded), axe in both themes, the browser's own dark mode
-// alone turning the app dark, and the reader's typeface and spacing.
+// alone turning the app dark, the reader's typeface and spacing, and a column reopening where
+// it was left (and read aloud from there).
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
+import { speechStub, spokenAtLeast, spokenSoFar } from './speech_stub';
 import { browserFile, nextFrames, runOnPage } from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
@@ -25,6 +27,9 @@ const e2e = browserFile({
   shotPrefix: 'comfort_',
   failurePrefix: 'comfort_failed_',
   hasTouch: true,
+  preparePage: async (page) => {
+    await page.addInitScript({ content: speechStub({ autoEnd: false }) });
+  },
 });
 const { withPage, shoot } = e2e;
 
@@ -101,7 +106,120 @@ async function chooseInAppearance(page: Page, choices: string[]): Promise<void> 
   }
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How far down the reader document is, 0 to 1. */
+const placeIn = (frame: Frame) =>
+  frame.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    return root.scrollTop / (root.scrollHeight - root.clientHeight);
+  });
+
+async function scrollTo(frame: Frame, fraction: number): Promise<void> {
+  await frame.evaluate((f) => {
+    const root = document.scrollingElement ?? document.documentElement;
+    root.scrollTop = f * (root.scrollHeight - root.clientHeight);
+    (window as unknown as { scrolledAt: number }).scrolledAt = performance.now();
+  }, fraction);
+  // The document tells the app its place at most every 150 ms: the last word is out once
+  // that much time has gone by since the scroll.
+  await frame.waitForFunction(
+    () => performance.now() - (window as unknown as { scrolledAt: number }).scrolledAt > 200,
+  );
+  await nextFrames(frame.page(), 2);
+}
+
+async function closeColumn(page: Page): Promise<void> {
+  await toolbarButton(page, 'Geri').tap();
+  await detail(page).waitFor({ state: 'detached' });
+}
+
+const resumedNote = (page: Page) => page.getByText('Kaldığınız yerden devam ediliyor');
+
 describe('reading comfort in Chromium', () => {
+  it('a column reopens where it was left, with "Baştan başla", after a reload too, for seven days', () =>
+    withPage('resume', async (page) => {
+      const answer = await openHome(page);
+      let frame = await openInReaderMode(page, answer, 3);
+      assert.equal(await resumedNote(page).count(), 0, 'nothing to resume the first time');
+      await scrollTo(frame, 0.6);
+      // The place is told to the app as the reader scrolls; closing keeps the last one.
+      await closeColumn(page);
+
+      frame = await openInReaderMode(page, answer, 3);
+      await resumedNote(page).waitFor();
+      const reopened = await placeIn(frame);
+      assert.ok(Math.abs(reopened - 0.6) <= 0.02, `reopened at ${reopened}`);
+      await shoot(page, 'resumed');
+      await page.getByRole('button', { name: 'Baştan başla' }).tap();
+      await frame.waitForFunction(
+        () => (document.scrollingElement ?? document.documentElement).scrollTop === 0,
+      );
+      await resumedNote(page).waitFor({ state: 'detached' });
+      await scrollTo(frame, 0.6);
+      await closeColumn(page);
+      // Back at 60 %: the place is stored before the app goes.
+      await openInReaderMode(page, answer, 3);
+      await resumedNote(page).waitFor();
+      await closeColumn(page);
+
+      await page.reload();
+      await page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first().waitFor();
+      frame = await openInReaderMode(page, answer, 3);
+      await resumedNote(page).waitFor();
+      const afterReload = await placeIn(frame);
+      assert.ok(Math.abs(afterReload - 0.6) <= 0.02, `after a reload at ${afterReload}`);
+      await closeColumn(page);
+
+      // Eight days on, the place has gone with the history.
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.setSystemTime(now + 8 * DAY_MS);
+      frame = await openInReaderMode(page, answer, 3);
+      await frame.locator('#p1').waitFor();
+      assert.equal(await placeIn(frame), 0, 'opens at the top');
+      assert.equal(await resumedNote(page).count(), 0, 'no resume note after eight days');
+    }));
+
+  it('a read-later row shows how far it was read and its reading time; the app bar the total', () =>
+    withPage('read_later_times', async (page) => {
+      const answer = await openHome(page);
+      const frame = await openInReaderMode(page, answer, 5);
+      await scrollTo(frame, 0.6);
+      await toolbarButton(page, 'Favori ve Sonra Oku').tap();
+      await detail(page).getByRole('button', { name: 'Sonra Oku`ya ekle' }).tap();
+      await detail(page).getByRole('button', { name: 'Sonra Oku`dan Çıkart' }).waitFor();
+      await detail(page).getByRole('button', { name: 'Kapat' }).tap();
+      await closeColumn(page);
+      await page.getByRole('tab', { name: 'Sonra Oku' }).click();
+      const tab = page.getByTestId('read-later-page');
+      // 40 paragraphs of 16 words and a quote: about 640 words, 3 minutes at 200 a minute.
+      await tab.getByText('3 dk', { exact: true }).waitFor();
+      await tab.getByText('1 yazı · 3 dk', { exact: true }).waitFor();
+      const progress = tab.getByRole('progressbar', { name: 'Okunan kısım' });
+      assert.equal(await progress.getAttribute('aria-valuenow'), '60');
+      await shoot(page, 'read_later_times');
+      await expectNoAxeViolations(page, 'the read-later tab with reading times');
+    }));
+
+  it('reading aloud after a resume starts at the chunk that holds the place', () =>
+    withPage('resume_aloud', async (page) => {
+      const answer = await openHome(page);
+      let frame = await openInReaderMode(page, answer, 4);
+      await scrollTo(frame, 0.6);
+      await closeColumn(page);
+      frame = await openInReaderMode(page, answer, 4);
+      await resumedNote(page).waitFor();
+      await toolbarButton(page, 'Sesli oku').tap();
+      await spokenAtLeast(page, 1);
+      const [first] = await spokenSoFar(page);
+      const paragraph = Number(/(\d+)\. paragraf/.exec(first.text)?.[1]);
+      // 40 paragraphs of one length: 60 % is about the 24th.
+      assert.ok(
+        paragraph >= 21 && paragraph <= 27,
+        `starts at paragraph ${paragraph}: ${first.text}`,
+      );
+    }));
+
   it('"Koyu" redraws the open article and its reader document in place, axe clean in both themes', () =>
     withPage('dark_switch', async (page) => {
       const answer = await openHome(page);

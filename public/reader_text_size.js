@@ -1,6 +1,8 @@
 // Inside the reader document: sets its text zoom and its look (theme, typeface, line spacing)
 // when the app posts a new one, and keeps the reader at the same place in the text (the same
-// fraction of the way down). The document is never reloaded for either.
+// fraction of the way down). The document is never reloaded for either. It also opens at the
+// place the app wrote on its root (where the column was left), goes to a place the app posts,
+// and tells the app how far down the reader is.
 (function () {
   'use strict';
   const LOOK = {
@@ -8,14 +10,24 @@
     face: ['serif', 'sans'],
     spacing: ['tight', 'normal', 'wide'],
   };
+  const scroller = () => document.scrollingElement || document.documentElement;
+  const range = (root) => root.scrollHeight - root.clientHeight;
+
+  function fractionNow() {
+    const root = scroller();
+    const height = range(root);
+    return height > 0 ? root.scrollTop / height : 0;
+  }
+
+  function goTo(fraction) {
+    const root = scroller();
+    root.scrollTop = Math.round(fraction * range(root));
+  }
 
   function keepingPlace(change) {
-    const root = document.scrollingElement || document.documentElement;
-    const before = root.scrollHeight - root.clientHeight;
-    const fraction = before > 0 ? root.scrollTop / before : 0;
+    const fraction = fractionNow();
     change();
-    const after = root.scrollHeight - root.clientHeight;
-    root.scrollTop = Math.round(fraction * after);
+    goTo(fraction);
   }
 
   function applyLook(look) {
@@ -31,11 +43,60 @@
     });
   }
 
+  const isFraction = (f) => typeof f === 'number' && f >= 0 && f <= 1;
+
+  // The place to open at holds until the reader moves: pictures that load late grow the text.
+  const resume = parseFloat(document.documentElement.getAttribute('data-kb-resume') || '');
+  let holding = isFraction(resume) && resume > 0;
+  function hold() {
+    if (holding) goTo(resume);
+  }
+  ['pointerdown', 'wheel', 'keydown', 'touchstart'].forEach(function (type) {
+    window.addEventListener(
+      type,
+      function () {
+        holding = false;
+      },
+      { passive: true, capture: true },
+    );
+  });
+  document.addEventListener('DOMContentLoaded', hold);
+  window.addEventListener('load', function () {
+    hold();
+    holding = false;
+  });
+
+  // Told at once, then at most every 150 ms while the reader goes on scrolling.
+  let told = -1;
+  let timer = 0;
+  function tell() {
+    const fraction = Math.round(fractionNow() * 1000) / 1000;
+    if (fraction === told) return;
+    told = fraction;
+    window.parent.postMessage({ readerPlace: fraction }, '*');
+  }
+  window.addEventListener(
+    'scroll',
+    function () {
+      if (timer) return;
+      tell();
+      timer = setTimeout(function () {
+        timer = 0;
+        tell();
+      }, 150);
+    },
+    { passive: true },
+  );
+
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent) return;
     const data = event.data;
     if (data === null || typeof data !== 'object') return;
     if ('readerLook' in data) applyLook(data.readerLook);
+    if (isFraction(data.readerScrollTo)) {
+      holding = false;
+      goTo(data.readerScrollTo);
+    }
     const zoom = data.readerTextZoom;
     if (typeof zoom !== 'number' || !(zoom >= 1 && zoom <= 4)) return;
     keepingPlace(function () {

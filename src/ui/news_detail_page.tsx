@@ -3,11 +3,12 @@
 // place when the article cannot be loaded.
 import { format } from 'date-fns/format';
 import { tr } from 'date-fns/locale/tr';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../base/app_context';
 import { KBAnalytics } from '../base/kb_analytics';
+import { KBDbUtil } from '../base/kb_db_util';
 import { KBAppColors } from '../base/kb_app_colors';
 import { KBNavigation } from '../base/kb_navigation';
 import { KBRateService } from '../base/kb_rate_service';
@@ -36,7 +37,7 @@ import { KBIcon } from './0_widget/icons';
 import { KBButton } from './0_widget/kb_button';
 import { KbLoadingAnimationView } from './0_widget/kb_loading_animation_view';
 import { KbMiniPlayer } from './0_widget/kb_mini_player';
-import { KBBackOnlyToolbar, KBTextToSpeech } from './0_widget/kb_text_to_speech';
+import { chunkAtFraction, KBBackOnlyToolbar, KBTextToSpeech } from './0_widget/kb_text_to_speech';
 import { newspaperName } from './0_widget/kb_list_tile_label';
 import { useKbPalette } from './0_widget/kb_theme';
 import { KbWebView, type KbWebViewState } from './0_widget/kb_web_view';
@@ -49,6 +50,14 @@ export const OPEN_OFFLINE_COPY_TEXT = 'Çevrimdışı kopyayı aç';
 export const OPEN_IN_NEWSPAPER_TEXT = 'Gazetede aç';
 export const NO_CONNECTION_TEXT = 'İnternet bağlantısı yok';
 export const RETRY_TEXT = 'Tekrar Dene';
+export const RESUMED_TEXT = 'Kaldığınız yerden devam ediliyor';
+export const START_OVER_TEXT = 'Baştan başla';
+/** How long the resume note stays up unless it is answered. */
+export const RESUMED_SNACK_MS = 6000;
+/** A place nearer the top than this is the top: nothing to resume. */
+const RESUME_FROM = 0.02;
+/** Scrolling saves the place at most this often. */
+const SAVE_PLACE_MS = 500;
 
 /** The author, the newspaper and the date over the reader text, as the home row shows them. */
 export function articleByline(summary: ArticleSummary): string {
@@ -146,12 +155,33 @@ export function NewsDetailPage({
   const summary = state.articleSummary;
   const description = state.readerData?.item.description;
   const textChunks = useMemo(() => KBUtils.cleanTextForTTS(description), [description]);
+  const place = useReadingPlace(summary?.yaziId);
+  const readerShown = state.isReaderMode && !state.isLoading && summary !== undefined;
+  // Shown once per page: gone when answered or after a while.
+  const [noteDone, setNoteDone] = useState(false);
+  const resumedNote = readerShown && (place.resume ?? 0) >= RESUME_FROM && !noteDone;
+  useEffect(() => {
+    if (!resumedNote) return;
+    const timer = setTimeout(() => setNoteDone(true), RESUMED_SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [resumedNote]);
+  const onStartOver = useCallback(() => {
+    setNoteDone(true);
+    place.onPlace(0);
+    webView.current?.scrollToFraction(0);
+  }, [place]);
+  const startChunk = useCallback(
+    () => chunkAtFraction(textChunks, bloc.state.isReaderMode ? place.current() : 0),
+    [textChunks, bloc, place],
+  );
 
   const onToggleReaderMode = useCallback(() => {
     if (summary) registry.get(KBAnalytics).trackReaderYazi(summary.yaziId);
+    // The reader document written next opens where this one was left.
+    place.keep();
     bloc.add(new ToggleReaderModeEvent());
     void webView.current?.toggleView(!bloc.state.isReaderMode);
-  }, [bloc, summary]);
+  }, [bloc, summary, place]);
 
   const onIncreaseTextSize = useCallback(() => {
     log('FontSize onIncreaseTextSize');
@@ -225,6 +255,7 @@ export function NewsDetailPage({
           onToggleReaderMode={onToggleReaderMode}
           onRateChanged={onRateChanged}
           createEngine={createSpeechEngine}
+          startChunk={startChunk}
         />
       </View>
       {state.isReaderMode && (
@@ -251,16 +282,117 @@ export function NewsDetailPage({
           </Text>
         </View>
       )}
-      <KbWebView
-        ref={webView}
-        url={summary.yaziUrl}
-        title={item?.title ?? ''}
-        content={item?.description ?? ''}
-        isReaderMode={state.isReaderMode}
-        fontSize={state.fontSize}
-      />
+      {state.isReaderMode && place.resume === undefined ? (
+        // The stored place is read first (a few milliseconds), so the text opens there.
+        <View style={styles.loading} />
+      ) : (
+        <KbWebView
+          ref={webView}
+          url={summary.yaziUrl}
+          title={item?.title ?? ''}
+          content={item?.description ?? ''}
+          isReaderMode={state.isReaderMode}
+          fontSize={state.fontSize}
+          resumeFraction={state.isReaderMode ? (place.resume ?? undefined) : undefined}
+          onReadingPlace={state.isReaderMode ? place.onPlace : undefined}
+        />
+      )}
+      {resumedNote && state.isReaderMode ? <ResumedSnackBar onStartOver={onStartOver} /> : null}
       {/* The list's player stays in sight and in reach: what is being read, and its controls. */}
       <KbMiniPlayer shownYaziId={summary.yaziId} />
+    </View>
+  );
+}
+
+interface ReadingPlace {
+  /** Where the column opens in reader mode; undefined while it is being read from the database. */
+  readonly resume: number | null | undefined;
+  /** The reader has scrolled to `fraction`: kept, and saved shortly. */
+  readonly onPlace: (fraction: number) => void;
+  /** The latest place (0 when none). */
+  readonly current: () => number;
+  /** The latest place becomes where the next reader document opens. */
+  readonly keep: () => void;
+}
+
+/**
+ * How far the column was read in reader mode: read once when it is known, saved as the reader
+ * scrolls (at most every half second, and when the page goes).
+ */
+function useReadingPlace(yaziId: string | undefined): ReadingPlace {
+  const [resume, setResume] = useState<number | null | undefined>(undefined);
+  const latest = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (yaziId === undefined) return;
+    let live = true;
+    KBDbUtil.instance.getReadPosition(yaziId).then(
+      (stored) => {
+        if (!live) return;
+        latest.current = stored;
+        setResume(stored);
+      },
+      (e: unknown) => {
+        log(`NewsDetailPage getReadPosition error: ${errorText(e)}`);
+        if (live) setResume(null);
+      },
+    );
+    const save = () => {
+      timer.current = null;
+      const fraction = latest.current;
+      if (fraction === null) return;
+      KBDbUtil.instance
+        .saveReadPosition(yaziId, fraction)
+        .catch((e: unknown) => log(`NewsDetailPage saveReadPosition error: ${errorText(e)}`));
+    };
+    saveNow.current = save;
+    return () => {
+      live = false;
+      if (timer.current !== null) {
+        clearTimeout(timer.current);
+        save();
+      }
+      saveNow.current = null;
+    };
+  }, [yaziId]);
+  const saveNow = useRef<(() => void) | null>(null);
+
+  return useMemo(
+    () => ({
+      resume,
+      onPlace: (fraction: number) => {
+        latest.current = fraction;
+        if (timer.current === null && saveNow.current) {
+          timer.current = setTimeout(() => saveNow.current?.(), SAVE_PLACE_MS);
+        }
+      },
+      current: () => latest.current ?? 0,
+      keep: () => setResume(latest.current),
+    }),
+    [resume],
+  );
+}
+
+/** "Kaldığınız yerden devam ediliyor", with the way back to the top, over the foot of the page. */
+function ResumedSnackBar({ onStartOver }: { onStartOver: () => void }) {
+  return (
+    <View style={styles.snackBar} testID="resumed-snack-bar">
+      <Text
+        style={[AppContext.bodyMedium('#FFFFFF'), styles.snackText]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        {RESUMED_TEXT}
+      </Text>
+      <Pressable
+        onPress={onStartOver}
+        accessibilityRole="button"
+        accessibilityLabel={START_OVER_TEXT}
+        style={({ pressed }) => [styles.snackAction, pressed && styles.snackPressed]}
+      >
+        <Text style={AppContext.bodySmallB('#FFFFFF')}>{START_OVER_TEXT}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -340,6 +472,29 @@ const styles = StyleSheet.create({
   },
   offlineText: { marginLeft: 4, fontWeight: '700' },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  snackBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+    minHeight: 52,
+    backgroundColor: KBAppColors.kategoriColor1,
+  },
+  snackText: { flex: 1 },
+  snackAction: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  snackPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   failureText: { textAlign: 'center' },
 });
 

@@ -25,6 +25,8 @@ export interface KbWebViewState {
   initTextSize(): void;
   increaseFontSize(): void;
   decreaseFontSize(): void;
+  /** Reader mode: go to a place of the document (0 top, 1 end). */
+  scrollToFraction(fraction: number): void;
 }
 
 export interface KbWebViewProps {
@@ -35,6 +37,10 @@ export interface KbWebViewProps {
   readonly content: string;
   readonly isReaderMode: boolean;
   readonly fontSize: number;
+  /** Reader mode: where the document opens (0 to 1), as it was left. */
+  readonly resumeFraction?: number;
+  /** Reader mode: how far down the reader is, as they scroll. */
+  readonly onReadingPlace?: (fraction: number) => void;
   readonly ref?: React.Ref<KbWebViewState>;
 }
 
@@ -78,7 +84,16 @@ class SurfaceBoundary extends React.Component<
 
 const clampStep = (n: number) => Math.min(MAX_TEXT_STEP, Math.max(MIN_TEXT_STEP, n));
 
-export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: KbWebViewProps) {
+export function KbWebView({
+  url,
+  title,
+  content,
+  isReaderMode,
+  fontSize,
+  resumeFraction,
+  onReadingPlace,
+  ref,
+}: KbWebViewProps) {
   // Built once with the state, as the fields never change for it.
   const [readerHtml] = useState(() => buildReaderHtml(title, content));
   const [step, setStep] = useState(() => clampStep(fontSize));
@@ -92,6 +107,7 @@ export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: 
   );
   // No zoom is set until something applies it: the platform's own 100 percent.
   const [textZoom, setTextZoom] = useState(100);
+  const [scrollRequest, setScrollRequest] = useState<{ fraction: number; key: number }>();
   const { typeface, spacing } = useAppearance();
   const palette = useKbPalette();
   const readerLook = useMemo<ReaderLook>(
@@ -148,6 +164,9 @@ export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: 
       },
       increaseFontSize: () => changeStep(1),
       decreaseFontSize: () => changeStep(-1),
+      scrollToFraction(fraction: number) {
+        setScrollRequest((last) => ({ fraction, key: (last?.key ?? 0) + 1 }));
+      },
     }),
     [content, readerHtml, url, applyZoom, changeStep],
   );
@@ -181,6 +200,9 @@ export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: 
           source={source}
           textZoom={textZoom}
           readerLook={readerLook}
+          resumeFraction={resumeFraction}
+          scrollRequest={scrollRequest}
+          onReaderPlace={onReadingPlace}
           onPageStarted={onPageStarted}
           onProgress={onProgress}
           onPageFinished={onPageFinished}

@@ -1,13 +1,25 @@
 // Android: react-native-webview. JavaScript stays on (newspaper pages need it), but no bridge is
 // installed: no onMessage, so a page cannot reach the app. The reader document alone gets one
 // script of ours, one way in: its look (style sheet and root attributes), set again in place
-// when the look changes, so the text is not loaded again.
-import React, { useEffect, useMemo, useRef } from 'react';
+// when the look changes, so the text is not loaded again, and its place to open at. How far
+// down the reader is comes from the view's own scroll events, not from the page.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView as WebViewType, WebViewProps } from 'react-native-webview';
 
 import type { WebViewSurfaceProps } from './kb_web_view_surface_props';
 import { READER_LOOK_CSS, type ReaderLook } from './reader_look';
+
+type WebViewScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
+
+/** The script that takes the reader document to a place (0 top, 1 end). */
+export function scrollScript(fraction: number): string {
+  const f = Math.min(1, Math.max(0, fraction));
+  return (
+    '(function () { var root = document.scrollingElement || document.documentElement;' +
+    `root.scrollTop = Math.round(${f} * (root.scrollHeight - root.clientHeight)); })(); true;`
+  );
+}
 
 /** The script that gives the reader document `look`, keeping the reading place. */
 export function readerLookScript(look: ReaderLook): string {
@@ -49,6 +61,9 @@ export function WebViewSurface({
   source,
   textZoom,
   readerLook,
+  resumeFraction,
+  scrollRequest,
+  onReaderPlace,
   onPageStarted,
   onProgress,
   onPageFinished,
@@ -69,11 +84,31 @@ export function WebViewSurface({
     shownLook.current = readerLook;
     view.current?.injectJavaScript(readerLookScript(readerLook));
   }, [isReader, readerLook]);
+  const askedScroll = useRef(scrollRequest?.key);
+  useEffect(() => {
+    if (!isReader || !scrollRequest || askedScroll.current === scrollRequest.key) return;
+    askedScroll.current = scrollRequest.key;
+    view.current?.injectJavaScript(scrollScript(scrollRequest.fraction));
+  }, [isReader, scrollRequest]);
+  // The place to open at is the one of the first load of this source.
+  const [resume] = useState(resumeFraction ?? 0);
   return React.createElement(loadWebView(), {
     key: source.key,
     ref: view,
     // Run at each load; a later look is set by the effect above, without loading again.
-    ...(isReader ? { injectedJavaScript: readerLookScript(readerLook) } : {}),
+    ...(isReader
+      ? {
+          injectedJavaScript:
+            readerLookScript(readerLook) + (resume > 0 ? scrollScript(resume) : ''),
+          onScroll: onReaderPlace
+            ? (e: WebViewScrollEvent) => {
+                const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+                const range = contentSize.height - layoutMeasurement.height;
+                onReaderPlace(range > 0 ? Math.min(1, Math.max(0, contentOffset.y / range)) : 0);
+              }
+            : undefined,
+        }
+      : {}),
     source: loaded,
     style: styles.fill,
     containerStyle: styles.fill,

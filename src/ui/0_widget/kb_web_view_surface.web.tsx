@@ -42,9 +42,10 @@ export function withTextZoom(
   nonce: string = readerNonce(),
   scriptUrl: string = READER_SCRIPT_PATH,
   look: ReaderLook = DEFAULT_READER_LOOK,
+  resume = 0,
 ): string {
   return (
-    readerLookRoot(look) +
+    readerLookRoot(look, resume) +
     `<style>${READER_LOOK_CSS}</style>` +
     `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'; object-src 'none'">` +
     `<script nonce="${nonce}" src="${scriptUrl}"></script>` +
@@ -79,6 +80,9 @@ export function WebViewSurface({
   source,
   textZoom,
   readerLook,
+  resumeFraction,
+  scrollRequest,
+  onReaderPlace,
   onPageStarted,
   onProgress,
   onPageFinished,
@@ -99,7 +103,14 @@ export function WebViewSurface({
     // A new source: written now, kept in state (the next render takes it over unchanged).
     current = {
       key: source.key,
-      srcDoc: withTextZoom(source.html, textZoom, readerNonce(), readerScriptUrl(), readerLook),
+      srcDoc: withTextZoom(
+        source.html,
+        textZoom,
+        readerNonce(),
+        readerScriptUrl(),
+        readerLook,
+        resumeFraction,
+      ),
       zoom: textZoom,
       look: readerLook,
     };
@@ -140,6 +151,25 @@ export function WebViewSurface({
     loadedLook.current = readerLook;
     postLook(readerLook);
   }, [isReader, readerLook]);
+
+  // Only our script runs in the document, and only its own window's messages are heard.
+  useEffect(() => {
+    if (!isReader || !onReaderPlace) return;
+    const heard = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      const place = (event.data as { readerPlace?: unknown } | null)?.readerPlace;
+      if (typeof place === 'number' && place >= 0 && place <= 1) onReaderPlace(place);
+    };
+    window.addEventListener('message', heard);
+    return () => window.removeEventListener('message', heard);
+  }, [isReader, onReaderPlace]);
+
+  const askedScroll = useRef(scrollRequest?.key);
+  useEffect(() => {
+    if (!isReader || !scrollRequest || askedScroll.current === scrollRequest.key) return;
+    askedScroll.current = scrollRequest.key;
+    frame.current?.contentWindow?.postMessage({ readerScrollTo: scrollRequest.fraction }, '*');
+  }, [isReader, scrollRequest]);
 
   const frameStyle: React.CSSProperties = {
     border: 0,

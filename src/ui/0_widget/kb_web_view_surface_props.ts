@@ -21,6 +21,12 @@ export interface WebViewSurfaceProps {
   readonly textZoom: number;
   /** Theme, typeface and spacing of the reader document; a newspaper page keeps its own. */
   readonly readerLook: ReaderLook;
+  /** Reader document: the place (0 to 1) it opens at when it is written. */
+  readonly resumeFraction?: number;
+  /** Reader document: a place to go to now; each new `key` is one request. */
+  readonly scrollRequest?: { readonly fraction: number; readonly key: number };
+  /** Reader document: how far down the reader is (0 to 1), as they scroll. */
+  readonly onReaderPlace?: (fraction: number) => void;
   readonly onPageStarted: (url: string) => void;
   readonly onProgress: (percent: number) => void;
   readonly onPageFinished: (url: string) => void;

@@ -21,9 +21,10 @@ export const READER_LINE_HEIGHTS: Readonly<Record<ReaderSpacing, number>> = {
 export const sameLook = (a: ReaderLook, b: ReaderLook) =>
   a.theme === b.theme && a.face === b.face && a.spacing === b.spacing;
 
-/** The root's attributes for `look`, as the opening tag that carries them. */
-export function readerLookRoot(look: ReaderLook): string {
-  return `<html data-kb-theme="${look.theme}" data-kb-face="${look.face}" data-kb-spacing="${look.spacing}">`;
+/** The root's attributes for `look` (and the place to open at), as the tag that carries them. */
+export function readerLookRoot(look: ReaderLook, resume = 0): string {
+  const place = resume > 0 && resume <= 1 ? ` data-kb-resume="${resume.toFixed(4)}"` : '';
+  return `<html data-kb-theme="${look.theme}" data-kb-face="${look.face}" data-kb-spacing="${look.spacing}"${place}>`;
 }
 
 const L = LIGHT_PALETTE;

@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
+import { KBDbUtil } from '../../base/kb_db_util';
 import { KBNavigation } from '../../base/kb_navigation';
 import { PlayAllEvent } from '../../bloc/4_listen_bloc/listen_event';
 import { listenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
@@ -20,6 +21,12 @@ import { KBIcon } from '../0_widget/icons';
 import { AppBarIconButton, AppBarSpacer, KbAppBar, LOGO_HEIGHT } from '../0_widget/kb_app_bar';
 import { KBAssets } from '../0_widget/kb_assets';
 import { KbReListReorderableView } from '../0_widget/kb_re_list_reorderable_view';
+import {
+  readingMinutes,
+  readLaterTotals,
+  ReadingTimesProvider,
+  type ReadingInfo,
+} from '../0_widget/reading_times';
 import { NewsDetailPage } from '../news_detail_page';
 
 export const READ_LATER_EMPTY_TEXT = 'Henüz için bir köşe yazısı eklemediniz';
@@ -45,15 +52,20 @@ export function ReadLaterPage() {
     bloc.add(new ReadLater.LoadEvent());
   }, [bloc]);
 
+  // Read again when a column opened from here closes: it was read further.
+  const [readRound, setReadRound] = useState(0);
   const onTilePressed = useCallback(
     (summary: ArticleSummary) => {
       log('ReadLaterBloc onTilePressed');
-      void NewsDetailPage.show(context, { articleSummary: summary });
+      void NewsDetailPage.show(context, { articleSummary: summary }).then(() =>
+        setReadRound((n) => n + 1),
+      );
     },
     [context],
   );
 
   const items = state.yazilar;
+  const infos = useReadingInfos(items, readRound);
   // Moves sent to the store: the list is busy saving until as many have been answered. Counted
   // in the same render that shows the move, so the list never looks saved before it is.
   const [sentOrders, setSentOrders] = useState(0);
@@ -77,26 +89,78 @@ export function ReadLaterPage() {
         if (e.nativeEvent.layout.height > 0) bloc.add(new ReadLater.ShownEvent());
       }}
     >
-      <ReadLaterAppBar canListen={loaded && items.length > 0} />
+      <ReadLaterAppBar
+        canListen={loaded && items.length > 0}
+        totals={
+          loaded && items.length > 0
+            ? readLaterTotals(
+                items.map((i) => i.yaziId),
+                infos,
+              )
+            : null
+        }
+      />
       {!loaded ? null : items.length === 0 ? (
         <MessageCard
           text={state.exception === '' ? READ_LATER_EMPTY_TEXT : READ_LATER_FAILED_TEXT}
         />
       ) : (
-        <KbReListReorderableView
-          items={items}
-          onTilePressed={onTilePressed}
-          onOrderChanged={onOrderChanged}
-          saving={sentOrders > state.savedOrders}
-          testID="read-later-list"
-        />
+        <ReadingTimesProvider infos={infos}>
+          <KbReListReorderableView
+            items={items}
+            onTilePressed={onTilePressed}
+            onOrderChanged={onOrderChanged}
+            saving={sentOrders > state.savedOrders}
+            testID="read-later-list"
+          />
+        </ReadingTimesProvider>
       )}
     </View>
   );
 }
 
-function ReadLaterAppBar({ canListen }: { canListen: boolean }) {
+/**
+ * Each kept column's reading time (from its offline copy) and how far it was read, for the
+ * rows and the app bar; read again when the list or `round` changes.
+ */
+function useReadingInfos(
+  items: readonly ArticleSummary[],
+  round: number,
+): ReadonlyMap<string, ReadingInfo> {
+  const [infos, setInfos] = useState<ReadonlyMap<string, ReadingInfo>>(() => new Map());
+  useEffect(() => {
+    let live = true;
+    const db = KBDbUtil.instance;
+    const ids = items.map((i) => i.yaziId);
+    Promise.all([
+      db.getReadPositions(ids),
+      Promise.all(ids.map((id) => db.offline.copyFor(id).catch(() => null))),
+    ]).then(
+      ([places, copies]) => {
+        if (!live) return;
+        const next = new Map<string, ReadingInfo>();
+        ids.forEach((id, i) => {
+          const copy = copies[i];
+          next.set(id, {
+            fraction: places.get(id) ?? null,
+            minutes: copy ? readingMinutes(copy.body) : null,
+          });
+        });
+        setInfos(next);
+      },
+      (e: unknown) => log(`ReadLaterPage reading times error: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [items, round]);
+  return infos;
+}
+
+function ReadLaterAppBar({ canListen, totals }: { canListen: boolean; totals: string | null }) {
   const logo = KBAssets.kolumbraLogo;
+  // The total goes under a smaller logo, inside the bar's height.
+  const logoHeight = totals === null ? LOGO_HEIGHT : LOGO_HEIGHT * 0.7;
   const openHelp = () => {
     registry
       .get(KBNavigation)
@@ -111,9 +175,14 @@ function ReadLaterAppBar({ canListen }: { canListen: boolean }) {
           source={logo.source}
           accessibilityLabel="Kolumbra"
           testID={logo.path}
-          style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * logo.aspectRatio, maxWidth: '100%' }}
+          style={{ height: logoHeight, width: logoHeight * logo.aspectRatio, maxWidth: '100%' }}
           contentFit="contain"
         />
+        {totals !== null ? (
+          <Text style={AppContext.bodyTiny('#FFFFFF')} testID="read-later-totals">
+            {totals}
+          </Text>
+        ) : null}
       </View>
       {canListen ? (
         <AppBarIconButton
