@@ -45,11 +45,19 @@
 
   const isFraction = (f) => typeof f === 'number' && f >= 0 && f <= 1;
 
-  // The place to open at holds until the reader moves: pictures that load late grow the text.
+  // The place to open at holds until the reader moves: the frame is sized and late pictures
+  // grow the text after the first layout.
   const resume = parseFloat(document.documentElement.getAttribute('data-kb-resume') || '');
   let holding = isFraction(resume) && resume > 0;
+  let placed = false;
   function hold() {
-    if (holding) goTo(resume);
+    if (!holding) return;
+    goTo(resume);
+    if (!placed && range(scroller()) > 0 && Math.abs(fractionNow() - resume) < 0.01) {
+      placed = true;
+      // When the text first stood at its place, for the benchmarks (user timing, nothing else).
+      performance.mark('kb-reader-resumed');
+    }
   }
   ['pointerdown', 'wheel', 'keydown', 'touchstart'].forEach(function (type) {
     window.addEventListener(
@@ -60,11 +68,14 @@
       { passive: true, capture: true },
     );
   });
-  document.addEventListener('DOMContentLoaded', hold);
-  window.addEventListener('load', function () {
-    hold();
-    holding = false;
-  });
+  if (holding) {
+    document.addEventListener('DOMContentLoaded', function () {
+      hold();
+      new ResizeObserver(hold).observe(document.documentElement);
+    });
+    window.addEventListener('resize', hold);
+    window.addEventListener('load', hold);
+  }
 
   // Told at once, then at most every 150 ms while the reader goes on scrolling.
   let told = -1;
