@@ -130,9 +130,14 @@ interface ScrollRun {
 }
 
 /** Scrolls the list from top to bottom `SCROLL_RUNS` times, each from rest at the top. */
-async function scrollRuns(page: Page, cdp: CDPSession, record: boolean): Promise<ScrollRun[]> {
+async function scrollRuns(
+  page: Page,
+  cdp: CDPSession,
+  record: boolean,
+  count = SCROLL_RUNS,
+): Promise<ScrollRun[]> {
   const runs: ScrollRun[] = [];
-  for (let i = 0; i < SCROLL_RUNS; i++) {
+  for (let i = 0; i < count; i++) {
     await page.getByTestId('home-list-rows').evaluate((el) => {
       el.scrollTop = 0;
     });
@@ -425,11 +430,17 @@ async function main(): Promise<void> {
 
     const homeRuns = await scrollRuns(page, cdp, true);
     const homeNodes = await nodesPerRow(page);
-    // The same list again under the night theme: the browser's dark mode, which "Sistem"
-    // follows, redraws every row with the dark palette.
-    await page.emulateMedia({ colorScheme: 'dark' });
-    const darkRuns = await scrollRuns(page, cdp, false);
-    await page.emulateMedia({ colorScheme: 'light' });
+    // The same list under the night theme: the browser's dark mode, which "Sistem" follows,
+    // redraws every row with the dark palette. Light and dark runs take turns, so a busy
+    // moment of the machine weighs on both alike.
+    const lightRuns: ScrollRun[] = [];
+    const darkRuns: ScrollRun[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      darkRuns.push(...(await scrollRuns(page, cdp, false, 1)));
+      await page.emulateMedia({ colorScheme: 'light' });
+      lightRuns.push(...(await scrollRuns(page, cdp, false, 1)));
+    }
     const heap = (await cdp.send('Runtime.getHeapUsage')) as {
       usedSize: number;
       totalSize: number;
@@ -452,6 +463,7 @@ async function main(): Promise<void> {
       `  scroll top to bottom, ${SCROLL_RUNS} runs: time, tasks over ${LONG_TASK_TARGET_MS} ms, longest task`,
     );
     console.log(runLine('home list', homeRuns));
+    console.log(runLine('home list, light again', lightRuns));
     console.log(runLine('home list, dark', darkRuns));
     console.log(runLine('plain FlatList', plainRuns));
     console.log(
@@ -463,7 +475,7 @@ async function main(): Promise<void> {
         `${verdict(ratio <= RATIO_TARGET)}); no task over ${LONG_TASK_TARGET_MS} ms in all ` +
         `${SCROLL_RUNS} runs of the home list: ${verdict(longTaskFree)}`,
     );
-    const darkRatio = median(darkRuns.map((r) => r.ms)) / median(homeRuns.map((r) => r.ms));
+    const darkRatio = median(darkRuns.map((r) => r.ms)) / median(lightRuns.map((r) => r.ms));
     console.log(
       `  dark / light home list        ${darkRatio.toFixed(2)} (target <= ${DARK_RATIO_TARGET}, ` +
         `${verdict(darkRatio <= DARK_RATIO_TARGET)})`,

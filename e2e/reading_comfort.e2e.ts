@@ -274,6 +274,12 @@ describe('reading comfort in Chromium', () => {
       await page.getByTestId('read-later-page').waitFor();
       await page.waitForLoadState('networkidle');
       await expectNoAxeViolations(page, 'the read-later tab, dark');
+      await shoot(page, 'read_later_dark');
+      await page.getByRole('tab', { name: 'Favoriler' }).click();
+      await page.getByTestId('favorites-page').waitFor();
+      await page.waitForLoadState('networkidle');
+      await expectNoAxeViolations(page, 'the favorites tab, dark');
+      await shoot(page, 'favorites_dark');
     }));
 
   it('the typeface and the spacing apply at once, are kept, and survive a reload', () =>

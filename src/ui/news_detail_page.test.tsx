@@ -481,7 +481,7 @@ describe('NewsDetailPage reading place and theme', () => {
     registry.register(KBAppearance, appearance);
     await page.open({ articleSummary: summary });
     const title = await screen.findByText('Okuma başlığı');
-    const style = (el: { props: { style: unknown } }) =>
+    const style = (el: { props: Record<string, unknown> }) =>
       StyleSheet.flatten(el.props.style as never) as { color?: string; backgroundColor?: string };
     expect(style(title).color).toBe(DARK_PALETTE.text);
     expect(style(screen.getByTestId('byline')).color).toBe(DARK_PALETTE.textSoft);

@@ -28,6 +28,7 @@ import {
   type ReadingInfo,
 } from '../0_widget/reading_times';
 import { NewsDetailPage } from '../news_detail_page';
+import { useKbPalette } from '../0_widget/kb_theme';
 
 export const READ_LATER_EMPTY_TEXT = 'Henüz için bir köşe yazısı eklemediniz';
 export const ABOUT_PAGE_PATH = '/sayfalar/hakkimizda.aspx';
@@ -198,12 +199,13 @@ function ReadLaterAppBar({ canListen, totals }: { canListen: boolean; totals: st
 }
 
 function MessageCard({ text }: { text: string }) {
+  const palette = useKbPalette();
   return (
     <View style={styles.emptyPlace}>
-      <View style={styles.card}>
-        <KBIcon name="announcement" size={40} color="black" />
+      <View style={[styles.card, { backgroundColor: palette.surface }]}>
+        <KBIcon name="announcement" size={40} color={palette.text} />
         <View style={{ height: 10 }} />
-        <Text style={[AppContext.bodyLarge(), styles.centred]}>{text}</Text>
+        <Text style={[AppContext.bodyLarge(palette.text), styles.centred]}>{text}</Text>
         <View style={{ height: 10 }} />
       </View>
     </View>

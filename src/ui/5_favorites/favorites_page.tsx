@@ -24,6 +24,7 @@ import { KBButton } from '../0_widget/kb_button';
 import { KbListView, KbScrollController } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { NewsListPage } from '../3_search/news_list_page';
+import { useKbPalette } from '../0_widget/kb_theme';
 
 export const FAVORITES_EMPTY_TEXT = 'Henüz hiçbir yazarı favorilerinize eklemediniz';
 export const FAVORITES_SIGNED_OUT_TEXT =
@@ -137,12 +138,13 @@ export function FavoritesPage() {
 }
 
 function MessageBox({ text, children }: { text: string; children: React.ReactNode }) {
+  const palette = useKbPalette();
   return (
     <View style={styles.messagePlace}>
-      <View style={styles.box}>
-        <KBIcon name="announcement" size={40} color="black" />
+      <View style={[styles.box, { backgroundColor: palette.surface }]}>
+        <KBIcon name="announcement" size={40} color={palette.text} />
         <View style={styles.gap} />
-        <Text style={[AppContext.bodyLarge(), styles.centred]}>{text}</Text>
+        <Text style={[AppContext.bodyLarge(palette.text), styles.centred]}>{text}</Text>
         <View style={styles.gap} />
         {children}
       </View>
