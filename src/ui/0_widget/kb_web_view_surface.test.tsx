@@ -137,4 +137,33 @@ describe('KbWebView reader look', () => {
     expect(web().injectedJavaScript).toBeUndefined();
     expect(injected).toEqual([]);
   });
+
+  it('opens the reader document at its stored place and reports the place as it scrolls', async () => {
+    const places: number[] = [];
+    render(
+      <KbWebView
+        url="https://gazete.example/haber/1.html"
+        title="Başlık"
+        content="<p>Gövde</p>"
+        isReaderMode
+        fontSize={1}
+        resumeFraction={0.6}
+        onReadingPlace={(f) => places.push(f)}
+      />,
+    );
+    expect(web().injectedJavaScript).toContain('root.scrollTop = Math.round(0.6 *');
+    const scrolled = (y: number) =>
+      act(async () =>
+        web().onScroll({
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height: 3000 },
+            layoutMeasurement: { width: 400, height: 1000 },
+          },
+        }),
+      );
+    await scrolled(1200);
+    await scrolled(2500);
+    expect(places).toEqual([0.6, 1]);
+  });
 });
