@@ -1,7 +1,7 @@
 // The "Sonra Oku" tab: the read-later list in the user's own order, or a card saying it is
 // empty. The tab stays mounted while the user switches tabs, so its controller lives with it.
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
@@ -24,6 +24,7 @@ import { KbReListReorderableView } from '../0_widget/kb_re_list_reorderable_view
 import {
   readingMinutes,
   readLaterTotals,
+  ReadingTimesContext,
   ReadingTimesProvider,
   type ReadingInfo,
 } from '../0_widget/reading_times';
@@ -66,7 +67,6 @@ export function ReadLaterPage() {
   );
 
   const items = state.yazilar;
-  const infos = useReadingInfos(items, readRound);
   // Moves sent to the store: the list is busy saving until as many have been answered. Counted
   // in the same render that shows the move, so the list never looks saved before it is.
   const [sentOrders, setSentOrders] = useState(0);
@@ -90,23 +90,15 @@ export function ReadLaterPage() {
         if (e.nativeEvent.layout.height > 0) bloc.add(new ReadLater.ShownEvent());
       }}
     >
-      <ReadLaterAppBar
-        canListen={loaded && items.length > 0}
-        totals={
-          loaded && items.length > 0
-            ? readLaterTotals(
-                items.map((i) => i.yaziId),
-                infos,
-              )
-            : null
-        }
-      />
-      {!loaded ? null : items.length === 0 ? (
-        <MessageCard
-          text={state.exception === '' ? READ_LATER_EMPTY_TEXT : READ_LATER_FAILED_TEXT}
-        />
-      ) : (
-        <ReadingTimesProvider infos={infos}>
+      {/* The times arrive on their own: only what shows them redraws, never the list itself
+          (a redraw under a finger that drags a row would lose the move). */}
+      <ReadingTimes items={items} round={readRound}>
+        <ReadLaterAppBar canListen={loaded && items.length > 0} showTotals={loaded} />
+        {!loaded ? null : items.length === 0 ? (
+          <MessageCard
+            text={state.exception === '' ? READ_LATER_EMPTY_TEXT : READ_LATER_FAILED_TEXT}
+          />
+        ) : (
           <KbReListReorderableView
             items={items}
             onTilePressed={onTilePressed}
@@ -114,25 +106,30 @@ export function ReadLaterPage() {
             saving={sentOrders > state.savedOrders}
             testID="read-later-list"
           />
-        </ReadingTimesProvider>
-      )}
+        )}
+      </ReadingTimes>
     </View>
   );
 }
 
 /**
  * Each kept column's reading time (from its offline copy) and how far it was read, for the
- * rows and the app bar; read again when the list or `round` changes.
+ * rows and the app bar; read again when entries come or go, or `round` changes.
  */
 function useReadingInfos(
   items: readonly ArticleSummary[],
   round: number,
 ): ReadonlyMap<string, ReadingInfo> {
   const [infos, setInfos] = useState<ReadonlyMap<string, ReadingInfo>>(() => new Map());
+  // The set of entries, not their order: a move changes nothing here and reads nothing.
+  const idsKey = items
+    .map((i) => i.yaziId)
+    .sort()
+    .join(' ');
   useEffect(() => {
     let live = true;
     const db = KBDbUtil.instance;
-    const ids = items.map((i) => i.yaziId);
+    const ids = idsKey === '' ? [] : idsKey.split(' ');
     Promise.all([
       db.getReadPositions(ids),
       Promise.all(ids.map((id) => db.offline.copyFor(id).catch(() => null))),
@@ -154,11 +151,43 @@ function useReadingInfos(
     return () => {
       live = false;
     };
-  }, [items, round]);
+  }, [idsKey, round]);
   return infos;
 }
 
-function ReadLaterAppBar({ canListen, totals }: { canListen: boolean; totals: string | null }) {
+/** Reads the times of `items` and hands them to what is drawn inside. */
+function ReadingTimes({
+  items,
+  round,
+  children,
+}: {
+  items: readonly ArticleSummary[];
+  round: number;
+  children: React.ReactNode;
+}) {
+  const infos = useReadingInfos(items, round);
+  return (
+    <ReadingTimesProvider infos={infos}>
+      <ItemIds.Provider value={items}>{children}</ItemIds.Provider>
+    </ReadingTimesProvider>
+  );
+}
+
+const ItemIds = React.createContext<readonly ArticleSummary[]>([]);
+
+/** "7 yazı · 38 dk" for the entries shown. */
+function useTotals(show: boolean): string | null {
+  const infos = useContext(ReadingTimesContext);
+  const items = useContext(ItemIds);
+  if (!show || items.length === 0 || infos === null) return null;
+  return readLaterTotals(
+    items.map((i) => i.yaziId),
+    infos,
+  );
+}
+
+function ReadLaterAppBar({ canListen, showTotals }: { canListen: boolean; showTotals: boolean }) {
+  const totals = useTotals(showTotals);
   const logo = KBAssets.kolumbraLogo;
   // The total goes under a smaller logo, inside the bar's height.
   const logoHeight = totals === null ? LOGO_HEIGHT : LOGO_HEIGHT * 0.7;
