@@ -8,7 +8,8 @@
 // DOM nodes per built row of each. A last, signed-in run (the demo account, signed in through
 // the login dialog, then the app opened again) prints the service requests behind the first
 // page and its stars: the two of the signed-out run plus one favorite check per star actually
-// drawn, none for rows the list has not built nor for slide panes that are closed.
+// drawn, none for rows the list has not built nor for slide panes that are closed. The home
+// list's scrolls are run again under the browser's dark mode (the night theme), with the ratio.
 // Run: npx tsx bench/home_list_bench.ts (builds the reference page first, about 20 s)
 // Options: --dist DIR serves another web build than dist/ (npx expo export --output-dir DIR);
 // --first-screen-only stops after the first row's figures (no scrolling, no signed-in run);
@@ -43,6 +44,8 @@ const SCROLL_PX_PER_FRAME = 60;
 const LONG_TASK_TARGET_MS = 50;
 const SCROLL_RUNS = Number(option('runs') ?? 3);
 const RATIO_TARGET = 1.5;
+/** The night theme may cost the scroll at most this much over the light one. */
+const DARK_RATIO_TARGET = 1.1;
 const FIRST_ROW_SLACK_MS = 600;
 const FIRST_SCREEN_TARGET_MS = 1200;
 const FIRST_PAGE_REQUESTS = 2;
@@ -127,9 +130,14 @@ interface ScrollRun {
 }
 
 /** Scrolls the list from top to bottom `SCROLL_RUNS` times, each from rest at the top. */
-async function scrollRuns(page: Page, cdp: CDPSession, record: boolean): Promise<ScrollRun[]> {
+async function scrollRuns(
+  page: Page,
+  cdp: CDPSession,
+  record: boolean,
+  count = SCROLL_RUNS,
+): Promise<ScrollRun[]> {
   const runs: ScrollRun[] = [];
-  for (let i = 0; i < SCROLL_RUNS; i++) {
+  for (let i = 0; i < count; i++) {
     await page.getByTestId('home-list-rows').evaluate((el) => {
       el.scrollTop = 0;
     });
@@ -422,6 +430,17 @@ async function main(): Promise<void> {
 
     const homeRuns = await scrollRuns(page, cdp, true);
     const homeNodes = await nodesPerRow(page);
+    // The same list under the night theme: the browser's dark mode, which "Sistem" follows,
+    // redraws every row with the dark palette. Light and dark runs take turns, so a busy
+    // moment of the machine weighs on both alike.
+    const lightRuns: ScrollRun[] = [];
+    const darkRuns: ScrollRun[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      darkRuns.push(...(await scrollRuns(page, cdp, false, 1)));
+      await page.emulateMedia({ colorScheme: 'light' });
+      lightRuns.push(...(await scrollRuns(page, cdp, false, 1)));
+    }
     const heap = (await cdp.send('Runtime.getHeapUsage')) as {
       usedSize: number;
       totalSize: number;
@@ -444,6 +463,8 @@ async function main(): Promise<void> {
       `  scroll top to bottom, ${SCROLL_RUNS} runs: time, tasks over ${LONG_TASK_TARGET_MS} ms, longest task`,
     );
     console.log(runLine('home list', homeRuns));
+    console.log(runLine('home list, light again', lightRuns));
+    console.log(runLine('home list, dark', darkRuns));
     console.log(runLine('plain FlatList', plainRuns));
     console.log(
       `  DOM nodes per built row       home list ${homeNodes.toFixed(1)}, ` +
@@ -453,6 +474,11 @@ async function main(): Promise<void> {
       `  home / plain FlatList         ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}, ` +
         `${verdict(ratio <= RATIO_TARGET)}); no task over ${LONG_TASK_TARGET_MS} ms in all ` +
         `${SCROLL_RUNS} runs of the home list: ${verdict(longTaskFree)}`,
+    );
+    const darkRatio = median(darkRuns.map((r) => r.ms)) / median(lightRuns.map((r) => r.ms));
+    console.log(
+      `  dark / light home list        ${darkRatio.toFixed(2)} (target <= ${DARK_RATIO_TARGET}, ` +
+        `${verdict(darkRatio <= DARK_RATIO_TARGET)})`,
     );
     await context.close();
 

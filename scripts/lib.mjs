@@ -204,6 +204,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const sources = [
     'src',
     'assets',
+    'public',
     'index.ts',
     'app.json',
     'app.config.ts',

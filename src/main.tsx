@@ -9,6 +9,7 @@ import { KBAnalytics } from './base/kb_analytics';
 import { KBNavigation } from './base/kb_navigation';
 import { KBRateService } from './base/kb_rate_service';
 import { KBPushNotificationsManager } from './base/kb_push_notifications_manager';
+import { KBAppearance } from './base/kb_appearance';
 import { KBSharedPref } from './base/kb_shared_pref';
 import { KBFavoritesHolder } from './base/favorites';
 import { KBAppColors } from './base/kb_app_colors';
@@ -54,6 +55,7 @@ export async function registerStartupEntries(firebase: FirebaseStatus): Promise<
   registry.register(KbSearchCriteria, KbSearchCriteria.initial());
   registry.register(KBNavigation, new KBNavigation(createUrlLauncher()));
   registry.register(KBSharedPref, await KBSharedPref.open());
+  registry.register(KBAppearance, new KBAppearance(registry.get(KBSharedPref)));
   // The push client first: the manager works through it (and the home shell listens to it).
   const push = createPushMessaging(firebase);
   registry.register(PushMessagingToken, push);

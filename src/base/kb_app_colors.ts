@@ -50,7 +50,8 @@ const shades = new Map<string, string>();
 /**
  * The colour for text of `color` on `background`: the colour itself when its contrast is
  * enough, else the lightest darker shade of the same hue (each channel scaled down alike) that
- * reaches `ratio`. The prescribed colours stay as they are for everything but text: the
+ * reaches `ratio`; on a dark background, the darkest lighter tint (each channel moved toward
+ * white alike). The prescribed colours stay as they are for everything but text: the
  * category colours (orange #FF8000 is 2.5:1 on white) and the grey of small counts.
  */
 export function textShade(color: string, background = '#FFFFFF', ratio = TEXT_CONTRAST): string {
@@ -59,7 +60,17 @@ export function textShade(color: string, background = '#FFFFFF', ratio = TEXT_CO
   if (known !== undefined) return known;
   const rgb = channels(color);
   let shade = toHex(rgb);
-  if (contrastRatio(shade, background) < ratio) {
+  if (contrastRatio(shade, background) < ratio && luminance(channels(background)) < 0.18) {
+    // Lightening only ever raises the contrast on a dark background: halve the interval.
+    const tint = (t: number) => rgb.map((c) => c + (255 - c) * t);
+    let [nearer, further] = [0, 1];
+    for (let i = 0; i < 16; i += 1) {
+      const mid = (nearer + further) / 2;
+      if (contrastRatio(toHex(tint(mid)), background) >= ratio) further = mid;
+      else nearer = mid;
+    }
+    shade = toHex(tint(further).map(Math.ceil));
+  } else if (contrastRatio(shade, background) < ratio) {
     // Darkening only ever raises the contrast on a light background: halve the interval.
     let [lighter, darker] = [1, 0];
     for (let i = 0; i < 16; i += 1) {

@@ -441,6 +441,54 @@ describe('KBDbUtil reading history', () => {
   });
 });
 
+describe('KBDbUtil reading places', () => {
+  it('keeps one place per article, the last one saved, clamped to the document', async () => {
+    const { db } = fixture();
+    expect(await db.getReadPosition('A')).toBeNull();
+    await db.saveReadPosition('A', 0.25);
+    await db.saveReadPosition('A', 0.6);
+    await db.saveReadPosition('B', 1.4);
+    expect(await db.getReadPosition('A')).toBeCloseTo(0.6);
+    expect(await db.getReadPosition('B')).toBe(1);
+    expect(await db.getReadPositions(['A', 'B', 'C'])).toEqual(
+      new Map([
+        ['A', expect.closeTo(0.6)],
+        ['B', 1],
+      ]),
+    );
+  });
+
+  it.each([
+    { name: 'read six days ago', age: 6 * DAY, readLater: false, kept: true },
+    { name: 'read eight days ago', age: 8 * DAY, readLater: false, kept: false },
+    { name: 'read eight days ago, kept to read later', age: 8 * DAY, readLater: true, kept: true },
+  ])('a place $name: kept $kept, also once the history is pruned', async (c) => {
+    const { db, clock, raw } = fixture();
+    if (c.readLater) await db.addYazi(yazi('A'));
+    clock.now = T0 - c.age;
+    await db.saveReadPosition('A', 0.6);
+    clock.now = T0;
+    expect((await db.getReadPosition('A')) !== null).toBe(c.kept);
+    await db.addAlreadyReadYazi('another'); // prunes the history
+    const rows = raw().prepare('SELECT COUNT(*) AS n FROM YaziReadPosition').get();
+    expect(rows).toEqual({ n: c.kept ? 1 : 0 });
+  });
+
+  it('adds its table to a database of version 5 without touching the two lists', async () => {
+    const dir = tempDir();
+    const first = fixture(dir);
+    await first.db.addYazi(yazi('A'));
+    await first.db.addAlreadyReadYazi('A');
+    first.raw().exec('DROP TABLE YaziReadPosition'); // as a file written before places were kept
+    const { db, raw } = fixture(dir);
+    await db.saveReadPosition('A', 0.5);
+    expect(raw().pragma('user_version', { simple: true })).toBe(5);
+    expect((await db.getYaziRows()).map((r) => r.yazi_id)).toEqual(['A']);
+    expect(await db.isYaziAlreadyRead('A')).toBe(true);
+    expect(await db.getReadPosition('A')).toBe(0.5);
+  });
+});
+
 describe('KBDbUtil change streams', () => {
   it.each<[string, (db: KBDbUtil) => Promise<void>, 'read later' | 'history', string, string]>([
     [

@@ -27,6 +27,15 @@ const CREATE_HISTORY =
   'CREATE TABLE YaziReadHistory (id INTEGER PRIMARY KEY, yazi_tarih TEXT NOT NULL, ' +
   'yazi_id TEXT NOT NULL UNIQUE)';
 
+/**
+ * How far each column was read in reader mode, as a fraction of the document. A table of its
+ * own beside the history, made at every open where it is missing: the two lists and the
+ * schema version stay as they are, so no file is upgraded (an upgrade would empty them).
+ */
+const ENSURE_POSITION =
+  'CREATE TABLE IF NOT EXISTS YaziReadPosition (yazi_id TEXT PRIMARY KEY NOT NULL, ' +
+  'fraction REAL NOT NULL, updated TEXT NOT NULL)';
+
 // Run at every open; they change nothing where the tables exist.
 const ENSURE_HISTORY =
   'CREATE TABLE IF NOT EXISTS YaziReadHistory (id INTEGER PRIMARY KEY, yazi_id TEXT NOT NULL, ' +
@@ -140,6 +149,7 @@ export class KBDbUtil extends KBSonraOkuDbOperations {
     // A file from a newer build keeps its version and tables; only missing tables are made.
     await db.execute(ENSURE_HISTORY);
     await db.execute(ENSURE_SONRA_OKU);
+    await db.execute(ENSURE_POSITION);
     log(`KBDbUtil Database opened at ${path} with version ${version}`);
     return db;
   }

@@ -228,7 +228,58 @@ export abstract class KBSonraOkuDbOperations {
     const executor = on ?? (await this.database);
     const cutoff = String(this.currentTimeMillis() - SEVEN_DAYS_MS);
     await executor.run('DELETE FROM YaziReadHistory WHERE yazi_tarih < ?', [cutoff]);
+    await executor.run(PRUNE_POSITIONS, [cutoff]);
     // On its own it takes rows out unseen; inside a read the caller keeps the memory in step.
     if (!on) this.historyIds.invalidate();
   }
+
+  /**
+   * The stored reading place of an article, 0 to 1; null when none is kept (never read in
+   * reader mode, or last read more than seven days ago and not in the read-later list).
+   */
+  async getReadPosition(yaziId: string): Promise<number | null> {
+    const db = await this.database;
+    const row = await db.getFirst<{ fraction: number; updated: string; kept: number }>(
+      'SELECT fraction, updated, EXISTS (SELECT 1 FROM SonraOkuYazilar WHERE yazi_id = ?) AS kept ' +
+        'FROM YaziReadPosition WHERE yazi_id = ?',
+      [yaziId, yaziId],
+    );
+    if (row === null) return null;
+    const cutoff = String(this.currentTimeMillis() - SEVEN_DAYS_MS);
+    if (!row.kept && row.updated < cutoff) return null;
+    return clampFraction(row.fraction);
+  }
+
+  /** Keeps how far the article was read, stamped now (the seven days run from here). */
+  async saveReadPosition(yaziId: string, fraction: number): Promise<void> {
+    if (!Number.isFinite(fraction)) return;
+    const db = await this.database;
+    await db.run(
+      'INSERT INTO YaziReadPosition (yazi_id, fraction, updated) VALUES (?, ?, ?) ' +
+        'ON CONFLICT(yazi_id) DO UPDATE SET fraction = excluded.fraction, updated = excluded.updated',
+      [yaziId, clampFraction(fraction), String(this.currentTimeMillis())],
+    );
+  }
+
+  /** The stored places of the given articles (those that have one). */
+  async getReadPositions(yaziIds: readonly string[]): Promise<Map<string, number>> {
+    const found = new Map<string, number>();
+    if (yaziIds.length === 0) return found;
+    const db = await this.database;
+    const rows = await db.getAll<{ yazi_id: string; fraction: number }>(
+      `SELECT yazi_id, fraction FROM YaziReadPosition WHERE yazi_id IN (${yaziIds
+        .map(() => '?')
+        .join(', ')})`,
+      [...yaziIds],
+    );
+    for (const row of rows) found.set(row.yazi_id, clampFraction(row.fraction));
+    return found;
+  }
 }
+
+/** Places older than the history's seven days go with it, unless the article is kept to read later. */
+const PRUNE_POSITIONS =
+  'DELETE FROM YaziReadPosition WHERE updated < ? AND yazi_id NOT IN ' +
+  '(SELECT yazi_id FROM SonraOkuYazilar WHERE yazi_id IS NOT NULL)';
+
+const clampFraction = (f: number) => Math.min(1, Math.max(0, f));

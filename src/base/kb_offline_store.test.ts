@@ -450,7 +450,7 @@ describe('KBOfflineStore', () => {
     expect(heard).toEqual(['A', 'B', 'A', 'B']);
   });
 
-  it('keeps "KolumbraOffline" apart: "Kolumbra" keeps its version and its two tables', async () => {
+  it('keeps "KolumbraOffline" apart: "Kolumbra" keeps its version and its own tables', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kb-offline-'));
     try {
       const f = fixture(undefined, dir);
@@ -476,7 +476,8 @@ describe('KBOfflineStore', () => {
       };
       expect(tables('Kolumbra')).toEqual({
         version: 5,
-        tables: ['SonraOkuYazilar', 'YaziReadHistory'],
+        // The reading places sit beside the history, in the same file.
+        tables: ['SonraOkuYazilar', 'YaziReadHistory', 'YaziReadPosition'],
       });
       expect(tables(OFFLINE_DATABASE_NAME)).toEqual({
         version: 1,

@@ -47,6 +47,9 @@ describe('KBSharedPref on a fresh installation', () => {
     ['getLastAskDate', (p) => p.getLastAskDate(), NOW],
     ['getLoginInfo', (p) => p.getLoginInfo(), null],
     ['getLoginInfoToFetch', (p) => p.getLoginInfoToFetch(), null],
+    ['getThemeMode', async (p) => p.getThemeMode(), 'system'],
+    ['getReaderTypeface', async (p) => p.getReaderTypeface(), 'serif'],
+    ['getReaderSpacing', async (p) => p.getReaderSpacing(), 'normal'],
   ])('%s', async (_name, read, expected) => {
     const { pref } = await fixture();
     expect(await read(pref)).toEqual(expected);
@@ -94,11 +97,46 @@ describe('KBSharedPref values', () => {
     ],
     ['font size', (p) => p.setFontSize(3), (p) => p.getFontSize(), 'font_size', 3],
     ['speech rate', (p) => p.setSpeechRate(0.25), (p) => p.getSpeechRate(), 'rate', 0.25],
+    [
+      'theme',
+      (p) => p.setThemeMode('dark'),
+      async (p) => p.getThemeMode(),
+      'PREF_THEME_MODE',
+      'dark',
+    ],
+    [
+      'reader typeface',
+      (p) => p.setReaderTypeface('sans'),
+      async (p) => p.getReaderTypeface(),
+      'PREF_READER_TYPEFACE',
+      'sans',
+    ],
+    [
+      'reader spacing',
+      (p) => p.setReaderSpacing('wide'),
+      async (p) => p.getReaderSpacing(),
+      'PREF_READER_SPACING',
+      'wide',
+    ],
   ])('%s is written under its key and read back', async (_name, write, read, key, value) => {
     const { pref, backend } = await fixture();
     await write(pref);
     expect(await read(pref)).toEqual(value);
     expect(backend.stored(key)).toEqual(value);
+  });
+
+  it.each([
+    { name: 'an unknown theme', key: 'PREF_THEME_MODE', stored: 'sepia' as PrefValue },
+    { name: 'a theme of another kind', key: 'PREF_THEME_MODE', stored: true as PrefValue },
+    { name: 'an unknown typeface', key: 'PREF_READER_TYPEFACE', stored: 'mono' as PrefValue },
+    { name: 'an unknown spacing', key: 'PREF_READER_SPACING', stored: 'tight ' as PrefValue },
+  ])('$name reads as the default look', async ({ key, stored }) => {
+    const { pref } = await fixture({ prefs: { [key]: stored } });
+    expect([pref.getThemeMode(), pref.getReaderTypeface(), pref.getReaderSpacing()]).toEqual([
+      'system',
+      'serif',
+      'normal',
+    ]);
   });
 
   it.each([

@@ -27,7 +27,23 @@ export const PrefKeys = {
   userRateCount: 'PREF_USER_RATE_COUNT',
   lastRateAskDate: 'PREF_LAST_RATE_ASK_DATE',
   keptInitialData: 'PREF_KEPT_INITIAL_DATA',
+  themeMode: 'PREF_THEME_MODE',
+  readerTypeface: 'PREF_READER_TYPEFACE',
+  readerSpacing: 'PREF_READER_SPACING',
 } as const;
+
+/** "Sistem" follows the phone's or the browser's dark mode. */
+export const THEME_MODES = ['system', 'light', 'dark'] as const;
+export type ThemeMode = (typeof THEME_MODES)[number];
+export const READER_TYPEFACES = ['serif', 'sans'] as const;
+export type ReaderTypeface = (typeof READER_TYPEFACES)[number];
+export const READER_SPACINGS = ['tight', 'normal', 'wide'] as const;
+export type ReaderSpacing = (typeof READER_SPACINGS)[number];
+
+/** The stored value when it is one of `allowed`, else `fallback`. */
+function oneOf<T extends string>(allowed: readonly T[], value: string | undefined, fallback: T): T {
+  return (allowed as readonly string[]).includes(value ?? '') ? (value as T) : fallback;
+}
 
 /** The secure-storage entries; older versions kept the same names in the preferences store. */
 export const SecureKeys = {
@@ -232,6 +248,32 @@ export class KBSharedPref {
     return this.preferences.getInt(PrefKeys.userRateCount) ?? 0;
   }
 
+  // Appearance: read from memory, so the first frame already has the stored look.
+
+  getThemeMode(): ThemeMode {
+    return oneOf(THEME_MODES, this.readText(PrefKeys.themeMode), 'system');
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    await this.preferences.setString(PrefKeys.themeMode, mode);
+  }
+
+  getReaderTypeface(): ReaderTypeface {
+    return oneOf(READER_TYPEFACES, this.readText(PrefKeys.readerTypeface), 'serif');
+  }
+
+  async setReaderTypeface(typeface: ReaderTypeface): Promise<void> {
+    await this.preferences.setString(PrefKeys.readerTypeface, typeface);
+  }
+
+  getReaderSpacing(): ReaderSpacing {
+    return oneOf(READER_SPACINGS, this.readText(PrefKeys.readerSpacing), 'normal');
+  }
+
+  async setReaderSpacing(spacing: ReaderSpacing): Promise<void> {
+    await this.preferences.setString(PrefKeys.readerSpacing, spacing);
+  }
+
   /** The stored ISO 8601 date-time; absent or empty gives now. A text that does not parse fails. */
   async getLastAskDate(): Promise<Date> {
     const text = this.preferences.getString(PrefKeys.lastRateAskDate) ?? '';
@@ -244,6 +286,15 @@ export class KBSharedPref {
   }
 
   // Helpers
+
+  /** A text value, or undefined when absent or of another kind (a stray value is no failure). */
+  private readText(key: string): string | undefined {
+    try {
+      return this.preferences.getString(key);
+    } catch {
+      return undefined;
+    }
+  }
 
   private increment(key: string): Promise<void> {
     const step = this.counterQueue.then(async () => {

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { KBAnalytics } from '../base/kb_analytics';
+import { KBAppearance } from '../base/kb_appearance';
+import { DARK_PALETTE } from '../base/kb_palette';
 import { KBDbUtil } from '../base/kb_db_util';
 import { KBNavigation } from '../base/kb_navigation';
 import { KBRateService } from '../base/kb_rate_service';
@@ -39,8 +42,10 @@ import {
   OPEN_IN_NEWSPAPER_TEXT,
   NO_CONNECTION_TEXT,
   OPEN_OFFLINE_COPY_TEXT,
+  RESUMED_TEXT,
   RETRY_TEXT,
   SHARE_COPIED_MESSAGE,
+  START_OVER_TEXT,
 } from './news_detail_page';
 
 // The article view's native surface is not under test here.
@@ -445,6 +450,43 @@ describe('NewsDetailPage without a network', () => {
   it('writes the fetch date in Turkish', () => {
     expect(offlineCopyDateText(new Date(2024, 4, 16, 10, 5).getTime())).toBe(
       '16 Mayıs 2024, 10:05',
+    );
+  });
+});
+
+describe('NewsDetailPage reading place and theme', () => {
+  const summary = ArticleSummary.fromYazi(listYazi());
+
+  it.each([
+    { name: 'left at 60 %', stored: 0.6, note: true },
+    { name: 'left at the top', stored: 0.01, note: false },
+    { name: 'never read', stored: null, note: false },
+  ])('a column $name: the resume note shows: $note', async ({ stored, note }) => {
+    const page = await setUp();
+    KBDbUtil.instance = new KBDbUtil({ sqlite: new NodeSqlite() });
+    if (stored !== null) await KBDbUtil.instance.saveReadPosition(summary.yaziId, stored);
+    await page.open({ articleSummary: summary });
+    expect(await screen.findByText('Okuma başlığı')).toBeTruthy();
+    expect(screen.queryByText(RESUMED_TEXT) !== null).toBe(note);
+    if (!note) return;
+    await press(START_OVER_TEXT);
+    expect(screen.queryByText(RESUMED_TEXT)).toBeNull();
+  });
+
+  it('draws the page, its title and its byline with the dark palette under "Koyu"', async () => {
+    const page = await setUp();
+    KBDbUtil.instance = new KBDbUtil({ sqlite: new NodeSqlite() });
+    const appearance = new KBAppearance();
+    await appearance.update({ themeMode: 'dark' });
+    registry.register(KBAppearance, appearance);
+    await page.open({ articleSummary: summary });
+    const title = await screen.findByText('Okuma başlığı');
+    const style = (el: { props: Record<string, unknown> }) =>
+      StyleSheet.flatten(el.props.style as never) as { color?: string; backgroundColor?: string };
+    expect(style(title).color).toBe(DARK_PALETTE.text);
+    expect(style(screen.getByTestId('byline')).color).toBe(DARK_PALETTE.textSoft);
+    expect(style(screen.getByTestId('news-detail-page')).backgroundColor).toBe(
+      DARK_PALETTE.background,
     );
   });
 });

@@ -3,11 +3,12 @@
 // place when the article cannot be loaded.
 import { format } from 'date-fns/format';
 import { tr } from 'date-fns/locale/tr';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../base/app_context';
 import { KBAnalytics } from '../base/kb_analytics';
+import { KBDbUtil } from '../base/kb_db_util';
 import { KBAppColors } from '../base/kb_app_colors';
 import { KBNavigation } from '../base/kb_navigation';
 import { KBRateService } from '../base/kb_rate_service';
@@ -38,7 +39,9 @@ import { KBIcon } from './0_widget/icons';
 import { KBButton } from './0_widget/kb_button';
 import { KbLoadingAnimationView } from './0_widget/kb_loading_animation_view';
 import { KbMiniPlayer } from './0_widget/kb_mini_player';
-import { KBBackOnlyToolbar, KBTextToSpeech } from './0_widget/kb_text_to_speech';
+import { chunkAtFraction, KBBackOnlyToolbar, KBTextToSpeech } from './0_widget/kb_text_to_speech';
+import { newspaperName } from './0_widget/kb_list_tile_label';
+import { useKbPalette } from './0_widget/kb_theme';
 import { KbWebView, type KbWebViewState } from './0_widget/kb_web_view';
 import { SPLASH_ERROR_TEXT } from './splash_page';
 
@@ -49,6 +52,22 @@ export const OPEN_OFFLINE_COPY_TEXT = 'Çevrimdışı kopyayı aç';
 export const OPEN_IN_NEWSPAPER_TEXT = 'Gazetede aç';
 export const NO_CONNECTION_TEXT = 'İnternet bağlantısı yok';
 export const RETRY_TEXT = 'Tekrar Dene';
+export const RESUMED_TEXT = 'Kaldığınız yerden devam ediliyor';
+export const START_OVER_TEXT = 'Baştan başla';
+/** How long the resume note stays up unless it is answered. */
+export const RESUMED_SNACK_MS = 6000;
+/** A place nearer the top than this is the top: nothing to resume. */
+const RESUME_FROM = 0.02;
+/** Scrolling saves the place at most this often. */
+const SAVE_PLACE_MS = 500;
+
+/** The author, the newspaper and the date over the reader text, as the home row shows them. */
+export function articleByline(summary: ArticleSummary): string {
+  return [summary.yazarName, newspaperName(summary.gazeteId), summary.formattedYaziTarihi]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' · ');
+}
 
 /** When an offline copy was fetched, as the line under its title says it. */
 export function offlineCopyDateText(fetchedAt: number): string {
@@ -124,6 +143,8 @@ export function NewsDetailPage({
   );
   const webView = useRef<KbWebViewState>(null);
   const route = useModalRoute();
+  const palette = useKbPalette();
+  const offlineColor = palette.dark ? palette.textSoft : OFFLINE_LINE_COLOR;
   const sharePort = useMemo(() => share ?? createShare(), [share]);
 
   useEffect(() => {
@@ -147,12 +168,33 @@ export function NewsDetailPage({
   const summary = state.articleSummary;
   const description = state.readerData?.item.description;
   const textChunks = useMemo(() => KBUtils.cleanTextForTTS(description), [description]);
+  const place = useReadingPlace(summary?.yaziId);
+  const readerShown = state.isReaderMode && !state.isLoading && summary !== undefined;
+  // Shown once per page: gone when answered or after a while.
+  const [noteDone, setNoteDone] = useState(false);
+  const resumedNote = readerShown && (place.resume ?? 0) >= RESUME_FROM && !noteDone;
+  useEffect(() => {
+    if (!resumedNote) return;
+    const timer = setTimeout(() => setNoteDone(true), RESUMED_SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [resumedNote]);
+  const onStartOver = useCallback(() => {
+    setNoteDone(true);
+    place.onPlace(0);
+    webView.current?.scrollToFraction(0);
+  }, [place]);
+  const startChunk = useCallback(
+    () => chunkAtFraction(textChunks, bloc.state.isReaderMode ? place.current() : 0),
+    [textChunks, bloc, place],
+  );
 
   const onToggleReaderMode = useCallback(() => {
     if (summary) registry.get(KBAnalytics).trackReaderYazi(summary.yaziId);
+    // The reader document written next opens where this one was left.
+    place.keep();
     bloc.add(new ToggleReaderModeEvent());
     void webView.current?.toggleView(!bloc.state.isReaderMode);
-  }, [bloc, summary]);
+  }, [bloc, summary, place]);
 
   const onIncreaseTextSize = useCallback(() => {
     log('FontSize onIncreaseTextSize');
@@ -197,7 +239,10 @@ export function NewsDetailPage({
   if (state.isLoading || summary === undefined) {
     // The way back is there from the first frame, however long the column takes.
     return (
-      <View style={styles.page} testID="news-detail-page">
+      <View
+        style={[styles.page, { backgroundColor: palette.background }]}
+        testID="news-detail-page"
+      >
         <View style={styles.toolbar}>
           <KBBackOnlyToolbar />
         </View>
@@ -210,7 +255,7 @@ export function NewsDetailPage({
   }
   const item = state.readerData?.item;
   return (
-    <View style={styles.page} testID="news-detail-page">
+    <View style={[styles.page, { backgroundColor: palette.background }]} testID="news-detail-page">
       <View style={styles.toolbar}>
         <KBTextToSpeech
           textChunks={textChunks}
@@ -223,34 +268,144 @@ export function NewsDetailPage({
           onToggleReaderMode={onToggleReaderMode}
           onRateChanged={onRateChanged}
           createEngine={createSpeechEngine}
+          startChunk={startChunk}
         />
       </View>
       {state.isReaderMode && (
-        <Text style={[AppContext.bodyLargeB(), styles.title]} accessibilityRole="header">
-          {item?.title ?? ''}
-        </Text>
+        <>
+          <Text
+            style={[AppContext.bodyLargeB(palette.text), styles.title]}
+            accessibilityRole="header"
+          >
+            {item?.title ?? ''}
+          </Text>
+          <Text style={[AppContext.bodySmall(palette.textSoft), styles.byline]} testID="byline">
+            {articleByline(summary)}
+          </Text>
+        </>
       )}
       {state.isReaderMode && state.isOfflineCopy && state.offlineCopy && (
         <View style={styles.offlineLine} testID="offline-copy-line">
-          <KBIcon name="cloud-off" size={16} color={OFFLINE_LINE_COLOR} />
-          <Text style={[AppContext.bodySmall(OFFLINE_LINE_COLOR), styles.offlineText]}>
+          <KBIcon name="cloud-off" size={16} color={offlineColor} />
+          <Text style={[AppContext.bodySmall(offlineColor), styles.offlineText]}>
             {OFFLINE_COPY_TEXT}
           </Text>
-          <Text style={AppContext.bodySmall(OFFLINE_LINE_COLOR)}>
+          <Text style={AppContext.bodySmall(offlineColor)}>
             {' · ' + offlineCopyDateText(state.offlineCopy.fetchedAt)}
           </Text>
         </View>
       )}
-      <KbWebView
-        ref={webView}
-        url={summary.yaziUrl}
-        title={item?.title ?? ''}
-        content={item?.description ?? ''}
-        isReaderMode={state.isReaderMode}
-        fontSize={state.fontSize}
-      />
+      {state.isReaderMode && place.resume === undefined ? (
+        // The stored place is read first (a few milliseconds), so the text opens there.
+        <View style={styles.loading} />
+      ) : (
+        <KbWebView
+          ref={webView}
+          url={summary.yaziUrl}
+          title={item?.title ?? ''}
+          content={item?.description ?? ''}
+          isReaderMode={state.isReaderMode}
+          fontSize={state.fontSize}
+          resumeFraction={state.isReaderMode ? (place.resume ?? undefined) : undefined}
+          onReadingPlace={state.isReaderMode ? place.onPlace : undefined}
+        />
+      )}
+      {resumedNote && state.isReaderMode ? <ResumedSnackBar onStartOver={onStartOver} /> : null}
       {/* The list's player stays in sight and in reach: what is being read, and its controls. */}
       <KbMiniPlayer shownYaziId={summary.yaziId} />
+    </View>
+  );
+}
+
+interface ReadingPlace {
+  /** Where the column opens in reader mode; undefined while it is being read from the database. */
+  readonly resume: number | null | undefined;
+  /** The reader has scrolled to `fraction`: kept, and saved shortly. */
+  readonly onPlace: (fraction: number) => void;
+  /** The latest place (0 when none). */
+  readonly current: () => number;
+  /** The latest place becomes where the next reader document opens. */
+  readonly keep: () => void;
+}
+
+/**
+ * How far the column was read in reader mode: read once when it is known, saved as the reader
+ * scrolls (at most every half second, and when the page goes).
+ */
+function useReadingPlace(yaziId: string | undefined): ReadingPlace {
+  const [resume, setResume] = useState<number | null | undefined>(undefined);
+  const latest = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (yaziId === undefined) return;
+    let live = true;
+    KBDbUtil.instance.getReadPosition(yaziId).then(
+      (stored) => {
+        if (!live) return;
+        latest.current = stored;
+        setResume(stored);
+      },
+      (e: unknown) => {
+        log(`NewsDetailPage getReadPosition error: ${errorText(e)}`);
+        if (live) setResume(null);
+      },
+    );
+    const save = () => {
+      timer.current = null;
+      const fraction = latest.current;
+      if (fraction === null) return;
+      KBDbUtil.instance
+        .saveReadPosition(yaziId, fraction)
+        .catch((e: unknown) => log(`NewsDetailPage saveReadPosition error: ${errorText(e)}`));
+    };
+    saveNow.current = save;
+    return () => {
+      live = false;
+      if (timer.current !== null) {
+        clearTimeout(timer.current);
+        save();
+      }
+      saveNow.current = null;
+    };
+  }, [yaziId]);
+  const saveNow = useRef<(() => void) | null>(null);
+
+  return useMemo(
+    () => ({
+      resume,
+      onPlace: (fraction: number) => {
+        latest.current = fraction;
+        if (timer.current === null && saveNow.current) {
+          timer.current = setTimeout(() => saveNow.current?.(), SAVE_PLACE_MS);
+        }
+      },
+      current: () => latest.current ?? 0,
+      keep: () => setResume(latest.current),
+    }),
+    [resume],
+  );
+}
+
+/** "Kaldığınız yerden devam ediliyor", with the way back to the top, over the foot of the page. */
+function ResumedSnackBar({ onStartOver }: { onStartOver: () => void }) {
+  return (
+    <View style={styles.snackBar} testID="resumed-snack-bar">
+      <Text
+        style={[AppContext.bodyMedium('#FFFFFF'), styles.snackText]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        {RESUMED_TEXT}
+      </Text>
+      <Pressable
+        onPress={onStartOver}
+        accessibilityRole="button"
+        accessibilityLabel={START_OVER_TEXT}
+        style={({ pressed }) => [styles.snackAction, pressed && styles.snackPressed]}
+      >
+        <Text style={AppContext.bodySmallB('#FFFFFF')}>{START_OVER_TEXT}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -274,11 +429,18 @@ function LoadFailure({
   offline: boolean;
 }) {
   const gap = <View style={{ height: 10 }} />;
+  const palette = useKbPalette();
   return (
-    <View style={[styles.page, styles.failure]} testID="news-detail-page">
-      <KBIcon name={offline ? 'cloud-off' : 'error-outline'} size={40} color="#000000" />
+    <View
+      style={[styles.page, styles.failure, { backgroundColor: palette.background }]}
+      testID="news-detail-page"
+    >
+      <KBIcon name={offline ? 'cloud-off' : 'error-outline'} size={40} color={palette.text} />
       <View style={{ height: 10 }} />
-      <Text style={[AppContext.bodyLarge(), styles.failureText]} accessibilityRole="alert">
+      <Text
+        style={[AppContext.bodyLarge(palette.text), styles.failureText]}
+        accessibilityRole="alert"
+      >
         {offline ? NO_CONNECTION_TEXT : SPLASH_ERROR_TEXT}
       </Text>
       <View style={{ height: 20 }} />
@@ -312,16 +474,40 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   toolbar: { backgroundColor: KBAppColors.kategoriColor1 },
   loading: { flex: 1 },
-  title: { marginLeft: 5, marginTop: 10, marginBottom: 10 },
+  title: { marginHorizontal: 16, marginTop: 10, marginBottom: 2 },
+  byline: { marginHorizontal: 16, marginBottom: 8 },
   offlineLine: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginLeft: 5,
-    marginTop: -6,
+    marginLeft: 16,
+    marginTop: -4,
     marginBottom: 8,
   },
   offlineText: { marginLeft: 4, fontWeight: '700' },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  snackBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+    minHeight: 52,
+    backgroundColor: KBAppColors.kategoriColor1,
+  },
+  snackText: { flex: 1 },
+  snackAction: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  snackPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   failureText: { textAlign: 'center' },
 });
 

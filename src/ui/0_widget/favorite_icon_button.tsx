@@ -12,6 +12,7 @@ import {
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import { useSpinnerDue } from './already_read_icon';
 import { BoxedCaptionButton } from './boxed_caption_button';
+import { useKbPalette } from './kb_theme';
 import { KBIcon } from './icons';
 import { KBLoadingIndicator } from './kb_loading_indicator';
 import type { FavoriteButtonSlotProps } from './kb_list_tile';
@@ -100,12 +101,20 @@ export function FavoriteIconButton({
       testID={state.isFavorite ? 'favorite-star-on' : 'favorite-star-off'}
       style={styles.star}
     >
-      <KBIcon
-        name={state.isFavorite ? 'star' : 'star-border'}
-        size={30}
-        color={state.isFavorite ? STAR_ON_COLOR : STAR_OFF_COLOR}
-      />
+      <StarGlyph on={state.isFavorite} />
     </Pressable>
+  );
+}
+
+/** The outline star takes the theme's soft text colour, so it shows on a dark row too. */
+function StarGlyph({ on }: { on: boolean }) {
+  const palette = useKbPalette();
+  return (
+    <KBIcon
+      name={on ? 'star' : 'star-border'}
+      size={30}
+      color={on ? STAR_ON_COLOR : palette.dark ? palette.textSoft : STAR_OFF_COLOR}
+    />
   );
 }
 

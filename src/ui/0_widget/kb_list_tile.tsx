@@ -5,12 +5,14 @@ import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../base/app_context';
 import { colorToCss } from '../../base/extensions';
 import { textShade } from '../../base/kb_app_colors';
+import { LIGHT_PALETTE, type KBPalette } from '../../base/kb_palette';
 import { logDeferred } from '../../core/log';
 import { checkDate, type ArticleSummary } from '../../modal/ArticleSummary';
 import { AlreadyReadIcon } from './already_read_icon';
 import { KBIcon } from './icons';
 import { KBCachedImage } from './kb_cached_image';
 import { newspaperName } from './kb_list_tile_label';
+import { themedStyles, useKbPalette } from './kb_theme';
 import { ReadLaterButton } from './read_later_button';
 import { replaceSpecialCharacters } from './replace_special_characters';
 
@@ -133,12 +135,17 @@ function MarkRow({
   logoWidth: number;
   showCategory: boolean;
 }) {
+  const palette = useKbPalette();
+  const styles = sheet(palette);
   return (
     <View style={styles.markRow}>
       <AlreadyReadIcon yaziId={summary.yaziId} />
       {showCategory ? (
         <Text
-          style={[styles.category, { color: textShade(colorToCss(summary.textColor)) }]}
+          style={[
+            styles.category,
+            { color: textShade(colorToCss(summary.textColor), palette.background) },
+          ]}
           numberOfLines={1}
         >
           {summary.category}
@@ -158,16 +165,16 @@ function FavoriteStar({
   yazarId: string;
   isKnownFavorite: boolean;
 }) {
-  if (!slot) return <View style={styles.starPlace} />;
+  if (!slot) return <View style={sheet(LIGHT_PALETTE).starPlace} />;
   return <>{slot({ yazarId, isKnownFavorite, showTwoLineText: false })}</>;
 }
 
 function Chevron() {
-  return <KBIcon name="chevron-right" size={24} color={SOFT_BLACK} />;
+  return <KBIcon name="chevron-right" size={24} color={useKbPalette().textSoft} />;
 }
 
-const SOFT_BLACK = 'rgba(0, 0, 0, 0.54)';
 const FACEBOOK_BOX = '#EEEEEE';
+const DARK_FACEBOOK_BOX = '#2A2A2A';
 
 /** What each layout shows under the author's name; null for the name alone. */
 const MIDDLE_DETAILS: Record<
@@ -222,6 +229,7 @@ function MiddleColumn({
   title: string;
 }) {
   const details = MIDDLE_DETAILS[layout];
+  const styles = sheet(useKbPalette());
   return (
     <View style={styles.middle} {...READ_BY_ROW}>
       <Text style={styles.name} numberOfLines={1}>
@@ -273,6 +281,8 @@ function KbListTileView({
     showArticleDetails,
   });
   const title = replaceSpecialCharacters(summary.yaziTitle);
+  const palette = useKbPalette();
+  const styles = sheet(palette);
 
   useEffect(() => logTileLater(summary), [summary]);
 
@@ -284,7 +294,7 @@ function KbListTileView({
     case 'reorderable':
       row = (
         <>
-          <KBIcon name="drag-handle" size={24} color={SOFT_BLACK} style={styles.dragHandle} />
+          <KBIcon name="drag-handle" size={24} color={palette.textSoft} style={styles.dragHandle} />
           <AuthorPicture summary={summary} />
           {middle}
           <View style={styles.rightColumn}>
@@ -341,7 +351,7 @@ function KbListTileView({
               {summary.formattedYaziTarihi}
             </Text>
             <View style={styles.facebookBox} {...READ_BY_ROW}>
-              <KBIcon name="facebook" size={12} color={SOFT_BLACK} />
+              <KBIcon name="facebook" size={12} color={palette.textSoft} />
               <Text style={styles.facebookHit}>{summary.facebookHit}</Text>
             </View>
           </View>
@@ -376,43 +386,45 @@ function KbListTileView({
 /** An article row; memoised, so a row redraws only when its summary or flags change. */
 export const KbListTile = Object.assign(memo(KbListTileView), { replaceSpecialCharacters });
 
-const styles = StyleSheet.create({
-  tile: { backgroundColor: '#FFFFFF', paddingHorizontal: PAD, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: PAD },
-  dragHandle: { marginRight: 6 },
-  middle: { flex: 1, marginLeft: 8, justifyContent: 'center' },
-  name: { ...AppContext.bodyLargeB() },
-  title: { ...AppContext.bodyMedium() },
-  keywordTitle: { ...AppContext.bodySmall() },
-  markRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: MARK_ROW_HEIGHT,
-    marginTop: 4,
-    overflow: 'visible',
-  },
-  category: { ...AppContext.bodyTiny(), marginHorizontal: 4, flexShrink: 1 },
-  rightColumn: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 4 },
-  rightRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
-  favoriteBox: { height: 60, alignItems: 'center', justifyContent: 'space-around' },
-  starPlace: { width: 30, height: 30 },
-  date: { ...AppContext.bodyTinySoft() },
-  facebookBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: FACEBOOK_BOX,
-    borderRadius: 6,
-    paddingHorizontal: 4,
-    marginTop: 2,
-  },
-  // Black at 54 % on the grey box is 4.46:1: the same grey a shade darker reads at 4.5:1.
-  facebookHit: {
-    ...AppContext.bodyTinySoft(),
-    color: textShade('#6D6D6D', FACEBOOK_BOX),
-    marginLeft: 2,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  // A margin, not a padding: on web the line clamp cuts at the padding edge, and a padding
-  // shows the top of the first hidden line under the last one.
-  excerpt: { ...AppContext.bodyTiny(), marginBottom: 4 },
-});
+const sheet = themedStyles((p: KBPalette) =>
+  StyleSheet.create({
+    tile: { backgroundColor: p.background, paddingHorizontal: PAD, overflow: 'hidden' },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: PAD },
+    dragHandle: { marginRight: 6 },
+    middle: { flex: 1, marginLeft: 8, justifyContent: 'center' },
+    name: { ...AppContext.bodyLargeB(p.text) },
+    title: { ...AppContext.bodyMedium(p.text) },
+    keywordTitle: { ...AppContext.bodySmall(p.text) },
+    markRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: MARK_ROW_HEIGHT,
+      marginTop: 4,
+      overflow: 'visible',
+    },
+    category: { ...AppContext.bodyTiny(p.text), marginHorizontal: 4, flexShrink: 1 },
+    rightColumn: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 4 },
+    rightRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+    favoriteBox: { height: 60, alignItems: 'center', justifyContent: 'space-around' },
+    starPlace: { width: 30, height: 30 },
+    date: { ...AppContext.bodyTiny(p.textSoft) },
+    facebookBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: p.dark ? DARK_FACEBOOK_BOX : FACEBOOK_BOX,
+      borderRadius: 6,
+      paddingHorizontal: 4,
+      marginTop: 2,
+    },
+    // Black at 54 % on the grey box is 4.46:1: the same grey a shade darker reads at 4.5:1.
+    facebookHit: {
+      ...AppContext.bodyTinySoft(),
+      color: p.dark ? p.textSoft : textShade('#6D6D6D', FACEBOOK_BOX),
+      marginLeft: 2,
+    },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: p.dark ? p.divider : '#DDDDDD' },
+    // A margin, not a padding: on web the line clamp cuts at the padding edge, and a padding
+    // shows the top of the first hidden line under the last one.
+    excerpt: { ...AppContext.bodyTiny(p.text), marginBottom: 4 },
+  }),
+);

@@ -13,6 +13,7 @@ import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list
 import { PressOverlay, PressableRow } from './kb_list_view';
 import { OpenRowTracker } from './kb_list_slideable_view';
 import { KbOfflineMark } from './kb_offline_mark';
+import { RowReadingInfo } from './reading_times';
 import { ReadLaterButton } from './read_later_button';
 import { favoriteIconButtonSlot } from './favorite_icon_button';
 
@@ -245,6 +246,7 @@ export const SlideRow = memo(function SlideRow({
           </Pressable>
         )}
         <KbOfflineMark yaziId={summary.yaziId} />
+        <RowReadingInfo yaziId={summary.yaziId} />
         {overlay}
       </View>
     </ReanimatedSwipeable>

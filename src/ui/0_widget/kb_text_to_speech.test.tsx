@@ -13,7 +13,7 @@ import { listYazi } from '../../modal/ArticleSummary.fixture';
 import { FakeSpeechEngine } from '../../platform/speech_fake';
 import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
-import { KBTextToSpeech, type KBTextToSpeechProps } from './kb_text_to_speech';
+import { chunkAtFraction, KBTextToSpeech, type KBTextToSpeechProps } from './kb_text_to_speech';
 
 const CHUNKS = ['Birinci parça', 'İkinci parça', 'Üçüncü parça'];
 const summary = ArticleSummary.fromYazi(listYazi());
@@ -226,5 +226,37 @@ describe('KBTextToSpeech beside the whole-list player', () => {
     expect(listEngine.speaking).toBe(false);
     expect(spoken()).toEqual([CHUNKS[0]]);
     player.close();
+  });
+});
+
+describe('reading aloud from where the reader is', () => {
+  // Four chunks of ten characters: each holds a quarter of the text.
+  const QUARTERS = ['aaaaaaaaaa', 'bbbbbbbbbb', 'cccccccccc', 'dddddddddd'];
+
+  it.each([
+    { name: 'the top', fraction: 0, chunk: 0 },
+    { name: 'inside the first quarter', fraction: 0.2, chunk: 0 },
+    { name: 'just into the second', fraction: 0.26, chunk: 1 },
+    { name: '60 %', fraction: 0.6, chunk: 2 },
+    { name: 'the end', fraction: 1, chunk: 3 },
+    { name: 'past the end', fraction: 1.3, chunk: 3 },
+    { name: 'not a number', fraction: Number.NaN, chunk: 0 },
+  ])('$name is in chunk $chunk', ({ fraction, chunk }) => {
+    expect(chunkAtFraction(QUARTERS, fraction)).toBe(chunk);
+  });
+
+  it('gives 0 for no text', () => {
+    expect(chunkAtFraction([], 0.6)).toBe(0);
+  });
+
+  it('starts at the chunk it is given, asked once, then goes on from there', async () => {
+    const startChunk = jest.fn(() => 1);
+    const { engine, spoken } = mount({ startChunk });
+    await press('Sesli oku');
+    expect(spoken()).toEqual([CHUNKS[1]]);
+    await engineSays(() => engine.start());
+    await engineSays(() => engine.finish());
+    expect(spoken()).toEqual([CHUNKS[1], CHUNKS[2]]);
+    expect(startChunk).toHaveBeenCalledTimes(1);
   });
 });

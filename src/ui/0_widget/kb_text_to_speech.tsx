@@ -11,6 +11,7 @@ import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { createSpeechEngine } from '../../platform/speech';
 import type { SpeechEngine } from '../../platform/speech_port';
+import { KBAppearanceDialog } from '../0_dialog/kb_appearance_dialog';
 import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
 import { KBIcon, type MaterialIconName } from './icons';
 import { KbRateSlider } from './kb_rate_slider';
@@ -37,6 +38,24 @@ export interface KBTextToSpeechProps {
   readonly renderFavoriteButton?: (yazarId: string) => React.ReactNode;
   /** The speech engine; the platform's own unless a test hands in another. */
   readonly createEngine?: () => SpeechEngine;
+  /**
+   * The chunk the first reading aloud starts at (where the reader is in the text); asked once,
+   * when reading first starts. The first chunk when left out.
+   */
+  readonly startChunk?: () => number;
+}
+
+/** The chunk holding the place `fraction` (0 to 1) of the text, by the characters before it. */
+export function chunkAtFraction(textChunks: readonly string[], fraction: number): number {
+  const total = textChunks.reduce((n, c) => n + c.length, 0);
+  if (total === 0 || !(fraction > 0)) return 0;
+  const target = Math.min(1, fraction) * total;
+  let before = 0;
+  for (let i = 0; i < textChunks.length; i += 1) {
+    before += textChunks[i].length;
+    if (before > target) return i;
+  }
+  return textChunks.length - 1;
 }
 
 function ToolbarIcon({
@@ -117,6 +136,7 @@ export function KBTextToSpeech({
   onRateChanged,
   renderFavoriteButton = favoriteToolbarButton,
   createEngine = createSpeechEngine,
+  startChunk,
 }: KBTextToSpeechProps) {
   const route = useModalRoute();
   const modal = useModalContext();
@@ -137,8 +157,18 @@ export function KBTextToSpeech({
   useEffect(() => {
     chunks.current = textChunks;
   }, [textChunks]);
+  const startAt = useRef(startChunk);
+  useEffect(() => {
+    startAt.current = startChunk;
+  }, [startChunk]);
+  const started = useRef(false);
 
   const speak = useCallback(async () => {
+    if (!started.current) {
+      started.current = true;
+      const first = startAt.current?.() ?? 0;
+      if (first > 0 && first < chunks.current.length) chunkIndex.current = first;
+    }
     const chunk = chunks.current[chunkIndex.current];
     if (chunk === undefined) {
       log(`KBTextToSpeech speak error : no chunk at index ${chunkIndex.current}`);
@@ -285,6 +315,11 @@ export function KBTextToSpeech({
               color={isReaderMode ? READER_ON_COLOR : '#FFFFFF'}
               selected={isReaderMode}
               onPress={onToggleReaderMode}
+            />
+            <ToolbarIcon
+              name="palette"
+              label="Görünüm"
+              onPress={() => void KBAppearanceDialog.show(modal)}
             />
           </>
         )}

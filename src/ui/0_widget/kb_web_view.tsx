@@ -1,12 +1,21 @@
 // The article view: the newspaper's page (link mode) or the reader document (reader mode), with
 // the text size step applied as text zoom. The article page drives it through KbWebViewState.
-import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { errorText, log } from '../../core/log';
 import { WebViewSurface } from './kb_web_view_surface';
 import type { WebViewResourceError, WebViewSource } from './kb_web_view_surface_props';
+import { useAppearance, useKbPalette } from './kb_theme';
+import type { ReaderLook } from './reader_look';
 
 export const MIN_TEXT_STEP = 1;
 export const MAX_TEXT_STEP = 4;
@@ -17,6 +26,8 @@ export interface KbWebViewState {
   initTextSize(): void;
   increaseFontSize(): void;
   decreaseFontSize(): void;
+  /** Reader mode: go to a place of the document (0 top, 1 end). */
+  scrollToFraction(fraction: number): void;
 }
 
 export interface KbWebViewProps {
@@ -27,6 +38,10 @@ export interface KbWebViewProps {
   readonly content: string;
   readonly isReaderMode: boolean;
   readonly fontSize: number;
+  /** Reader mode: where the document opens (0 to 1), as it was left. */
+  readonly resumeFraction?: number;
+  /** Reader mode: how far down the reader is, as they scroll. */
+  readonly onReadingPlace?: (fraction: number) => void;
   readonly ref?: React.Ref<KbWebViewState>;
 }
 
@@ -70,7 +85,16 @@ class SurfaceBoundary extends React.Component<{ children: React.ReactNode }, { f
 
 const clampStep = (n: number) => Math.min(MAX_TEXT_STEP, Math.max(MIN_TEXT_STEP, n));
 
-export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: KbWebViewProps) {
+export function KbWebView({
+  url,
+  title,
+  content,
+  isReaderMode,
+  fontSize,
+  resumeFraction,
+  onReadingPlace,
+  ref,
+}: KbWebViewProps) {
   // Built once with the state, as the fields never change for it.
   const [readerHtml] = useState(() => buildReaderHtml(title, content));
   const [step, setStep] = useState(() => clampStep(fontSize));
@@ -84,6 +108,13 @@ export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: 
   );
   // No zoom is set until something applies it: the platform's own 100 percent.
   const [textZoom, setTextZoom] = useState(100);
+  const [scrollRequest, setScrollRequest] = useState<{ fraction: number; key: number }>();
+  const { typeface, spacing } = useAppearance();
+  const palette = useKbPalette();
+  const readerLook = useMemo<ReaderLook>(
+    () => ({ theme: palette.dark ? 'dark' : 'light', face: typeface, spacing }),
+    [palette.dark, typeface, spacing],
+  );
 
   useEffect(() => {
     readyRef.current = true;
@@ -134,6 +165,9 @@ export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: 
       },
       increaseFontSize: () => changeStep(1),
       decreaseFontSize: () => changeStep(-1),
+      scrollToFraction(fraction: number) {
+        setScrollRequest((last) => ({ fraction, key: (last?.key ?? 0) + 1 }));
+      },
     }),
     [content, readerHtml, url, applyZoom, changeStep],
   );
@@ -157,11 +191,19 @@ export function KbWebView({ url, title, content, isReaderMode, fontSize, ref }: 
   const onUrlChange = useCallback((u: string) => log(`KbWebView url change to ${u}`), []);
 
   return (
-    <View style={styles.fill} testID="kb-web-view" accessibilityLabel={`Yazı boyutu ${step}`}>
+    <View
+      style={[styles.fill, { backgroundColor: palette.background }]}
+      testID="kb-web-view"
+      accessibilityLabel={`Yazı boyutu ${step}`}
+    >
       <SurfaceBoundary>
         <WebViewSurface
           source={source}
           textZoom={textZoom}
+          readerLook={readerLook}
+          resumeFraction={resumeFraction}
+          scrollRequest={scrollRequest}
+          onReaderPlace={onReadingPlace}
           onPageStarted={onPageStarted}
           onProgress={onProgress}
           onPageFinished={onPageFinished}

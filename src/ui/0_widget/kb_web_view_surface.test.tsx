@@ -2,15 +2,30 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
+import { KBAppearance } from '../../base/kb_appearance';
+import { registry } from '../../core/service_registry';
 import { buildReaderHtml, KbWebView, type KbWebViewState } from './kb_web_view';
 
 // The native web view as far as the article view drives it: what it loads and its text zoom.
+// Scripts set into a loaded page, newest last.
+const injected: string[] = [];
+
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
+  const { useImperativeHandle } = jest.requireActual('react');
   return {
-    WebView: (props: { source: unknown; textZoom: number; onLoadEnd: (e: unknown) => void }) => (
-      <View testID="web-view" {...props} />
-    ),
+    WebView: ({
+      ref,
+      ...props
+    }: {
+      ref?: React.Ref<unknown>;
+      source: unknown;
+      textZoom: number;
+      onLoadEnd: (e: unknown) => void;
+    }) => {
+      useImperativeHandle(ref, () => ({ injectJavaScript: (js: string) => injected.push(js) }));
+      return <View testID="web-view" {...props} />;
+    },
   };
 });
 
@@ -91,5 +106,64 @@ describe('KbWebView', () => {
     expect(web().textZoom).toBe(200);
     await act(async () => view().toggleView(false));
     expect(web().source).toEqual({ uri: 'https://gazete.example/haber/1.html' });
+  });
+});
+
+describe('KbWebView reader look', () => {
+  beforeEach(() => {
+    injected.length = 0;
+    registry.reset();
+  });
+
+  it('loads with the stored look and sets a new one in place, without loading again', async () => {
+    const appearance = new KBAppearance();
+    registry.register(KBAppearance, appearance);
+    mount(true, 1);
+    const loaded = web().source;
+    expect(web().injectedJavaScript).toContain('"data-kb-theme":"light"');
+    expect(injected).toEqual([]);
+    await act(() => appearance.update({ themeMode: 'dark', spacing: 'wide' }));
+    expect(web().source).toBe(loaded);
+    expect(injected).toHaveLength(1);
+    expect(injected[0]).toContain('"data-kb-theme":"dark"');
+    expect(injected[0]).toContain('"data-kb-spacing":"wide"');
+  });
+
+  it("leaves the newspaper's own page as it draws itself", async () => {
+    const appearance = new KBAppearance();
+    registry.register(KBAppearance, appearance);
+    mount(false, 1);
+    await act(() => appearance.update({ themeMode: 'dark' }));
+    expect(web().injectedJavaScript).toBeUndefined();
+    expect(injected).toEqual([]);
+  });
+
+  it('opens the reader document at its stored place and reports the place as it scrolls', async () => {
+    const places: number[] = [];
+    render(
+      <KbWebView
+        url="https://gazete.example/haber/1.html"
+        title="Başlık"
+        content="<p>Gövde</p>"
+        isReaderMode
+        fontSize={1}
+        resumeFraction={0.6}
+        onReadingPlace={(f) => places.push(f)}
+      />,
+    );
+    expect(web().injectedJavaScript).toContain('root.scrollTop = Math.round(0.6 *');
+    const scrolled = (y: number) =>
+      act(async () =>
+        web().onScroll({
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height: 3000 },
+            layoutMeasurement: { width: 400, height: 1000 },
+          },
+        }),
+      );
+    await scrolled(1200);
+    await scrolled(2500);
+    expect(places).toEqual([0.6, 1]);
   });
 });

@@ -8,11 +8,19 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
+import { DARK_PALETTE } from '../../base/kb_palette';
 import type { WebViewSurfaceProps } from './kb_web_view_surface_props';
+import {
+  DEFAULT_READER_LOOK,
+  READER_LOOK_CSS,
+  readerLookRoot,
+  sameLook,
+  type ReaderLook,
+} from './reader_look';
 
 const READER_SANDBOX = 'allow-scripts';
 const PAGE_SANDBOX = 'allow-scripts allow-forms';
-/** Served beside the web build (`public/`); it sets the text zoom when the app posts one. */
+/** Served beside the web build (`public/`); it sets the text zoom and look the app posts. */
 export const READER_SCRIPT_PATH = '/reader_text_size.js';
 
 /** A fresh nonce per reader document, so the text inside can never name it. */
@@ -23,17 +31,22 @@ export function readerNonce(): string {
 }
 
 /**
- * The document the app wrote, with its text zoom and the script that changes it later without a
- * reload. The policy and the script come first, before the title and the text, so that nothing
- * of theirs is parsed before the policy holds; the parser files them into the document's head.
+ * The document the app wrote, with its text zoom, its look and the script that changes both
+ * later without a reload. The policy and the script come first, before the title and the text,
+ * so that nothing of theirs is parsed before the policy holds; the parser files them into the
+ * document's head, and the root's look attributes onto the document's own root.
  */
 export function withTextZoom(
   html: string,
   textZoom: number,
   nonce: string = readerNonce(),
   scriptUrl: string = READER_SCRIPT_PATH,
+  look: ReaderLook = DEFAULT_READER_LOOK,
+  resume = 0,
 ): string {
   return (
+    readerLookRoot(look, resume) +
+    `<style>${READER_LOOK_CSS}</style>` +
     `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'; object-src 'none'">` +
     `<script nonce="${nonce}" src="${scriptUrl}"></script>` +
     `${html}<style>html { zoom: ${textZoom / 100}; }</style>`
@@ -66,6 +79,10 @@ export function pageFrameScale(textZoom: number): React.CSSProperties {
 export function WebViewSurface({
   source,
   textZoom,
+  readerLook,
+  resumeFraction,
+  scrollRequest,
+  onReaderPlace,
   onPageStarted,
   onProgress,
   onPageFinished,
@@ -75,21 +92,33 @@ export function WebViewSurface({
   const frame = useRef<HTMLIFrameElement>(null);
   // The reader document is written once per source, at the zoom of that moment; later steps are
   // posted to it, so it is never reloaded and keeps its reading place.
-  const [written, setWritten] = useState<{ key: number; srcDoc: string; zoom: number } | null>(
-    null,
-  );
+  const [written, setWritten] = useState<{
+    key: number;
+    srcDoc: string;
+    zoom: number;
+    look: ReaderLook;
+  } | null>(null);
   let current = isReader ? written : null;
   if (isReader && current?.key !== source.key) {
     // A new source: written now, kept in state (the next render takes it over unchanged).
     current = {
       key: source.key,
-      srcDoc: withTextZoom(source.html, textZoom, readerNonce(), readerScriptUrl()),
+      srcDoc: withTextZoom(
+        source.html,
+        textZoom,
+        readerNonce(),
+        readerScriptUrl(),
+        readerLook,
+        resumeFraction,
+      ),
       zoom: textZoom,
+      look: readerLook,
     };
     setWritten(current);
   }
   const srcDoc = current?.srcDoc;
   const loadedZoom = useRef<number | null>(null);
+  const loadedLook = useRef<ReaderLook | null>(null);
   const started = useRef('');
 
   useEffect(() => {
@@ -97,6 +126,7 @@ export function WebViewSurface({
     if (started.current === key) return;
     started.current = key;
     loadedZoom.current = null;
+    loadedLook.current = null;
     onPageStarted(address);
   }, [source.key, isReader, address, onPageStarted]);
 
@@ -110,14 +140,45 @@ export function WebViewSurface({
     postZoom(textZoom);
   }, [isReader, textZoom]);
 
+  const postLook = (look: ReaderLook) => {
+    frame.current?.contentWindow?.postMessage({ readerLook: look }, '*');
+  };
+
+  useEffect(() => {
+    if (!isReader || loadedLook.current === null || sameLook(loadedLook.current, readerLook)) {
+      return;
+    }
+    loadedLook.current = readerLook;
+    postLook(readerLook);
+  }, [isReader, readerLook]);
+
+  // Only our script runs in the document, and only its own window's messages are heard.
+  useEffect(() => {
+    if (!isReader || !onReaderPlace) return;
+    const heard = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      const place = (event.data as { readerPlace?: unknown } | null)?.readerPlace;
+      if (typeof place === 'number' && place >= 0 && place <= 1) onReaderPlace(place);
+    };
+    window.addEventListener('message', heard);
+    return () => window.removeEventListener('message', heard);
+  }, [isReader, onReaderPlace]);
+
+  const askedScroll = useRef(scrollRequest?.key);
+  useEffect(() => {
+    if (!isReader || !scrollRequest || askedScroll.current === scrollRequest.key) return;
+    askedScroll.current = scrollRequest.key;
+    frame.current?.contentWindow?.postMessage({ readerScrollTo: scrollRequest.fraction }, '*');
+  }, [isReader, scrollRequest]);
+
   const frameStyle: React.CSSProperties = {
     border: 0,
     display: 'block',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: isReader && readerLook.theme === 'dark' ? DARK_PALETTE.background : '#FFFFFF',
     ...(isReader ? { width: '100%', height: '100%' } : pageFrameScale(textZoom)),
   };
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, isReader && readerLook.theme === 'dark' && styles.dark]}>
       <iframe
         ref={frame}
         key={`${source.key}:${isReader ? 'reader' : 'page'}`}
@@ -136,6 +197,11 @@ export function WebViewSurface({
               loadedZoom.current = textZoom;
               postZoom(textZoom);
             }
+            loadedLook.current = current?.look ?? readerLook;
+            if (!sameLook(loadedLook.current, readerLook)) {
+              loadedLook.current = readerLook;
+              postLook(readerLook);
+            }
           }
           onProgress(100);
           onPageFinished(address);
@@ -147,4 +213,5 @@ export function WebViewSurface({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  dark: { backgroundColor: DARK_PALETTE.background },
 });

@@ -11,6 +11,7 @@ import {
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { LateSpinner, shownMembership } from './already_read_icon';
+import { useKbPalette } from './kb_theme';
 import { BoxedCaptionButton } from './boxed_caption_button';
 
 export interface ReadLaterButtonProps {
@@ -37,6 +38,7 @@ export function ReadLaterButton({
   const state = useBlocState(bloc);
 
   // First load when the button appears, and again when a recycled row hands it another article.
+  const palette = useKbPalette();
   // Queued before the first paint: a tap on the face is then always handled after the load.
   useLayoutEffect(() => {
     bloc.add(new LoadReadLaterEvent(articleSummary.yaziId));
@@ -79,7 +81,9 @@ export function ReadLaterButton({
     <BoxedCaptionButton
       onPress={toggle}
       caption={caption}
-      textStyle={form === 'toolbar' ? styles.toolbarText : styles.compactText}
+      textStyle={
+        form === 'toolbar' ? styles.toolbarText : [styles.compactText, { color: palette.text }]
+      }
       numberOfLines={form === 'toolbar' ? 2 : 1}
     />
   );

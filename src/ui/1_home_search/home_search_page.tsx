@@ -54,6 +54,7 @@ import { showKbDatePicker } from './kb_date_picker';
 import { NewsPaperSelectionPage } from './newspaper_selection_page';
 import { OrderSelectionPage } from './order_selection_page';
 import { SearchCriteriaMenu } from './search_criteria_menu';
+import { useKbPalette } from '../0_widget/kb_theme';
 
 export const DATE_PAGE_NAME = 'Tarih Seç';
 export const EMPTY_RESULT_TEXT = 'Arama kriterlerinize uygun sonuç bulunamadı';
@@ -337,11 +338,17 @@ const HomeSearchAppBar = memo(function HomeSearchAppBar({
 });
 
 const EmptyResult = memo(function EmptyResult({ onFilters }: { onFilters: () => void }) {
+  const palette = useKbPalette();
   return (
     <View style={styles.centre}>
-      <View style={styles.emptyBox} testID="home-empty-result">
-        <KBIcon name="announcement" size={40} color="#000000" />
-        <Text style={[AppContext.bodyMedium(), styles.emptyText]}>{EMPTY_RESULT_TEXT}</Text>
+      <View
+        style={[styles.emptyBox, { backgroundColor: palette.surface }]}
+        testID="home-empty-result"
+      >
+        <KBIcon name="announcement" size={40} color={palette.text} />
+        <Text style={[AppContext.bodyMedium(palette.text), styles.emptyText]}>
+          {EMPTY_RESULT_TEXT}
+        </Text>
         <View style={styles.emptyButton}>
           <KBButton text={FILTERS_BUTTON_TEXT} isPrimary onPressed={onFilters} />
         </View>
@@ -352,14 +359,18 @@ const EmptyResult = memo(function EmptyResult({ onFilters }: { onFilters: () => 
 
 /** A first page that could not be loaded: say so, and offer the same search again. */
 const SearchFailed = memo(function SearchFailed({ onRetry }: { onRetry: () => void }) {
+  const palette = useKbPalette();
   return (
     <View style={styles.centre}>
-      <View style={styles.emptyBox} testID="home-search-failed">
-        <KBIcon name="error-outline" size={40} color="#000000" />
+      <View
+        style={[styles.emptyBox, { backgroundColor: palette.surface }]}
+        testID="home-search-failed"
+      >
+        <KBIcon name="error-outline" size={40} color={palette.text} />
         <Text
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          style={[AppContext.bodyMedium(), styles.emptyText]}
+          style={[AppContext.bodyMedium(palette.text), styles.emptyText]}
         >
           {SEARCH_FAILED_TEXT}
         </Text>

@@ -29,6 +29,7 @@ import { FullScreenImagePage } from './full_screen_image_page';
 import { NewspaperChooser } from './newspaper_chooser';
 import { PageDots } from './page_dots';
 import { PageTracker } from './page_tracker';
+import { useKbPalette } from '../0_widget/kb_theme';
 
 export const EMPTY_DAY_TEXT =
   'Bugüne ait gazete manşetleri bulunamadı, lütfen başka bir tarih seçin';
@@ -226,12 +227,19 @@ const DateButtonAndLogo = memo(function DateButtonAndLogo({
 });
 
 function FailureCard({ onRetry }: { onRetry: () => void }) {
+  const palette = useKbPalette();
   return (
     <View style={styles.emptyOuter}>
-      <View style={styles.emptyCard} testID="head-line-failed">
-        <KBIcon name="error-outline" size={40} color="#000000" />
+      <View
+        style={[styles.emptyCard, { backgroundColor: palette.surface }]}
+        testID="head-line-failed"
+      >
+        <KBIcon name="error-outline" size={40} color={palette.text} />
         <View style={styles.gap} />
-        <Text style={[AppContext.bodyLarge(), styles.emptyText]} accessibilityRole="alert">
+        <Text
+          style={[AppContext.bodyLarge(palette.text), styles.emptyText]}
+          accessibilityRole="alert"
+        >
           {HEADLINES_FAILED_TEXT}
         </Text>
         <View style={styles.gap} />
@@ -242,12 +250,16 @@ function FailureCard({ onRetry }: { onRetry: () => void }) {
 }
 
 function EmptyDayCard() {
+  const palette = useKbPalette();
   return (
     <View style={styles.emptyOuter}>
-      <View style={styles.emptyCard} testID="head-line-empty">
-        <KBIcon name="announcement" size={40} color="#000000" />
+      <View
+        style={[styles.emptyCard, { backgroundColor: palette.surface }]}
+        testID="head-line-empty"
+      >
+        <KBIcon name="announcement" size={40} color={palette.text} />
         <View style={styles.gap} />
-        <Text style={[AppContext.bodyLarge(), styles.emptyText]}>{EMPTY_DAY_TEXT}</Text>
+        <Text style={[AppContext.bodyLarge(palette.text), styles.emptyText]}>{EMPTY_DAY_TEXT}</Text>
         <View style={styles.gap} />
       </View>
     </View>

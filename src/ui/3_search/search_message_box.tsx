@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../base/app_context';
 import { KBIcon, type MaterialIconName } from '../0_widget/icons';
 import { KBButton } from '../0_widget/kb_button';
+import { useKbPalette } from '../0_widget/kb_theme';
 
 /** What a failed load says; the user can do nothing about it but try later. */
 export const SEARCH_FAILED_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
@@ -26,11 +27,12 @@ export function SearchMessageBox({
   onRetry,
   testID,
 }: SearchMessageBoxProps) {
+  const palette = useKbPalette();
   return (
-    <View style={styles.box} testID={testID}>
-      <KBIcon name={icon} size={40} color="#000000" />
+    <View style={[styles.box, { backgroundColor: palette.surface }]} testID={testID}>
+      <KBIcon name={icon} size={40} color={palette.text} />
       <Text
-        style={[AppContext.bodyMedium(), styles.text]}
+        style={[AppContext.bodyMedium(palette.text), styles.text]}
         accessibilityRole={isFailure ? 'alert' : undefined}
         accessibilityLiveRegion={isFailure ? 'polite' : undefined}
       >

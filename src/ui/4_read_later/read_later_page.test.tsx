@@ -107,6 +107,8 @@ describe('ReadLaterPage', () => {
       expect.anything(),
       expect.objectContaining({ articleSummary: expect.objectContaining({ yaziId: 'a' }) }),
     );
+    // The page closes at once here: the row reads its place again, inside act.
+    await act(() => settle());
   });
 
   it('the help icon opens the about page in the in-app browser', async () => {

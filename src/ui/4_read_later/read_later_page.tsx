@@ -1,10 +1,11 @@
 // The "Sonra Oku" tab: the read-later list in the user's own order, or a card saying it is
 // empty. The tab stays mounted while the user switches tabs, so its controller lives with it.
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
+import { KBDbUtil } from '../../base/kb_db_util';
 import { KBNavigation } from '../../base/kb_navigation';
 import { PlayAllEvent } from '../../bloc/4_listen_bloc/listen_event';
 import { listenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
@@ -20,7 +21,15 @@ import { KBIcon } from '../0_widget/icons';
 import { AppBarIconButton, AppBarSpacer, KbAppBar, LOGO_HEIGHT } from '../0_widget/kb_app_bar';
 import { KBAssets } from '../0_widget/kb_assets';
 import { KbReListReorderableView } from '../0_widget/kb_re_list_reorderable_view';
+import {
+  readingMinutes,
+  readLaterTotals,
+  ReadingTimesContext,
+  ReadingTimesProvider,
+  type ReadingInfo,
+} from '../0_widget/reading_times';
 import { NewsDetailPage } from '../news_detail_page';
+import { useKbPalette } from '../0_widget/kb_theme';
 
 export const READ_LATER_EMPTY_TEXT = 'Henüz için bir köşe yazısı eklemediniz';
 export const ABOUT_PAGE_PATH = '/sayfalar/hakkimizda.aspx';
@@ -45,10 +54,14 @@ export function ReadLaterPage() {
     bloc.add(new ReadLater.LoadEvent());
   }, [bloc]);
 
+  // Read again when a column opened from here closes: it was read further.
+  const [readRound, setReadRound] = useState(0);
   const onTilePressed = useCallback(
     (summary: ArticleSummary) => {
       log('ReadLaterBloc onTilePressed');
-      void NewsDetailPage.show(context, { articleSummary: summary });
+      void NewsDetailPage.show(context, { articleSummary: summary }).then(() =>
+        setReadRound((n) => n + 1),
+      );
     },
     [context],
   );
@@ -77,26 +90,107 @@ export function ReadLaterPage() {
         if (e.nativeEvent.layout.height > 0) bloc.add(new ReadLater.ShownEvent());
       }}
     >
-      <ReadLaterAppBar canListen={loaded && items.length > 0} />
-      {!loaded ? null : items.length === 0 ? (
-        <MessageCard
-          text={state.exception === '' ? READ_LATER_EMPTY_TEXT : READ_LATER_FAILED_TEXT}
-        />
-      ) : (
-        <KbReListReorderableView
-          items={items}
-          onTilePressed={onTilePressed}
-          onOrderChanged={onOrderChanged}
-          saving={sentOrders > state.savedOrders}
-          testID="read-later-list"
-        />
-      )}
+      {/* The times arrive on their own: only what shows them redraws, never the list itself
+          (a redraw under a finger that drags a row would lose the move). */}
+      <ReadingTimes items={items} round={readRound}>
+        <ReadLaterAppBar canListen={loaded && items.length > 0} showTotals={loaded} />
+        {!loaded ? null : items.length === 0 ? (
+          <MessageCard
+            text={state.exception === '' ? READ_LATER_EMPTY_TEXT : READ_LATER_FAILED_TEXT}
+          />
+        ) : (
+          <KbReListReorderableView
+            items={items}
+            onTilePressed={onTilePressed}
+            onOrderChanged={onOrderChanged}
+            saving={sentOrders > state.savedOrders}
+            testID="read-later-list"
+          />
+        )}
+      </ReadingTimes>
     </View>
   );
 }
 
-function ReadLaterAppBar({ canListen }: { canListen: boolean }) {
+/**
+ * Each kept column's reading time (from its offline copy) and how far it was read, for the
+ * rows and the app bar; read again when entries come or go, or `round` changes.
+ */
+function useReadingInfos(
+  items: readonly ArticleSummary[],
+  round: number,
+): ReadonlyMap<string, ReadingInfo> {
+  const [infos, setInfos] = useState<ReadonlyMap<string, ReadingInfo>>(() => new Map());
+  // The set of entries, not their order: a move changes nothing here and reads nothing.
+  const idsKey = items
+    .map((i) => i.yaziId)
+    .sort()
+    .join(' ');
+  useEffect(() => {
+    let live = true;
+    const db = KBDbUtil.instance;
+    const ids = idsKey === '' ? [] : idsKey.split(' ');
+    Promise.all([
+      db.getReadPositions(ids),
+      Promise.all(ids.map((id) => db.offline.copyFor(id).catch(() => null))),
+    ]).then(
+      ([places, copies]) => {
+        if (!live) return;
+        const next = new Map<string, ReadingInfo>();
+        ids.forEach((id, i) => {
+          const copy = copies[i];
+          next.set(id, {
+            fraction: places.get(id) ?? null,
+            minutes: copy ? readingMinutes(copy.body) : null,
+          });
+        });
+        setInfos(next);
+      },
+      (e: unknown) => log(`ReadLaterPage reading times error: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [idsKey, round]);
+  return infos;
+}
+
+/** Reads the times of `items` and hands them to what is drawn inside. */
+function ReadingTimes({
+  items,
+  round,
+  children,
+}: {
+  items: readonly ArticleSummary[];
+  round: number;
+  children: React.ReactNode;
+}) {
+  const infos = useReadingInfos(items, round);
+  return (
+    <ReadingTimesProvider infos={infos}>
+      <ItemIds.Provider value={items}>{children}</ItemIds.Provider>
+    </ReadingTimesProvider>
+  );
+}
+
+const ItemIds = React.createContext<readonly ArticleSummary[]>([]);
+
+/** "7 yazı · 38 dk" for the entries shown. */
+function useTotals(show: boolean): string | null {
+  const infos = useContext(ReadingTimesContext);
+  const items = useContext(ItemIds);
+  if (!show || items.length === 0 || infos === null) return null;
+  return readLaterTotals(
+    items.map((i) => i.yaziId),
+    infos,
+  );
+}
+
+function ReadLaterAppBar({ canListen, showTotals }: { canListen: boolean; showTotals: boolean }) {
+  const totals = useTotals(showTotals);
   const logo = KBAssets.kolumbraLogo;
+  // The total goes under a smaller logo, inside the bar's height.
+  const logoHeight = totals === null ? LOGO_HEIGHT : LOGO_HEIGHT * 0.7;
   const openHelp = () => {
     registry
       .get(KBNavigation)
@@ -111,9 +205,14 @@ function ReadLaterAppBar({ canListen }: { canListen: boolean }) {
           source={logo.source}
           accessibilityLabel="Kolumbra"
           testID={logo.path}
-          style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * logo.aspectRatio, maxWidth: '100%' }}
+          style={{ height: logoHeight, width: logoHeight * logo.aspectRatio, maxWidth: '100%' }}
           contentFit="contain"
         />
+        {totals !== null ? (
+          <Text style={AppContext.bodyTiny('#FFFFFF')} testID="read-later-totals">
+            {totals}
+          </Text>
+        ) : null}
       </View>
       {canListen ? (
         <AppBarIconButton
@@ -129,12 +228,13 @@ function ReadLaterAppBar({ canListen }: { canListen: boolean }) {
 }
 
 function MessageCard({ text }: { text: string }) {
+  const palette = useKbPalette();
   return (
     <View style={styles.emptyPlace}>
-      <View style={styles.card}>
-        <KBIcon name="announcement" size={40} color="black" />
+      <View style={[styles.card, { backgroundColor: palette.surface }]}>
+        <KBIcon name="announcement" size={40} color={palette.text} />
         <View style={{ height: 10 }} />
-        <Text style={[AppContext.bodyLarge(), styles.centred]}>{text}</Text>
+        <Text style={[AppContext.bodyLarge(palette.text), styles.centred]}>{text}</Text>
         <View style={{ height: 10 }} />
       </View>
     </View>

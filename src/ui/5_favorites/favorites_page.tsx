@@ -24,6 +24,7 @@ import { KBButton } from '../0_widget/kb_button';
 import { KbListView, KbScrollController } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { NewsListPage } from '../3_search/news_list_page';
+import { useKbPalette } from '../0_widget/kb_theme';
 
 export const FAVORITES_EMPTY_TEXT = 'Henüz hiçbir yazarı favorilerinize eklemediniz';
 export const FAVORITES_SIGNED_OUT_TEXT =
@@ -153,13 +154,14 @@ interface MessageBoxProps {
 }
 
 function MessageBox({ text, icon = 'announcement', isFailure = false, children }: MessageBoxProps) {
+  const palette = useKbPalette();
   return (
     <View style={styles.messagePlace}>
-      <View style={styles.box}>
-        <KBIcon name={icon} size={40} color="black" />
+      <View style={[styles.box, { backgroundColor: palette.surface }]}>
+        <KBIcon name={icon} size={40} color={palette.text} />
         <View style={styles.gap} />
         <Text
-          style={[AppContext.bodyLarge(), styles.centred]}
+          style={[AppContext.bodyLarge(palette.text), styles.centred]}
           accessibilityRole={isFailure ? 'alert' : undefined}
           accessibilityLiveRegion={isFailure ? 'polite' : undefined}
         >
