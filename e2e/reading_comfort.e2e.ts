@@ -300,6 +300,11 @@ describe('reading comfort in Chromium', () => {
       assert.ok(margins.left >= 16 && margins.right >= 16, JSON.stringify(margins));
       await shoot(page, 'reader_sans_wide');
 
+      // Back on the home tab first: a reload on the column's own address would open it again.
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Görünüm' }).waitFor({ state: 'detached' });
+      await toolbarButton(page, 'Geri').tap();
+      await detail(page).waitFor({ state: 'detached' });
       await page.reload();
       await page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first().waitFor();
       frame = await openInReaderMode(page, answer, 2);
