@@ -1,4 +1,5 @@
 // Text helpers shared by the catalogue, the search operations and the pages.
+import { slugOf } from '../../src/core/slug';
 
 /**
  * Case folding by Turkish rules: "I" pairs with "ı" and "İ" with "i". A plain toLowerCase
@@ -44,15 +45,8 @@ export function looseFold(folded: string): string {
   return folded.replace(TURKISH_LETTERS, (c) => ASCII_OF[c] ?? c);
 }
 
-/** An address-safe slug: "Çağdaş Gazete" → "cagdas-gazete". */
-export function slugify(text: string): string {
-  return looseFold(trFold(text))
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 80);
-}
+/** An address-safe slug: "Çağdaş Gazete" → "cagdas-gazete", as the app writes its addresses. */
+export const slugify = slugOf;
 
 /** Non-overlapping occurrences of an already folded needle in folded text. */
 export function countOccurrences(foldedText: string, foldedNeedle: string): number {

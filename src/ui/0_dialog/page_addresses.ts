@@ -3,6 +3,9 @@
 // the links that open the app: "guncel" before "yazar", the last segment must end in ".aspx",
 // and every ".aspx" is taken out of it.
 import { linkPathSegments } from '../../bloc/0_home_bloc/home_entry_points';
+import { slugOf } from '../../core/slug';
+
+export { slugOf };
 
 /** The pages over the tabs, with what their address holds. */
 // A type, not an interface: the navigator's parameter lists need its implicit index signature.
@@ -23,31 +26,6 @@ export interface PageAddress<N extends PageOverTabs = PageOverTabs> {
 }
 
 export const TAB_PATHS = ['/', '/favoriler', '/mansetler', '/sonra-oku'] as const;
-
-const PLAIN: Record<string, string> = {
-  ç: 'c',
-  ğ: 'g',
-  ı: 'i',
-  i̇: 'i',
-  ö: 'o',
-  ş: 's',
-  ü: 'u',
-  â: 'a',
-  î: 'i',
-  û: 'u',
-};
-
-/** "Bir Adalet Hikâyesi!" → "bir-adalet-hikayesi": Turkish letters written plainly. */
-export function slugOf(text: string): string {
-  const lower = text.toLocaleLowerCase('tr-TR');
-  const plain = [...lower].map((c) => PLAIN[c] ?? c).join('');
-  const slug = plain
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-  return slug === '' ? '-' : slug;
-}
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const ASPX = '.aspx';
