@@ -119,13 +119,12 @@ async function scrollTo(frame: Frame, fraction: number): Promise<void> {
   await frame.evaluate((f) => {
     const root = document.scrollingElement ?? document.documentElement;
     root.scrollTop = f * (root.scrollHeight - root.clientHeight);
-    (window as unknown as { scrolledAt: number }).scrolledAt = performance.now();
   }, fraction);
-  // The document tells the app its place at most every 150 ms: the last word is out once
-  // that much time has gone by since the scroll.
-  await frame.waitForFunction(
-    () => performance.now() - (window as unknown as { scrolledAt: number }).scrolledAt > 200,
-  );
+  // The document tells the app its place from the scroll event of its next frame; the app has
+  // the message once it has drawn again.
+  await frame.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
   await nextFrames(frame.page(), 2);
 }
 

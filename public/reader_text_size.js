@@ -77,27 +77,16 @@
     window.addEventListener('load', hold);
   }
 
-  // Told at once, then at most every 150 ms while the reader goes on scrolling.
+  // Told on every scroll that moved the place by a thousandth: at most once a frame, and the
+  // app only keeps the number, so a reader who closes the column at once loses nothing.
   let told = -1;
-  let timer = 0;
   function tell() {
     const fraction = Math.round(fractionNow() * 1000) / 1000;
     if (fraction === told) return;
     told = fraction;
     window.parent.postMessage({ readerPlace: fraction }, '*');
   }
-  window.addEventListener(
-    'scroll',
-    function () {
-      if (timer) return;
-      tell();
-      timer = setTimeout(function () {
-        timer = 0;
-        tell();
-      }, 150);
-    },
-    { passive: true },
-  );
+  window.addEventListener('scroll', tell, { passive: true });
 
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent) return;

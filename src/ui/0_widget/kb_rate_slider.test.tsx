@@ -79,4 +79,14 @@ describe('KbRateSlider for a screen reader', () => {
     });
     expect(onSlidingComplete).not.toHaveBeenCalled();
   });
+
+  it('two steps before the redraw of the first both count', async () => {
+    // The value given stays 0.5: the parent has not drawn the first step yet.
+    const { slider, onSlidingComplete } = mount(0.5);
+    await act(async () => {
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    });
+    expect(onSlidingComplete.mock.calls).toEqual([[0.4], [0.3]]);
+  });
 });

@@ -2,7 +2,7 @@
 // keys (with Home and End) in the browser and a screen reader's increment and decrement, and it
 // tells its value, so that a reader who cannot drag can still set the speed.
 import Slider from '@react-native-community/slider';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, type AccessibilityActionEvent } from 'react-native';
 
 export const RATE_SLIDER_LABEL = 'Okuma hızı ayarı';
@@ -40,21 +40,29 @@ interface Props {
 }
 
 export function KbRateSlider({ value, onValueChange, onSlidingComplete }: Props) {
+  // Keys step from the last value stepped to: a second press can come before the redraw that
+  // the first one asked for, and must not step from the value drawn before it.
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  }, [value]);
   const step = useCallback(
-    (next: number | undefined) => {
-      if (next === undefined || next === value) return;
+    (key: string) => {
+      const next = rateAfterKey(latest.current, key);
+      if (next === undefined || next === latest.current) return;
+      latest.current = next;
       onValueChange(next);
       onSlidingComplete(next);
     },
-    [value, onValueChange, onSlidingComplete],
+    [onValueChange, onSlidingComplete],
   );
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
       const name = e.nativeEvent.actionName;
-      if (name === 'increment') step(rateAfterKey(value, 'ArrowRight'));
-      else if (name === 'decrement') step(rateAfterKey(value, 'ArrowLeft'));
+      if (name === 'increment') step('ArrowRight');
+      else if (name === 'decrement') step('ArrowLeft');
     },
-    [step, value],
+    [step],
   );
   const now = Math.round(value * 10);
   // react-native-web reads the value from the aria members and keys from onKeyDown, neither
@@ -68,11 +76,10 @@ export function KbRateSlider({ value, onValueChange, onSlidingComplete }: Props)
           'aria-valuenow': now,
           'aria-valuetext': spokenRate(value),
           onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-            const next = rateAfterKey(value, e.key);
-            if (next === undefined) return;
+            if (rateAfterKey(latest.current, e.key) === undefined) return;
             // The arrows would scroll the toolbar's row too.
             e.preventDefault();
-            step(next);
+            step(e.key);
           },
         }
       : {};
