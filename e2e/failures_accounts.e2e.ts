@@ -254,6 +254,8 @@ const FLOWS: readonly Flow[] = [
       await signedInHome(page);
       await page.getByRole('tab', { name: 'Favoriler' }).click();
       const favorites = page.getByTestId('favorites-page');
+      // The tab's own first page first: the one fault is for the page the order button asks.
+      await favorites.getByText(/^\d+\/\d+ köşe yazısı$/).waitFor();
       // The order button starts the list again from its first page: that one fails.
       await inject(page, 'favori.php', kind, 1);
       await button(favorites, 'Tarih').click();
