@@ -1,5 +1,5 @@
 // Text helpers shared by the catalogue, the search operations and the pages.
-import { slugOf } from '../../src/core/slug';
+import { PLAIN_LETTER, slugOf } from '../../src/core/slug';
 
 /**
  * Case folding by Turkish rules: "I" pairs with "ı" and "İ" with "i". A plain toLowerCase
@@ -22,18 +22,6 @@ export function trCompare(a: string, b: string): number {
   return turkishCollator.compare(a, b);
 }
 
-const ASCII_OF: Record<string, string> = {
-  ç: 'c',
-  ğ: 'g',
-  ı: 'i',
-  ö: 'o',
-  ş: 's',
-  ü: 'u',
-  â: 'a',
-  î: 'i',
-  û: 'u',
-};
-
 const TURKISH_LETTERS = /[çğıöşüâîû]/g;
 
 /**
@@ -42,7 +30,7 @@ const TURKISH_LETTERS = /[çğıöşüâîû]/g;
  * index in the folded text.
  */
 export function looseFold(folded: string): string {
-  return folded.replace(TURKISH_LETTERS, (c) => ASCII_OF[c] ?? c);
+  return folded.replace(TURKISH_LETTERS, (c) => PLAIN_LETTER[c] ?? c);
 }
 
 /** An address-safe slug: "Çağdaş Gazete" → "cagdas-gazete", as the app writes its addresses. */
