@@ -320,7 +320,10 @@ describe('bounds', () => {
       name: 'streams per device',
       steps: async () => {
         const d = await registered();
-        return Promise.all([1, 2, 3].map(() => streamStatus(d.device, d.token)));
+        // One after the other: opened at once, any one of the three may be the one refused.
+        const statuses = [];
+        for (let i = 0; i < 3; i++) statuses.push(await streamStatus(d.device, d.token));
+        return statuses;
       },
       expected: [200, 200, 429],
     },
