@@ -7,11 +7,13 @@ import {
   integer,
   lenientDate,
   list,
+  loadStatus,
   oneOf,
   record,
   RecordReadError,
   text,
   truncatedInteger,
+  value,
 } from './record';
 
 class Etiket extends defineRecord('Etiket', {
@@ -273,5 +275,31 @@ describe('values', () => {
       ],
     });
     expect(Yazi.fromJson(y.toJson()).equals(y)).toBe(true);
+  });
+});
+
+describe('controller states', () => {
+  class Rows extends defineRecord('Rows', {
+    status: loadStatus().withDefault('loading'),
+    rows: value<readonly string[]>('rows', (r) => `${r.length} rows`).withDefault([]),
+    day: value<Date>('day').optional(),
+    exception: text('exception').withDefault(''),
+  }) {}
+
+  it('hold in-memory values as given, compare them by value and show them by their own form', () => {
+    const day = new Date(2027, 2, 1);
+    const s = new Rows({ rows: ['a', 'b'], day });
+    expect(s.status).toBe('loading');
+    expect(s.day).toBe(day);
+    expect(s.equals(new Rows({ rows: ['a', 'b'], day: new Date(2027, 2, 1) }))).toBe(true);
+    expect(s.equals(s.copyWith({ rows: ['a'] }))).toBe(false);
+    expect(s.toString()).toContain('rows: 2 rows');
+  });
+
+  it('move from loading to failed and back to loaded, the failure text cleared on success', () => {
+    const failed = new Rows({}).copyWith({ status: 'failed', exception: 'Bağlantı yok' });
+    const loaded = failed.copyWith({ status: 'loaded', exception: '' });
+    expect([failed.status, failed.exception]).toEqual(['failed', 'Bağlantı yok']);
+    expect([loaded.status, loaded.exception]).toEqual(['loaded', '']);
   });
 });

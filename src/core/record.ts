@@ -233,6 +233,31 @@ export function any(member: string): Field<unknown, 'optional'> {
   return fieldOf<unknown>('any', member, z.unknown()).optional() as Field<unknown, 'optional'>;
 }
 
+/**
+ * Kind value: a value held in memory as it is given (a row, a date, a map), for the states of
+ * controllers, which are never read from JSON. `show` gives its text form (a list's length, say).
+ */
+export function value<T>(member: string, show?: (v: T) => string): RequiredField<T> {
+  return fieldOf<T>(
+    'value',
+    member,
+    z.custom<T>(() => true),
+    (v) => v,
+    show,
+  );
+}
+
+/** Where a controller's load stands: loading, then loaded or failed. */
+export type LoadStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A loading controller's one status field. Its failure text sits beside it as `exception`, ""
+ * once a load succeeds; a screen that tells every failure reacts to each move into 'failed'.
+ */
+export function loadStatus(member = 'status'): RequiredField<LoadStatus> {
+  return oneOf<LoadStatus>(member, { loading: 'loading', loaded: 'loaded', failed: 'failed' });
+}
+
 /** One exact text, mapped to a value (an enumeration member). */
 export function oneOf<T>(
   member: string,
