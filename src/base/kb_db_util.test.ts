@@ -10,7 +10,7 @@ import { captureLog } from '../core/log';
 import { NodeSqlite } from '../platform/sqlite_node';
 import type { SqlitePort } from '../platform/sqlite_port';
 import { KBDbUtil } from './kb_db_util';
-import { sonraOkuYazi as yazi } from './sonra_oku_fixture';
+import { sonraOkuYazi as yazi } from './__fixtures__/sonra_oku';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2024, 4, 17, 9, 30, 0);

@@ -15,7 +15,7 @@ import {
   utf8Bytes,
   type ReaderSource,
 } from './kb_offline_store';
-import { sonraOkuYazi as yazi } from './sonra_oku_fixture';
+import { sonraOkuYazi as yazi } from './__fixtures__/sonra_oku';
 
 const T0 = Date.UTC(2024, 4, 17, 9, 30, 0);
 const IDS = ['A', 'B', 'C', 'D', 'E'];

@@ -4,7 +4,7 @@ import { captureLog } from '../core/log';
 // The linter resolves './preferences' to the web file; jest takes the Android one.
 // eslint-disable-next-line import/no-duplicates
 import { openPreferences } from './preferences';
-import { MemoryPreferencesBackend } from './preferences_fake';
+import { MemoryPreferencesBackend } from './preferences.fake';
 import { LoadedPreferences, PreferenceKindError } from './preferences_port';
 // eslint-disable-next-line import/no-duplicates
 import { webStorageBackend } from './preferences.web';

@@ -10,7 +10,7 @@ import {
 } from './push_messaging.web';
 import type { PermissionRequest, PushMessage } from './push_messaging_port';
 import { readStreamMessage } from './push_server_client';
-import { MemoryPushServer } from './push_server_fake';
+import { MemoryPushServer } from './push_server.fake';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -16,13 +16,13 @@ import { LoginUserEvent, RegisterUserEvent } from '../bloc/0_onboarding_bloc/onb
 import { FavoriteIconBloc } from '../bloc/2_favorite_icon_bloc/favorite_icon_bloc';
 import { ToggleStateEvent } from '../bloc/2_favorite_icon_bloc/favorite_icon_event';
 import { SyncFavoriteBloc } from '../bloc/2_sync_favorite_bloc/sync_favorite_bloc';
-import { untilIdle } from '../core/bloc_test_helper';
+import { untilIdle } from '../core/__fixtures__/bloc_test';
 import { captureLog, deferredLogSettled } from '../core/log';
 import { favoriAnswer, userFixture } from '../modal/__fixtures__/answers';
 import { LogAnalyticsClient } from '../platform/analytics.web';
-import { FakeUrlLauncher } from '../platform/url_launcher_fake';
+import { FakeUrlLauncher } from '../platform/url_launcher.fake';
 import { ServiceGenerator } from './service_generator';
-import { startTestServer, type RecordedRequest, type TestServer } from './test_server';
+import { startTestServer, type RecordedRequest, type TestServer } from './__fixtures__/test_server';
 
 const PASSWORD = 'Gizli Parola 7';
 const DIGEST = md5(PASSWORD);

@@ -1,4 +1,4 @@
-import { blocTest, settle } from '../../core/bloc_test_helper';
+import { blocTest, settle } from '../../core/__fixtures__/bloc_test';
 import { registry } from '../../core/service_registry';
 import type { Gazeteler, Kategoriler } from '../../modal/initial/initial_modal';
 import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';

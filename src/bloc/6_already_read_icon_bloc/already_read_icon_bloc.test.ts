@@ -1,5 +1,5 @@
 import { KBDbUtil } from '../../base/kb_db_util';
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import {
   DAY,
@@ -8,7 +8,7 @@ import {
   settle,
   T0,
   type TestDatabase,
-} from '../../ui/0_widget/kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
 import { AlreadyReadIconBloc } from './already_read_icon_bloc';
 import { LoadEvent } from './already_read_icon_event';
 import { AlreadyReadIconState } from './already_read_icon_state';

@@ -18,7 +18,7 @@ import {
   settle,
   summary,
   type TestDatabase,
-} from './kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
 
 jest.mock('./kb_list_slide_mode', () => ({
   rowsSlidableOnHover: jest.fn(() => false),

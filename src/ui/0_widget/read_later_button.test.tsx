@@ -12,7 +12,7 @@ import {
   settle,
   summary,
   type TestDatabase,
-} from './kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
 import { ReadLaterButton } from './read_later_button';
 
 const A = summary('a');

@@ -4,19 +4,19 @@
 import axios from 'axios';
 
 import type { ServiceRegistry } from '../core/service_registry';
-import { favori as favoriRow } from '../modal/ArticleSummary.fixture';
+import { favori as favoriRow } from '../modal/__fixtures__/ArticleSummary';
 import { Favori, Favoriler, Results } from '../modal/favorite/favori';
-import { FakeNativeChannel } from '../platform/native_channel_fake';
-import { FakePackageInfo } from '../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../platform/preferences_fake';
+import { FakeNativeChannel } from '../platform/native_channel.fake';
+import { FakePackageInfo } from '../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../platform/preferences.fake';
 import { LoadedPreferences } from '../platform/preferences_port';
-import { FakePushMessaging } from '../platform/push_messaging_fake';
-import { MemorySecureStorage } from '../platform/secure_storage_fake';
+import { FakePushMessaging } from '../platform/push_messaging.fake';
+import { MemorySecureStorage } from '../platform/secure_storage.fake';
 import { ApiService, type FavoriChange, type FavoriOrder } from '../service/api_service';
 import { KBFavoritesHolder } from './favorites';
 import { authorTopic, KBPushNotificationsManager } from './kb_push_notifications_manager';
 import { KBSharedPref } from './kb_shared_pref';
-import { HoldGate } from '../core/hold_gate';
+import { HoldGate } from '../core/__fixtures__/hold_gate';
 
 export interface FavoriteCall {
   readonly op: 'check' | 'addV2' | 'delV2' | 'page' | 'subscribe' | 'unsubscribe';

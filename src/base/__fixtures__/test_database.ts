@@ -1,7 +1,7 @@
 // Shared fixtures of the article-row tests: summaries and a real reading-list database on
 // better-sqlite3, installed as the process-wide instance the controls use.
-import { KBDbUtil } from '../../base/kb_db_util';
-import { KBNavigation } from '../../base/kb_navigation';
+import { KBDbUtil } from '../kb_db_util';
+import { KBNavigation } from '../kb_navigation';
 import { registry } from '../../core/service_registry';
 import { ArticleSummary, type ArticleSummaryFields } from '../../modal/ArticleSummary';
 import { NodeSqlite } from '../../platform/sqlite_node';
