@@ -1,4 +1,4 @@
-import { settle } from '../core/__fixtures__/bloc_test';
+import { settle } from '../core/__fixtures__/settle';
 import { captureLog } from '../core/log';
 import { FakeNativeChannel } from '../platform/native_channel.fake';
 import { FakePackageInfo } from '../platform/package_info.fake';

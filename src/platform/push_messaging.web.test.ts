@@ -11,8 +11,7 @@ import {
 import type { PermissionRequest, PushMessage } from './push_messaging_port';
 import { readStreamMessage } from './push_server_client';
 import { MemoryPushServer } from './push_server.fake';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../core/__fixtures__/settle';
 
 const ASK: PermissionRequest = {
   alert: true,

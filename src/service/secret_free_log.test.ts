@@ -102,26 +102,26 @@ async function accountLife() {
     favoritesHolder,
     topics,
   });
-  const settle = async () => {
+  const untilAllIdle = async () => {
     for (const bloc of [onboarding, mainBloc, sync, star]) await untilIdle(bloc);
   };
 
   onboarding.add(new LoginUserEvent('demo1234', PASSWORD));
-  await settle();
+  await untilAllIdle();
   star.add(new ToggleStateEvent('1001'));
-  await settle();
+  await untilAllIdle();
   star.add(new ToggleStateEvent('1018'));
-  await settle();
+  await untilAllIdle();
   const credential = await pref.getLoginInfo();
   await api.favori(credential!.userId, credential!.passHash, 0, 20, 'paginationOrderByDate');
   mainBloc.add(new LogoutEvent());
-  await settle();
+  await untilAllIdle();
   onboarding.add(
     new RegisterUserEvent('yenikullanici', NEW_PASSWORD, 'y@example.com', 'Yeni Okur'),
   );
-  await settle();
+  await untilAllIdle();
   onboarding.add(new RegisterUserEvent('bozukcevap', NEW_PASSWORD, 'b@example.com', 'Bozuk'));
-  await settle();
+  await untilAllIdle();
   for (const bloc of [onboarding, mainBloc, sync, star]) bloc.close();
 }
 

@@ -11,7 +11,7 @@ import { FakeUrlLauncher } from '../platform/url_launcher.fake';
 import { ApiService } from '../service/api_service';
 import { ModalHost } from './0_dialog/modal_host';
 import { ModalStack } from './0_dialog/modal_stack';
-import { settle } from '../base/__fixtures__/test_database';
+import { settle } from '../core/__fixtures__/settle';
 import { NewsListPage } from './3_search/news_list_page';
 
 afterEach(() => registry.reset());

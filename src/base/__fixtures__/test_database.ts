@@ -79,8 +79,3 @@ export function installNavigation(): { snackBars: string[] } {
   registry.register(KBNavigation, navigation as unknown as KBNavigation);
   return { snackBars };
 }
-
-/** Lets stream deliveries and the controllers' follow-up events happen. */
-export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { blocTest, settle } from '../../core/__fixtures__/bloc_test';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
+import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';

@@ -6,10 +6,10 @@ import {
   installBrokenDatabase,
   installNavigation,
   installTestDatabase,
-  settle,
   summary,
   type TestDatabase,
 } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { offlineCopier } from '../4_read_later_page_bloc/offline_copier';
 import { READ_LATER_ADDED_MESSAGE, ReadLaterIconBloc } from './read_later_icon_bloc';
 import { LoadReadLaterEvent, ToggleStateEvent } from './read_later_icon_event';

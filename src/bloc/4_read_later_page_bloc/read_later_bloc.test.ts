@@ -1,5 +1,6 @@
 import { KBDbUtil } from '../../base/kb_db_util';
-import { blocTest, settle } from '../../core/__fixtures__/bloc_test';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
+import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { ReaderResponse } from '../../modal/reader/reader_response';

@@ -5,10 +5,10 @@ import {
   DAY,
   installBrokenDatabase,
   installTestDatabase,
-  settle,
   T0,
   type TestDatabase,
 } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { AlreadyReadIconBloc } from './already_read_icon_bloc';
 import { LoadEvent } from './already_read_icon_event';
 import { AlreadyReadIconState } from './already_read_icon_state';

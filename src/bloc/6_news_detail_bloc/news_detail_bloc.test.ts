@@ -1,6 +1,7 @@
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBSharedPref, PrefKeys } from '../../base/kb_shared_pref';
-import { blocTest, settle } from '../../core/__fixtures__/bloc_test';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
+import { settle } from '../../core/__fixtures__/settle';
 import { HoldGate } from '../../core/__fixtures__/hold_gate';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import { listYazi, yaziById } from '../../modal/__fixtures__/ArticleSummary';

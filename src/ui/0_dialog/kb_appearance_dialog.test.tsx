@@ -15,9 +15,9 @@ import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import {
   installNavigation,
   installTestDatabase,
-  settle,
   summary,
 } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { KbListTile } from '../0_widget/kb_list_tile';
 import { KBAppearanceDialog } from './kb_appearance_dialog';
 

@@ -28,7 +28,7 @@ import {
   STAR_OFF_COLOR,
   STAR_ON_COLOR,
 } from './favorite_icon_button';
-import { settle } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 
 // Author 1001 is a favorite of the fake account, 1002 is not.
 const FAV = '1001';

@@ -7,9 +7,9 @@ import type { ArticleSummary } from '../../modal/ArticleSummary';
 import {
   installNavigation,
   installTestDatabase,
-  settle,
   summary,
 } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import {
   KbListTile,
   kbListTileHeight,

@@ -5,9 +5,9 @@ import type { ArticleSummary } from '../../modal/ArticleSummary';
 import {
   installNavigation,
   installTestDatabase,
-  settle,
   summary,
 } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { entryKeys, KbListView, KbScrollController, type KbListViewProps } from './kb_list_view';
 
 beforeEach(() => {

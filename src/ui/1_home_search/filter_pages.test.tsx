@@ -9,7 +9,8 @@ import { registry } from '../../core/service_registry';
 import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
-import { installTestDatabase, settle } from '../../base/__fixtures__/test_database';
+import { installTestDatabase } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { HomeSearchPage } from './home_search_page';
 
 // The platform's date dialog is a native module jest does not have; these pages never open it.

@@ -17,7 +17,8 @@ import { PackageInfoToken } from '../../platform/package_info_port';
 import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
-import { installTestDatabase, settle } from '../../base/__fixtures__/test_database';
+import { installTestDatabase } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { NewsDetailPage } from '../news_detail_page';
 import { HomeSearchPage } from './home_search_page';
 

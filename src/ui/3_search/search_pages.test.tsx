@@ -13,7 +13,8 @@ import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ApiService } from '../../service/api_service';
 import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
-import { installTestDatabase, settle } from '../../base/__fixtures__/test_database';
+import { installTestDatabase } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { NewsListPage } from './news_list_page';
 import { SearchPage } from './search_page';
 

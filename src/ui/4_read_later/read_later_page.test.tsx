@@ -12,10 +12,10 @@ import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import {
   installBrokenDatabase,
   installTestDatabase,
-  settle,
   summary,
   type TestDatabase,
 } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { NewsDetailPage } from '../news_detail_page';
 import {
   aboutPageUrl,

@@ -22,7 +22,7 @@ import { LoadedPreferences } from '../../platform/preferences_port';
 import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ApiService } from '../../service/api_service';
-import { settle } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { NewsListPage } from '../3_search/news_list_page';
 import { FAVORITES_EMPTY_TEXT, FAVORITES_SIGNED_OUT_TEXT, FavoritesPage } from './favorites_page';
