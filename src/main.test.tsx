@@ -20,8 +20,8 @@ import { Bloc } from './core/bloc';
 import { captureLog } from './core/log';
 import { registry } from './core/service_registry';
 import { KolumbraMain } from './main';
-import { FakeAnalyticsClient } from './platform/analytics_fake';
-import { FakeUrlLauncher } from './platform/url_launcher_fake';
+import { FakeAnalyticsClient } from './platform/analytics.fake';
+import { FakeUrlLauncher } from './platform/url_launcher.fake';
 
 const mockResumeListeners: (() => void)[] = [];
 const mockBadge = { fail: false, counts: [] as number[] };

@@ -87,7 +87,7 @@ function sourceFiles(dir: string): string[] {
     if (entry.isDirectory()) return entry.name === '__fixtures__' ? [] : sourceFiles(full);
     if (!/\.tsx?$/.test(entry.name) || /\.d\.ts$/.test(entry.name)) return [];
     // Tests and their doubles register what they need themselves; web files mirror these.
-    if (/(\.test|\.fixture|_fake|\.web)\.tsx?$|test_services\.ts$/.test(entry.name)) return [];
+    if (/(\.test|\.fake|\.fixture|\.web)\.tsx?$|test_services\.ts$/.test(entry.name)) return [];
     return [full];
   });
 }

@@ -1,9 +1,19 @@
 import { config } from '../config';
 import { registry } from '../core/service_registry';
-import { favori, keywordYazi, listYazi, yazar, yaziById } from '../modal/ArticleSummary.fixture';
+import {
+  favori,
+  keywordYazi,
+  listYazi,
+  yazar,
+  yaziById,
+} from '../modal/__fixtures__/ArticleSummary';
 import { Gazeteler, Kategoriler } from '../modal/initial/initial_modal';
 import { InitialModalHolder } from '../modal/initial/initial_modal_holder';
-import { gazeteJson, kategoriJson, resultsOf } from '../modal/initial/initial_modal_holder.fixture';
+import {
+  gazeteJson,
+  kategoriJson,
+  resultsOf,
+} from '../modal/initial/__fixtures__/initial_modal_holder';
 import {
   colorToCss,
   FavoriExtension,

@@ -1,4 +1,4 @@
-import { FakeAnalyticsClient } from '../platform/analytics_fake';
+import { FakeAnalyticsClient } from '../platform/analytics.fake';
 import { fillPattern, KBAnalytics, mapNotation } from './kb_analytics';
 
 function setup() {

@@ -10,7 +10,8 @@ import { captureLog } from '../core/log';
 import { NodeSqlite } from '../platform/sqlite_node';
 import type { SqlitePort } from '../platform/sqlite_port';
 import { KBDbUtil } from './kb_db_util';
-import { sonraOkuYazi as yazi } from './sonra_oku_fixture';
+import { sonraOkuYazi as yazi } from './__fixtures__/sonra_oku';
+import { settle } from '../core/__fixtures__/settle';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2024, 4, 17, 9, 30, 0);
@@ -43,10 +44,6 @@ const sonraOkuEvents = (onEvent?: (id: string) => void) =>
   collect(KBDbUtil._sonraOkuStreamController, onEvent);
 const historyEvents = (onEvent?: (id: string) => void) =>
   collect(KBDbUtil._readAlreadyStreamController, onEvent);
-
-/** Lets stream deliveries (a microtask after the write) happen. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const tempDirs: string[] = [];
 afterAll(() => tempDirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 

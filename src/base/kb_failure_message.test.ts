@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Real failures of the service client, as the controllers catch them, and what the user reads.
 import { ServiceGenerator } from '../service/service_generator';
-import { startTestServer, type Reply, type TestServer } from '../service/test_server';
+import { startTestServer, type Reply, type TestServer } from '../service/__fixtures__/test_server';
 import {
   FAILURE_MESSAGE,
   failureMessage,

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { registerAccountServices } from '../bloc/0_onboarding_bloc/account_services.fake';
 import { captureLog } from '../core/log';
 import { registry } from '../core/service_registry';
-import { FakeUrlLauncher } from '../platform/url_launcher_fake';
+import { FakeUrlLauncher } from '../platform/url_launcher.fake';
 import { kbNavigationDialogs } from '../ui/0_dialog/kb_navigation_dialogs';
 import { ModalHost } from '../ui/0_dialog/modal_host';
 import { ModalStack } from '../ui/0_dialog/modal_stack';

@@ -15,7 +15,8 @@ import {
   utf8Bytes,
   type ReaderSource,
 } from './kb_offline_store';
-import { sonraOkuYazi as yazi } from './sonra_oku_fixture';
+import { sonraOkuYazi as yazi } from './__fixtures__/sonra_oku';
+import { settle } from '../core/__fixtures__/settle';
 
 const T0 = Date.UTC(2024, 4, 17, 9, 30, 0);
 const IDS = ['A', 'B', 'C', 'D', 'E'];
@@ -288,8 +289,6 @@ describe('KBOfflineStore against a plain model', () => {
 });
 
 describe('KBOfflineStore', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
   it('uses the caps of 200 copies and 50 MB unless told otherwise', () => {
     const db = new KBDbUtil({ sqlite: new NodeSqlite() });
     expect([db.offline.maxCopies, db.offline.maxBytes]).toEqual([200, 50 * 1024 * 1024]);

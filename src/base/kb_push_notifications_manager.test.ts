@@ -1,5 +1,5 @@
 import { captureLog } from '../core/log';
-import { FakePushMessaging } from '../platform/push_messaging_fake';
+import { FakePushMessaging } from '../platform/push_messaging.fake';
 import type { AuthorizationStatus } from '../platform/push_messaging_port';
 import { KBPushNotificationsManager } from './kb_push_notifications_manager';
 

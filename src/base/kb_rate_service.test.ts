@@ -1,11 +1,11 @@
-import { settle } from '../core/bloc_test_helper';
+import { settle } from '../core/__fixtures__/settle';
 import { captureLog } from '../core/log';
-import { FakeNativeChannel } from '../platform/native_channel_fake';
-import { FakePackageInfo } from '../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../platform/preferences_fake';
+import { FakeNativeChannel } from '../platform/native_channel.fake';
+import { FakePackageInfo } from '../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../platform/preferences.fake';
 import { LoadedPreferences, type PrefValue } from '../platform/preferences_port';
-import { MemorySecureStorage } from '../platform/secure_storage_fake';
-import { FakeStoreReview } from '../platform/store_review_fake';
+import { MemorySecureStorage } from '../platform/secure_storage.fake';
+import { FakeStoreReview } from '../platform/store_review.fake';
 import { KBRateService, type RatingDialogResponse } from './kb_rate_service';
 import { KBSharedPref, PrefKeys } from './kb_shared_pref';
 

@@ -1,10 +1,10 @@
 import { captureLog } from '../core/log';
 import { KBLoginCredentials } from '../modal/KBLoginCredentials';
-import { FakeNativeChannel } from '../platform/native_channel_fake';
-import { FakePackageInfo } from '../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../platform/preferences_fake';
+import { FakeNativeChannel } from '../platform/native_channel.fake';
+import { FakePackageInfo } from '../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../platform/preferences.fake';
 import { LoadedPreferences, type PrefValue } from '../platform/preferences_port';
-import { MemorySecureStorage } from '../platform/secure_storage_fake';
+import { MemorySecureStorage } from '../platform/secure_storage.fake';
 import { KBSharedPref } from './kb_shared_pref';
 
 const NOW = new Date(2024, 4, 17, 9, 30, 0);

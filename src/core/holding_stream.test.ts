@@ -1,6 +1,5 @@
 import { HoldingStream } from './holding_stream';
-
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+import { settle } from './__fixtures__/settle';
 
 describe('HoldingStream', () => {
   it('delivers to every listener a microtask after add', async () => {
@@ -11,7 +10,7 @@ describe('HoldingStream', () => {
     s.listen((v) => b.push(v));
     s.add(1);
     expect(a).toEqual([]);
-    await tick();
+    await settle();
     expect([a, b]).toEqual([[1], [1]]);
   });
 
@@ -21,13 +20,13 @@ describe('HoldingStream', () => {
     first.cancel();
     s.add('old');
     s.add('new');
-    await tick();
+    await settle();
     const got: string[] = [];
     s.listen((v) => got.push(v));
-    await tick();
+    await settle();
     const later: string[] = [];
     s.listen((v) => later.push(v));
-    await tick();
+    await settle();
     expect(got).toEqual(['new']);
     expect(later).toEqual([]);
   });
@@ -35,12 +34,12 @@ describe('HoldingStream', () => {
   it('keeps a held value for the listener after one that left before delivery', async () => {
     const s = new HoldingStream<string>();
     s.add('x');
-    await tick();
+    await settle();
     s.listen(() => undefined).cancel();
-    await tick();
+    await settle();
     const got: string[] = [];
     s.listen((v) => got.push(v));
-    await tick();
+    await settle();
     expect(got).toEqual(['x']);
   });
 });

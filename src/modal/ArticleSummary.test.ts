@@ -3,9 +3,9 @@ import { config } from '../config';
 import { registry } from '../core/service_registry';
 import { NodeSqlite } from '../platform/sqlite_node';
 import { ArticleSummary, checkDate } from './ArticleSummary';
-import { favori, keywordYazi, listYazi, yazar, yaziById } from './ArticleSummary.fixture';
+import { favori, keywordYazi, listYazi, yazar, yaziById } from './__fixtures__/ArticleSummary';
 import { InitialModalHolder } from './initial/initial_modal_holder';
-import { gazeteJson, kategoriJson, resultsOf } from './initial/initial_modal_holder.fixture';
+import { gazeteJson, kategoriJson, resultsOf } from './initial/__fixtures__/initial_modal_holder';
 
 const host = config.imageHost.replace(/\/+$/, '');
 

@@ -1,4 +1,5 @@
 import { createAppUpdates, type UpdateBrowser } from './app_update.web';
+import { settle } from '../core/__fixtures__/settle';
 
 function browser(hasServiceWorker = true) {
   const handlers = new Map<string, () => void>();
@@ -24,9 +25,6 @@ function browser(hasServiceWorker = true) {
   };
   return { env, calls, fire: (type: string) => handlers.get(type)?.() };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('the web build update', () => {
   it.each([
     { name: 'the exported build registers /sw.js', enabled: true, sw: true, registered: true },
@@ -45,20 +43,20 @@ describe('the web build update', () => {
   ])('$name', async ({ enabled, sw, registered }) => {
     const { env, calls } = browser(sw);
     createAppUpdates(env, enabled);
-    await flush();
+    await settle();
     expect(calls).toEqual(registered ? ['workbox /sw.js', 'register'] : []);
   });
 
   it('tells of a waiting build, also to a listener that comes later, and reloads on it', async () => {
     const { env, calls, fire } = browser();
     const updates = createAppUpdates(env, true);
-    await flush();
+    await settle();
     const early = jest.fn();
     updates.onUpdateReady(early);
     updates.applyUpdate(); // nothing waiting yet
     expect(calls).not.toContain('skip waiting');
     fire('waiting');
-    await flush();
+    await settle();
     expect(early).toHaveBeenCalledTimes(1);
     const late = jest.fn();
     updates.onUpdateReady(late);

@@ -1,4 +1,5 @@
 import { createDeepLinks } from './deep_links';
+import { settle } from '../core/__fixtures__/settle';
 
 const mockLinking: {
   initial: string | null;
@@ -16,8 +17,6 @@ jest.mock('expo-linking', () => ({
     return { remove: () => undefined };
   },
 }));
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const arrive = (url: string) => mockLinking.listeners.forEach((l) => l({ url }));
 
 beforeEach(() => {
@@ -48,16 +47,16 @@ describe('Android deep links', () => {
   it('delivers later links in order, one that came before anyone listened included', async () => {
     const links = createDeepLinks();
     arrive('https://www.kolumbra.com/yazar/a/7.aspx');
-    await flush();
+    await settle();
     const got: string[] = [];
     const subscription = links.onLink((l) => got.push(l));
-    await flush();
+    await settle();
     arrive('');
     arrive('https://www.kolumbra.com/guncel/b/8.aspx');
-    await flush();
+    await settle();
     subscription.cancel();
     arrive('https://www.kolumbra.com/guncel/c/9.aspx');
-    await flush();
+    await settle();
     expect(got).toEqual([
       'https://www.kolumbra.com/yazar/a/7.aspx',
       'https://www.kolumbra.com/guncel/b/8.aspx',

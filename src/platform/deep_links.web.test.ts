@@ -1,4 +1,5 @@
 import { WebDeepLinks, type BrowserWindow } from './deep_links.web';
+import { settle } from '../core/__fixtures__/settle';
 
 function fakeWindow(href: string) {
   const listeners: (() => void)[] = [];
@@ -14,9 +15,6 @@ function fakeWindow(href: string) {
     },
   };
 }
-
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
-
 describe('WebDeepLinks', () => {
   it('gives the page address it started with, once', async () => {
     const w = fakeWindow('http://localhost:8079/guncel/baslik/123456.aspx');
@@ -33,7 +31,7 @@ describe('WebDeepLinks', () => {
     links.onLink((l) => got.push(l));
     w.navigate('http://localhost:8079/yazar/a/7.aspx');
     w.navigate('http://localhost:8079/guncel/b/8.aspx');
-    await tick();
+    await settle();
     expect(got).toEqual([
       'http://localhost:8079/yazar/a/7.aspx',
       'http://localhost:8079/guncel/b/8.aspx',

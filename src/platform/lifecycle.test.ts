@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { FakeLifecycle } from './lifecycle_fake';
+import { FakeLifecycle } from './lifecycle.fake';
 import { onAppResumed, platformLifecycle } from './lifecycle';
 import { listenForResume } from './lifecycle_port';
 

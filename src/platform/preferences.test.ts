@@ -4,10 +4,11 @@ import { captureLog } from '../core/log';
 // The linter resolves './preferences' to the web file; jest takes the Android one.
 // eslint-disable-next-line import/no-duplicates
 import { openPreferences } from './preferences';
-import { MemoryPreferencesBackend } from './preferences_fake';
+import { MemoryPreferencesBackend } from './preferences.fake';
 import { LoadedPreferences, PreferenceKindError } from './preferences_port';
 // eslint-disable-next-line import/no-duplicates
 import { webStorageBackend } from './preferences.web';
+import { settle } from '../core/__fixtures__/settle';
 
 /** A backend whose writes wait until the test lets them finish. */
 class GatedBackend extends MemoryPreferencesBackend {
@@ -28,18 +29,13 @@ class GatedBackend extends MemoryPreferencesBackend {
     });
   }
 }
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 describe('LoadedPreferences', () => {
   it('answers a read right after a write that has not reached the disk yet', async () => {
     const backend = new GatedBackend();
     const store = await LoadedPreferences.open(backend);
     const written = store.setInt('font_size', 3);
     expect(store.getInt('font_size')).toBe(3);
-    await flush();
+    await settle();
     expect(backend.items.has('font_size')).toBe(false);
     backend.gates[0].release();
     await written;
@@ -51,7 +47,7 @@ describe('LoadedPreferences', () => {
     const store = await LoadedPreferences.open(backend);
     const writes = [store.setInt('n', 1), store.setInt('n', 2), store.setInt('n', 3)];
     for (let i = 0; i < 3; i++) {
-      await flush();
+      await settle();
       expect(backend.gates).toHaveLength(i + 1);
       backend.gates[i].release();
     }
@@ -74,10 +70,10 @@ describe('LoadedPreferences', () => {
     const store = await LoadedPreferences.open(backend);
     const first = store.setString('k', 'a');
     const second = store.setString('k', 'b');
-    await flush();
+    await settle();
     backend.gates[0].fail(new Error('io'));
     await expect(first).rejects.toThrow('io');
-    await flush();
+    await settle();
     backend.gates[1].release();
     await second;
     expect(store.getString('k')).toBe('b');

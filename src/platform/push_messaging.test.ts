@@ -1,6 +1,7 @@
 import { captureLog } from '../core/log';
 import { createPushMessaging } from './push_messaging';
 import type { PermissionRequest, PushMessage } from './push_messaging_port';
+import { settle } from '../core/__fixtures__/settle';
 
 type Callback = (message: unknown) => void;
 const mockMessaging = { app: 'default' };
@@ -61,8 +62,6 @@ const ASK: PermissionRequest = {
   criticalAlert: false,
   provisional: false,
 };
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 beforeEach(() => {
   mockFcm.initial = null;
   mockFcm.onOpened = [];
@@ -116,9 +115,9 @@ describe('Firebase push messaging', () => {
     mockFcm.onOpened[0]({ messageId: 'early', data: { data: '1' } });
     const got: PushMessage[] = [];
     push.onMessageOpenedApp((m) => got.push(m));
-    await flush();
+    await settle();
     mockFcm.onOpened[0]({ messageId: 'later', data: { data: '2' } });
-    await flush();
+    await settle();
     expect(got.map((m) => [m.messageId, m.data.data])).toEqual([
       ['early', '1'],
       ['later', '2'],
@@ -138,7 +137,7 @@ describe('Firebase push messaging', () => {
         shouldSetBadge: true,
       });
       mockFcm.onMessage[0](message);
-      await flush();
+      await settle();
       expect(mockExpo.scheduled).toEqual([
         {
           content: {
@@ -156,14 +155,14 @@ describe('Firebase push messaging', () => {
         mockExpo.responses[0]({ notification: { request: { content: { data } } } });
       tap({ data: '77', kolumbraForegroundMessage: true });
       tap({ data: 'not ours' }); // a notification some other code posted
-      await flush();
+      await settle();
       expect(got).toEqual([{ data: { data: '77' } }]);
     });
 
     it('is not shown before presentation is switched on', async () => {
       createPushMessaging(FIREBASE_ON);
       mockFcm.onMessage[0](message);
-      await flush();
+      await settle();
       expect(mockExpo.scheduled).toEqual([]);
       await expect(mockExpo.handler!.handleNotification()).resolves.toMatchObject({
         shouldShowBanner: false,

@@ -10,9 +10,8 @@ import {
 } from './push_messaging.web';
 import type { PermissionRequest, PushMessage } from './push_messaging_port';
 import { readStreamMessage } from './push_server_client';
-import { MemoryPushServer } from './push_server_fake';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { MemoryPushServer } from './push_server.fake';
+import { settle } from '../core/__fixtures__/settle';
 
 const ASK: PermissionRequest = {
   alert: true,

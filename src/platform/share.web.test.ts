@@ -1,4 +1,4 @@
-import { FakeClipboard } from './clipboard_fake';
+import { FakeClipboard } from './clipboard.fake';
 import { WebShare } from './share.web';
 
 function named(name: string): Error {

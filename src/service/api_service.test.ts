@@ -16,7 +16,7 @@ import { yaziAraKeywordResponseFromJson } from '../modal/yazi_ara_keyword/yazi_a
 import { yaziByIdResponseFromJson } from '../modal/yazi_by_id/yazi_by_id_response';
 import { type ApiService, resolveServicePath } from './api_service';
 import { ServiceGenerator } from './service_generator';
-import { type RecordedRequest, startTestServer, type TestServer } from './test_server';
+import { type RecordedRequest, startTestServer, type TestServer } from './__fixtures__/test_server';
 
 const PASSWORD = 'Gizli Şifre 12';
 const DIGEST = createHash('md5').update(PASSWORD, 'utf8').digest('hex');

@@ -16,13 +16,13 @@ import { LoginUserEvent, RegisterUserEvent } from '../bloc/0_onboarding_bloc/onb
 import { FavoriteIconBloc } from '../bloc/2_favorite_icon_bloc/favorite_icon_bloc';
 import { ToggleStateEvent } from '../bloc/2_favorite_icon_bloc/favorite_icon_event';
 import { SyncFavoriteBloc } from '../bloc/2_sync_favorite_bloc/sync_favorite_bloc';
-import { untilIdle } from '../core/bloc_test_helper';
+import { untilIdle } from '../core/__fixtures__/bloc_test';
 import { captureLog, deferredLogSettled } from '../core/log';
 import { favoriAnswer, userFixture } from '../modal/__fixtures__/answers';
 import { LogAnalyticsClient } from '../platform/analytics.web';
-import { FakeUrlLauncher } from '../platform/url_launcher_fake';
+import { FakeUrlLauncher } from '../platform/url_launcher.fake';
 import { ServiceGenerator } from './service_generator';
-import { startTestServer, type RecordedRequest, type TestServer } from './test_server';
+import { startTestServer, type RecordedRequest, type TestServer } from './__fixtures__/test_server';
 
 const PASSWORD = 'Gizli Parola 7';
 const DIGEST = md5(PASSWORD);
@@ -102,26 +102,26 @@ async function accountLife() {
     favoritesHolder,
     topics,
   });
-  const settle = async () => {
+  const untilAllIdle = async () => {
     for (const bloc of [onboarding, mainBloc, sync, star]) await untilIdle(bloc);
   };
 
   onboarding.add(new LoginUserEvent('demo1234', PASSWORD));
-  await settle();
+  await untilAllIdle();
   star.add(new ToggleStateEvent('1001'));
-  await settle();
+  await untilAllIdle();
   star.add(new ToggleStateEvent('1018'));
-  await settle();
+  await untilAllIdle();
   const credential = await pref.getLoginInfo();
   await api.favori(credential!.userId, credential!.passHash, 0, 20, 'paginationOrderByDate');
   mainBloc.add(new LogoutEvent());
-  await settle();
+  await untilAllIdle();
   onboarding.add(
     new RegisterUserEvent('yenikullanici', NEW_PASSWORD, 'y@example.com', 'Yeni Okur'),
   );
-  await settle();
+  await untilAllIdle();
   onboarding.add(new RegisterUserEvent('bozukcevap', NEW_PASSWORD, 'b@example.com', 'Bozuk'));
-  await settle();
+  await untilAllIdle();
   for (const bloc of [onboarding, mainBloc, sync, star]) bloc.close();
 }
 

@@ -6,7 +6,7 @@ import { config } from '../config';
 import { captureLog, deferredLogSettled } from '../core/log';
 import { userFixture } from '../modal/__fixtures__/answers';
 import { ServiceGenerator, type ServiceOptions, requestTimestamp } from './service_generator';
-import { startTestServer, type TestServer, unusedPort } from './test_server';
+import { startTestServer, type TestServer, unusedPort } from './__fixtures__/test_server';
 
 // 15 characters, one of them outside ASCII so the UTF-8 signing is exercised.
 const SECRET = 'kolumbra-imza-ş';

@@ -8,17 +8,18 @@ import { HomeBloc } from '../bloc/0_home_bloc/home_bloc';
 import type { HomeState } from '../bloc/0_home_bloc/home_state';
 import { MigrationBloc, type MigrationPrefs } from '../bloc/0_migration_bloc/migration_bloc';
 import { CheckMigrationEvent } from '../bloc/0_migration_bloc/migration_event';
+import { settle } from '../core/__fixtures__/settle';
 import { useBloc } from '../core/bloc_react';
 import { captureLog } from '../core/log';
 import { registry } from '../core/service_registry';
-import { FakeAnalyticsClient } from '../platform/analytics_fake';
-import { FakeDeepLinks } from '../platform/deep_links_fake';
+import { FakeAnalyticsClient } from '../platform/analytics.fake';
+import { FakeDeepLinks } from '../platform/deep_links.fake';
 import { DeepLinksToken } from '../platform/deep_links_port';
-import { FakeLifecycle } from '../platform/lifecycle_fake';
+import { FakeLifecycle } from '../platform/lifecycle.fake';
 import { LifecycleToken } from '../platform/lifecycle_port';
-import { FakePushMessaging } from '../platform/push_messaging_fake';
+import { FakePushMessaging } from '../platform/push_messaging.fake';
 import { PushMessagingToken, type PushMessage } from '../platform/push_messaging_port';
-import { FakeUrlLauncher } from '../platform/url_launcher_fake';
+import { FakeUrlLauncher } from '../platform/url_launcher.fake';
 import { ModalHost } from './0_dialog/modal_host';
 import { ModalStack } from './0_dialog/modal_stack';
 import { HomePage, SELECTED_COLOR, UNSELECTED_COLOR } from './home_page';
@@ -155,11 +156,9 @@ function setup(
   };
 }
 
-/** Lets the shell's asynchronous steps (start message, start link, controller) finish. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
-  });
+/** Lets the shell's asynchronous steps (start message, start link, controller) finish, inside act. */
+async function settleInAct() {
+  await act(() => settle());
 }
 
 function recordStates(s: Setup) {
@@ -200,11 +199,11 @@ describe('HomePage tabs', () => {
     ['several tabs in a row', [1, 3, 3, 0], [1, 3, 0]],
   ])('tapping %s', async (_name, taps, emitted) => {
     const s = setup();
-    await settle();
+    await settleInAct();
     recordStates(s);
     for (const i of taps) {
       fireEvent.press(screen.getByTestId(`home-tab-${i}`));
-      await settle();
+      await settleInAct();
       expect(selectedTab()).toBe(i);
       expect(shownPage()).toBe(i);
     }
@@ -215,7 +214,7 @@ describe('HomePage tabs', () => {
 
   it('starts on the first tab with the other pages not yet built', async () => {
     setup();
-    await settle();
+    await settleInAct();
     expect(selectedTab()).toBe(0);
     expect(screen.getByText('Ana Sayfa sayfası 0')).toBeTruthy();
     expect(screen.queryByTestId('mockProbe-1')).toBeNull();
@@ -227,23 +226,23 @@ describe('HomePage tabs', () => {
 
   it('keeps a visited page mounted with its state while another tab is shown', async () => {
     setup();
-    await settle();
+    await settleInAct();
     fireEvent.press(screen.getByTestId('home-tab-1'));
-    await settle();
+    await settleInAct();
     fireEvent.press(screen.getByTestId('mockProbe-1'));
     fireEvent.press(screen.getByTestId('home-tab-2'));
-    await settle();
+    await settleInAct();
     fireEvent.press(screen.getByTestId('home-tab-1'));
-    await settle();
+    await settleInAct();
     expect(screen.getByText('Favoriler sayfası 1')).toBeTruthy();
     expect(mockProbe.mounts).toEqual([1, 1, 1, 0]);
   });
 
   it('never changes the tab on a sideways swipe', async () => {
     const s = setup();
-    await settle();
+    await settleInAct();
     fireEvent.press(screen.getByTestId('home-tab-1'));
-    await settle();
+    await settleInAct();
     recordStates(s);
     const pages = screen.getByTestId('home-pages');
     for (const dx of [-300, 300]) {
@@ -261,7 +260,7 @@ describe('HomePage tabs', () => {
           layoutMeasurement: { width: 400, height: 800 },
         },
       });
-      await settle();
+      await settleInAct();
     }
     expect(selectedTab()).toBe(1);
     expect(shownPage()).toBe(1);
@@ -270,14 +269,14 @@ describe('HomePage tabs', () => {
 
   it('colours the selected item yellow and the others white 54 %, and swaps the news picture', async () => {
     setup();
-    await settle();
+    await settleInAct();
     const labelColor = (text: string) =>
       [screen.getByText(text).props.style].flat(Infinity).reduce((c, st) => st?.color ?? c, '');
     expect(labelColor('Ana Sayfa')).toBe(SELECTED_COLOR);
     expect(labelColor('Manşetler')).toBe(UNSELECTED_COLOR);
     expect(screen.getByTestId('assets/ic_news.png')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-tab-2'));
-    await settle();
+    await settleInAct();
     expect(labelColor('Manşetler')).toBe(SELECTED_COLOR);
     expect(labelColor('Ana Sayfa')).toBe(UNSELECTED_COLOR);
     expect(screen.getByTestId('assets/ic_news_selected.png')).toBeTruthy();
@@ -321,7 +320,7 @@ describe('HomePage entry points', () => {
     const log = captureLog();
     try {
       const s = setup(options);
-      await settle();
+      await settleInAct();
       expect(log.lines).toContain(line);
       if (shown === null) {
         expect(s.stack.getSnapshot().entries).toHaveLength(0);
@@ -342,9 +341,9 @@ describe('HomePage entry points', () => {
     const log = captureLog();
     try {
       const s = setup();
-      await settle();
+      await settleInAct();
       act(() => s.push.tapNotification({ data }));
-      await settle();
+      await settleInAct();
       if (shown === null) {
         expect(s.stack.getSnapshot().entries).toHaveLength(0);
         expect(log.lines.filter((l) => l.startsWith('PushMessage'))).toEqual([]);
@@ -361,12 +360,12 @@ describe('HomePage entry points', () => {
     const log = captureLog();
     try {
       const s = setup();
-      await settle();
+      await settleInAct();
       act(() => s.links.receive('kolumbra://x/yazar/a/7.aspx'));
-      await settle();
+      await settleInAct();
       expect(screen.getByText('Yazar: 7')).toBeTruthy();
       act(() => s.links.receive('/guncel/b/8.aspx'));
-      await settle();
+      await settleInAct();
       expect(screen.getByText('Yazı: 8')).toBeTruthy();
       expect(log.lines).toEqual(
         expect.arrayContaining([
@@ -382,15 +381,15 @@ describe('HomePage entry points', () => {
 
   it('closes an opened page with its back arrow', async () => {
     const s = setup({ initialLink: '/guncel/a/1.aspx' });
-    await settle();
+    await settleInAct();
     fireEvent.press(screen.getByLabelText('Geri'));
-    await settle();
+    await settleInAct();
     expect(s.stack.getSnapshot().entries).toHaveLength(0);
   });
 
   it('asks for the start link and message once, and a later shell gets neither again', async () => {
     const s = setup({ initialMessage: { data: { data: '1' } }, initialLink: '/guncel/a/2.aspx' });
-    await settle();
+    await settleInAct();
     expect(s.stack.getSnapshot().entries).toHaveLength(2);
     screen.unmount();
     render(
@@ -398,7 +397,7 @@ describe('HomePage entry points', () => {
         <HomePage />
       </ModalHost>,
     );
-    await settle();
+    await settleInAct();
     expect(s.links.initialAsked).toBe(2);
     expect(s.stack.getSnapshot().entries).toHaveLength(2);
   });
@@ -407,7 +406,7 @@ describe('HomePage entry points', () => {
 describe('HomePage lifecycle', () => {
   it('gives KBNavigation its modal stack and the dialogs it opens', async () => {
     const s = setup();
-    await settle();
+    await settleInAct();
     expect(s.navigation.context).toBe(s.stack);
     // The information dialog needs no services of its own (the account forms build their
     // controller from the registry, which this shell test does not fill).
@@ -420,7 +419,7 @@ describe('HomePage lifecycle', () => {
 
   it('checks the migration when first built and on every return to the foreground', async () => {
     const s = setup();
-    await settle();
+    await settleInAct();
     expect(s.migrationEvents).toHaveLength(1);
     act(() => s.lifecycle.moveTo('background'));
     act(() => s.lifecycle.moveTo('active'));
@@ -432,7 +431,7 @@ describe('HomePage lifecycle', () => {
 
   it('lets go of everything but the migration controller when it goes away', async () => {
     const s = setup();
-    await settle();
+    await settleInAct();
     const bloc = mockProbe.bloc;
     screen.unmount();
     expect(s.push.hasOpenedListeners).toBe(false);
@@ -442,13 +441,13 @@ describe('HomePage lifecycle', () => {
     expect(s.migration.isClosed).toBe(false);
     // what arrives now waits for the next shell instead of being lost
     s.push.tapNotification({ data: { data: '9' } });
-    await settle();
+    await settleInAct();
     render(
       <ModalHost stack={s.stack}>
         <HomePage />
       </ModalHost>,
     );
-    await settle();
+    await settleInAct();
     expect(screen.getByText('Yazı: 9')).toBeTruthy();
   });
 });

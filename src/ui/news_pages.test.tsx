@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { registerSignedOutFavoriteServices } from '../base/favorites_fake';
+import { registerSignedOutFavoriteServices } from '../base/favorites.fake';
 import { KBAnalytics } from '../base/kb_analytics';
 import { KBNavigation } from '../base/kb_navigation';
 import { FakeSearchService } from '../bloc/3_search_keyword_bloc/search_services.fake';
 import { registry } from '../core/service_registry';
-import { FakeAnalyticsClient } from '../platform/analytics_fake';
-import { FakeUrlLauncher } from '../platform/url_launcher_fake';
+import { FakeAnalyticsClient } from '../platform/analytics.fake';
+import { FakeUrlLauncher } from '../platform/url_launcher.fake';
 import { ApiService } from '../service/api_service';
 import { ModalHost } from './0_dialog/modal_host';
 import { ModalStack } from './0_dialog/modal_stack';
-import { settle } from './0_widget/kb_list_test_fixtures';
+import { settle } from '../core/__fixtures__/settle';
 import { NewsListPage } from './3_search/news_list_page';
 
 afterEach(() => registry.reset());

@@ -1,4 +1,4 @@
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { HomeBloc } from './home_bloc';
 import { SetPageIndexEvent } from './home_event';
 import { HomeState } from './home_state';

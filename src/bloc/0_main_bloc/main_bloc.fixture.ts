@@ -2,12 +2,12 @@
 // stores, an "initial" operation that answers through the real reader, and a navigator stack.
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { initialModalFromJson, type InitialModal } from '../../modal/initial/initial_modal';
-import { initialJson } from '../../modal/initial/initial_modal_holder.fixture';
-import { FakeNativeChannel } from '../../platform/native_channel_fake';
-import { FakePackageInfo } from '../../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { initialJson } from '../../modal/initial/__fixtures__/initial_modal_holder';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
+import { FakePackageInfo } from '../../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences, type PrefValue } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import type { SyncFavoriteEvent } from '../2_sync_favorite_bloc/sync_favorite_event';
 import type { SyncFavoriteSink } from '../2_sync_favorite_bloc/sync_favorite_token';
 

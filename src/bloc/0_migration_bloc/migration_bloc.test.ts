@@ -1,5 +1,5 @@
 import { KBSharedPref } from '../../base/kb_shared_pref';
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import {

@@ -10,7 +10,7 @@ import {
   registerResponseFromJson,
   type RegisterResponse,
 } from '../../modal/register/register_response';
-import { FakeAnalyticsClient } from '../../platform/analytics_fake';
+import { FakeAnalyticsClient } from '../../platform/analytics.fake';
 import { ApiService } from '../../service/api_service';
 import { MainBloc } from '../0_main_bloc/main_bloc';
 import {

@@ -6,13 +6,17 @@ import { md5 } from 'js-md5';
 import { FAILURE_MESSAGE, UNREACHABLE_MESSAGE } from '../../base/kb_failure_message';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { SecureKeys } from '../../base/kb_shared_pref';
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { userFixture } from '../../modal/__fixtures__/answers';
-import { FakeAnalyticsClient } from '../../platform/analytics_fake';
-import type { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { FakeAnalyticsClient } from '../../platform/analytics.fake';
+import type { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import { ServiceGenerator } from '../../service/service_generator';
-import { startTestServer, type Reply, type TestServer } from '../../service/test_server';
+import {
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '../../service/__fixtures__/test_server';
 import { memorySharedPref } from '../0_main_bloc/main_bloc.fixture';
 import { LoginEvent } from '../0_main_bloc/main_event';
 import {

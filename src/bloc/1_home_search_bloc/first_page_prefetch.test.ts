@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { settle } from '../../core/bloc_test_helper';
+import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';

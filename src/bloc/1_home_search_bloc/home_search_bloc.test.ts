@@ -1,11 +1,16 @@
 /** @jest-environment node */
-import { blocTest, settle } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
+import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
 import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
 import { ServiceGenerator } from '../../service/service_generator';
-import { type Reply, startTestServer, type TestServer } from '../../service/test_server';
+import {
+  type Reply,
+  startTestServer,
+  type TestServer,
+} from '../../service/__fixtures__/test_server';
 import { HomeSearchBloc, SEARCH_FAILED_TEXT } from './home_search_bloc';
 import {
   GoBackToSearchCriteria,

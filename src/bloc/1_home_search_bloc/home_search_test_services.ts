@@ -3,29 +3,29 @@
 // catalogue.
 import axios from 'axios';
 
-import { registerFavoriteServices } from '../../base/favorites_fake';
+import { registerFavoriteServices } from '../../base/favorites.fake';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import type { ServiceRegistry } from '../../core/service_registry';
-import { listYazi } from '../../modal/ArticleSummary.fixture';
+import { listYazi } from '../../modal/__fixtures__/ArticleSummary';
 import {
   gazeteJson,
   kategoriJson,
   resultsOf,
-} from '../../modal/initial/initial_modal_holder.fixture';
+} from '../../modal/initial/__fixtures__/initial_modal_holder';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
 import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
 import { Results, Yazilar, YaziAraResponse } from '../../modal/yazi_ara/yazi_ara_response';
-import { FakeAnalyticsClient } from '../../platform/analytics_fake';
-import { FakeNativeChannel } from '../../platform/native_channel_fake';
-import { FakePackageInfo } from '../../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { FakeAnalyticsClient } from '../../platform/analytics.fake';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
+import { FakePackageInfo } from '../../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage_fake';
-import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { MemorySecureStorage } from '../../platform/secure_storage.fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ApiService, type FieldMap } from '../../service/api_service';
-import { HoldGate } from '../../core/hold_gate';
+import { HoldGate } from '../../core/__fixtures__/hold_gate';
 
 export const NEWSPAPER_NAMES = [
   'Akşam',

@@ -1,4 +1,5 @@
-import { blocTest, settle } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
+import { settle } from '../../core/__fixtures__/settle';
 import { registry } from '../../core/service_registry';
 import type { Gazeteler, Kategoriler } from '../../modal/initial/initial_modal';
 import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';

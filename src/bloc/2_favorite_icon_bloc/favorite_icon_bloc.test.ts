@@ -5,18 +5,18 @@ import {
   FakeFavoriteService,
   FakeFavoriteTopics,
   type FavoriteCall,
-} from '../../base/favorites_fake';
+} from '../../base/favorites.fake';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { KBSharedPref } from '../../base/kb_shared_pref';
-import { blocTest, untilIdle } from '../../core/bloc_test_helper';
+import { blocTest, untilIdle } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
-import { FakeAnalyticsClient } from '../../platform/analytics_fake';
-import { FakeNativeChannel } from '../../platform/native_channel_fake';
-import { FakePackageInfo } from '../../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { FakeAnalyticsClient } from '../../platform/analytics.fake';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
+import { FakePackageInfo } from '../../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import {
   FAVORITE_ADDED_MESSAGE,
   FavoriteIconBloc,

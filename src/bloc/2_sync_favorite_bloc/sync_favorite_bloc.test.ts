@@ -1,14 +1,14 @@
 import { KBPushNotificationsManager } from '../../base/kb_push_notifications_manager';
 import { KBSharedPref } from '../../base/kb_shared_pref';
-import { untilIdle } from '../../core/bloc_test_helper';
+import { untilIdle } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { FavoriOnlyAuthor } from '../../modal/favoriOnlyAuthor/favori_only_author';
-import { FakeNativeChannel } from '../../platform/native_channel_fake';
-import { FakePackageInfo } from '../../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
+import { FakePackageInfo } from '../../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
-import { FakePushMessaging } from '../../platform/push_messaging_fake';
-import { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { FakePushMessaging } from '../../platform/push_messaging.fake';
+import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import {
   SUBSCRIBING_TEXT,
   SyncFavoriteBloc,

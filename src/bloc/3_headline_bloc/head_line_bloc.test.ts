@@ -1,4 +1,4 @@
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import type { Datum } from '../../modal/manset/manset';
 import { captureLog } from '../../core/log';
 import { FakeMansetService, frontPage } from './head_line_bloc.fake';

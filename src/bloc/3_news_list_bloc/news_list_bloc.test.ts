@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { FakeSearchService } from '../3_search_keyword_bloc/search_services.fake';
 import { NewsListBloc } from './news_list_bloc';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { SearchKeywordBloc } from './search_keyword_bloc';
 import { ClearEvent, InitEvent, LoadMoreEvent, SearchYaziEvent } from './search_keyword_event';

@@ -3,7 +3,7 @@
 // trends. Every call is recorded; a test can make an operation fail or hold its answers.
 import axios from 'axios';
 
-import { keywordYazi, listYazi, yazar } from '../../modal/ArticleSummary.fixture';
+import { keywordYazi, listYazi, yazar } from '../../modal/__fixtures__/ArticleSummary';
 import {
   Results as TrendResults,
   Trendler,
@@ -21,7 +21,7 @@ import {
   YaziAraKeywordResponse,
 } from '../../modal/yazi_ara_keyword/yazi_ara_keyword_response';
 import { ApiService, type FieldMap } from '../../service/api_service';
-import { HoldGate } from '../../core/hold_gate';
+import { HoldGate } from '../../core/__fixtures__/hold_gate';
 
 export type SearchOperation = 'trendler' | 'yaziAraByKeyword' | 'yazarara' | 'yaziAra';
 

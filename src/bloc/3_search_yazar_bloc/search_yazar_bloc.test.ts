@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { KBAnalytics } from '../../base/kb_analytics';
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
-import { FakeAnalyticsClient } from '../../platform/analytics_fake';
+import { FakeAnalyticsClient } from '../../platform/analytics.fake';
 import { FakeSearchService, foundAuthor } from '../3_search_keyword_bloc/search_services.fake';
 import { SearchYazarBloc } from './search_yazar_bloc';
 import { ClearYazarEvent, SearchYazarlarEvent } from './search_yazar_event';

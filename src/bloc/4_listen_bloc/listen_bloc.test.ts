@@ -1,15 +1,15 @@
 import { KBDbUtil } from '../../base/kb_db_util';
-import { untilIdle } from '../../core/bloc_test_helper';
+import { untilIdle } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { FakeSpeechEngine } from '../../platform/speech_fake';
+import { FakeSpeechEngine } from '../../platform/speech.fake';
 import {
   installBrokenDatabase,
   installTestDatabase,
   summary,
   type TestDatabase,
-} from '../../ui/0_widget/kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
 import {
   LIST_EMPTY_MESSAGE,
   LIST_FAILED_MESSAGE,

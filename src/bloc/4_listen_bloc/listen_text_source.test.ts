@@ -1,5 +1,5 @@
 import { ReaderResponse } from '../../modal/reader/reader_response';
-import { summary } from '../../ui/0_widget/kb_list_test_fixtures';
+import { summary } from '../../base/__fixtures__/test_database';
 import { ReaderTextSource, type OfflineCopies } from './listen_text_source';
 
 const A = summary('a');

@@ -1,15 +1,15 @@
 import { KBDbUtil } from '../../base/kb_db_util';
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import {
   installBrokenDatabase,
   installNavigation,
   installTestDatabase,
-  settle,
   summary,
   type TestDatabase,
-} from '../../ui/0_widget/kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { offlineCopier } from '../4_read_later_page_bloc/offline_copier';
 import { READ_LATER_ADDED_MESSAGE, ReadLaterIconBloc } from './read_later_icon_bloc';
 import { LoadReadLaterEvent, ToggleStateEvent } from './read_later_icon_event';

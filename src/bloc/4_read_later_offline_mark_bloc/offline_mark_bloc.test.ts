@@ -1,10 +1,10 @@
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import {
   installTestDatabase,
   summary,
   type TestDatabase,
-} from '../../ui/0_widget/kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
 import { OfflineMarkBloc } from './offline_mark_bloc';
 import { LoadEvent } from './offline_mark_event';
 import { OfflineMarkState } from './offline_mark_state';

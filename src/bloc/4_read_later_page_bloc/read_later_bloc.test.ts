@@ -1,5 +1,6 @@
 import { KBDbUtil } from '../../base/kb_db_util';
-import { blocTest, settle } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
+import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { ReaderResponse } from '../../modal/reader/reader_response';
@@ -8,7 +9,7 @@ import {
   installTestDatabase,
   summary,
   type TestDatabase,
-} from '../../ui/0_widget/kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
 import { ReadLaterBloc } from './read_later_bloc';
 import { offlineCopier } from './offline_copier';
 import { LoadEvent, ReOrderEvent, ShownEvent } from './read_later_event';

@@ -1,14 +1,14 @@
 import { KBDbUtil } from '../../base/kb_db_util';
-import { blocTest } from '../../core/bloc_test_helper';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import {
   DAY,
   installBrokenDatabase,
   installTestDatabase,
-  settle,
   T0,
   type TestDatabase,
-} from '../../ui/0_widget/kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { AlreadyReadIconBloc } from './already_read_icon_bloc';
 import { LoadEvent } from './already_read_icon_event';
 import { AlreadyReadIconState } from './already_read_icon_state';

@@ -1,18 +1,19 @@
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBSharedPref, PrefKeys } from '../../base/kb_shared_pref';
-import { blocTest, settle } from '../../core/bloc_test_helper';
-import { HoldGate } from '../../core/hold_gate';
+import { blocTest } from '../../core/__fixtures__/bloc_test';
+import { settle } from '../../core/__fixtures__/settle';
+import { HoldGate } from '../../core/__fixtures__/hold_gate';
 import { ArticleSummary } from '../../modal/ArticleSummary';
-import { listYazi, yaziById } from '../../modal/ArticleSummary.fixture';
+import { listYazi, yaziById } from '../../modal/__fixtures__/ArticleSummary';
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import { Results, YaziByIdResponse } from '../../modal/yazi_by_id/yazi_by_id_response';
-import { FakeAnalyticsClient } from '../../platform/analytics_fake';
-import { FakeConnectivity } from '../../platform/connectivity_fake';
-import { FakeNativeChannel } from '../../platform/native_channel_fake';
-import { FakePackageInfo } from '../../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { FakeAnalyticsClient } from '../../platform/analytics.fake';
+import { FakeConnectivity } from '../../platform/connectivity.fake';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
+import { FakePackageInfo } from '../../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences, type PrefValue } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import type { OfflineCopy } from '../../base/kb_offline_store';
 import {
   NewsDetailBloc,

@@ -1,5 +1,5 @@
 import { InitialModalHolder, SiralamaTip } from './initial_modal_holder';
-import { gazeteJson, kategoriJson, resultsOf } from './initial_modal_holder.fixture';
+import { gazeteJson, kategoriJson, resultsOf } from './__fixtures__/initial_modal_holder';
 
 describe('InitialModalHolder', () => {
   it('offers the five sort types in their fixed order, with index 1 marked', () => {

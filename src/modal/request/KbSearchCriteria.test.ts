@@ -3,7 +3,7 @@ import { KBSharedPref } from '../../base/kb_shared_pref';
 import { captureLog } from '../../core/log';
 import { ServiceRegistry } from '../../core/service_registry';
 import { Gazeteler, Kategoriler } from '../initial/initial_modal';
-import { gazeteJson, kategoriJson } from '../initial/initial_modal_holder.fixture';
+import { gazeteJson, kategoriJson } from '../initial/__fixtures__/initial_modal_holder';
 import { KbSearchCriteria, updateKbSearchCriteria } from './KbSearchCriteria';
 
 const kategori = (id: unknown, siteId = 'k') => Kategoriler.fromJson(kategoriJson(id, 'K', siteId));

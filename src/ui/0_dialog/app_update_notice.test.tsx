@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeAppUpdates } from '../../platform/app_update_fake';
+import { FakeAppUpdates } from '../../platform/app_update.fake';
 import { AppUpdateNotice } from './app_update_notice';
 import { ModalHost } from './modal_host';
 import { ModalStack } from './modal_stack';

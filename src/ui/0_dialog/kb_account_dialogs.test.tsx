@@ -12,7 +12,7 @@ import { FetchFavouritesToSubscribeEvent } from '../../bloc/2_sync_favorite_bloc
 import { config } from '../../config';
 import { registry } from '../../core/service_registry';
 import { userFixture } from '../../modal/__fixtures__/answers';
-import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { kbNavigationDialogs } from './kb_navigation_dialogs';
 import { ModalHost } from './modal_host';
 import { ModalStack } from './modal_stack';

@@ -7,17 +7,17 @@ import { KBAppearance } from '../../base/kb_appearance';
 import { DARK_PALETTE, LIGHT_PALETTE } from '../../base/kb_palette';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { registry } from '../../core/service_registry';
-import { FakeNativeChannel } from '../../platform/native_channel_fake';
-import { FakePackageInfo } from '../../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
+import { FakePackageInfo } from '../../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage_fake';
+import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import {
   installNavigation,
   installTestDatabase,
-  settle,
   summary,
-} from '../0_widget/kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { KbListTile } from '../0_widget/kb_list_tile';
 import { KBAppearanceDialog } from './kb_appearance_dialog';
 

@@ -7,19 +7,19 @@ import {
   FAKE_USER_ID,
   FakeFavoriteService,
   registerFavoriteServices,
-} from '../../base/favorites_fake';
+} from '../../base/favorites.fake';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { registry } from '../../core/service_registry';
-import { FakeAnalyticsClient } from '../../platform/analytics_fake';
-import { FakeNativeChannel } from '../../platform/native_channel_fake';
-import { FakePackageInfo } from '../../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { FakeAnalyticsClient } from '../../platform/analytics.fake';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
+import { FakePackageInfo } from '../../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
-import type { FakePushMessaging } from '../../platform/push_messaging_fake';
-import { MemorySecureStorage } from '../../platform/secure_storage_fake';
-import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import type { FakePushMessaging } from '../../platform/push_messaging.fake';
+import { MemorySecureStorage } from '../../platform/secure_storage.fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ApiService } from '../../service/api_service';
 import {
   FAVORITE_FACES,
@@ -28,7 +28,7 @@ import {
   STAR_OFF_COLOR,
   STAR_ON_COLOR,
 } from './favorite_icon_button';
-import { settle } from './kb_list_test_fixtures';
+import { settle } from '../../core/__fixtures__/settle';
 
 // Author 1001 is a favorite of the fake account, 1002 is not.
 const FAV = '1001';

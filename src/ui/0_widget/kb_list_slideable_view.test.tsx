@@ -15,10 +15,10 @@ import { rowsSlidableOnHover } from './kb_list_slide_mode';
 import {
   installNavigation,
   installTestDatabase,
-  settle,
   summary,
   type TestDatabase,
-} from './kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 
 jest.mock('./kb_list_slide_mode', () => ({
   rowsSlidableOnHover: jest.fn(() => false),

@@ -4,7 +4,12 @@ import { Text } from 'react-native';
 
 import { captureLog, deferredLogSettled } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { installNavigation, installTestDatabase, settle, summary } from './kb_list_test_fixtures';
+import {
+  installNavigation,
+  installTestDatabase,
+  summary,
+} from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import {
   KbListTile,
   kbListTileHeight,

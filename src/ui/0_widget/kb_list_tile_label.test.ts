@@ -1,7 +1,7 @@
 import { registry } from '../../core/service_registry';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
 import { articleRowLabel, newspaperName, spokenDate, spokenShares } from './kb_list_tile_label';
-import { summary } from './kb_list_test_fixtures';
+import { summary } from '../../base/__fixtures__/test_database';
 
 const ROW = {
   yazarName: 'Burak Aslan',

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { installNavigation, installTestDatabase, settle, summary } from './kb_list_test_fixtures';
+import {
+  installNavigation,
+  installTestDatabase,
+  summary,
+} from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { entryKeys, KbListView, KbScrollController, type KbListViewProps } from './kb_list_view';
 
 beforeEach(() => {

@@ -7,17 +7,18 @@ describe('KbLoadingAnimationView', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const tick = (n: number) => act(() => jest.advanceTimersByTime(80 * n));
+  /** Moves the fake clock on by `n` frames of the animation. */
+  const advanceFrames = (n: number) => act(() => jest.advanceTimersByTime(80 * n));
 
   it('cycles through the seven frames, one every 80 ms', () => {
     render(<KbLoadingAnimationView />);
     expect(screen.getByTestId('assets/progress1.png')).toBeOnTheScreen();
-    tick(1);
+    advanceFrames(1);
     expect(screen.getByTestId('assets/progress2.png')).toBeOnTheScreen();
-    tick(5);
+    advanceFrames(5);
     expect(screen.getByTestId('assets/progress7.png')).toBeOnTheScreen();
     expect(screen.queryByTestId('assets/progress1.png')).toBeNull();
-    tick(1);
+    advanceFrames(1);
     expect(screen.getByTestId('assets/progress1.png')).toBeOnTheScreen();
   });
 

@@ -5,10 +5,10 @@ import { KBDbUtil } from '../../base/kb_db_util';
 import { ListenBloc } from '../../bloc/4_listen_bloc/listen_bloc';
 import { PlayAllEvent } from '../../bloc/4_listen_bloc/listen_event';
 import { ListenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
-import { untilIdle } from '../../core/bloc_test_helper';
+import { untilIdle } from '../../core/__fixtures__/bloc_test';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { FakeSpeechEngine } from '../../platform/speech_fake';
+import { FakeSpeechEngine } from '../../platform/speech.fake';
 import {
   CLOSE_LABEL,
   heardText,
@@ -21,7 +21,11 @@ import {
   RESUME_LABEL,
   STOP_LABEL,
 } from './kb_mini_player';
-import { installTestDatabase, summary, type TestDatabase } from './kb_list_test_fixtures';
+import {
+  installTestDatabase,
+  summary,
+  type TestDatabase,
+} from '../../base/__fixtures__/test_database';
 
 jest.mock('../news_detail_page', () => ({
   NewsDetailPage: { show: jest.fn(() => Promise.resolve()) },

@@ -5,12 +5,12 @@ import { ListenBloc, SPEECH_FAILED_MESSAGE } from '../../bloc/4_listen_bloc/list
 import { PlayAllEvent } from '../../bloc/4_listen_bloc/listen_event';
 import { ListenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
 import { BroadcastStream } from '../../core/broadcast';
-import { untilIdle } from '../../core/bloc_test_helper';
+import { untilIdle } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
-import { listYazi } from '../../modal/ArticleSummary.fixture';
-import { FakeSpeechEngine } from '../../platform/speech_fake';
+import { listYazi } from '../../modal/__fixtures__/ArticleSummary';
+import { FakeSpeechEngine } from '../../platform/speech.fake';
 import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
 import { chunkAtFraction, KBTextToSpeech, type KBTextToSpeechProps } from './kb_text_to_speech';

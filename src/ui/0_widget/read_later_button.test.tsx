@@ -9,10 +9,10 @@ import {
   installNavigation,
   installSlowDatabase,
   installTestDatabase,
-  settle,
   summary,
   type TestDatabase,
-} from './kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { ReadLaterButton } from './read_later_button';
 
 const A = summary('a');

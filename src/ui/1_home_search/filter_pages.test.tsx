@@ -6,10 +6,11 @@ import {
   type HomeSearchServices,
 } from '../../bloc/1_home_search_bloc/home_search_test_services';
 import { registry } from '../../core/service_registry';
-import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
-import { installTestDatabase, settle } from '../0_widget/kb_list_test_fixtures';
+import { installTestDatabase } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { HomeSearchPage } from './home_search_page';
 
 // The platform's date dialog is a native module jest does not have; these pages never open it.

@@ -12,12 +12,13 @@ import {
 } from '../../bloc/1_home_search_bloc/home_search_bloc';
 import { config } from '../../config';
 import { registry } from '../../core/service_registry';
-import { FakePackageInfo } from '../../platform/package_info_fake';
+import { FakePackageInfo } from '../../platform/package_info.fake';
 import { PackageInfoToken } from '../../platform/package_info_port';
-import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
-import { installTestDatabase, settle } from '../0_widget/kb_list_test_fixtures';
+import { installTestDatabase } from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { NewsDetailPage } from '../news_detail_page';
 import { HomeSearchPage } from './home_search_page';
 

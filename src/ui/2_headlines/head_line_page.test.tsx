@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeMansetService, frontPage } from '../../bloc/3_headline_bloc/head_line_bloc.fake';
 import { HeadLineBloc } from '../../bloc/3_headline_bloc/head_line_bloc';
 import { LoadHeadLinesEvent } from '../../bloc/3_headline_bloc/head_line_event';
-import { settle } from '../../core/bloc_test_helper';
+import { settle } from '../../core/__fixtures__/settle';
 import type { Datum } from '../../modal/manset/manset';
 import { defaultModalStack } from '../0_dialog/modal_stack';
 import { EMPTY_DAY_TEXT, HEADLINES_FAILED_TEXT, HeadLinePage } from './head_line_page';

@@ -7,15 +7,15 @@ import { KBNavigation } from '../../base/kb_navigation';
 import { ListenBloc } from '../../bloc/4_listen_bloc/listen_bloc';
 import { ListenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
 import { registry } from '../../core/service_registry';
-import { FakeSpeechEngine } from '../../platform/speech_fake';
-import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { FakeSpeechEngine } from '../../platform/speech.fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import {
   installBrokenDatabase,
   installTestDatabase,
-  settle,
   summary,
   type TestDatabase,
-} from '../0_widget/kb_list_test_fixtures';
+} from '../../base/__fixtures__/test_database';
+import { settle } from '../../core/__fixtures__/settle';
 import { NewsDetailPage } from '../news_detail_page';
 import {
   aboutPageUrl,

@@ -5,7 +5,7 @@ import {
   FAKE_USER_ID,
   FakeFavoriteService,
   registerFavoriteServices,
-} from '../../base/favorites_fake';
+} from '../../base/favorites.fake';
 import { KBFavoritesHolder } from '../../base/favorites';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
@@ -14,15 +14,15 @@ import { KBSharedPref } from '../../base/kb_shared_pref';
 import { MainBloc } from '../../bloc/0_main_bloc/main_bloc';
 import { LogoutEvent, type MainEvent } from '../../bloc/0_main_bloc/main_event';
 import { registry } from '../../core/service_registry';
-import { FakeAnalyticsClient } from '../../platform/analytics_fake';
-import { FakeNativeChannel } from '../../platform/native_channel_fake';
-import { FakePackageInfo } from '../../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
+import { FakeAnalyticsClient } from '../../platform/analytics.fake';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
+import { FakePackageInfo } from '../../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage_fake';
-import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { MemorySecureStorage } from '../../platform/secure_storage.fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ApiService } from '../../service/api_service';
-import { settle } from '../0_widget/kb_list_test_fixtures';
+import { settle } from '../../core/__fixtures__/settle';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { NewsListPage } from '../3_search/news_list_page';
 import { FAVORITES_EMPTY_TEXT, FAVORITES_SIGNED_OUT_TEXT, FavoritesPage } from './favorites_page';

@@ -1,22 +1,20 @@
 // Working fakes for the favorite controls and the favorites page: an account's favorites kept
 // in memory behind the ApiService operations of "favori.php", and the topic side of the push
 // manager. Every call is recorded in order, so tests can read what reached which side.
-import axios from 'axios';
-
 import type { ServiceRegistry } from '../core/service_registry';
-import { favori as favoriRow } from '../modal/ArticleSummary.fixture';
+import { favori as favoriRow } from '../modal/__fixtures__/ArticleSummary';
 import { Favori, Favoriler, Results } from '../modal/favorite/favori';
-import { FakeNativeChannel } from '../platform/native_channel_fake';
-import { FakePackageInfo } from '../platform/package_info_fake';
-import { MemoryPreferencesBackend } from '../platform/preferences_fake';
+import { FakeNativeChannel } from '../platform/native_channel.fake';
+import { FakePackageInfo } from '../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../platform/preferences.fake';
 import { LoadedPreferences } from '../platform/preferences_port';
-import { FakePushMessaging } from '../platform/push_messaging_fake';
-import { MemorySecureStorage } from '../platform/secure_storage_fake';
-import { ApiService, type FavoriChange, type FavoriOrder } from '../service/api_service';
+import { FakePushMessaging } from '../platform/push_messaging.fake';
+import { MemorySecureStorage } from '../platform/secure_storage.fake';
+import type { FavoriOrder } from '../service/api_service';
+import { FakeApiService, type ApiCall } from '../service/api_service.fake';
 import { KBFavoritesHolder } from './favorites';
 import { authorTopic, KBPushNotificationsManager } from './kb_push_notifications_manager';
 import { KBSharedPref } from './kb_shared_pref';
-import { HoldGate } from '../core/hold_gate';
 
 export interface FavoriteCall {
   readonly op: 'check' | 'addV2' | 'delV2' | 'page' | 'subscribe' | 'unsubscribe';
@@ -42,39 +40,73 @@ export function favoriteAuthor(n: number, extra: Record<string, string> = {}): F
   });
 }
 
+const FAVORITE_OPERATIONS = ['checkAuthorFavourite', 'addRemoveFavori', 'favori'] as const;
+
+/** A call of the shared log as the favorite tests read it; other operations give none. */
+function favoriteCall(call: ApiCall): FavoriteCall | undefined {
+  switch (call.op) {
+    case 'checkAuthorFavourite':
+      return { op: 'check', yazarId: call.args[2] };
+    case 'addRemoveFavori':
+      return { op: call.args[3], yazarId: call.args[2] };
+    case 'favori':
+      return { op: 'page', order: call.args[4], startRow: call.args[2], endRow: call.args[3] };
+    default:
+      return undefined;
+  }
+}
+
 /**
- * The favorite operations of one account. Rows count from 1 with both bounds included (the
- * local service does the same), so a first page of 0 to 20 gives rows 1 to 20.
+ * The service fake with the favorite operations of one account answered. Rows count from 1
+ * with both bounds included (the local service does the same), so a first page of 0 to 20
+ * gives rows 1 to 20. A wrong password digest is refused as the service refuses it.
  */
-export class FakeFavoriteService extends ApiService {
+export class FakeFavoriteService extends FakeApiService {
   /** Every favorite call and topic change, in the order they were made. */
   readonly calls: FavoriteCall[];
   /** The account's favorites in date order (newest first). */
   favorites: Favoriler[] = [];
   /** The total as the server writes it; defaults to the number of favorites. */
   totalText: string | undefined;
-  failWith: Error | null = null;
-  private readonly gate = new HoldGate();
+  private failure: Error | null = null;
 
   constructor(calls: FavoriteCall[] = []) {
-    // eslint-disable-next-line import/no-named-as-default-member
-    super(axios.create(), 'http://127.0.0.1:9/mobile_ws-v2/');
+    super();
     this.calls = calls;
+    this.onCall((call) => {
+      const favorite = favoriteCall(call);
+      if (favorite) this.calls.push(favorite);
+    });
+    this.answer('checkAuthorFavourite', (_userId, passHash, yid) => {
+      refuseWrongPassword(passHash);
+      return this.favorites.some((f) => f.yazarId === yid);
+    });
+    this.answer('addRemoveFavori', (_userId, passHash, yid, act) => {
+      refuseWrongPassword(passHash);
+      const without = this.favorites.filter((f) => f.yazarId !== yid);
+      this.favorites = act === 'addV2' ? [favoriteAuthor(Number(yid) - 1000), ...without] : without;
+    });
+    this.answer('favori', (_userId, passHash, startRow, endRow, act) => {
+      refuseWrongPassword(passHash);
+      return this.page(startRow, endRow, act);
+    });
+  }
+
+  /** Every favorite operation fails with this until it is set back to null. */
+  get failWith(): Error | null {
+    return this.failure;
+  }
+
+  set failWith(error: Error | null) {
+    this.failure = error;
+    if (error) this.fail(FAVORITE_OPERATIONS, error);
+    else this.recover(...FAVORITE_OPERATIONS);
   }
 
   /** Favorites 1..count, author ids 1001.. . */
   withFavorites(count: number): this {
     this.favorites = Array.from({ length: count }, (_, i) => favoriteAuthor(i + 1));
     return this;
-  }
-
-  /** The next calls wait until `release` is called. */
-  hold(): void {
-    this.gate.hold();
-  }
-
-  release(): void {
-    this.gate.release();
   }
 
   /** Calls of one kind, as "op:yazarId" or "page:start-end" texts. */
@@ -86,42 +118,7 @@ export class FakeFavoriteService extends ApiService {
       );
   }
 
-  private async answer(call: FavoriteCall, passHash: string): Promise<void> {
-    this.calls.push(call);
-    const held = this.gate.held;
-    if (held) await held;
-    if (this.failWith) throw this.failWith;
-    if (passHash !== FAKE_PASS_HASH) throw new Error('Request failed with status code 403');
-  }
-
-  override async checkAuthorFavourite(
-    _userId: string,
-    passHash: string,
-    yid: string,
-  ): Promise<boolean> {
-    await this.answer({ op: 'check', yazarId: yid }, passHash);
-    return this.favorites.some((f) => f.yazarId === yid);
-  }
-
-  override async addRemoveFavori(
-    _userId: string,
-    passHash: string,
-    yid: string,
-    act: FavoriChange,
-  ): Promise<void> {
-    await this.answer({ op: act, yazarId: yid }, passHash);
-    const without = this.favorites.filter((f) => f.yazarId !== yid);
-    this.favorites = act === 'addV2' ? [favoriteAuthor(Number(yid) - 1000), ...without] : without;
-  }
-
-  override async favori(
-    _userId: string,
-    passHash: string,
-    startRow: number,
-    endRow: number,
-    act: FavoriOrder,
-  ): Promise<Favori> {
-    await this.answer({ op: 'page', order: act, startRow, endRow }, passHash);
+  private page(startRow: number, endRow: number, act: FavoriOrder): Favori {
     const ordered =
       act === 'paginationOrderByName'
         ? [...this.favorites].sort((a, b) => a.adSoyad.localeCompare(b.adSoyad, 'tr'))
@@ -137,6 +134,10 @@ export class FakeFavoriteService extends ApiService {
       }),
     });
   }
+}
+
+function refuseWrongPassword(passHash: string): void {
+  if (passHash !== FAKE_PASS_HASH) throw new Error('Request failed with status code 403');
 }
 
 /** The push manager's topic side: subscribed topics, with a way to make the next change fail. */

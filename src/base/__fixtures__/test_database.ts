@@ -1,7 +1,7 @@
 // Shared fixtures of the article-row tests: summaries and a real reading-list database on
 // better-sqlite3, installed as the process-wide instance the controls use.
-import { KBDbUtil } from '../../base/kb_db_util';
-import { KBNavigation } from '../../base/kb_navigation';
+import { KBDbUtil } from '../kb_db_util';
+import { KBNavigation } from '../kb_navigation';
 import { registry } from '../../core/service_registry';
 import { ArticleSummary, type ArticleSummaryFields } from '../../modal/ArticleSummary';
 import { NodeSqlite } from '../../platform/sqlite_node';
@@ -78,9 +78,4 @@ export function installNavigation(): { snackBars: string[] } {
   registry.reset();
   registry.register(KBNavigation, navigation as unknown as KBNavigation);
   return { snackBars };
-}
-
-/** Lets stream deliveries and the controllers' follow-up events happen. */
-export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,4 +1,5 @@
 // Table-friendly controller tests: build a controller, act on it, compare the states it emitted.
+import { settle } from './settle';
 
 /** The part of a controller the helper drives (structural, so any Bloc subclass fits). */
 export interface TestableBloc<S> {
@@ -23,13 +24,6 @@ export interface BlocTestCase<B extends TestableBloc<any>> {
   verify?: (bloc: B, states: StateOf<B>[]) => void | Promise<void>;
   /** Keep the controller open afterwards (the caller closes it). */
   keepOpen?: boolean;
-}
-
-/** Lets queued microtasks and already-due timers run (listeners, fire-and-forget writes). */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  }
 }
 
 interface Idler {

@@ -1,5 +1,5 @@
 // Test fixtures for reference data: small JSON answers read through the real readers.
-import { Results } from './initial_modal';
+import { Results } from '../initial_modal';
 
 export function gazeteJson(id: string, adi: string, extra: Record<string, unknown> = {}) {
   return {

@@ -1,6 +1,6 @@
 // A read-later entry for tests of the stores: every field derived from the id, so a row read
 // back shows which entry it was.
-import type { SonraOkuYazi } from './kb_db_util';
+import type { SonraOkuYazi } from '../kb_db_util';
 
 export function sonraOkuYazi(id: string): SonraOkuYazi {
   return {

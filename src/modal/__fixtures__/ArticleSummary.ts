@@ -1,9 +1,9 @@
 // JSON fixtures of every article record, read through the real readers.
-import { Favoriler } from './favorite/favori';
-import { Yazarlar } from './yazar_ara/yazar_ara_response';
-import { Yazilar as ListYazilar } from './yazi_ara/yazi_ara_response';
-import { Yazilar as KeywordYazilar } from './yazi_ara_keyword/yazi_ara_keyword_response';
-import { Yazilar as ByIdYazilar } from './yazi_by_id/yazi_by_id_response';
+import { Favoriler } from '../favorite/favori';
+import { Yazarlar } from '../yazar_ara/yazar_ara_response';
+import { Yazilar as ListYazilar } from '../yazi_ara/yazi_ara_response';
+import { Yazilar as KeywordYazilar } from '../yazi_ara_keyword/yazi_ara_keyword_response';
+import { Yazilar as ByIdYazilar } from '../yazi_by_id/yazi_by_id_response';
 
 type Json = Record<string, unknown>;
 

@@ -1,0 +1,70 @@
+// Test support has one home and one name: working fakes are `<module>.fake.ts` beside what they
+// fake, data and helpers live in `__fixtures__/` beside what they serve. The app's bundle must
+// never take either in, and the tests wait for work in motion with the one `settle()`.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const SRC = path.join(ROOT, 'src');
+
+// Left for the controller rewrite, which moves them with the controllers' own tests.
+const PENDING_NAMES = [
+  'src/bloc/0_main_bloc/main_bloc.fixture.ts',
+  'src/bloc/1_home_search_bloc/home_search_test_services.ts',
+];
+const PENDING_LOCAL_WAITS = ['src/bloc/0_home_bloc/home_entry_points.test.ts'];
+
+function files(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return files(full);
+    return /\.tsx?$/.test(entry.name) ? [path.relative(ROOT, full)] : [];
+  });
+}
+
+const all = files(SRC);
+const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+const isSupport = (file: string) => /\.fake\.tsx?$/.test(file) || file.includes('/__fixtures__/');
+const read = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
+
+describe('test support', () => {
+  it.each([
+    { name: 'no fake named with an underscore', pattern: /_fake\.tsx?$/ },
+    { name: 'no fixture file beside production code', pattern: /[._]fixtures?\.tsx?$/ },
+    { name: 'no test helper or test services file', pattern: /_test_[a-z_]+\.tsx?$/ },
+    { name: 'no test server outside a fixtures folder', pattern: /(^|\/)test_server\.tsx?$/ },
+  ])('$name', ({ pattern }) => {
+    const misnamed = all.filter(
+      (file) =>
+        pattern.test(file) && !file.includes('/__fixtures__/') && !PENDING_NAMES.includes(file),
+    );
+    expect(misnamed).toEqual([]);
+  });
+
+  it.each([
+    { name: 'imports no fake', pattern: /from '[^']*\.fake'/ },
+    { name: 'imports nothing from a fixtures folder', pattern: /from '[^']*__fixtures__\// },
+    { name: 'calls no test assertion', pattern: /\bexpect\(|\bjest\./ },
+  ])('production code $name', ({ pattern }) => {
+    const production = all.filter(
+      (file) => !isTest(file) && !isSupport(file) && !PENDING_NAMES.includes(file),
+    );
+    expect(production.filter((file) => pattern.test(read(file)))).toEqual([]);
+  });
+
+  it('tests wait with the shared settle instead of a flush, settle or tick of their own', () => {
+    const local = /function (flush|settle|tick)\b|const (flush|settle|tick) =/;
+    const own = all.filter(
+      (file) => isTest(file) && !PENDING_LOCAL_WAITS.includes(file) && local.test(read(file)),
+    );
+    expect(own).toEqual([]);
+  });
+
+  it('every path the architecture notes give for test support exists', () => {
+    const notes = read('docs/architecture.md');
+    const section = /## Test support and its names\n([\s\S]*?)\n## /.exec(notes)?.[1] ?? '';
+    const named = [...section.matchAll(/`((?:src|e2e|web-service)\/[^`*<>…]+)`/g)].map((m) => m[1]);
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((p) => !fs.existsSync(path.join(ROOT, p)))).toEqual([]);
+  });
+});
