@@ -1,6 +1,179 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The layer wall (docs/architecture.md, "Layers"). Each rule names the files it holds, the
+// folders they may not import, what inside those they still may, and what to do instead.
+// import/no-restricted-paths resolves every import, export, require() and import() to its
+// file, so a rule holds however deep the importer sits.
+const CONTROLLERS = fs
+  .readdirSync(path.join(__dirname, 'src/bloc'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const LAYER_RULES = [
+  {
+    files: ['src/core'],
+    mayNotImport: ['src'],
+    except: ['src/core'],
+    message:
+      'core imports nothing of ours: every layer stands on it. Take the value as a parameter, or move the code up to the layer that owns what it needs.',
+  },
+  {
+    files: ['src/config.ts'],
+    mayNotImport: ['src'],
+    except: [],
+    message:
+      'config.ts reads the settings and imports nothing of ours: hand the setting to the code that needs it.',
+  },
+  {
+    // config.ts sits at the bottom beside core: the records build picture addresses on the image
+    // host, and ports read store addresses.
+    files: ['src/modal'],
+    mayNotImport: ['src'],
+    except: ['src/modal', 'src/core', 'src/config.ts'],
+    message:
+      "modal holds the service's records and imports only core and config.ts: move the helper down into modal or core, or the code that needs base up into base.",
+  },
+  {
+    files: ['src/platform'],
+    mayNotImport: ['src'],
+    except: ['src/platform', 'src/core', 'src/config.ts'],
+    message:
+      'A port imports only core and config.ts: the services above take the port, not the other way round.',
+  },
+  {
+    files: ['src/base', 'src/service'],
+    mayNotImport: ['src/bloc', 'src/ui', 'src/main.tsx'],
+    except: [],
+    message:
+      'base and service sit below the controllers and the screens: take an interface, a callback or a stream, and let the layer above hand it over.',
+  },
+  {
+    files: ['src/bloc'],
+    mayNotImport: ['src/ui', 'src/main.tsx'],
+    except: [],
+    message:
+      'A controller does not import screens: take an interface and let the screen hand over the component.',
+  },
+  ...CONTROLLERS.map((controller) => ({
+    files: [`src/bloc/${controller}`],
+    mayNotImport: ['src/bloc'],
+    except: [`src/bloc/${controller}`],
+    message:
+      "A controller imports no other controller's folder: take what it must hear of (a store or a stream) in its deps, or move the shared code below bloc.",
+  })),
+  {
+    files: ['src/ui/0_widget', 'src/ui/0_dialog'],
+    mayNotImport: ['src/ui'],
+    except: ['src/ui/0_widget', 'src/ui/0_dialog'],
+    message:
+      'Widgets and dialogs do not import pages or the shell: take a callback or a component from the page that shows them, or move the shared part into ui/0_widget or ui/0_dialog.',
+  },
+];
+
+const inside = (file, folder) => file === folder || file.startsWith(`${folder}/`);
+
+/** The wall as rule options; `allowed` (repository paths) opens it for one importer. */
+function layerZones(allowed = []) {
+  return LAYER_RULES.flatMap((rule) =>
+    // One zone per refused folder: the rule reads exceptions relative to its `from`.
+    rule.mayNotImport
+      .filter((from) => !allowed.some((opening) => inside(from, opening)))
+      .map((from) => ({
+        target: rule.files,
+        from,
+        except: [...new Set([...rule.except, ...allowed])]
+          .filter((file) => inside(file, from))
+          .map((file) => `./${path.relative(from, file)}`),
+        message: rule.message,
+      })),
+  );
+}
+
+function wallRule(allowed) {
+  return ['error', { basePath: __dirname, zones: layerZones(allowed) }];
+}
+
+// Tests that assemble the layers, and only they, keep the freedom to reach across the wall:
+// each with what it may import and why. Every other test stays on its own side.
+const TEST_ASSEMBLIES = {
+  // Opens the real dialogs through navigation; their sign-in form runs on the account fakes.
+  'src/base/kb_navigation.test.tsx': [
+    'src/ui/0_dialog',
+    'src/bloc/0_onboarding_bloc/account_services.fake.ts',
+  ],
+  // An account's whole life through the real controllers, to read every log line it writes.
+  'src/service/secret_free_log.test.ts': ['src/bloc'],
+  // A summary stored in the read-later table and read back, on the real database.
+  'src/modal/ArticleSummary.test.ts': ['src/base/kb_db_util.ts', 'src/platform/sqlite_node.ts'],
+};
+
+// Until the controllers' rewrite lands: the arrows it removes (controller to controller, the
+// home criteria's preferences, the mini player's article page) and the moves of test support,
+// each as importer → what it may still import. The lead removes this list after the merge.
+const SYNC_FAVORITE = [
+  'src/bloc/2_sync_favorite_bloc/sync_favorite_event.ts',
+  'src/bloc/2_sync_favorite_bloc/sync_favorite_token.ts',
+];
+const MAIN_FIXTURE = 'src/bloc/0_main_bloc/main_bloc.fixture.ts';
+const LIST_FIXTURES = 'src/base/__fixtures__/test_database.ts';
+const SEARCH_FAKES = 'src/bloc/3_search_keyword_bloc/search_services.fake.ts';
+const OFFLINE_COPIER = 'src/bloc/4_read_later_page_bloc/offline_copier.ts';
+const UNTIL_CONTROLLER_REWRITE = {
+  'src/bloc/0_main_bloc/main_bloc.ts': SYNC_FAVORITE,
+  'src/bloc/0_main_bloc/main_bloc.fixture.ts': SYNC_FAVORITE,
+  'src/bloc/0_main_bloc/main_bloc.test.ts': SYNC_FAVORITE,
+  'src/bloc/0_migration_bloc/migration_bloc.ts': SYNC_FAVORITE,
+  'src/bloc/0_migration_bloc/migration_bloc.test.ts': [...SYNC_FAVORITE, MAIN_FIXTURE],
+  'src/bloc/0_onboarding_bloc/onboarding_bloc.ts': [
+    'src/bloc/0_main_bloc/main_bloc.ts',
+    'src/bloc/0_main_bloc/main_event.ts',
+  ],
+  'src/bloc/0_onboarding_bloc/onboarding_bloc.test.ts': [
+    MAIN_FIXTURE,
+    'src/bloc/0_main_bloc/main_event.ts',
+  ],
+  'src/bloc/0_onboarding_bloc/account_services.fake.ts': [
+    'src/bloc/0_main_bloc/main_bloc.ts',
+    MAIN_FIXTURE,
+  ],
+  'src/bloc/1_home_search_bloc/first_page_prefetch.ts': ['src/bloc/0_main_bloc/main_state.ts'],
+  'src/bloc/1_home_search_bloc/first_page_prefetch.test.ts': ['src/bloc/0_main_bloc/main_state.ts'],
+  'src/bloc/3_news_list_bloc/news_list_bloc.test.ts': [SEARCH_FAKES],
+  'src/bloc/3_search_yazar_bloc/search_yazar_bloc.test.ts': [SEARCH_FAKES],
+  'src/bloc/4_listen_bloc/listen_bloc.ts': ['src/bloc/6_news_detail_bloc/news_detail_state.ts'],
+  'src/bloc/4_listen_bloc/listen_bloc.test.ts': [LIST_FIXTURES],
+  'src/bloc/4_listen_bloc/listen_text_source.test.ts': [LIST_FIXTURES],
+  'src/bloc/4_read_later_icon_bloc/read_later_icon_bloc.ts': [OFFLINE_COPIER],
+  'src/bloc/4_read_later_icon_bloc/read_later_icon_bloc.test.ts': [OFFLINE_COPIER, LIST_FIXTURES],
+  'src/bloc/4_read_later_offline_mark_bloc/offline_mark_bloc.test.ts': [LIST_FIXTURES],
+  'src/bloc/4_read_later_page_bloc/read_later_bloc.test.ts': [LIST_FIXTURES],
+  'src/bloc/6_already_read_icon_bloc/already_read_icon_bloc.test.ts': [LIST_FIXTURES],
+  'src/modal/request/KbSearchCriteria.ts': ['src/base/kb_shared_pref.ts'],
+  'src/modal/request/KbSearchCriteria.test.ts': ['src/base/kb_shared_pref.ts', MAIN_FIXTURE],
+  'src/ui/0_widget/kb_mini_player.tsx': ['src/ui/news_detail_page.tsx'],
+};
+
+function layerWall() {
+  const openings = new Map();
+  for (const list of [TEST_ASSEMBLIES, UNTIL_CONTROLLER_REWRITE]) {
+    for (const [importer, allowed] of Object.entries(list)) {
+      openings.set(importer, [...(openings.get(importer) ?? []), ...allowed]);
+    }
+  }
+  return [
+    { files: ['src/**'], rules: { 'import/no-restricted-paths': wallRule() } },
+    // A later block's options replace the wall's for its file: the whole wall, opened once.
+    ...[...openings].map(([importer, allowed]) => ({
+      files: [importer],
+      rules: { 'import/no-restricted-paths': wallRule(allowed) },
+    })),
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,34 +197,7 @@ module.exports = defineConfig([
       'no-console': 'warn',
     },
   },
-  {
-    // Layers: nothing below the screens imports them. A service that must open a dialog holds
-    // an interface and the home shell hands it the component (base/kb_navigation.ts). Tests
-    // may assemble the layers, e.g. open the real dialogs through navigation.
-    files: [
-      'src/core/**',
-      'src/modal/**',
-      'src/platform/**',
-      'src/service/**',
-      'src/base/**',
-      'src/bloc/**',
-    ],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\.?/(.*/)?ui(/|$)',
-              message:
-                'core, modal, platform, service, base and bloc do not import from ui: take an interface and let the screen hand over the component.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerWall(),
   {
     // Metro bundles what a package root exports, used or not (bench/bundle_bench.ts measures it).
     files: ['src/**'],

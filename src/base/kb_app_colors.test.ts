@@ -1,4 +1,4 @@
-import { contrastRatio, KBAppColors, TEXT_CONTRAST, textShade } from './kb_app_colors';
+import { colorToCss, contrastRatio, KBAppColors, TEXT_CONTRAST, textShade } from './kb_app_colors';
 
 describe('contrastRatio', () => {
   it.each([
@@ -45,5 +45,15 @@ describe('textShade', () => {
 
   it('large text needs only 3:1, which the green reaches as it is', () => {
     expect(textShade(KBAppColors.kategoriColor5, '#FFFFFF', 3)).toBe(KBAppColors.kategoriColor5);
+  });
+});
+
+describe('colorToCss', () => {
+  it.each([
+    [0xff089126, '#089126'],
+    [0, '#00000000'],
+    [0x80ff8000, '#FF800080'],
+  ])('colorToCss(%i) is %s', (argb, css) => {
+    expect(colorToCss(argb)).toBe(css);
   });
 });

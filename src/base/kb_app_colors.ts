@@ -1,12 +1,14 @@
+import { KATEGORI_COLORS } from '../modal/category_colors';
+
 // The app's nine named colours. Written as CSS hex (RRGGBB) for React Native styles.
 export const KBAppColors = {
   /** Brand colour: app bars, dialog title bands, snack bars, read-later slide action. */
-  kategoriColor1: '#25598B',
-  kategoriColor2: '#FF8000',
-  kategoriColor3: '#BF005F',
-  kategoriColor4: '#800080',
-  kategoriColor5: '#089126',
-  kategoriColor6: '#A8A614',
+  kategoriColor1: KATEGORI_COLORS.kategoriColor1,
+  kategoriColor2: KATEGORI_COLORS.kategoriColor2,
+  kategoriColor3: KATEGORI_COLORS.kategoriColor3,
+  kategoriColor4: KATEGORI_COLORS.kategoriColor4,
+  kategoriColor5: KATEGORI_COLORS.kategoriColor5,
+  kategoriColor6: KATEGORI_COLORS.kategoriColor6,
   /** 1-pixel outline of KBButton and of the favorite and read-later buttons. */
   strokeColor: '#B7BABB',
   /** Top end of the button gradient. */
@@ -82,4 +84,11 @@ export function textShade(color: string, background = '#FFFFFF', ratio = TEXT_CO
   }
   shades.set(key, shade);
   return shade;
+}
+
+/** A 32-bit ARGB colour as a style colour: "#RRGGBB", or "#RRGGBBAA" when not opaque. */
+export function colorToCss(argb: number): string {
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  const alpha = (argb >>> 24) & 0xff;
+  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }

@@ -1,6 +1,10 @@
 import { md5 } from 'js-md5';
 
-import { KBAppColors } from './kb_app_colors';
+import { parseDecimal } from '../core/decimal';
+import { categoryColor } from '../modal/category_colors';
+
+// Controllers read the decimal texts of the answers through here.
+export { parseDecimal };
 
 // Small helpers shared across the app.
 export const KBUtils = {
@@ -11,19 +15,7 @@ export const KBUtils = {
 
   /** Colour of a category id as 32-bit ARGB; the sports set wins over the 1..4 table. */
   getCategoryColor(id: number): number {
-    if (SPORTS_COLOR_IDS.has(id)) return argbOf(KBAppColors.kategoriColor5);
-    switch (id) {
-      case 1:
-        return argbOf(KBAppColors.kategoriColor1);
-      case 2:
-        return argbOf(KBAppColors.kategoriColor2);
-      case 3:
-        return argbOf(KBAppColors.kategoriColor3);
-      case 4:
-        return argbOf(KBAppColors.kategoriColor4);
-      default:
-        return BLACK;
-    }
+    return categoryColor(id);
   },
 
   /**
@@ -182,21 +174,6 @@ function chunksOf(text: string, size: number): string[] {
     start = atSpace ? cut + 1 : cut;
   }
   return chunks;
-}
-
-const SPORTS_COLOR_IDS: ReadonlySet<number> = new Set([0, 5, 6, 7, 8, 9, 123]);
-const BLACK = 0xff000000;
-
-/** "#RRGGBB" as opaque 32-bit ARGB. */
-function argbOf(css: string): number {
-  return (0xff000000 | Number.parseInt(css.slice(1, 7), 16)) >>> 0;
-}
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-/** A decimal integer text as a number, or undefined. */
-export function parseDecimal(text: string): number | undefined {
-  return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
 // The account forms' patterns, exactly as the service's other clients use them: ECMAScript,

@@ -6,7 +6,7 @@ import {
   YazilaKeywordExtension,
   YazilarExtension,
   YazilarYaziByIdExtension,
-} from '../base/extensions';
+} from './extensions';
 import { valueToString } from '../core/equality';
 import type { Favoriler } from './favorite/favori';
 import type { Yazarlar } from './yazar_ara/yazar_ara_response';

@@ -1,5 +1,5 @@
 // The day's reference data, built once from an "initial" answer and then only read.
-import { parseDecimal } from '../../base/kb_utils';
+import { parseDecimal } from '../../core/decimal';
 import { Gazeteler, Results } from './initial_modal';
 
 /** One sort order offered to the user; `index` is what the search criteria store. */

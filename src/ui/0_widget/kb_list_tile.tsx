@@ -3,8 +3,7 @@ import React, { memo, useEffect } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import { colorToCss } from '../../base/extensions';
-import { textShade } from '../../base/kb_app_colors';
+import { colorToCss, textShade } from '../../base/kb_app_colors';
 import { LIGHT_PALETTE, type KBPalette } from '../../base/kb_palette';
 import { logDeferred } from '../../core/log';
 import { checkDate, type ArticleSummary } from '../../modal/ArticleSummary';

@@ -4,8 +4,7 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import { colorToCss, KategorilerExtension } from '../../base/extensions';
-import { textShade } from '../../base/kb_app_colors';
+import { colorToCss, textShade } from '../../base/kb_app_colors';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { CategorySelectionBloc } from '../../bloc/1_home_search_bloc/category_selection/category_selection_bloc';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../../bloc/1_home_search_bloc/category_selection/category_selection_event';
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import { registry } from '../../core/service_registry';
+import { KategorilerExtension } from '../../modal/extensions';
 import type { Kategoriler } from '../../modal/initial/initial_modal';
 import { useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';

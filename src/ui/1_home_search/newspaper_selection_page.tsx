@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import { GazetelerExtension } from '../../base/extensions';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { NewspaperSelectionBloc } from '../../bloc/1_home_search_bloc/newspaper_selection/newspaper_selection_bloc';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../../bloc/1_home_search_bloc/newspaper_selection/newspaper_selection_event';
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import { registry } from '../../core/service_registry';
+import { GazetelerExtension } from '../../modal/extensions';
 import type { Gazeteler } from '../../modal/initial/initial_modal';
 import { useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';

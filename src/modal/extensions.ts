@@ -2,15 +2,16 @@
 import { format } from 'date-fns/format';
 
 import { config } from '../config';
+import { parseDecimal } from '../core/decimal';
 import { registry } from '../core/service_registry';
-import type { Favoriler } from '../modal/favorite/favori';
-import type { Gazeteler, Kategoriler } from '../modal/initial/initial_modal';
-import { InitialModalHolder } from '../modal/initial/initial_modal_holder';
-import type { Yazarlar } from '../modal/yazar_ara/yazar_ara_response';
-import type { Yazilar as ListYazilar } from '../modal/yazi_ara/yazi_ara_response';
-import type { Yazilar as KeywordYazilar } from '../modal/yazi_ara_keyword/yazi_ara_keyword_response';
-import type { Yazilar as ByIdYazilar } from '../modal/yazi_by_id/yazi_by_id_response';
-import { KBUtils, parseDecimal } from './kb_utils';
+import { categoryColor } from './category_colors';
+import type { Favoriler } from './favorite/favori';
+import type { Gazeteler, Kategoriler } from './initial/initial_modal';
+import { InitialModalHolder } from './initial/initial_modal_holder';
+import type { Yazarlar } from './yazar_ara/yazar_ara_response';
+import type { Yazilar as ListYazilar } from './yazi_ara/yazi_ara_response';
+import type { Yazilar as KeywordYazilar } from './yazi_ara_keyword/yazi_ara_keyword_response';
+import type { Yazilar as ByIdYazilar } from './yazi_by_id/yazi_by_id_response';
 
 /** The part of the reference data the getters look things up in. */
 export interface ReferenceLookup {
@@ -59,7 +60,7 @@ function kategoriAdiWithSports(kategoriId: string, ref: ReferenceLookup): string
 }
 
 function colorOfText(kategoriId: string): number {
-  return KBUtils.getCategoryColor(parseDecimal(kategoriId) ?? 0);
+  return categoryColor(parseDecimal(kategoriId) ?? 0);
 }
 
 /** Getters of the article list's `Yazilar` ("yazi.php"). */
@@ -86,7 +87,7 @@ export const FavoriExtension = {
 
 /** Getters of the keyword search's `Yazilar`, whose ids are numbers. */
 export const YazilaKeywordExtension = {
-  textColor: (y: KeywordYazilar): number => KBUtils.getCategoryColor(y.kategoriId),
+  textColor: (y: KeywordYazilar): number => categoryColor(y.kategoriId),
   yaziTarihiAsText: (y: KeywordYazilar): string => yaziTarihiText(y.yaziTarihi),
   gazeteLogoPath: (y: KeywordYazilar, ref: ReferenceLookup = currentReferenceData()): string =>
     gazeteLogoAddress(String(y.gazeteId), ref),
@@ -115,7 +116,7 @@ export const YazilarYaziByIdExtension = {
     if (id === undefined) {
       throw new Error(`Invalid category id "${y.kategoriId}" of article ${y.yaziId}`);
     }
-    return KBUtils.getCategoryColor(id);
+    return categoryColor(id);
   },
   yaziTarihiAsText: (y: ByIdYazilar): string => yaziTarihiText(y.yaziTarihi),
   gazeteLogoPath: (y: ByIdYazilar, ref: ReferenceLookup = currentReferenceData()): string =>
@@ -139,12 +140,5 @@ export const GazetelerExtension = {
 export const KategorilerExtension = {
   // Unreadable ids take the colour of id 1 here (articles fall back to id 0).
   textColor: (k: Kategoriler): number =>
-    KBUtils.getCategoryColor(parseDecimal(String(k.kategoriId ?? 'null')) ?? 1),
+    categoryColor(parseDecimal(String(k.kategoriId ?? 'null')) ?? 1),
 };
-
-/** A 32-bit ARGB colour as a style colour: "#RRGGBB", or "#RRGGBBAA" when not opaque. */
-export function colorToCss(argb: number): string {
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-  const alpha = (argb >>> 24) & 0xff;
-  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
-}

@@ -1,21 +1,7 @@
 import { config } from '../config';
 import { registry } from '../core/service_registry';
+import { favori, keywordYazi, listYazi, yazar, yaziById } from './__fixtures__/ArticleSummary';
 import {
-  favori,
-  keywordYazi,
-  listYazi,
-  yazar,
-  yaziById,
-} from '../modal/__fixtures__/ArticleSummary';
-import { Gazeteler, Kategoriler } from '../modal/initial/initial_modal';
-import { InitialModalHolder } from '../modal/initial/initial_modal_holder';
-import {
-  gazeteJson,
-  kategoriJson,
-  resultsOf,
-} from '../modal/initial/__fixtures__/initial_modal_holder';
-import {
-  colorToCss,
   FavoriExtension,
   GazetelerExtension,
   KategorilerExtension,
@@ -24,6 +10,9 @@ import {
   YazilarExtension,
   YazilarYaziByIdExtension,
 } from './extensions';
+import { Gazeteler, Kategoriler } from './initial/initial_modal';
+import { InitialModalHolder } from './initial/initial_modal_holder';
+import { gazeteJson, kategoriJson, resultsOf } from './initial/__fixtures__/initial_modal_holder';
 
 const host = config.imageHost.replace(/\/+$/, '');
 const GREEN = 0xff089126;
@@ -112,14 +101,6 @@ describe('category colour', () => {
   ])('categories colour %s', (_name, id, color) => {
     const k = Kategoriler.fromJson(kategoriJson(id, 'X'));
     expect(KategorilerExtension.textColor(k)).toBe(color);
-  });
-
-  it.each([
-    [0xff089126, '#089126'],
-    [0, '#00000000'],
-    [0x80ff8000, '#FF800080'],
-  ])('colorToCss(%i) is %s', (argb, css) => {
-    expect(colorToCss(argb)).toBe(css);
   });
 });
 
