@@ -1,4 +1,5 @@
 import { KBDbUtil } from '../../base/kb_db_util';
+import { offlineCopier } from '../../base/offline_copier';
 import { blocTest } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
 import { ReaderResponse } from '../../modal/reader/reader_response';
@@ -10,7 +11,6 @@ import {
   summary,
   type TestDatabase,
 } from '../../ui/0_widget/kb_list_test_fixtures';
-import { offlineCopier } from '../4_read_later_page_bloc/offline_copier';
 import { READ_LATER_ADDED_MESSAGE, ReadLaterIconBloc } from './read_later_icon_bloc';
 import { LoadReadLaterEvent, ToggleStateEvent } from './read_later_icon_event';
 import { ReadLaterIconState } from './read_later_icon_state';
@@ -18,10 +18,13 @@ import { ReadLaterIconState } from './read_later_icon_state';
 const A = summary('a');
 const B = summary('b');
 
-const idle = (fields: Partial<ConstructorParameters<typeof ReadLaterIconState>[0]> = {}) =>
-  new ReadLaterIconState({ isLoading: false, yaziId: 'a', ...fields });
-const loading = (fields: Partial<ConstructorParameters<typeof ReadLaterIconState>[0]> = {}) =>
-  new ReadLaterIconState({ isLoading: true, yaziId: 'a', ...fields });
+type Fields = Partial<ConstructorParameters<typeof ReadLaterIconState>[0]>;
+const idle = (fields: Fields = {}) =>
+  new ReadLaterIconState({ status: 'loaded', yaziId: 'a', ...fields });
+const loading = (fields: Fields = {}) =>
+  new ReadLaterIconState({ status: 'loading', yaziId: 'a', ...fields });
+const failed = (fields: Fields = {}) =>
+  new ReadLaterIconState({ status: 'failed', yaziId: 'a', ...fields });
 
 let t: TestDatabase;
 let snackBars: string[];
@@ -44,9 +47,9 @@ function insertBehindTheBack(id: string) {
 
 describe('ReadLaterIconState', () => {
   it('starts loading, out of the list, with no article and no error', () => {
-    expect(new ReadLaterIconState()).toEqual(
+    expect(new ReadLaterIconState({})).toEqual(
       new ReadLaterIconState({
-        isLoading: true,
+        status: 'loading',
         isAlreadyInList: false,
         yaziId: '',
         exception: '',
@@ -54,11 +57,11 @@ describe('ReadLaterIconState', () => {
     );
   });
 
-  it('copyWith replaces isLoading and keeps every field left out', () => {
+  it('copyWith replaces the status and keeps every field left out', () => {
     const s = new ReadLaterIconState({ isAlreadyInList: true, yaziId: 'a', exception: 'x' });
-    expect(s.copyWith({ isLoading: false })).toEqual(
+    expect(s.copyWith({ status: 'failed' })).toEqual(
       new ReadLaterIconState({
-        isLoading: false,
+        status: 'failed',
         isAlreadyInList: true,
         yaziId: 'a',
         exception: 'x',
@@ -154,7 +157,7 @@ describe('ReadLaterIconBloc', () => {
     bloc.close();
   });
 
-  it('a double add is logged, shown as failed, then corrected from the database', async () => {
+  it('a double add is logged, shown as failed, then corrected from the database without the failure', async () => {
     const cap = captureLog();
     const states = await blocTest({
       build: () => new ReadLaterIconBloc(),
@@ -169,8 +172,8 @@ describe('ReadLaterIconBloc', () => {
     expect(states).toEqual([
       idle(),
       loading(),
-      idle({ exception: 'Yazi already added' }),
-      idle({ isAlreadyInList: true, exception: 'Yazi already added' }),
+      failed({ exception: 'Yazi already added' }),
+      idle({ isAlreadyInList: true }),
     ]);
     expect(cap.lines).toContain('ReadLaterIconBloc ToggleStateEvent Yazi already added');
     expect(snackBars).toEqual([]);
@@ -182,7 +185,7 @@ describe('ReadLaterIconBloc', () => {
     await blocTest({
       build: () => new ReadLaterIconBloc(),
       act: (b) => b.add(new LoadReadLaterEvent('a')),
-      expect: [new ReadLaterIconState({ isLoading: false, exception: 'disk I/O error' })],
+      expect: [new ReadLaterIconState({ status: 'failed', exception: 'disk I/O error' })],
     });
     cap.stop();
     expect(cap.lines).toContain('ReadLaterIconBloc LoadEvent disk I/O error');

@@ -1,4 +1,5 @@
 import { KBDbUtil } from '../../base/kb_db_util';
+import { offlineCopier } from '../../base/offline_copier';
 import { blocTest, settle } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
@@ -10,7 +11,6 @@ import {
   type TestDatabase,
 } from '../../ui/0_widget/kb_list_test_fixtures';
 import { ReadLaterBloc } from './read_later_bloc';
-import { offlineCopier } from './offline_copier';
 import { LoadEvent, ReOrderEvent, ShownEvent } from './read_later_event';
 import { ReadLaterState } from './read_later_state';
 
@@ -44,9 +44,15 @@ async function afterFirstLoad(act: (bloc: ReadLaterBloc) => Promise<void> | void
 }
 
 describe('ReadLaterState', () => {
-  it('starts empty with the toggle on and no error', () => {
-    expect(new ReadLaterState()).toEqual(
-      new ReadLaterState({ yazilar: [], refreshToggle: true, exception: '', savedOrders: 0 }),
+  it('starts loading, empty, with the toggle on and no error', () => {
+    expect(new ReadLaterState({})).toEqual(
+      new ReadLaterState({
+        status: 'loading',
+        yazilar: [],
+        refreshToggle: true,
+        exception: '',
+        savedOrders: 0,
+      }),
     );
   });
 });
@@ -85,7 +91,7 @@ describe('LoadEvent', () => {
       act: (bloc) => bloc.add(new LoadEvent()),
     });
     cap.stop();
-    expect(states).toEqual([new ReadLaterState({ exception: 'disk I/O error' })]);
+    expect(states).toEqual([new ReadLaterState({ status: 'failed', exception: 'disk I/O error' })]);
     expect(cap.lines).toContain('ReadLaterBloc LoadEvent disk I/O error');
   });
 
@@ -101,9 +107,9 @@ describe('LoadEvent', () => {
         bloc.add(new LoadEvent());
       },
     });
-    expect(states.map((s) => [ids(s), s.exception !== ''])).toEqual([
-      [[], true],
-      [['a'], false],
+    expect(states.map((s) => [ids(s), s.status, s.exception !== ''])).toEqual([
+      [[], 'failed', true],
+      [['a'], 'loaded', false],
     ]);
   });
 });
@@ -233,6 +239,7 @@ describe('offline copies', () => {
     const bloc = new ReadLaterBloc({
       store: t.db,
       changes: KBDbUtil._sonraOkuStreamController,
+      copies: t.db.offline,
       offline: offlineCopier(t.db.offline, reader),
     });
     bloc.add(event());
@@ -245,5 +252,37 @@ describe('offline copies', () => {
     await blocTest({ build: () => new ReadLaterBloc(), act: (bloc) => bloc.add(new ShownEvent()) });
     await settle();
     expect(await t.db.offline.hasCopy('a')).toBe(false);
+  });
+});
+
+describe('readings', () => {
+  it.each([
+    { name: 'read halfway, without a copy', id: 'a', expected: { place: 0.5, body: null } },
+    { name: 'never read, with its copy', id: 'b', expected: { place: null, body: '<p>Gövde</p>' } },
+    {
+      name: 'a copy that cannot be read counts as none',
+      id: 'c',
+      expected: { place: null, body: null },
+    },
+  ])('$name', async ({ id, expected }) => {
+    const bloc = new ReadLaterBloc({
+      store: {
+        getYazilar: async () => [],
+        updateOrder: async () => undefined,
+        getReadPositions: async (yaziIds) =>
+          new Map(yaziIds.filter((y) => y === 'a').map((y) => [y, 0.5])),
+      },
+      changes: KBDbUtil._sonraOkuStreamController,
+      copies: {
+        copyFor: async (yaziId) => {
+          if (yaziId === 'c') throw new Error('disk I/O error');
+          return yaziId === 'b'
+            ? { yaziId, title: 'Başlık', body: '<p>Gövde</p>', fetchedAt: 0 }
+            : null;
+        },
+      },
+    });
+    expect((await bloc.readings(['a', 'b', 'c'])).get(id)).toEqual(expected);
+    bloc.close();
   });
 });

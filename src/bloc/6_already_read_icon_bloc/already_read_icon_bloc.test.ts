@@ -1,4 +1,5 @@
 import { KBDbUtil } from '../../base/kb_db_util';
+import { BroadcastStream } from '../../core/broadcast';
 import { blocTest } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
 import {
@@ -14,9 +15,9 @@ import { LoadEvent } from './already_read_icon_event';
 import { AlreadyReadIconState } from './already_read_icon_state';
 
 type Fields = Partial<ConstructorParameters<typeof AlreadyReadIconState>[0]>;
-const idle = (f: Fields = {}) => new AlreadyReadIconState({ isLoading: false, yaziId: 'a', ...f });
+const idle = (f: Fields = {}) => new AlreadyReadIconState({ status: 'loaded', yaziId: 'a', ...f });
 const loading = (f: Fields = {}) =>
-  new AlreadyReadIconState({ isLoading: true, yaziId: 'a', ...f });
+  new AlreadyReadIconState({ status: 'loading', yaziId: 'a', ...f });
 
 let t: TestDatabase;
 beforeEach(() => {
@@ -30,15 +31,15 @@ const loadA = async (b: AlreadyReadIconBloc) => {
 
 describe('AlreadyReadIconState', () => {
   it('starts loading, unread, with no article and no error', () => {
-    expect(new AlreadyReadIconState()).toEqual(
-      new AlreadyReadIconState({ isLoading: true, isInList: false, yaziId: '', exception: '' }),
+    expect(new AlreadyReadIconState({})).toEqual(
+      new AlreadyReadIconState({ status: 'loading', isInList: false, yaziId: '', exception: '' }),
     );
   });
 
-  it('copyWith replaces isLoading and keeps every field left out', () => {
+  it('copyWith replaces the status and keeps every field left out', () => {
     const s = new AlreadyReadIconState({ isInList: true, yaziId: 'a', exception: 'x' });
-    expect(s.copyWith({ isLoading: false })).toEqual(
-      new AlreadyReadIconState({ isLoading: false, isInList: true, yaziId: 'a', exception: 'x' }),
+    expect(s.copyWith({ status: 'failed' })).toEqual(
+      new AlreadyReadIconState({ status: 'failed', isInList: true, yaziId: 'a', exception: 'x' }),
     );
   });
 });
@@ -108,10 +109,39 @@ describe('AlreadyReadIconBloc', () => {
     await blocTest({
       build: () => new AlreadyReadIconBloc(),
       act: (b) => b.add(new LoadEvent('a')),
-      expect: [new AlreadyReadIconState({ isLoading: false, exception: 'database is locked' })],
+      expect: [new AlreadyReadIconState({ status: 'failed', exception: 'database is locked' })],
     });
     cap.stop();
     expect(cap.lines).toContain('AlreadyReadIconBloc AlreadyReadIconEvent database is locked');
+  });
+
+  it('a load after a failed one answers without the failure', async () => {
+    const answers: (boolean | Error)[] = [new Error('database is locked'), true];
+    const changes = new BroadcastStream<string>();
+    const cap = captureLog();
+    await blocTest({
+      build: () =>
+        new AlreadyReadIconBloc({
+          store: {
+            isYaziAlreadyRead: async () => {
+              const answer = answers.shift();
+              if (answer instanceof Error) throw answer;
+              return answer ?? false;
+            },
+          },
+          changes,
+        }),
+      act: async (b) => {
+        await loadA(b);
+        changes.add('a');
+      },
+      expect: [
+        new AlreadyReadIconState({ status: 'failed', exception: 'database is locked' }),
+        loading({ exception: 'database is locked', yaziId: '' }),
+        idle({ isInList: true }),
+      ],
+    });
+    cap.stop();
   });
 
   it('a change that comes while the first load runs reloads the same article', async () => {
