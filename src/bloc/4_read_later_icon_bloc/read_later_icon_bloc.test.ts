@@ -5,13 +5,16 @@ import { captureLog } from '../../core/log';
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import {
   installBrokenDatabase,
-  installNavigation,
   installTestDatabase,
   settle,
   summary,
   type TestDatabase,
 } from '../../ui/0_widget/kb_list_test_fixtures';
-import { READ_LATER_ADDED_MESSAGE, ReadLaterIconBloc } from './read_later_icon_bloc';
+import {
+  READ_LATER_ADDED_MESSAGE,
+  ReadLaterIconBloc,
+  type ReadLaterIconDeps,
+} from './read_later_icon_bloc';
 import { LoadReadLaterEvent, ToggleStateEvent } from './read_later_icon_event';
 import { ReadLaterIconState } from './read_later_icon_state';
 
@@ -27,12 +30,27 @@ const failed = (fields: Fields = {}) =>
   new ReadLaterIconState({ status: 'failed', yaziId: 'a', ...fields });
 
 let t: TestDatabase;
+let db: KBDbUtil;
 let snackBars: string[];
 
 beforeEach(() => {
   t = installTestDatabase();
-  ({ snackBars } = installNavigation());
+  db = t.db;
+  snackBars = [];
 });
+
+/** The button's services: the test's database, and a navigation that keeps its snack bars. */
+function deps(): ReadLaterIconDeps {
+  return {
+    store: db,
+    changes: KBDbUtil._sonraOkuStreamController,
+    navigation: {
+      showSnackBar: async (message: string) => {
+        snackBars.push(message);
+      },
+    },
+  };
+}
 
 /** Writes a row that no controller hears of (an add from a build that announced nothing). */
 function insertBehindTheBack(id: string) {
@@ -140,11 +158,11 @@ describe('ReadLaterIconBloc', () => {
     },
   ])('$name', async ({ arrange, act, expected }) => {
     await arrange();
-    await blocTest({ build: () => new ReadLaterIconBloc(), act, expect: expected });
+    await blocTest({ build: () => new ReadLaterIconBloc(deps()), act, expect: expected });
   });
 
   it('shows the snack bar once when adding and none when removing', async () => {
-    const bloc = new ReadLaterIconBloc();
+    const bloc = new ReadLaterIconBloc(deps());
     bloc.add(new LoadReadLaterEvent('a'));
     bloc.add(new ToggleStateEvent(A));
     await settle();
@@ -160,7 +178,7 @@ describe('ReadLaterIconBloc', () => {
   it('a double add is logged, shown as failed, then corrected from the database without the failure', async () => {
     const cap = captureLog();
     const states = await blocTest({
-      build: () => new ReadLaterIconBloc(),
+      build: () => new ReadLaterIconBloc(deps()),
       act: async (b) => {
         b.add(new LoadReadLaterEvent('a'));
         await b.idle();
@@ -180,10 +198,10 @@ describe('ReadLaterIconBloc', () => {
   });
 
   it('a failing database leaves the face and logs the load', async () => {
-    installBrokenDatabase('disk I/O error');
+    db = installBrokenDatabase('disk I/O error');
     const cap = captureLog();
     await blocTest({
-      build: () => new ReadLaterIconBloc(),
+      build: () => new ReadLaterIconBloc(deps()),
       act: (b) => b.add(new LoadReadLaterEvent('a')),
       expect: [new ReadLaterIconState({ status: 'failed', exception: 'disk I/O error' })],
     });
@@ -192,7 +210,7 @@ describe('ReadLaterIconBloc', () => {
   });
 
   it('a change that comes while the first load runs reloads the same article', async () => {
-    const bloc = new ReadLaterIconBloc();
+    const bloc = new ReadLaterIconBloc(deps());
     bloc.add(new LoadReadLaterEvent('a'));
     // Heard before the first load has answered, while the state names no article yet.
     KBDbUtil._sonraOkuStreamController.add('b');
@@ -203,7 +221,7 @@ describe('ReadLaterIconBloc', () => {
   });
 
   it('closing stops listening to the changes', async () => {
-    const bloc = new ReadLaterIconBloc();
+    const bloc = new ReadLaterIconBloc(deps());
     bloc.add(new LoadReadLaterEvent('a'));
     await settle();
     bloc.close();

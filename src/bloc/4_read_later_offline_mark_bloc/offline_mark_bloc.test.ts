@@ -64,7 +64,7 @@ describe('OfflineMarkBloc', () => {
   ])('$name', async ({ arrange, change, expected }) => {
     await arrange();
     await blocTest({
-      build: () => new OfflineMarkBloc(),
+      build: () => new OfflineMarkBloc({ store: t.db.offline }),
       act: async (bloc) => {
         bloc.add(new LoadEvent('a'));
         await bloc.idle();
@@ -76,7 +76,7 @@ describe('OfflineMarkBloc', () => {
 
   it('knows the answer without waiting once the copies were read', async () => {
     await t.db.addYazi(A);
-    const bloc = new OfflineMarkBloc();
+    const bloc = new OfflineMarkBloc({ store: t.db.offline });
     expect(bloc.known('a')).toBeUndefined();
     await t.db.offline.hasCopy('a');
     expect(bloc.known('a')).toBe(false);

@@ -2,6 +2,7 @@ import { KBDbUtil } from '../../base/kb_db_util';
 import { offlineCopier } from '../../base/offline_copier';
 import { blocTest, settle } from '../../core/bloc_test_helper';
 import { captureLog } from '../../core/log';
+import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import {
@@ -10,7 +11,7 @@ import {
   summary,
   type TestDatabase,
 } from '../../ui/0_widget/kb_list_test_fixtures';
-import { ReadLaterBloc } from './read_later_bloc';
+import { ReadLaterBloc, readLaterDepsFromRegistry, type ReadLaterDeps } from './read_later_bloc';
 import { LoadEvent, ReOrderEvent, ShownEvent } from './read_later_event';
 import { ReadLaterState } from './read_later_state';
 
@@ -19,9 +20,18 @@ const B = summary('b');
 const C = summary('c');
 
 let t: TestDatabase;
+let db: KBDbUtil;
 
 beforeEach(() => {
   t = installTestDatabase();
+  db = t.db;
+});
+
+/** The page's services: the test's database and its copies; no copier (no service client). */
+const deps = (): ReadLaterDeps => ({
+  store: db,
+  changes: KBDbUtil._sonraOkuStreamController,
+  copies: db.offline,
 });
 
 async function fill(...items: ArticleSummary[]) {
@@ -33,7 +43,7 @@ const ids = (s: ReadLaterState) => s.yazilar.map((y) => y.yaziId);
 /** Loads first, then acts: the states after the first load are the ones compared. */
 async function afterFirstLoad(act: (bloc: ReadLaterBloc) => Promise<void> | void) {
   const states = await blocTest({
-    build: () => new ReadLaterBloc(),
+    build: () => new ReadLaterBloc(deps()),
     act: async (bloc) => {
       bloc.add(new LoadEvent());
       await bloc.idle();
@@ -64,7 +74,7 @@ describe('LoadEvent', () => {
   ])('$name', async ({ items, expected }) => {
     await fill(...items);
     const states = await blocTest({
-      build: () => new ReadLaterBloc(),
+      build: () => new ReadLaterBloc(deps()),
       act: (bloc) => bloc.add(new LoadEvent()),
     });
     expect(states.map(ids)).toEqual([expected]);
@@ -74,7 +84,7 @@ describe('LoadEvent', () => {
   it('every load is a new state, also when the list is the same', async () => {
     await fill(A);
     const states = await blocTest({
-      build: () => new ReadLaterBloc(),
+      build: () => new ReadLaterBloc(deps()),
       act: async (bloc) => {
         bloc.add(new LoadEvent());
         bloc.add(new LoadEvent());
@@ -84,10 +94,10 @@ describe('LoadEvent', () => {
   });
 
   it('a failing database is logged and kept as the error; the list stays', async () => {
-    installBrokenDatabase('disk I/O error');
+    db = installBrokenDatabase('disk I/O error');
     const cap = captureLog();
     const states = await blocTest({
-      build: () => new ReadLaterBloc(),
+      build: () => new ReadLaterBloc(deps()),
       act: (bloc) => bloc.add(new LoadEvent()),
     });
     cap.stop();
@@ -98,7 +108,7 @@ describe('LoadEvent', () => {
   it('a load that works again clears the error', async () => {
     await fill(A);
     const states = await blocTest({
-      build: () => new ReadLaterBloc(),
+      build: () => new ReadLaterBloc(deps()),
       act: async (bloc) => {
         t.raw().exec('ALTER TABLE SonraOkuYazilar RENAME TO Gone');
         bloc.add(new LoadEvent());
@@ -200,7 +210,7 @@ describe('changes made elsewhere', () => {
   });
 
   it('closing stops listening to the changes', async () => {
-    const bloc = new ReadLaterBloc();
+    const bloc = new ReadLaterBloc(deps());
     expect(KBDbUtil._sonraOkuStreamController.hasListeners).toBe(true);
     bloc.close();
     expect(KBDbUtil._sonraOkuStreamController.hasListeners).toBe(false);
@@ -249,7 +259,11 @@ describe('offline copies', () => {
 
   it('fetches nothing without a copier (no service client registered)', async () => {
     await fill(A);
-    await blocTest({ build: () => new ReadLaterBloc(), act: (bloc) => bloc.add(new ShownEvent()) });
+    registry.reset();
+    await blocTest({
+      build: () => new ReadLaterBloc(readLaterDepsFromRegistry()),
+      act: (bloc) => bloc.add(new ShownEvent()),
+    });
     await settle();
     expect(await t.db.offline.hasCopy('a')).toBe(false);
   });

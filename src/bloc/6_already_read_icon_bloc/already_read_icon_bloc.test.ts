@@ -10,7 +10,7 @@ import {
   T0,
   type TestDatabase,
 } from '../../ui/0_widget/kb_list_test_fixtures';
-import { AlreadyReadIconBloc } from './already_read_icon_bloc';
+import { AlreadyReadIconBloc, type AlreadyReadIconDeps } from './already_read_icon_bloc';
 import { LoadEvent } from './already_read_icon_event';
 import { AlreadyReadIconState } from './already_read_icon_state';
 
@@ -20,8 +20,16 @@ const loading = (f: Fields = {}) =>
   new AlreadyReadIconState({ status: 'loading', yaziId: 'a', ...f });
 
 let t: TestDatabase;
+let db: KBDbUtil;
 beforeEach(() => {
   t = installTestDatabase();
+  db = t.db;
+});
+
+/** The mark's services: the test's database and its history changes. */
+const deps = (): AlreadyReadIconDeps => ({
+  store: db,
+  changes: KBDbUtil._readAlreadyStreamController,
 });
 
 const loadA = async (b: AlreadyReadIconBloc) => {
@@ -87,14 +95,14 @@ describe('AlreadyReadIconBloc', () => {
     },
   ])('$name', async ({ arrange, act, expected }) => {
     await arrange();
-    await blocTest({ build: () => new AlreadyReadIconBloc(), act, expect: expected });
+    await blocTest({ build: () => new AlreadyReadIconBloc(deps()), act, expect: expected });
   });
 
   it('keeps the tick of an article read eight days ago until the next read prunes it', async () => {
     t.clock.now = T0 - 8 * DAY;
     await t.db.addAlreadyReadYazi('a');
     t.clock.now = T0;
-    const bloc = new AlreadyReadIconBloc();
+    const bloc = new AlreadyReadIconBloc(deps());
     await loadA(bloc);
     expect(bloc.state).toEqual(idle({ isInList: true }));
     await t.db.addAlreadyReadYazi('b');
@@ -104,10 +112,10 @@ describe('AlreadyReadIconBloc', () => {
   });
 
   it('a failing database is logged and ends the loading', async () => {
-    installBrokenDatabase('database is locked');
+    db = installBrokenDatabase('database is locked');
     const cap = captureLog();
     await blocTest({
-      build: () => new AlreadyReadIconBloc(),
+      build: () => new AlreadyReadIconBloc(deps()),
       act: (b) => b.add(new LoadEvent('a')),
       expect: [new AlreadyReadIconState({ status: 'failed', exception: 'database is locked' })],
     });
@@ -145,7 +153,7 @@ describe('AlreadyReadIconBloc', () => {
   });
 
   it('a change that comes while the first load runs reloads the same article', async () => {
-    const bloc = new AlreadyReadIconBloc();
+    const bloc = new AlreadyReadIconBloc(deps());
     bloc.add(new LoadEvent('a'));
     KBDbUtil._readAlreadyStreamController.add('b');
     await t.db.addAlreadyReadYazi('a');
@@ -155,7 +163,7 @@ describe('AlreadyReadIconBloc', () => {
   });
 
   it('closing stops listening to the history', async () => {
-    const bloc = new AlreadyReadIconBloc();
+    const bloc = new AlreadyReadIconBloc(deps());
     await loadA(bloc);
     bloc.close();
     expect(KBDbUtil._readAlreadyStreamController.hasListeners).toBe(false);
