@@ -120,9 +120,7 @@ const SYNC_FAVORITE = [
   'src/bloc/2_sync_favorite_bloc/sync_favorite_token.ts',
 ];
 const MAIN_FIXTURE = 'src/bloc/0_main_bloc/main_bloc.fixture.ts';
-const LIST_FIXTURES = 'src/base/__fixtures__/test_database.ts';
 const SEARCH_FAKES = 'src/bloc/3_search_keyword_bloc/search_services.fake.ts';
-const OFFLINE_COPIER = 'src/bloc/4_read_later_page_bloc/offline_copier.ts';
 const UNTIL_CONTROLLER_REWRITE = {
   'src/bloc/0_main_bloc/main_bloc.ts': SYNC_FAVORITE,
   'src/bloc/0_main_bloc/main_bloc.fixture.ts': SYNC_FAVORITE,
@@ -145,14 +143,6 @@ const UNTIL_CONTROLLER_REWRITE = {
   'src/bloc/1_home_search_bloc/first_page_prefetch.test.ts': ['src/bloc/0_main_bloc/main_state.ts'],
   'src/bloc/3_news_list_bloc/news_list_bloc.test.ts': [SEARCH_FAKES],
   'src/bloc/3_search_yazar_bloc/search_yazar_bloc.test.ts': [SEARCH_FAKES],
-  'src/bloc/4_listen_bloc/listen_bloc.ts': ['src/bloc/6_news_detail_bloc/news_detail_state.ts'],
-  'src/bloc/4_listen_bloc/listen_bloc.test.ts': [LIST_FIXTURES],
-  'src/bloc/4_listen_bloc/listen_text_source.test.ts': [LIST_FIXTURES],
-  'src/bloc/4_read_later_icon_bloc/read_later_icon_bloc.ts': [OFFLINE_COPIER],
-  'src/bloc/4_read_later_icon_bloc/read_later_icon_bloc.test.ts': [OFFLINE_COPIER, LIST_FIXTURES],
-  'src/bloc/4_read_later_offline_mark_bloc/offline_mark_bloc.test.ts': [LIST_FIXTURES],
-  'src/bloc/4_read_later_page_bloc/read_later_bloc.test.ts': [LIST_FIXTURES],
-  'src/bloc/6_already_read_icon_bloc/already_read_icon_bloc.test.ts': [LIST_FIXTURES],
   'src/modal/request/KbSearchCriteria.ts': ['src/base/kb_shared_pref.ts'],
   'src/modal/request/KbSearchCriteria.test.ts': ['src/base/kb_shared_pref.ts', MAIN_FIXTURE],
   'src/ui/0_widget/kb_mini_player.tsx': ['src/ui/news_detail_page.tsx'],

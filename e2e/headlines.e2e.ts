@@ -14,11 +14,12 @@ import { parseISO } from 'date-fns/parseISO';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { browserFile, nextFrames } from './steps';
+import { animationsDone, browserFile, nextFrames } from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-headlines-e2e');
 const STEP_TIMEOUT = 20_000;
 const CHOOSER = /^Gazete Seçin: /;
+const FAILED_TEXT = 'Bir hata oluştu, daha sonra tekrar deneyin.';
 
 interface MansetAnswer {
   results: { data: { GazeteAdi: string; Tarih: string; ResimUrl: string }[] };
@@ -291,6 +292,54 @@ describe('Manşetler tab', () => {
       await page.getByRole('button', { name: 'Kapat' }).click();
       await full.waitFor({ state: 'detached' });
       await waitForChooser(page, target);
+    });
+  });
+
+  it('a day that cannot be loaded keeps the front pages and says so each time, twice in a row too', async () => {
+    await withPage('headlines-failures', async (page) => {
+      await page.goto(e2e.stack.origin + '/');
+      const tab = page.getByRole('tab', { name: 'Manşetler' });
+      await tab.waitFor();
+      const [first] = await Promise.all([page.waitForResponse(mansetAnswer('get')), tab.click()]);
+      const firstDay = /tarih=([\d-]+)/.exec(first.request().postData() ?? '')?.[1] ?? '';
+      const { data } = ((await first.json()) as MansetAnswer).results;
+      await waitForChooser(page, data[0].GazeteAdi);
+      const shown = page.getByRole('button', {
+        name: `${data[0].GazeteAdi} manşeti, ${display(firstDay)}`,
+      });
+      const told = page.getByText(FAILED_TEXT, { exact: true });
+      const dayBefore = addDays(firstDay, -1);
+
+      // The same failure twice: each is a snack bar of its own over the front pages kept.
+      for (const attempt of [1, 2]) {
+        await e2e.stack.admin('/__admin/faults', 'POST', {
+          op: 'mansetler.php',
+          status: 500,
+          times: 1,
+        });
+        await page.getByRole('button', { name: display(firstDay), exact: true }).click();
+        const dialog = page.getByTestId('date-picker-dialog');
+        await dialog.waitFor();
+        if (dayBefore.slice(0, 7) !== firstDay.slice(0, 7)) {
+          await dialog.getByRole('button', { name: 'Önceki ay' }).click();
+        }
+        await dialog.getByRole('button', { name: dayLabel(dayBefore), exact: true }).click();
+        const [failed] = await Promise.all([
+          page.waitForResponse(mansetAnswer('get')),
+          dialog.getByRole('button', { name: 'Tamam' }).click(),
+        ]);
+        assert.equal(failed.status(), 500, `attempt ${attempt} fails`);
+        await told.waitFor();
+        await shown.waitFor();
+        // The asked day did not come: the date button still names the day shown.
+        await page.getByRole('button', { name: display(firstDay), exact: true }).waitFor();
+        if (attempt === 1) {
+          await animationsDone(page);
+          await page.screenshot({ path: path.join(SCREENSHOTS, 'failed_day_snack_bar.png') });
+        }
+        await told.waitFor({ state: 'hidden' });
+      }
+      await e2e.stack.admin('/__admin/faults', 'DELETE');
     });
   });
 });

@@ -53,6 +53,9 @@ export const SecureKeys = {
   hashToFetch: 'hashToFetch',
 } as const;
 
+/** The speech rate (0.0 to 1.0) of a reader who never moved the slider. */
+export const DEFAULT_SPEECH_RATE = 0.5;
+
 export const FAVORITE_ORDER_BY_DATE = 'paginationOrderByDate';
 export const FAVORITE_ORDER_BY_NAME = 'paginationOrderByName';
 
@@ -228,6 +231,7 @@ export class KBSharedPref {
     await this.preferences.setDouble(PrefKeys.rate, rate);
   }
 
+  /** Null when none was stored: the reader then speaks at `DEFAULT_SPEECH_RATE`. */
   async getSpeechRate(): Promise<number | null> {
     return this.preferences.getDouble(PrefKeys.rate) ?? null;
   }

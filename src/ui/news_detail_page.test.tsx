@@ -99,6 +99,7 @@ async function setUp(
     prefs,
     analytics: registry.get(KBAnalytics),
     history: { addAlreadyReadYazi: async () => undefined },
+    places: new KBDbUtil({ sqlite: new NodeSqlite() }),
     delay: async () => undefined,
     ...options.overrides,
   };
@@ -463,8 +464,9 @@ describe('NewsDetailPage reading place and theme', () => {
     { name: 'never read', stored: null, note: false },
   ])('a column $name: the resume note shows: $note', async ({ stored, note }) => {
     const page = await setUp();
+    // The place comes from the controller's own store, not the process-wide database.
     KBDbUtil.instance = new KBDbUtil({ sqlite: new NodeSqlite() });
-    if (stored !== null) await KBDbUtil.instance.saveReadPosition(summary.yaziId, stored);
+    if (stored !== null) await page.deps.places.saveReadPosition(summary.yaziId, stored);
     await page.open({ articleSummary: summary });
     expect(await screen.findByText('Okuma başlığı')).toBeTruthy();
     expect(screen.queryByText(RESUMED_TEXT) !== null).toBe(note);

@@ -8,7 +8,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../base/app_context';
 import { KBAnalytics } from '../base/kb_analytics';
-import { KBDbUtil } from '../base/kb_db_util';
 import { KBAppColors } from '../base/kb_app_colors';
 import { KBNavigation } from '../base/kb_navigation';
 import { KBRateService } from '../base/kb_rate_service';
@@ -168,7 +167,7 @@ export function NewsDetailPage({
   const summary = state.articleSummary;
   const description = state.readerData?.item.description;
   const textChunks = useMemo(() => KBUtils.cleanTextForTTS(description), [description]);
-  const place = useReadingPlace(summary?.yaziId);
+  const place = useReadingPlace(bloc, summary?.yaziId);
   const readerShown = state.isReaderMode && !state.isLoading && summary !== undefined;
   // Shown once per page: gone when answered or after a while.
   const [noteDone, setNoteDone] = useState(false);
@@ -332,7 +331,10 @@ interface ReadingPlace {
  * How far the column was read in reader mode: read once when it is known, saved as the reader
  * scrolls (at most every half second, and when the page goes).
  */
-function useReadingPlace(yaziId: string | undefined): ReadingPlace {
+function useReadingPlace(
+  places: Pick<NewsDetailBloc, 'readPlace' | 'savePlace'>,
+  yaziId: string | undefined,
+): ReadingPlace {
   const [resume, setResume] = useState<number | null | undefined>(undefined);
   const latest = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -340,7 +342,7 @@ function useReadingPlace(yaziId: string | undefined): ReadingPlace {
   useEffect(() => {
     if (yaziId === undefined) return;
     let live = true;
-    KBDbUtil.instance.getReadPosition(yaziId).then(
+    places.readPlace(yaziId).then(
       (stored) => {
         if (!live) return;
         latest.current = stored;
@@ -355,8 +357,8 @@ function useReadingPlace(yaziId: string | undefined): ReadingPlace {
       timer.current = null;
       const fraction = latest.current;
       if (fraction === null) return;
-      KBDbUtil.instance
-        .saveReadPosition(yaziId, fraction)
+      places
+        .savePlace(yaziId, fraction)
         .catch((e: unknown) => log(`NewsDetailPage saveReadPosition error: ${errorText(e)}`));
     };
     saveNow.current = save;
@@ -368,7 +370,7 @@ function useReadingPlace(yaziId: string | undefined): ReadingPlace {
       }
       saveNow.current = null;
     };
-  }, [yaziId]);
+  }, [places, yaziId]);
   const saveNow = useRef<(() => void) | null>(null);
 
   return useMemo(

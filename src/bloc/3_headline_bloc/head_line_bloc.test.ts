@@ -14,7 +14,7 @@ const mondayPages = [frontPage(MONDAY, '3', 'Sabah'), frontPage(MONDAY, '7', 'HÃ
 const saturdayPages = [frontPage(SATURDAY, '3', 'Sabah'), frontPage(SATURDAY, '11', 'Milliyet')];
 
 const initial = new HeadLineState({});
-const loading = (from: HeadLineState) => from.copyWith({ isLoading: true });
+const loading = (from: HeadLineState) => from.copyWith({ status: 'loading' });
 
 type Days = Record<string, readonly Datum[]>;
 
@@ -35,7 +35,7 @@ describe('HeadLineState', () => {
 
 describe('LoadHeadLinesEvent', () => {
   const loaded = (mansetler: readonly Datum[], selectedDate: string, requestedDate = MONDAY) =>
-    initial.copyWith({ isLoading: false, mansetler, selectedDate, requestedDate });
+    initial.copyWith({ status: 'loaded', mansetler, selectedDate, requestedDate });
 
   it.each<{ name: string; days: Days; asked: string; calls: string[][]; shown: HeadLineState }>([
     {
@@ -143,7 +143,7 @@ describe('LoadHeadLinesEvent', () => {
         skip: 1,
         expect: [
           loading(before),
-          before.copyWith({ exception: 'Request failed with status code 500', failedLoads: 1 }),
+          before.copyWith({ status: 'failed', exception: 'Request failed with status code 500' }),
         ],
       });
     } finally {
@@ -160,11 +160,28 @@ describe('LoadHeadLinesEvent', () => {
       act: (b) => b.add(new LoadHeadLinesEvent(MONDAY)),
       expect: [
         initial.copyWith({
-          isLoading: false,
+          status: 'failed',
           exception: 'Request failed with status code 500',
-          failedLoads: 1,
         }),
       ],
+    });
+  });
+
+  it('two equal failures in a row are two moves into failed, a load between them', async () => {
+    const { service, bloc } = build({});
+    service.failingDays.add(MONDAY);
+    const failed = initial.copyWith({
+      status: 'failed',
+      exception: 'Request failed with status code 500',
+    });
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        b.add(new LoadHeadLinesEvent(MONDAY));
+        await b.idle();
+        b.add(new LoadHeadLinesEvent(MONDAY));
+      },
+      expect: [failed, loading(failed), failed],
     });
   });
 
@@ -180,7 +197,7 @@ describe('LoadHeadLinesEvent', () => {
         b.add(new LoadHeadLinesEvent(MONDAY));
       },
     });
-    expect(states.at(-1)).toEqual(loaded(mondayPages, '18-03-2024').copyWith({ failedLoads: 1 }));
+    expect(states.at(-1)).toEqual(loaded(mondayPages, '18-03-2024'));
   });
 });
 
@@ -204,7 +221,7 @@ describe('SelectGazete', () => {
     });
     expect(states.at(-1)).toEqual(
       initial.copyWith({
-        isLoading: false,
+        status: 'loaded',
         mansetler: saturdayPages,
         selectedDate: '16-03-2024',
         selectedGazete: 'HÃ¼rriyet',

@@ -60,7 +60,7 @@ export function headLineDepsFromRegistry(): HeadLineDeps {
 }
 
 export class HeadLineBloc extends Bloc<HeadLineEvent, HeadLineState> {
-  private readonly api: Pick<ApiService, 'mansetler'>;
+  private readonly api: HeadLineDeps['api'];
 
   constructor(deps: HeadLineDeps = headLineDepsFromRegistry()) {
     super(new HeadLineState({}));
@@ -70,7 +70,7 @@ export class HeadLineBloc extends Bloc<HeadLineEvent, HeadLineState> {
   }
 
   private async load(date: string, emit: Emitter<HeadLineState>): Promise<void> {
-    emit(this.state.copyWith({ isLoading: true }));
+    emit(this.state.copyWith({ status: 'loading' }));
     log(`HeadLineBloc requested date: ${date}`);
     try {
       let shownDay = date;
@@ -81,7 +81,7 @@ export class HeadLineBloc extends Bloc<HeadLineEvent, HeadLineState> {
         if (latest.length === 0) {
           emit(
             this.state.copyWith({
-              isLoading: false,
+              status: 'loaded',
               mansetler: [],
               selectedDate: serviceDayToDisplay(date),
               requestedDate: date,
@@ -96,7 +96,7 @@ export class HeadLineBloc extends Bloc<HeadLineEvent, HeadLineState> {
       }
       emit(
         this.state.copyWith({
-          isLoading: false,
+          status: 'loaded',
           mansetler,
           selectedDate: serviceDayToDisplay(shownDay),
           requestedDate: date,
@@ -107,9 +107,8 @@ export class HeadLineBloc extends Bloc<HeadLineEvent, HeadLineState> {
       log(`HeadLineBloc error: ${errorText(error)}`);
       emit(
         this.state.copyWith({
-          isLoading: false,
+          status: 'failed',
           exception: errorText(error),
-          failedLoads: this.state.failedLoads + 1,
         }),
       );
     }

@@ -13,11 +13,12 @@ beforeEach(() => {
 });
 
 function build(): NewsListBloc {
-  return new NewsListBloc({ api });
+  return new NewsListBloc(new NewsListState({}), { api });
 }
 
 function view(s: NewsListState) {
   return {
+    status: s.status,
     isLoading: s.isLoading,
     hasMore: s.hasMore,
     offset: s.offset,
@@ -51,6 +52,7 @@ describe('NewsListBloc paging', () => {
       },
       verify: (b) => {
         expect(view(b.state)).toEqual({
+          status: 'loaded',
           isLoading: false,
           hasMore: false,
           offset: Number(offsets[offsets.length - 1]),
@@ -81,8 +83,24 @@ describe('NewsListBloc paging', () => {
     }
     // The initial state is already loading, so the first page is the first state emitted.
     expect(states.map(view)).toEqual([
-      { isLoading: false, hasMore: true, offset: 1, rows: 20, totalCount: '45', exception: '' },
-      { isLoading: false, hasMore: true, offset: 21, rows: 40, totalCount: '45', exception: '' },
+      {
+        status: 'loaded',
+        isLoading: false,
+        hasMore: true,
+        offset: 1,
+        rows: 20,
+        totalCount: '45',
+        exception: '',
+      },
+      {
+        status: 'loaded',
+        isLoading: false,
+        hasMore: true,
+        offset: 21,
+        rows: 40,
+        totalCount: '45',
+        exception: '',
+      },
     ]);
     expect(log.lines).toContain('NewsListBloc yazarId 1001');
   });
@@ -90,7 +108,8 @@ describe('NewsListBloc paging', () => {
   it('a LoadMoreEvent while the first page is loading is ignored', async () => {
     api.columnTotals = { '1001': 45 };
     await blocTest({
-      build: () => new NewsListBloc({ api }, new NewsListState({ isLoading: true, hasMore: true })),
+      build: () =>
+        new NewsListBloc(new NewsListState({ status: 'loading', hasMore: true }), { api }),
       act: (b) => {
         b.add(new LoadMoreEvent());
         b.add(new InitEvent('1001'));
@@ -126,6 +145,7 @@ describe('NewsListBloc failures', () => {
         act: (b) => b.add(new InitEvent('1001')),
         verify: (b) =>
           expect(view(b.state)).toMatchObject({
+            status: 'failed',
             isLoading: false,
             rows: 0,
             exception: 'sunucu yanıt vermedi',
@@ -148,11 +168,12 @@ describe('NewsListBloc failures', () => {
         api.failing.clear();
         b.add(new InitEvent('1001'));
       },
-      verify: (b) => expect(view(b.state)).toMatchObject({ rows: 7, exception: '' }),
+      verify: (b) =>
+        expect(view(b.state)).toMatchObject({ status: 'loaded', rows: 7, exception: '' }),
     });
   });
 
-  it('a failed further page keeps the rows and hasMore, and the next arrival asks again', async () => {
+  it('a failed further page keeps the rows and hasMore; the next arrival asks again and clears it', async () => {
     api.columnTotals = { '1001': 45 };
     await blocTest({
       build,
@@ -163,6 +184,7 @@ describe('NewsListBloc failures', () => {
         b.add(new LoadMoreEvent());
         await b.idle();
         expect(view(b.state)).toMatchObject({
+          status: 'failed',
           rows: 20,
           hasMore: true,
           offset: 1,
@@ -171,16 +193,26 @@ describe('NewsListBloc failures', () => {
         api.failing.clear();
         b.add(new LoadMoreEvent());
       },
-      verify: (b) => expect(view(b.state)).toMatchObject({ rows: 40, offset: 21 }),
+      verify: (b) =>
+        expect(view(b.state)).toMatchObject({
+          status: 'loaded',
+          rows: 40,
+          offset: 21,
+          exception: '',
+        }),
     });
     expect(requests().map((r) => r[0])).toEqual(['offset=1', 'offset=21', 'offset=21']);
   });
 });
 
 describe('NewsListState equality', () => {
-  it('leaves the author out: the same list of another author is the same state', () => {
-    const a = new NewsListState({ yazarId: '1', isLoading: false });
-    expect(a.equals(a.copyWith({ yazarId: '2' }))).toBe(true);
+  // The author changes only with a page fetch, which also moves the offset and ends loading:
+  // leaving it out of equality never spared a redraw, and a state dropped for it would leave
+  // the next page asking for the author before.
+  it('takes the author in with every other field', () => {
+    const a = new NewsListState({ yazarId: '1', status: 'loaded' });
+    expect(a.equals(a.copyWith({ yazarId: '2' }))).toBe(false);
     expect(a.equals(a.copyWith({ totalCount: '3' }))).toBe(false);
+    expect(a.equals(new NewsListState({ yazarId: '1', status: 'loaded' }))).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 import { parseDecimal } from '../../base/kb_utils';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
-import { registry, type ServiceRegistry } from '../../core/service_registry';
+import { registry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import { ApiService } from '../../service/api_service';
 import { InitEvent, LoadMoreEvent, type NewsListEvent } from './news_list_event';
@@ -18,16 +18,16 @@ export interface NewsListDeps {
   readonly api: Pick<ApiService, 'yaziAra'>;
 }
 
-export function newsListDepsFromRegistry(services: ServiceRegistry = registry): NewsListDeps {
-  return { api: services.get(ApiService) };
+export function newsListDepsFromRegistry(): NewsListDeps {
+  return { api: registry.get(ApiService) };
 }
 
 export class NewsListBloc extends Bloc<NewsListEvent, NewsListState> {
   private readonly api: NewsListDeps['api'];
 
   constructor(
+    initial: NewsListState = new NewsListState({}),
     deps: NewsListDeps = newsListDepsFromRegistry(),
-    initial: NewsListState = new NewsListState(),
   ) {
     super(initial);
     this.api = deps.api;
@@ -37,13 +37,13 @@ export class NewsListBloc extends Bloc<NewsListEvent, NewsListState> {
 
   private async onInit(yazarId: string, emit: Emitter<NewsListState>): Promise<void> {
     // A new load starts without the failure of an earlier one (the page's retry).
-    emit(this.state.copyWith({ isLoading: true, exception: '' }));
+    emit(this.state.copyWith({ status: 'loading', exception: '' }));
     log(`NewsListBloc yazarId ${yazarId}`);
     try {
       emit(await this.fetchNews(NEWS_LIST_FIRST_OFFSET, yazarId, []));
     } catch (error) {
       log(`NewsListBloc InitEvent ${errorText(error)}`);
-      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+      emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
     }
   }
 
@@ -54,7 +54,7 @@ export class NewsListBloc extends Bloc<NewsListEvent, NewsListState> {
       emit(await this.fetchNews(offset + NEWS_LIST_PAGE_STEP, yazarId, yazilar));
     } catch (error) {
       log(`NewsListBloc LoadMoreEvent ${errorText(error)}`);
-      emit(this.state.copyWith({ exception: errorText(error) }));
+      emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
     }
   }
 
@@ -81,7 +81,8 @@ export class NewsListBloc extends Bloc<NewsListEvent, NewsListState> {
       totalCount: answer.results.totalCount,
       offset,
       yazarId,
-      isLoading: false,
+      status: 'loaded',
+      exception: '',
     });
   }
 }

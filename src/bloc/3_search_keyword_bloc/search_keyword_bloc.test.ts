@@ -3,7 +3,7 @@ import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { SearchKeywordBloc } from './search_keyword_bloc';
 import { ClearEvent, InitEvent, LoadMoreEvent, SearchYaziEvent } from './search_keyword_event';
-import type { SearchKeywordState } from './search_keyword_state';
+import { SearchKeywordState } from './search_keyword_state';
 import { FakeSearchService } from './search_services.fake';
 
 let api: FakeSearchService;
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 function build(): SearchKeywordBloc {
-  return new SearchKeywordBloc({ api });
+  return new SearchKeywordBloc(new SearchKeywordState({}), { api });
 }
 
 /** What the tab shows of a state. */
@@ -284,5 +284,45 @@ describe('SearchKeywordBloc new search and ClearEvent', () => {
         expect(b.state.listTrendler).toHaveLength(1);
       },
     });
+  });
+});
+
+describe('SearchKeywordBloc status', () => {
+  it.each([
+    {
+      name: 'a failed further page, then one that comes',
+      before: [new SearchYaziEvent('enflasyon')],
+      failing: 'yaziAraByKeyword' as const,
+      failed: new LoadMoreEvent('enflasyon'),
+      next: new LoadMoreEvent('enflasyon'),
+    },
+    {
+      name: 'failed trends, then a search that comes',
+      before: [],
+      failing: 'trendler' as const,
+      failed: new InitEvent(),
+      next: new SearchYaziEvent('enflasyon'),
+    },
+  ])('$name: failed with its text, then loaded with the text gone', async (c) => {
+    api.keywordTotals = { enflasyon: 57 };
+    const log = captureLog();
+    try {
+      await blocTest({
+        build,
+        act: async (b) => {
+          for (const e of c.before) b.add(e);
+          await b.idle();
+          api.failing.set(c.failing, new Error('zaman aşımı'));
+          b.add(c.failed);
+          await b.idle();
+          expect([b.state.status, b.state.exception]).toEqual(['failed', 'zaman aşımı']);
+          api.failing.clear();
+          b.add(c.next);
+        },
+        verify: (b) => expect([b.state.status, b.state.exception]).toEqual(['loaded', '']),
+      });
+    } finally {
+      log.stop();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // their text, twenty a page.
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
-import { registry, type ServiceRegistry } from '../../core/service_registry';
+import { registry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import type { YaziAraKeywordResponse } from '../../modal/yazi_ara_keyword/yazi_ara_keyword_response';
 import { ApiService } from '../../service/api_service';
@@ -23,10 +23,8 @@ export interface SearchKeywordDeps {
   readonly api: Pick<ApiService, 'trendler' | 'yaziAraByKeyword'>;
 }
 
-export function searchKeywordDepsFromRegistry(
-  services: ServiceRegistry = registry,
-): SearchKeywordDeps {
-  return { api: services.get(ApiService) };
+export function searchKeywordDepsFromRegistry(): SearchKeywordDeps {
+  return { api: registry.get(ApiService) };
 }
 
 /** "20/57 gösteriliyor " (the trailing space is part of it). */
@@ -38,8 +36,8 @@ export class SearchKeywordBloc extends Bloc<SearchKeywordEvent, SearchKeywordSta
   private readonly api: SearchKeywordDeps['api'];
 
   constructor(
+    initial: SearchKeywordState = new SearchKeywordState({}),
     deps: SearchKeywordDeps = searchKeywordDepsFromRegistry(),
-    initial: SearchKeywordState = new SearchKeywordState(),
   ) {
     super(initial);
     this.api = deps.api;
@@ -48,8 +46,9 @@ export class SearchKeywordBloc extends Bloc<SearchKeywordEvent, SearchKeywordSta
     this.on(SearchYaziEvent, (e, emit) => this.onSearch(e.word, emit));
     this.on(LoadMoreEvent, (e, emit) => this.onLoadMore(e.word, emit));
     this.on(ClearEvent, (_e, emit) => {
+      // Back to the trends; a failure stays told over them until the next load succeeds.
       emit(
-        this.state.copyWith(false, {
+        this.state.copyWith({
           list: [],
           headerText: KEYWORD_HEADER_INITIAL,
           hasMore: false,
@@ -59,10 +58,16 @@ export class SearchKeywordBloc extends Bloc<SearchKeywordEvent, SearchKeywordSta
   }
 
   private async onInit(emit: Emitter<SearchKeywordState>): Promise<void> {
-    emit(this.state.copyWith(true));
+    emit(this.state.copyWith({ status: 'loading' }));
     try {
       const answer = await this.api.trendler();
-      emit(this.state.copyWith(false, { listTrendler: answer.results.trendler }));
+      emit(
+        this.state.copyWith({
+          status: 'loaded',
+          listTrendler: answer.results.trendler,
+          exception: '',
+        }),
+      );
     } catch (error) {
       this.fail('InitEvent', error, emit);
     }
@@ -71,7 +76,7 @@ export class SearchKeywordBloc extends Bloc<SearchKeywordEvent, SearchKeywordSta
   private async onSearch(word: string, emit: Emitter<SearchKeywordState>): Promise<void> {
     log('SearchKeywordBloc SearchYaziEvent');
     // A new search starts without the failure of an earlier one.
-    emit(this.state.copyWith(true, { exception: '' }));
+    emit(this.state.copyWith({ status: 'loading', exception: '' }));
     try {
       const answer = await this.api.yaziAraByKeyword(word, 1);
       emit(this.resultState(answer, 1, false));
@@ -106,7 +111,7 @@ export class SearchKeywordBloc extends Bloc<SearchKeywordEvent, SearchKeywordSta
       // there (or its loading row spins for ever) and keep the count the user has read.
       log('SearchKeywordBloc YaziAraKeywordResponse hasMore false');
       log(`SearchKeywordBloc YaziAraKeywordResponse list length ${this.state.list.length}`);
-      return this.state.copyWith(false, { hasMore: false, page });
+      return this.state.copyWith({ status: 'loaded', hasMore: false, page, exception: '' });
     }
     const list = append ? [...this.state.list, ...found] : found;
     const hasMore = list.length < total;
@@ -114,11 +119,18 @@ export class SearchKeywordBloc extends Bloc<SearchKeywordEvent, SearchKeywordSta
     log(`SearchKeywordBloc YaziAraKeywordResponse list length ${list.length}`);
     const headerText =
       found.length > 0 ? keywordHeaderText(list.length, total) : KEYWORD_HEADER_NOTHING_FOUND;
-    return this.state.copyWith(false, { list, hasMore, page, headerText });
+    return this.state.copyWith({
+      status: 'loaded',
+      list,
+      hasMore,
+      page,
+      headerText,
+      exception: '',
+    });
   }
 
   private fail(event: string, error: unknown, emit: Emitter<SearchKeywordState>): void {
     log(`SearchKeywordBloc ${event} error: ${errorText(error)}`);
-    emit(this.state.copyWith(false, { exception: errorText(error) }));
+    emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
   }
 }

@@ -5,6 +5,7 @@ import { captureLog } from '../../core/log';
 import { FakeAnalyticsClient } from '../../platform/analytics.fake';
 import { FakeSearchService, foundAuthor } from '../3_search_keyword_bloc/search_services.fake';
 import { SearchYazarBloc } from './search_yazar_bloc';
+import { SearchYazarState } from './search_yazar_state';
 import { ClearYazarEvent, SearchYazarlarEvent } from './search_yazar_event';
 
 let api: FakeSearchService;
@@ -16,7 +17,10 @@ beforeEach(() => {
 });
 
 function build(): SearchYazarBloc {
-  return new SearchYazarBloc({ api, analytics: new KBAnalytics(analyticsClient) });
+  return new SearchYazarBloc(new SearchYazarState({}), {
+    api,
+    analytics: new KBAnalytics(analyticsClient),
+  });
 }
 
 const reported = () => analyticsClient.events.map((e) => e.params.item_name);
@@ -97,6 +101,7 @@ describe('SearchYazarBloc SearchYazarlarEvent', () => {
       },
       verify: (b) => {
         expect(b.state.exception).toBe('');
+        expect(b.state.status).toBe('loaded');
         expect(b.state.headerText).toBe('Yazar bulunamadı.');
       },
     });

@@ -3,7 +3,7 @@
 import { KBAnalytics } from '../../base/kb_analytics';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
-import { registry, type ServiceRegistry } from '../../core/service_registry';
+import { registry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import { ApiService } from '../../service/api_service';
 import { ClearYazarEvent, SearchYazarlarEvent, type SearchYazarEvent } from './search_yazar_event';
@@ -18,8 +18,8 @@ export interface SearchYazarDeps {
   readonly analytics: Pick<KBAnalytics, 'trackYazarAra'>;
 }
 
-export function searchYazarDepsFromRegistry(services: ServiceRegistry = registry): SearchYazarDeps {
-  return { api: services.get(ApiService), analytics: services.get(KBAnalytics) };
+export function searchYazarDepsFromRegistry(): SearchYazarDeps {
+  return { api: registry.get(ApiService), analytics: registry.get(KBAnalytics) };
 }
 
 /** After the work already queued (the request's own steps up to its sending). */
@@ -34,14 +34,19 @@ export class SearchYazarBloc extends Bloc<SearchYazarEvent, SearchYazarState> {
   private readonly deps: SearchYazarDeps;
 
   constructor(
+    initial: SearchYazarState = new SearchYazarState({}),
     deps: SearchYazarDeps = searchYazarDepsFromRegistry(),
-    initial: SearchYazarState = new SearchYazarState(),
   ) {
     super(initial);
     this.deps = deps;
     this.on(SearchYazarlarEvent, (e, emit) => this.onSearch(e.text, emit));
     this.on(ClearYazarEvent, (_e, emit) => {
-      emit(this.state.copyWith(false, { yazarlar: [], headerText: YAZAR_HEADER_INITIAL }));
+      emit(
+        this.state.copyWith({
+          yazarlar: [],
+          headerText: YAZAR_HEADER_INITIAL,
+        }),
+      );
     });
   }
 
@@ -53,15 +58,22 @@ export class SearchYazarBloc extends Bloc<SearchYazarEvent, SearchYazarState> {
     asked.catch(() => undefined);
     await nextTask();
     // A new search starts without the failure of an earlier one.
-    emit(this.state.copyWith(true, { exception: '' }));
+    emit(this.state.copyWith({ status: 'loading', exception: '' }));
     try {
       const answer = await asked;
       const yazarlar = answer.results.yazarlar.map((y) => ArticleSummary.fromYazar(y));
       this.deps.analytics.trackYazarAra(text, String(yazarlar.length));
-      emit(this.state.copyWith(false, { yazarlar, headerText: yazarHeaderText(yazarlar.length) }));
+      emit(
+        this.state.copyWith({
+          status: 'loaded',
+          yazarlar,
+          headerText: yazarHeaderText(yazarlar.length),
+          exception: '',
+        }),
+      );
     } catch (error) {
       log(`SearchYazarBloc SearchYazarlarEvent ${errorText(error)}`);
-      emit(this.state.copyWith(false, { exception: errorText(error) }));
+      emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
     }
   }
 }

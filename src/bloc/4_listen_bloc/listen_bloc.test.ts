@@ -27,7 +27,7 @@ import {
   ResumeEvent,
   StopEvent,
 } from './listen_event';
-import { ListenPlayerSlot, stopListPlayback } from './listen_player_slot';
+import { ListenPlayerSlot } from './listen_player_slot';
 import { TITLE_PART } from './listen_state';
 
 const A = summary('a');
@@ -442,19 +442,24 @@ describe('the end of the list', () => {
   });
 });
 
-describe('stopListPlayback', () => {
+describe('ListenPlayerSlot.stopPlayback', () => {
   it('silences a playing player before resolving', async () => {
     const h = await start();
-    registry.register(ListenPlayerSlot, new ListenPlayerSlot(() => h.bloc));
-    registry.get(ListenPlayerSlot).obtain();
-    await stopListPlayback();
+    const slot = new ListenPlayerSlot(() => h.bloc);
+    slot.obtain();
+    await slot.stopPlayback();
     expect(h.bloc.state.status).toBe('idle');
     expect(h.engine.speaking).toBe(false);
     h.bloc.close();
   });
 
-  it('does nothing when no player was ever made', async () => {
-    await expect(stopListPlayback()).resolves.toBeUndefined();
-    expect(registry.isRegistered(ListenPlayerSlot)).toBe(false);
+  it('makes no player when none was made', async () => {
+    let made = 0;
+    const slot = new ListenPlayerSlot(() => {
+      made++;
+      return new ListenBloc();
+    });
+    await expect(slot.stopPlayback()).resolves.toBeUndefined();
+    expect(made).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { KBDbUtil } from '../../base/kb_db_util';
 import { KBPlaybackQueue } from '../../base/kb_playback_queue';
-import { KBSharedPref } from '../../base/kb_shared_pref';
+import { DEFAULT_SPEECH_RATE, KBSharedPref } from '../../base/kb_shared_pref';
 import { KBUtils } from '../../base/kb_utils';
 import { Bloc, type Emitter } from '../../core/bloc';
 import type { Subscription } from '../../core/broadcast';
@@ -10,7 +10,6 @@ import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { createSpeechEngine } from '../../platform/speech';
 import type { SpeechEngine } from '../../platform/speech_port';
 import { ApiService } from '../../service/api_service';
-import { DEFAULT_SPEECH_RATE } from '../6_news_detail_bloc/news_detail_state';
 import {
   DismissEvent,
   ListChangedEvent,
@@ -86,7 +85,7 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
   private readonly texts = new Map<string, Promise<readonly string[]>>();
 
   constructor(deps: ListenDeps = listenDepsFromRegistry()) {
-    super(new ListenState());
+    super(new ListenState({}));
     this.deps = deps;
     const { engine } = deps;
     const settle = (what: string) => (e: unknown) =>
@@ -127,11 +126,11 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
     this.on(StopEvent, async (_e, emit) => {
       await this.silence();
       this.reset();
-      emit(new ListenState());
+      emit(new ListenState({}));
     });
     this.on(DismissEvent, (_e, emit) => {
       if (this.isActive) return;
-      emit(new ListenState());
+      emit(new ListenState({}));
     });
     this.on(RemoveListenedEvent, (_e, emit) => this.removeListened(emit));
     this.on(ListChangedEvent, (_e, emit) => this.listChanged(emit));
@@ -183,8 +182,10 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
     if (entry === undefined) {
       log('ListenBloc list ended');
       this.texts.clear();
+      // Built anew: copyWith would keep the column that was read last.
       emit(
-        this.state.copyWith({
+        new ListenState({
+          ...this.state,
           status: 'finished',
           current: undefined,
           position: 0,
@@ -314,7 +315,8 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
       this.playback = queue;
       this.keepTextsOf([queue.current, queue.next().current]);
       emit(
-        this.state.copyWith({
+        new ListenState({
+          ...this.state,
           current: queue.current,
           position: queue.position,
           total: queue.total,
@@ -338,7 +340,8 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
     this.textError = '';
     this.waitingForText = false;
     emit(
-      this.state.copyWith({
+      new ListenState({
+        ...this.state,
         current: queue.current,
         position: queue.position,
         total: queue.total,
@@ -360,7 +363,7 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
     }
     log(`ListenBloc removed ${ids.length} listened`);
     this.reset();
-    emit(new ListenState());
+    emit(new ListenState({}));
   }
 
   private async sayPart(emit: Emit, part: number): Promise<void> {

@@ -2,7 +2,6 @@
 // kept for the life of the process, so listening goes on across tab switches and a reload of
 // the home shell; the mini player, the read-later tab and the article toolbar meet here.
 import { ValueNotifier } from '../../core/broadcast';
-import { registry } from '../../core/service_registry';
 import { ListenBloc } from './listen_bloc';
 import { StopEvent } from './listen_event';
 
@@ -27,24 +26,15 @@ export class ListenPlayerSlot {
     this.holder.addListener(listener);
     return () => this.holder.removeListener(listener);
   };
-}
 
-/** The slot, registered on first use: it is cheap and needs nothing at construction. */
-export function listenPlayerSlot(): ListenPlayerSlot {
-  if (!registry.isRegistered(ListenPlayerSlot)) {
-    registry.register(ListenPlayerSlot, new ListenPlayerSlot());
+  /**
+   * Stops the player before a column's own reading aloud starts: the two share the platform's
+   * one speech engine. Resolves once the player is silent; makes none when there is none.
+   */
+  async stopPlayback(): Promise<void> {
+    const player = this.current;
+    if (player === null || player.state.status === 'idle') return;
+    player.add(new StopEvent());
+    await player.idle();
   }
-  return registry.get(ListenPlayerSlot);
-}
-
-/**
- * Stops the whole-list player before a column's own reading aloud starts: the two share the
- * platform's one speech engine. Resolves once the player is silent.
- */
-export async function stopListPlayback(): Promise<void> {
-  if (!registry.isRegistered(ListenPlayerSlot)) return;
-  const player = registry.get(ListenPlayerSlot).current;
-  if (player === null || player.state.status === 'idle') return;
-  player.add(new StopEvent());
-  await player.idle();
 }

@@ -1,4 +1,4 @@
-import { valueToString } from '../../core/equality';
+import { defineRecord, integer, oneOf, text, value } from '../../core/record';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 
 /** idle: no player; finished: the list has ended and the offer is shown. */
@@ -7,49 +7,27 @@ export type ListenStatus = 'idle' | 'playing' | 'paused' | 'finished';
 /** The part of a column being read: its title, or a chunk of its text. */
 export const TITLE_PART = -1;
 
-export interface ListenStateFields {
-  status: ListenStatus;
+/**
+ * What the mini player shows. `copyWith` keeps `current` when given undefined: a state
+ * without a column is built anew from the old one's fields.
+ */
+export class ListenState extends defineRecord('ListenState', {
+  status: oneOf<ListenStatus>('status', {
+    idle: 'idle',
+    playing: 'playing',
+    paused: 'paused',
+    finished: 'finished',
+  }).withDefault('idle'),
   /** The column being read (or paused at). */
-  current: ArticleSummary | undefined;
+  current: value<ArticleSummary>('current').optional(),
   /** 1-based place of `current` in the list as it stands, 0 without one. */
-  position: number;
+  position: integer('position').withDefault(0),
   /** Entries in the list as it stands. */
-  total: number;
+  total: integer('total').withDefault(0),
   /** `TITLE_PART`, or the index of the chunk being read. */
-  part: number;
+  part: integer('part').withDefault(TITLE_PART),
   /** Columns heard to their end during this listening, still in the list, in the order heard. */
-  listened: readonly string[];
+  listened: value<readonly string[]>('listened').withDefault([]),
   /** The Turkish message the player shows, "" when none. */
-  exception: string;
-}
-
-/** What the mini player shows. */
-export class ListenState implements ListenStateFields {
-  readonly status: ListenStatus;
-  readonly current: ArticleSummary | undefined;
-  readonly position: number;
-  readonly total: number;
-  readonly part: number;
-  readonly listened: readonly string[];
-  readonly exception: string;
-
-  constructor(fields: Partial<ListenStateFields> = {}) {
-    this.status = fields.status ?? 'idle';
-    this.current = fields.current;
-    this.position = fields.position ?? 0;
-    this.total = fields.total ?? 0;
-    this.part = fields.part ?? TITLE_PART;
-    this.listened = fields.listened ?? [];
-    this.exception = fields.exception ?? '';
-    Object.freeze(this);
-  }
-
-  /** Replaces the fields named in `changes`; `current: undefined` given explicitly clears it. */
-  copyWith(changes: Partial<ListenStateFields> = {}): ListenState {
-    return new ListenState({ ...this, ...changes });
-  }
-
-  toString(): string {
-    return valueToString('ListenState', { ...this });
-  }
-}
+  exception: text('exception').withDefault(''),
+}) {}

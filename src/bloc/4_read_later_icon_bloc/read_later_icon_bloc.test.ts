@@ -1,35 +1,56 @@
 import { KBDbUtil } from '../../base/kb_db_util';
+import { offlineCopier } from '../../base/offline_copier';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import {
   installBrokenDatabase,
-  installNavigation,
   installTestDatabase,
   summary,
   type TestDatabase,
 } from '../../base/__fixtures__/test_database';
 import { settle } from '../../core/__fixtures__/settle';
-import { offlineCopier } from '../4_read_later_page_bloc/offline_copier';
-import { READ_LATER_ADDED_MESSAGE, ReadLaterIconBloc } from './read_later_icon_bloc';
+import {
+  READ_LATER_ADDED_MESSAGE,
+  ReadLaterIconBloc,
+  type ReadLaterIconDeps,
+} from './read_later_icon_bloc';
 import { LoadReadLaterEvent, ToggleStateEvent } from './read_later_icon_event';
 import { ReadLaterIconState } from './read_later_icon_state';
 
 const A = summary('a');
 const B = summary('b');
 
-const idle = (fields: Partial<ConstructorParameters<typeof ReadLaterIconState>[0]> = {}) =>
-  new ReadLaterIconState({ isLoading: false, yaziId: 'a', ...fields });
-const loading = (fields: Partial<ConstructorParameters<typeof ReadLaterIconState>[0]> = {}) =>
-  new ReadLaterIconState({ isLoading: true, yaziId: 'a', ...fields });
+type Fields = Partial<ConstructorParameters<typeof ReadLaterIconState>[0]>;
+const idle = (fields: Fields = {}) =>
+  new ReadLaterIconState({ status: 'loaded', yaziId: 'a', ...fields });
+const loading = (fields: Fields = {}) =>
+  new ReadLaterIconState({ status: 'loading', yaziId: 'a', ...fields });
+const failed = (fields: Fields = {}) =>
+  new ReadLaterIconState({ status: 'failed', yaziId: 'a', ...fields });
 
 let t: TestDatabase;
+let db: KBDbUtil;
 let snackBars: string[];
 
 beforeEach(() => {
   t = installTestDatabase();
-  ({ snackBars } = installNavigation());
+  db = t.db;
+  snackBars = [];
 });
+
+/** The button's services: the test's database, and a navigation that keeps its snack bars. */
+function deps(): ReadLaterIconDeps {
+  return {
+    store: db,
+    changes: KBDbUtil._sonraOkuStreamController,
+    navigation: {
+      showSnackBar: async (message: string) => {
+        snackBars.push(message);
+      },
+    },
+  };
+}
 
 /** Writes a row that no controller hears of (an add from a build that announced nothing). */
 function insertBehindTheBack(id: string) {
@@ -44,9 +65,9 @@ function insertBehindTheBack(id: string) {
 
 describe('ReadLaterIconState', () => {
   it('starts loading, out of the list, with no article and no error', () => {
-    expect(new ReadLaterIconState()).toEqual(
+    expect(new ReadLaterIconState({})).toEqual(
       new ReadLaterIconState({
-        isLoading: true,
+        status: 'loading',
         isAlreadyInList: false,
         yaziId: '',
         exception: '',
@@ -54,11 +75,11 @@ describe('ReadLaterIconState', () => {
     );
   });
 
-  it('copyWith replaces isLoading and keeps every field left out', () => {
+  it('copyWith replaces the status and keeps every field left out', () => {
     const s = new ReadLaterIconState({ isAlreadyInList: true, yaziId: 'a', exception: 'x' });
-    expect(s.copyWith({ isLoading: false })).toEqual(
+    expect(s.copyWith({ status: 'failed' })).toEqual(
       new ReadLaterIconState({
-        isLoading: false,
+        status: 'failed',
         isAlreadyInList: true,
         yaziId: 'a',
         exception: 'x',
@@ -137,11 +158,11 @@ describe('ReadLaterIconBloc', () => {
     },
   ])('$name', async ({ arrange, act, expected }) => {
     await arrange();
-    await blocTest({ build: () => new ReadLaterIconBloc(), act, expect: expected });
+    await blocTest({ build: () => new ReadLaterIconBloc(deps()), act, expect: expected });
   });
 
   it('shows the snack bar once when adding and none when removing', async () => {
-    const bloc = new ReadLaterIconBloc();
+    const bloc = new ReadLaterIconBloc(deps());
     bloc.add(new LoadReadLaterEvent('a'));
     bloc.add(new ToggleStateEvent(A));
     await settle();
@@ -154,10 +175,10 @@ describe('ReadLaterIconBloc', () => {
     bloc.close();
   });
 
-  it('a double add is logged, shown as failed, then corrected from the database', async () => {
+  it('a double add is logged, shown as failed, then corrected from the database without the failure', async () => {
     const cap = captureLog();
     const states = await blocTest({
-      build: () => new ReadLaterIconBloc(),
+      build: () => new ReadLaterIconBloc(deps()),
       act: async (b) => {
         b.add(new LoadReadLaterEvent('a'));
         await b.idle();
@@ -169,27 +190,27 @@ describe('ReadLaterIconBloc', () => {
     expect(states).toEqual([
       idle(),
       loading(),
-      idle({ exception: 'Yazi already added' }),
-      idle({ isAlreadyInList: true, exception: 'Yazi already added' }),
+      failed({ exception: 'Yazi already added' }),
+      idle({ isAlreadyInList: true }),
     ]);
     expect(cap.lines).toContain('ReadLaterIconBloc ToggleStateEvent Yazi already added');
     expect(snackBars).toEqual([]);
   });
 
   it('a failing database leaves the face and logs the load', async () => {
-    installBrokenDatabase('disk I/O error');
+    db = installBrokenDatabase('disk I/O error');
     const cap = captureLog();
     await blocTest({
-      build: () => new ReadLaterIconBloc(),
+      build: () => new ReadLaterIconBloc(deps()),
       act: (b) => b.add(new LoadReadLaterEvent('a')),
-      expect: [new ReadLaterIconState({ isLoading: false, exception: 'disk I/O error' })],
+      expect: [new ReadLaterIconState({ status: 'failed', exception: 'disk I/O error' })],
     });
     cap.stop();
     expect(cap.lines).toContain('ReadLaterIconBloc LoadEvent disk I/O error');
   });
 
   it('a change that comes while the first load runs reloads the same article', async () => {
-    const bloc = new ReadLaterIconBloc();
+    const bloc = new ReadLaterIconBloc(deps());
     bloc.add(new LoadReadLaterEvent('a'));
     // Heard before the first load has answered, while the state names no article yet.
     KBDbUtil._sonraOkuStreamController.add('b');
@@ -200,7 +221,7 @@ describe('ReadLaterIconBloc', () => {
   });
 
   it('closing stops listening to the changes', async () => {
-    const bloc = new ReadLaterIconBloc();
+    const bloc = new ReadLaterIconBloc(deps());
     bloc.add(new LoadReadLaterEvent('a'));
     await settle();
     bloc.close();

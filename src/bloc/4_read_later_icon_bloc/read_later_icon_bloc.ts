@@ -1,13 +1,11 @@
 import { KBDbUtil } from '../../base/kb_db_util';
 import { KBNavigation } from '../../base/kb_navigation';
+import { offlineCopier, type OfflineCopier } from '../../base/offline_copier';
 import { Bloc } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import {
-  offlineCopierFromRegistry,
-  type OfflineCopier,
-} from '../4_read_later_page_bloc/offline_copier';
+import { ApiService } from '../../service/api_service';
 import { LoadReadLaterEvent, ReadLaterIconEvent, ToggleStateEvent } from './read_later_icon_event';
 import { ReadLaterIconState } from './read_later_icon_state';
 
@@ -31,13 +29,19 @@ export interface ReadLaterIconDeps {
   offline?: OfflineCopier;
 }
 
-function defaultDeps(): ReadLaterIconDeps {
+/**
+ * The process-wide database and navigation; copies only while a service client is registered
+ * (a button mounted on its own in a test fetches nothing).
+ */
+export function readLaterIconDepsFromRegistry(): ReadLaterIconDeps {
   const db = KBDbUtil.instance;
   return {
     store: db,
     changes: KBDbUtil._sonraOkuStreamController,
     navigation: registry.get(KBNavigation),
-    offline: offlineCopierFromRegistry(),
+    offline: registry.isRegistered(ApiService)
+      ? offlineCopier(db.offline, registry.get(ApiService))
+      : undefined,
   };
 }
 
@@ -49,8 +53,8 @@ export class ReadLaterIconBloc extends Bloc<ReadLaterIconEvent, ReadLaterIconSta
   /** The article this button shows; set as soon as a load is asked for, not when it is done. */
   private watchedYaziId: string | undefined;
 
-  constructor(deps: ReadLaterIconDeps = defaultDeps()) {
-    super(new ReadLaterIconState());
+  constructor(deps: ReadLaterIconDeps = readLaterIconDepsFromRegistry()) {
+    super(new ReadLaterIconState({}));
     this.store = deps.store;
     this.navigation = deps.navigation;
     this.offline = deps.offline;
@@ -66,17 +70,24 @@ export class ReadLaterIconBloc extends Bloc<ReadLaterIconEvent, ReadLaterIconSta
     this.on(LoadReadLaterEvent, async (e, emit) => {
       try {
         const inList = await this.store.isYaziAlreadyAddedToSonraOku(e.yaziId);
-        emit(this.state.copyWith({ isLoading: false, isAlreadyInList: inList, yaziId: e.yaziId }));
+        emit(
+          this.state.copyWith({
+            status: 'loaded',
+            isAlreadyInList: inList,
+            yaziId: e.yaziId,
+            exception: '',
+          }),
+        );
       } catch (error) {
         log(`ReadLaterIconBloc LoadEvent ${errorText(error)}`);
-        emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+        emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
       }
     });
 
     this.on(ToggleStateEvent, async (e, emit) => {
       const summary = e.articleSummary;
       const wasInList = this.state.isAlreadyInList;
-      emit(this.state.copyWith({ isLoading: true }));
+      emit(this.state.copyWith({ status: 'loading' }));
       try {
         if (wasInList) {
           await this.store.deleteYazi(summary.yaziId);
@@ -90,14 +101,15 @@ export class ReadLaterIconBloc extends Bloc<ReadLaterIconEvent, ReadLaterIconSta
         // confirms it instead of the old face showing for a moment in between.
         emit(
           this.state.copyWith({
-            isLoading: false,
+            status: 'loaded',
             isAlreadyInList: !wasInList,
             yaziId: summary.yaziId,
+            exception: '',
           }),
         );
       } catch (error) {
         log(`ReadLaterIconBloc ToggleStateEvent ${errorText(error)}`);
-        emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+        emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
         // A failed write announces nothing; read the truth again rather than keep a face
         // that may be wrong (a double add means the article is in the list after all).
         this.add(new LoadReadLaterEvent(summary.yaziId));

@@ -1,4 +1,6 @@
+import { BroadcastStream } from '../../core/broadcast';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
+import { captureLog } from '../../core/log';
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import {
   installTestDatabase,
@@ -25,7 +27,7 @@ beforeEach(() => {
 });
 
 const shown = (hasCopy: boolean, yaziId = 'a') =>
-  new OfflineMarkState({ isLoading: false, hasCopy, yaziId });
+  new OfflineMarkState({ status: 'loaded', hasCopy, yaziId });
 
 describe('OfflineMarkBloc', () => {
   it.each([
@@ -62,7 +64,7 @@ describe('OfflineMarkBloc', () => {
   ])('$name', async ({ arrange, change, expected }) => {
     await arrange();
     await blocTest({
-      build: () => new OfflineMarkBloc(),
+      build: () => new OfflineMarkBloc({ store: t.db.offline }),
       act: async (bloc) => {
         bloc.add(new LoadEvent('a'));
         await bloc.idle();
@@ -74,10 +76,41 @@ describe('OfflineMarkBloc', () => {
 
   it('knows the answer without waiting once the copies were read', async () => {
     await t.db.addYazi(A);
-    const bloc = new OfflineMarkBloc();
+    const bloc = new OfflineMarkBloc({ store: t.db.offline });
     expect(bloc.known('a')).toBeUndefined();
     await t.db.offline.hasCopy('a');
     expect(bloc.known('a')).toBe(false);
     bloc.close();
+  });
+
+  it('a failed load is told, and the next answer clears it', async () => {
+    const answers: (boolean | Error)[] = [new Error('disk I/O error'), true];
+    const changes = new BroadcastStream<string>();
+    const cap = captureLog();
+    await blocTest({
+      build: () =>
+        new OfflineMarkBloc({
+          store: {
+            hasCopy: async () => {
+              const answer = answers.shift();
+              if (answer instanceof Error) throw answer;
+              return answer ?? false;
+            },
+            peekHasCopy: () => undefined,
+            changes,
+          },
+        }),
+      act: async (bloc) => {
+        bloc.add(new LoadEvent('a'));
+        await bloc.idle();
+        changes.add('a');
+      },
+      expect: [
+        new OfflineMarkState({ status: 'failed', exception: 'disk I/O error' }),
+        shown(true),
+      ],
+    });
+    cap.stop();
+    expect(cap.lines).toEqual(['OfflineMarkBloc LoadEvent disk I/O error']);
   });
 });

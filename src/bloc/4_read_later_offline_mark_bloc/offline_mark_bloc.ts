@@ -9,7 +9,7 @@ export interface OfflineMarkDeps {
   store: Pick<KBOfflineStore, 'hasCopy' | 'peekHasCopy' | 'changes'>;
 }
 
-function defaultDeps(): OfflineMarkDeps {
+export function offlineMarkDepsFromRegistry(): OfflineMarkDeps {
   return { store: KBDbUtil.instance.offline };
 }
 
@@ -18,8 +18,8 @@ export class OfflineMarkBloc extends Bloc<OfflineMarkEvent, OfflineMarkState> {
   private readonly store: OfflineMarkDeps['store'];
   private watchedYaziId: string | undefined;
 
-  constructor(deps: OfflineMarkDeps = defaultDeps()) {
-    super(new OfflineMarkState());
+  constructor(deps: OfflineMarkDeps = offlineMarkDepsFromRegistry()) {
+    super(new OfflineMarkState({}));
     this.store = deps.store;
 
     // Copies come and go for one entry at a time; only the row of that entry reloads.
@@ -32,10 +32,10 @@ export class OfflineMarkBloc extends Bloc<OfflineMarkEvent, OfflineMarkState> {
     this.on(LoadEvent, async (e, emit) => {
       try {
         const hasCopy = await this.store.hasCopy(e.yaziId);
-        emit(this.state.copyWith({ isLoading: false, hasCopy, yaziId: e.yaziId }));
+        emit(this.state.copyWith({ status: 'loaded', hasCopy, yaziId: e.yaziId, exception: '' }));
       } catch (error) {
         log(`OfflineMarkBloc LoadEvent ${errorText(error)}`);
-        emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+        emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
       }
     });
   }

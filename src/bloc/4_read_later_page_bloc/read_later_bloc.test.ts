@@ -1,7 +1,9 @@
 import { KBDbUtil } from '../../base/kb_db_util';
+import { offlineCopier } from '../../base/offline_copier';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
+import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import {
@@ -10,8 +12,7 @@ import {
   summary,
   type TestDatabase,
 } from '../../base/__fixtures__/test_database';
-import { ReadLaterBloc } from './read_later_bloc';
-import { offlineCopier } from './offline_copier';
+import { ReadLaterBloc, readLaterDepsFromRegistry, type ReadLaterDeps } from './read_later_bloc';
 import { LoadEvent, ReOrderEvent, ShownEvent } from './read_later_event';
 import { ReadLaterState } from './read_later_state';
 
@@ -20,9 +21,18 @@ const B = summary('b');
 const C = summary('c');
 
 let t: TestDatabase;
+let db: KBDbUtil;
 
 beforeEach(() => {
   t = installTestDatabase();
+  db = t.db;
+});
+
+/** The page's services: the test's database and its copies; no copier (no service client). */
+const deps = (): ReadLaterDeps => ({
+  store: db,
+  changes: KBDbUtil._sonraOkuStreamController,
+  copies: db.offline,
 });
 
 async function fill(...items: ArticleSummary[]) {
@@ -34,7 +44,7 @@ const ids = (s: ReadLaterState) => s.yazilar.map((y) => y.yaziId);
 /** Loads first, then acts: the states after the first load are the ones compared. */
 async function afterFirstLoad(act: (bloc: ReadLaterBloc) => Promise<void> | void) {
   const states = await blocTest({
-    build: () => new ReadLaterBloc(),
+    build: () => new ReadLaterBloc(deps()),
     act: async (bloc) => {
       bloc.add(new LoadEvent());
       await bloc.idle();
@@ -45,9 +55,15 @@ async function afterFirstLoad(act: (bloc: ReadLaterBloc) => Promise<void> | void
 }
 
 describe('ReadLaterState', () => {
-  it('starts empty with the toggle on and no error', () => {
-    expect(new ReadLaterState()).toEqual(
-      new ReadLaterState({ yazilar: [], refreshToggle: true, exception: '', savedOrders: 0 }),
+  it('starts loading, empty, with the toggle on and no error', () => {
+    expect(new ReadLaterState({})).toEqual(
+      new ReadLaterState({
+        status: 'loading',
+        yazilar: [],
+        refreshToggle: true,
+        exception: '',
+        savedOrders: 0,
+      }),
     );
   });
 });
@@ -59,7 +75,7 @@ describe('LoadEvent', () => {
   ])('$name', async ({ items, expected }) => {
     await fill(...items);
     const states = await blocTest({
-      build: () => new ReadLaterBloc(),
+      build: () => new ReadLaterBloc(deps()),
       act: (bloc) => bloc.add(new LoadEvent()),
     });
     expect(states.map(ids)).toEqual([expected]);
@@ -69,7 +85,7 @@ describe('LoadEvent', () => {
   it('every load is a new state, also when the list is the same', async () => {
     await fill(A);
     const states = await blocTest({
-      build: () => new ReadLaterBloc(),
+      build: () => new ReadLaterBloc(deps()),
       act: async (bloc) => {
         bloc.add(new LoadEvent());
         bloc.add(new LoadEvent());
@@ -79,21 +95,21 @@ describe('LoadEvent', () => {
   });
 
   it('a failing database is logged and kept as the error; the list stays', async () => {
-    installBrokenDatabase('disk I/O error');
+    db = installBrokenDatabase('disk I/O error');
     const cap = captureLog();
     const states = await blocTest({
-      build: () => new ReadLaterBloc(),
+      build: () => new ReadLaterBloc(deps()),
       act: (bloc) => bloc.add(new LoadEvent()),
     });
     cap.stop();
-    expect(states).toEqual([new ReadLaterState({ exception: 'disk I/O error' })]);
+    expect(states).toEqual([new ReadLaterState({ status: 'failed', exception: 'disk I/O error' })]);
     expect(cap.lines).toContain('ReadLaterBloc LoadEvent disk I/O error');
   });
 
   it('a load that works again clears the error', async () => {
     await fill(A);
     const states = await blocTest({
-      build: () => new ReadLaterBloc(),
+      build: () => new ReadLaterBloc(deps()),
       act: async (bloc) => {
         t.raw().exec('ALTER TABLE SonraOkuYazilar RENAME TO Gone');
         bloc.add(new LoadEvent());
@@ -102,9 +118,9 @@ describe('LoadEvent', () => {
         bloc.add(new LoadEvent());
       },
     });
-    expect(states.map((s) => [ids(s), s.exception !== ''])).toEqual([
-      [[], true],
-      [['a'], false],
+    expect(states.map((s) => [ids(s), s.status, s.exception !== ''])).toEqual([
+      [[], 'failed', true],
+      [['a'], 'loaded', false],
     ]);
   });
 });
@@ -195,7 +211,7 @@ describe('changes made elsewhere', () => {
   });
 
   it('closing stops listening to the changes', async () => {
-    const bloc = new ReadLaterBloc();
+    const bloc = new ReadLaterBloc(deps());
     expect(KBDbUtil._sonraOkuStreamController.hasListeners).toBe(true);
     bloc.close();
     expect(KBDbUtil._sonraOkuStreamController.hasListeners).toBe(false);
@@ -234,6 +250,7 @@ describe('offline copies', () => {
     const bloc = new ReadLaterBloc({
       store: t.db,
       changes: KBDbUtil._sonraOkuStreamController,
+      copies: t.db.offline,
       offline: offlineCopier(t.db.offline, reader),
     });
     bloc.add(event());
@@ -243,8 +260,44 @@ describe('offline copies', () => {
 
   it('fetches nothing without a copier (no service client registered)', async () => {
     await fill(A);
-    await blocTest({ build: () => new ReadLaterBloc(), act: (bloc) => bloc.add(new ShownEvent()) });
+    registry.reset();
+    await blocTest({
+      build: () => new ReadLaterBloc(readLaterDepsFromRegistry()),
+      act: (bloc) => bloc.add(new ShownEvent()),
+    });
     await settle();
     expect(await t.db.offline.hasCopy('a')).toBe(false);
+  });
+});
+
+describe('readings', () => {
+  it.each([
+    { name: 'read halfway, without a copy', id: 'a', expected: { place: 0.5, body: null } },
+    { name: 'never read, with its copy', id: 'b', expected: { place: null, body: '<p>Gövde</p>' } },
+    {
+      name: 'a copy that cannot be read counts as none',
+      id: 'c',
+      expected: { place: null, body: null },
+    },
+  ])('$name', async ({ id, expected }) => {
+    const bloc = new ReadLaterBloc({
+      store: {
+        getYazilar: async () => [],
+        updateOrder: async () => undefined,
+        getReadPositions: async (yaziIds) =>
+          new Map(yaziIds.filter((y) => y === 'a').map((y) => [y, 0.5])),
+      },
+      changes: KBDbUtil._sonraOkuStreamController,
+      copies: {
+        copyFor: async (yaziId) => {
+          if (yaziId === 'c') throw new Error('disk I/O error');
+          return yaziId === 'b'
+            ? { yaziId, title: 'Başlık', body: '<p>Gövde</p>', fetchedAt: 0 }
+            : null;
+        },
+      },
+    });
+    expect((await bloc.readings(['a', 'b', 'c'])).get(id)).toEqual(expected);
+    bloc.close();
   });
 });

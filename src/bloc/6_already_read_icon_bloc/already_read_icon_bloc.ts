@@ -17,7 +17,7 @@ export interface AlreadyReadIconDeps {
   changes: { listen(listener: (yaziId: string) => void): { cancel(): void } };
 }
 
-function defaultDeps(): AlreadyReadIconDeps {
+export function alreadyReadIconDepsFromRegistry(): AlreadyReadIconDeps {
   return { store: KBDbUtil.instance, changes: KBDbUtil._readAlreadyStreamController };
 }
 
@@ -27,8 +27,8 @@ export class AlreadyReadIconBloc extends Bloc<AlreadyReadIconEvent, AlreadyReadI
   private watchedYaziId: string | undefined;
   private readonly store: ReadHistoryStore;
 
-  constructor(deps: AlreadyReadIconDeps = defaultDeps()) {
-    super(new AlreadyReadIconState());
+  constructor(deps: AlreadyReadIconDeps = alreadyReadIconDepsFromRegistry()) {
+    super(new AlreadyReadIconState({}));
     const store = deps.store;
     this.store = store;
 
@@ -39,13 +39,20 @@ export class AlreadyReadIconBloc extends Bloc<AlreadyReadIconEvent, AlreadyReadI
     );
 
     this.on(LoadEvent, async (e, emit) => {
-      emit(this.state.copyWith({ isLoading: true }));
+      emit(this.state.copyWith({ status: 'loading' }));
       try {
         const read = await store.isYaziAlreadyRead(e.yaziId);
-        emit(this.state.copyWith({ isLoading: false, isInList: read, yaziId: e.yaziId }));
+        emit(
+          this.state.copyWith({
+            status: 'loaded',
+            isInList: read,
+            yaziId: e.yaziId,
+            exception: '',
+          }),
+        );
       } catch (error) {
         log(`AlreadyReadIconBloc AlreadyReadIconEvent ${errorText(error)}`);
-        emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+        emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
       }
     });
   }

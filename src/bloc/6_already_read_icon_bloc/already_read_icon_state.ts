@@ -1,42 +1,16 @@
-import { valueToString } from '../../core/equality';
+import { boolean, defineRecord, loadStatus, text } from '../../core/record';
 
-export interface AlreadyReadIconStateFields {
-  isLoading: boolean;
-  isInList: boolean;
-  yaziId: string;
-  exception: string;
-}
-
-/** Whether one article was opened during the last seven days. */
-export class AlreadyReadIconState implements AlreadyReadIconStateFields {
-  readonly isLoading: boolean;
-  readonly isInList: boolean;
-  readonly yaziId: string;
-  readonly exception: string;
-
-  constructor(fields: Partial<AlreadyReadIconStateFields> = {}) {
-    this.isLoading = fields.isLoading ?? true;
-    this.isInList = fields.isInList ?? false;
-    this.yaziId = fields.yaziId ?? '';
-    this.exception = fields.exception ?? '';
-  }
-
-  /** `isLoading` is always given; the other fields keep their value when left out. */
-  copyWith(changes: {
-    isLoading: boolean;
-    isInList?: boolean;
-    yaziId?: string;
-    exception?: string;
-  }): AlreadyReadIconState {
-    return new AlreadyReadIconState({
-      isLoading: changes.isLoading,
-      isInList: changes.isInList ?? this.isInList,
-      yaziId: changes.yaziId ?? this.yaziId,
-      exception: changes.exception ?? this.exception,
-    });
-  }
-
-  toString(): string {
-    return valueToString('AlreadyReadIconState', { ...this });
+/**
+ * Whether one article was opened during the last seven days. `exception` is the last failed
+ * load's text, "" once a load succeeds.
+ */
+export class AlreadyReadIconState extends defineRecord('AlreadyReadIconState', {
+  status: loadStatus().withDefault('loading'),
+  isInList: boolean('isInList').withDefault(false),
+  yaziId: text('yaziId').withDefault(''),
+  exception: text('exception').withDefault(''),
+}) {
+  get isLoading(): boolean {
+    return this.status === 'loading';
   }
 }

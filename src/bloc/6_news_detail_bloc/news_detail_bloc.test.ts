@@ -71,6 +71,17 @@ class FakeHistory {
   }
 }
 
+/** Reading places in memory, as the database keeps them. */
+class FakePlaces {
+  readonly stored = new Map<string, number>();
+  async getReadPosition(yaziId: string): Promise<number | null> {
+    return this.stored.get(yaziId) ?? null;
+  }
+  async saveReadPosition(yaziId: string, fraction: number): Promise<void> {
+    this.stored.set(yaziId, fraction);
+  }
+}
+
 /** A delay the test lets go of by hand. */
 class HeldDelay {
   readonly asked: number[] = [];
@@ -101,15 +112,17 @@ async function fixture(stored: Record<string, PrefValue> = {}) {
   const analyticsClient = new FakeAnalyticsClient();
   const history = new FakeHistory();
   const held = new HeldDelay();
+  const places = new FakePlaces();
   const deps = {
     api,
     prefs,
     analytics: new KBAnalytics(analyticsClient),
     history,
+    places,
     delay: held.delay,
   };
   const items = () => analyticsClient.events.map((e) => e.params.item_id);
-  return { prefs, api, history, held, deps, items };
+  return { prefs, api, history, places, held, deps, items };
 }
 
 const summary = ArticleSummary.fromYazi(listYazi());
@@ -120,6 +133,8 @@ interface OpeningCase {
   fontSize: number;
   isReaderMode: boolean;
   rate: number;
+  /** The settings read differs from the defaults, so it is a loading state of its own. */
+  settingsShown: boolean;
 }
 
 describe('InitEvent', () => {
@@ -130,6 +145,7 @@ describe('InitEvent', () => {
       fontSize: 1,
       isReaderMode: false,
       rate: 0.5,
+      settingsShown: false,
     },
     {
       name: 'reader mode on keeps a stored size 3',
@@ -137,6 +153,7 @@ describe('InitEvent', () => {
       fontSize: 3,
       isReaderMode: true,
       rate: 0.5,
+      settingsShown: true,
     },
     {
       name: 'a stored speech rate reaches the toolbar',
@@ -144,24 +161,28 @@ describe('InitEvent', () => {
       fontSize: 1,
       isReaderMode: false,
       rate: 0.8,
+      settingsShown: true,
     },
-  ])('$name', async ({ stored, fontSize, isReaderMode, rate }) => {
+  ])('$name', async ({ stored, fontSize, isReaderMode, rate, settingsShown }) => {
     const f = await fixture(stored);
-    await blocTest({
+    const states = await blocTest({
       build: () => new NewsDetailBloc(summary, undefined, f.deps),
       act: (bloc) => bloc.add(new InitEvent()),
-      expect: [
-        new NewsDetailState({ isLoading: true, rate, fontSize }),
-        new NewsDetailState({
-          isLoading: false,
-          rate,
-          fontSize,
-          isReaderMode,
-          articleSummary: summary,
-          readerData: READER,
-        }),
-      ],
     });
+    // The controller starts out loading, with the default settings.
+    expect(states.slice(0, -1)).toEqual(
+      settingsShown ? [new NewsDetailState({ status: 'loading', rate, fontSize })] : [],
+    );
+    expect(states.at(-1)).toEqual(
+      new NewsDetailState({
+        status: 'loaded',
+        rate,
+        fontSize,
+        isReaderMode,
+        articleSummary: summary,
+        readerData: READER,
+      }),
+    );
     expect(await f.prefs.getFontSize()).toBe(fontSize);
   });
 
@@ -184,7 +205,7 @@ describe('InitEvent', () => {
       act: (bloc) => bloc.add(new InitEvent()),
     });
     expect(f.api.calls).toEqual(['yaziById 9005', 'reader https://hurriyet.example/9005']);
-    expect(states[1]?.articleSummary?.yaziId).toBe('9005');
+    expect(states.at(-1)?.articleSummary?.yaziId).toBe('9005');
     expect(f.items()).toEqual(['read_yazi_id_9005']);
     expect(f.history.added).toEqual(['9005']);
   });
@@ -218,10 +239,8 @@ describe('InitEvent', () => {
     await blocTest({
       build: () => new NewsDetailBloc(undefined, yaziId, f.deps),
       act: (bloc) => bloc.add(new InitEvent()),
-      expect: [
-        new NewsDetailState({ isLoading: true }),
-        new NewsDetailState({ isLoading: false, exception, readerFailed }),
-      ],
+      // The controller starts out loading, so a failed opening has only its outcome to emit.
+      expect: [new NewsDetailState({ status: 'failed', exception, readerFailed })],
     });
     expect(await f.prefs.getReadArticleCount()).toBe(counted);
     expect(f.items()).toEqual(reported);
@@ -240,7 +259,7 @@ describe('RetryEvent and OpenInNewspaperEvent after a failed opening', () => {
       byIdFails: false,
       then: () => new OpenInNewspaperEvent(),
       mendService: false,
-      shown: new NewsDetailState({ isLoading: false, fontSize: 1, articleSummary: opened }),
+      shown: new NewsDetailState({ status: 'loaded', fontSize: 1, articleSummary: opened }),
       recorded: ['9005'],
     },
     {
@@ -249,7 +268,7 @@ describe('RetryEvent and OpenInNewspaperEvent after a failed opening', () => {
       byIdFails: true,
       then: () => new OpenInNewspaperEvent(),
       mendService: false,
-      shown: new NewsDetailState({ isLoading: false, exception: 'Network Error' }),
+      shown: new NewsDetailState({ status: 'failed', exception: 'Network Error' }),
       recorded: [],
     },
     {
@@ -259,7 +278,7 @@ describe('RetryEvent and OpenInNewspaperEvent after a failed opening', () => {
       then: () => new RetryEvent(),
       mendService: true,
       shown: new NewsDetailState({
-        isLoading: false,
+        status: 'loaded',
         fontSize: 1,
         isReaderMode: true,
         articleSummary: opened,
@@ -274,7 +293,7 @@ describe('RetryEvent and OpenInNewspaperEvent after a failed opening', () => {
       then: () => new RetryEvent(),
       mendService: false,
       shown: new NewsDetailState({
-        isLoading: false,
+        status: 'failed',
         fontSize: 1,
         exception: readerDown.message,
         readerFailed: true,
@@ -338,7 +357,7 @@ describe('InitEvent with an offline copy', () => {
       readerFails: true,
       copy: true,
       shown: new NewsDetailState({
-        isLoading: false,
+        status: 'loaded',
         isReaderMode: true,
         articleSummary: summary,
         readerData: offlineReaderData(COPY),
@@ -354,7 +373,7 @@ describe('InitEvent with an offline copy', () => {
       readerFails: true,
       copy: true,
       shown: new NewsDetailState({
-        isLoading: false,
+        status: 'loaded',
         isReaderMode: true,
         articleSummary: summary,
         readerData: offlineReaderData(COPY),
@@ -370,7 +389,7 @@ describe('InitEvent with an offline copy', () => {
       readerFails: true,
       copy: false,
       shown: new NewsDetailState({
-        isLoading: false,
+        status: 'failed',
         exception: 'Network Error',
         readerFailed: true,
       }),
@@ -383,7 +402,7 @@ describe('InitEvent with an offline copy', () => {
       readerFails: false,
       copy: true,
       shown: new NewsDetailState({
-        isLoading: false,
+        status: 'loaded',
         isReaderMode: true,
         articleSummary: summary,
         readerData: READER,
@@ -419,7 +438,7 @@ describe('InitEvent with an offline copy', () => {
     });
     expect(states.at(-1)).toEqual(
       new NewsDetailState({
-        isLoading: false,
+        status: 'loaded',
         isReaderMode: true,
         articleSummary: summary,
         readerData: offlineReaderData(COPY),
@@ -441,7 +460,7 @@ describe('InitEvent with an offline copy', () => {
       act: (bloc) => bloc.add(new InitEvent()),
     });
     expect(states.at(-1)).toEqual(
-      new NewsDetailState({ isLoading: false, exception: 'Network Error', readerFailed: true }),
+      new NewsDetailState({ status: 'failed', exception: 'Network Error', readerFailed: true }),
     );
   });
 
@@ -458,7 +477,7 @@ describe('InitEvent with an offline copy', () => {
 describe('InitEvent racing the copy against the network', () => {
   const networkDown = new Error('Network Error');
   const copyShown = new NewsDetailState({
-    isLoading: false,
+    status: 'loaded',
     isReaderMode: true,
     fontSize: 1,
     articleSummary: summary,
@@ -467,14 +486,14 @@ describe('InitEvent racing the copy against the network', () => {
     isOfflineCopy: true,
   });
   const freshShown = new NewsDetailState({
-    isLoading: false,
+    status: 'loaded',
     isReaderMode: true,
     fontSize: 1,
     articleSummary: summary,
     readerData: READER,
   });
   const failed = new NewsDetailState({
-    isLoading: false,
+    status: 'failed',
     fontSize: 1,
     exception: 'Network Error',
     readerFailed: true,
@@ -616,7 +635,7 @@ describe('InitEvent failing with no copy', () => {
         }),
       act: (bloc) => bloc.add(new InitEvent()),
     });
-    expect(states.at(-1)).toEqual(new NewsDetailState({ isLoading: false, fontSize: 1, ...shown }));
+    expect(states.at(-1)).toEqual(new NewsDetailState({ status: 'failed', fontSize: 1, ...shown }));
   });
 });
 
@@ -628,7 +647,7 @@ describe('RetryEvent', () => {
       name: 'the network back: the article, the read counted once',
       fixedBeforeRetry: true,
       shown: new NewsDetailState({
-        isLoading: false,
+        status: 'loaded',
         isReaderMode: true,
         fontSize: 1,
         articleSummary: summary,
@@ -639,7 +658,7 @@ describe('RetryEvent', () => {
       name: 'still offline: the offline failure again, the read counted once',
       fixedBeforeRetry: false,
       shown: new NewsDetailState({
-        isLoading: false,
+        status: 'failed',
         fontSize: 1,
         exception: 'Network Error',
         isOffline: true,
@@ -669,7 +688,7 @@ describe('RetryEvent', () => {
     expect(states.at(-1)).toEqual(shown);
     // The retry shows the loading animation, not the old failure, while it runs.
     expect(states.at(-2)).toEqual(
-      new NewsDetailState({ isLoading: true, isReaderMode: false, fontSize: 1 }),
+      new NewsDetailState({ status: 'loading', isReaderMode: false, fontSize: 1 }),
     );
     expect(f.items()).toEqual(['read_yazi_id_9001']);
     expect(await f.prefs.getReadArticleCount()).toBe(1);
@@ -686,7 +705,7 @@ describe('RetryEvent', () => {
         bloc.add(new RetryEvent());
       },
     });
-    expect(states.filter((st) => st.isLoading)).toHaveLength(1);
+    expect(states.map((st) => st.status)).toEqual(['loaded']);
     expect(f.api.calls).toEqual([`reader ${summary.yaziUrl}`]);
   });
 });
@@ -736,7 +755,7 @@ describe('InitEvent by identifier without the service', () => {
     expect(states.at(-1)).toEqual(
       shownCopy
         ? new NewsDetailState({
-            isLoading: false,
+            status: 'loaded',
             isReaderMode: true,
             fontSize: 1,
             articleSummary: entry,
@@ -744,7 +763,7 @@ describe('InitEvent by identifier without the service', () => {
             offlineCopy: COPY,
             isOfflineCopy: true,
           })
-        : new NewsDetailState({ isLoading: false, fontSize: 1, exception: 'Network Error' }),
+        : new NewsDetailState({ status: 'failed', fontSize: 1, exception: 'Network Error' }),
     );
     expect(f.api.calls).toEqual(calls);
   });
@@ -781,6 +800,9 @@ describe('ToggleReaderModeEvent', () => {
   it('stores the opposite mode and size 1, and holds the loading state for 500 ms', async () => {
     const f = await fixture({ [PrefKeys.fontSize]: 3 });
     const bloc = new NewsDetailBloc(summary, undefined, f.deps);
+    bloc.add(new InitEvent());
+    await bloc.idle();
+    const shown = bloc.state;
     const states: NewsDetailState[] = [];
     bloc.subscribe((s) => states.push(s));
     bloc.add(new ToggleReaderModeEvent());
@@ -788,15 +810,15 @@ describe('ToggleReaderModeEvent', () => {
     await f.held.firstAsked;
     // The wait is running: the rate change queues behind it.
     expect(f.held.asked).toEqual([READER_TOGGLE_DELAY_MS]);
-    expect(states).toEqual([new NewsDetailState({ isLoading: true })]);
+    expect(states).toEqual([shown.copyWith({ status: 'loading' })]);
     expect(await f.prefs.isReaderModeActive()).toBe(true);
     expect(await f.prefs.getFontSize()).toBe(1);
     f.held.letGo();
     await bloc.idle();
     expect(states).toEqual([
-      new NewsDetailState({ isLoading: true }),
-      new NewsDetailState({ isLoading: false, isReaderMode: true }),
-      new NewsDetailState({ isLoading: false, isReaderMode: true, rate: 0.9 }),
+      shown.copyWith({ status: 'loading' }),
+      shown.copyWith({ isReaderMode: true }),
+      shown.copyWith({ isReaderMode: true, rate: 0.9 }),
     ]);
     bloc.close();
   });

@@ -22,7 +22,7 @@ import {
   RetryEvent,
   ToggleReaderModeEvent,
 } from './news_detail_event';
-import { NewsDetailState, type NewsDetailStateFields } from './news_detail_state';
+import { NewsDetailState } from './news_detail_state';
 
 export const MIN_FONT_SIZE = 1;
 export const MAX_FONT_SIZE = 4;
@@ -45,6 +45,8 @@ export interface NewsDetailDeps {
   prefs: ReadingSettings;
   analytics: Pick<KBAnalytics, 'trackReadYazi'>;
   history: Pick<KBDbUtil, 'addAlreadyReadYazi'>;
+  /** How far each column was read in reader mode, which the page opens it at. */
+  places: Pick<KBDbUtil, 'getReadPosition' | 'saveReadPosition'>;
   /** The read-later entries' offline copies; none: a failed reader call stays a failure. */
   offline?: Pick<KBOfflineStore, 'copyFor' | 'opened'>;
   /** The read-later entries: an article opened by id is found there when the service is not. */
@@ -61,6 +63,7 @@ export function newsDetailDepsFromRegistry(): NewsDetailDeps {
     prefs: registry.get(KBSharedPref),
     analytics: registry.get(KBAnalytics),
     history: KBDbUtil.instance,
+    places: KBDbUtil.instance,
     offline: KBDbUtil.instance.offline,
     saved: KBDbUtil.instance,
     connectivity: platformConnectivity,
@@ -97,18 +100,18 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
     private readonly yaziId: string | undefined,
     deps: NewsDetailDeps = newsDetailDepsFromRegistry(),
   ) {
-    super(new NewsDetailState());
+    super(new NewsDetailState({}));
     this.deps = deps;
     this.delay = deps.delay ?? wait;
 
     this.on(InitEvent, (_e, emit) => this.init(emit));
     this.on(RetryEvent, (_e, emit) => {
       // Only from the failure page: an article on screen is not loaded again.
-      const { articleSummary, exception, isLoading } = this.state;
-      if (isLoading || articleSummary !== undefined || exception === '') return;
+      const { articleSummary, status } = this.state;
+      if (status !== 'failed' || articleSummary !== undefined) return;
       emit(
         this.state.copyWith({
-          isLoading: true,
+          status: 'loading',
           exception: '',
           isOffline: false,
           readerFailed: false,
@@ -123,7 +126,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       // For this opening only: the stored reader mode is the reader's choice and stays.
       emit(
         this.state.copyWith({
-          isLoading: false,
+          status: 'loaded',
           articleSummary: found,
           isReaderMode: false,
           exception: '',
@@ -149,12 +152,12 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
 
     this.on(ReaderAnsweredEvent, async (e, emit) => {
       // Only over the copy or its failure page: the network's answer wins over the copy.
-      if (!this.state.isOfflineCopy && this.state.exception === '') return;
+      if (!this.state.isOfflineCopy && this.state.status !== 'failed') return;
       try {
         const isReaderMode = await this.deps.prefs.isReaderModeActive();
         emit(
           this.state.copyWith({
-            isLoading: false,
+            status: 'loaded',
             articleSummary: e.summary,
             readerData: e.readerData,
             isReaderMode,
@@ -172,11 +175,11 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
     this.on(ToggleReaderModeEvent, async (_e, emit) => {
       try {
         const toReader = !this.state.isReaderMode;
-        emit(this.state.copyWith({ isLoading: true }));
+        emit(this.state.copyWith({ status: 'loading' }));
         await this.deps.prefs.setReaderModeActive(toReader);
         await this.deps.prefs.setFontSize(MIN_FONT_SIZE);
         await this.delay(READER_TOGGLE_DELAY_MS);
-        emit(this.state.copyWith({ isLoading: false, isReaderMode: toReader }));
+        emit(this.state.copyWith({ status: 'loaded', isReaderMode: toReader, exception: '' }));
       } catch (error) {
         this.fail(emit, error);
       }
@@ -211,6 +214,16 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
     });
   }
 
+  /** Where the reader left `yaziId` (0 to 1), null when never scrolled; the page opens it there. */
+  readPlace(yaziId: string): Promise<number | null> {
+    return this.deps.places.getReadPosition(yaziId);
+  }
+
+  /** Keeps how far `yaziId` was read; the page calls it as the reader scrolls. */
+  savePlace(yaziId: string, fraction: number): Promise<void> {
+    return this.deps.places.saveReadPosition(yaziId, fraction);
+  }
+
   private async init(emit: (state: NewsDetailState) => void): Promise<void> {
     const { api, prefs, analytics, history } = this.deps;
     try {
@@ -220,7 +233,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       if (!isReaderMode) await prefs.setFontSize(MIN_FONT_SIZE);
       const rate = (await prefs.getSpeechRate()) ?? undefined;
       const fontSize = await prefs.getFontSize();
-      emit(this.state.copyWith({ isLoading: true, rate, fontSize }));
+      emit(this.state.copyWith({ status: 'loading', rate, fontSize }));
 
       const knownOffline = this.deps.connectivity?.isKnownOffline() ?? false;
       const { summary, copy: savedCopy } = this.articleSummary
@@ -269,10 +282,11 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
       // need not wait for. It still finishes before the next event is taken up.
       emit(
         this.state.copyWith({
-          isLoading: false,
+          status: 'loaded',
           articleSummary: summary,
           readerData,
           isReaderMode,
+          exception: '',
         }),
       );
       log('NewsDetailBloc InitEvent addAlreadyReadYazi');
@@ -365,7 +379,7 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
   ): Promise<void> {
     emit(
       this.state.copyWith({
-        isLoading: false,
+        status: 'loaded',
         articleSummary: summary,
         readerData: offlineReaderData(copy),
         isReaderMode: true,
@@ -397,11 +411,11 @@ export class NewsDetailBloc extends Bloc<NewsDetailEvent, NewsDetailState> {
   private fail(
     emit: (state: NewsDetailState) => void,
     error: unknown,
-    more: Partial<Pick<NewsDetailStateFields, 'readerFailed' | 'isOffline'>> = {},
+    more: Partial<Pick<NewsDetailState, 'readerFailed' | 'isOffline'>> = {},
   ): void {
     const text = errorText(error);
     log(`NewsDetailBloc ${text}`);
-    emit(this.state.copyWith({ isLoading: false, exception: text, ...more }));
+    emit(this.state.copyWith({ status: 'failed', exception: text, ...more }));
   }
 }
 

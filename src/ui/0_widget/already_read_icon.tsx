@@ -2,8 +2,10 @@
 import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KBDbUtil } from '../../base/kb_db_util';
-import { AlreadyReadIconBloc } from '../../bloc/6_already_read_icon_bloc/already_read_icon_bloc';
+import {
+  AlreadyReadIconBloc,
+  alreadyReadIconDepsFromRegistry,
+} from '../../bloc/6_already_read_icon_bloc/already_read_icon_bloc';
 import { LoadEvent } from '../../bloc/6_already_read_icon_bloc/already_read_icon_event';
 import { useBlocState, useOwnedBloc } from '../../core/bloc_react';
 import { KBIcon } from './icons';
@@ -114,7 +116,7 @@ export function shownMembership(
 
 /** Told of every committed history change (the history set is already up to date then). */
 function listenToHistory(onChange: () => void): () => void {
-  const subscription = KBDbUtil._readAlreadyStreamController.listen(onChange);
+  const subscription = alreadyReadIconDepsFromRegistry().changes.listen(onChange);
   return () => subscription.cancel();
 }
 
@@ -124,8 +126,9 @@ function listenToHistory(onChange: () => void): () => void {
  * or once the history has been dropped from memory, the mark asks its controller.
  */
 export function AlreadyReadIcon({ yaziId }: AlreadyReadIconProps) {
-  const db = KBDbUtil.instance;
-  const read = useSyncExternalStore(listenToHistory, () => db.peekYaziAlreadyRead(yaziId));
+  // The history the marks' controllers read, without a controller of its own for each row.
+  const { store } = alreadyReadIconDepsFromRegistry();
+  const read = useSyncExternalStore(listenToHistory, () => store.peekYaziAlreadyRead?.(yaziId));
   if (read === undefined) return <LoadingReadMark yaziId={yaziId} />;
   return read ? <ReadTick /> : null;
 }

@@ -16,10 +16,7 @@ import {
   ResumeEvent,
   StopEvent,
 } from '../../bloc/4_listen_bloc/listen_event';
-import {
-  listenPlayerSlot,
-  type ListenPlayerSlot,
-} from '../../bloc/4_listen_bloc/listen_player_slot';
+import type { ListenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
 import type { ListenState } from '../../bloc/4_listen_bloc/listen_state';
 import { useBlocState } from '../../core/bloc_react';
 import { errorText, log } from '../../core/log';
@@ -27,6 +24,7 @@ import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { useModalContext } from '../0_dialog/modal_host';
 import { NewsDetailPage } from '../news_detail_page';
 import { KBIcon, type MaterialIconName } from './icons';
+import { listenPlayerSlot } from './listen_player';
 
 export const MINI_PLAYER_REGION_LABEL = 'Sesli dinleme';
 export const PAUSE_LABEL = 'Duraklat';

@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { SPEECH_FAILED_MESSAGE } from '../../bloc/4_listen_bloc/listen_bloc';
-import { stopListPlayback } from '../../bloc/4_listen_bloc/listen_player_slot';
 import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { createSpeechEngine } from '../../platform/speech';
@@ -15,6 +14,7 @@ import { KBAppearanceDialog } from '../0_dialog/kb_appearance_dialog';
 import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
 import { KBIcon, type MaterialIconName } from './icons';
 import { KbRateSlider } from './kb_rate_slider';
+import { stopListPlayback } from './listen_player';
 import { ReadLaterButton } from './read_later_button';
 import { favoriteToolbarButton } from './favorite_icon_button';
 

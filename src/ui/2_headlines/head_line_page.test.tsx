@@ -181,4 +181,26 @@ describe('HeadLinePage', () => {
     expect(screen.getByRole('button', { name: 'Sabah manşeti, 18-03-2024' })).toBeTruthy();
     defaultModalStack.hideSnackBar();
   });
+
+  it('the same day failing twice in a row is told twice', async () => {
+    const service = renderPage({ [TODAY]: [frontPage(TODAY, '3', 'Sabah')] });
+    await loaded();
+    service.failingDays.add('2024-03-15');
+    let told = 0;
+    let shown: string | undefined;
+    const unsubscribe = defaultModalStack.subscribe(() => {
+      const message = defaultModalStack.getSnapshot().snackBar?.message;
+      if (message === HEADLINES_FAILED_TEXT && shown !== message) told++;
+      shown = message;
+    });
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        service.bloc.add(new LoadHeadLinesEvent('2024-03-15'));
+        await settle();
+      });
+      defaultModalStack.hideSnackBar();
+    }
+    unsubscribe();
+    expect(told).toBe(2);
+  });
 });

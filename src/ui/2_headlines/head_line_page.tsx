@@ -55,7 +55,7 @@ export function HeadLinePage({
   const context = useModalContext();
   const bloc = useOwnedBloc(createBloc);
   const state = useBlocState(bloc);
-  const { isLoading, mansetler, selectedDate, selectedGazete, exception, failedLoads } = state;
+  const { isLoading, mansetler, selectedDate, selectedGazete, exception } = state;
   const dayNote = isLoading ? undefined : fallBackDayNote(state);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [tracker] = useState(() => new PageTracker());
@@ -79,13 +79,17 @@ export function HeadLinePage({
   }, [bloc, mansetler, tracker]);
 
   // A later day that could not be loaded leaves the front pages shown; the snack bar says why
-  // the chosen day did not come.
-  const failuresSeen = useRef(failedLoads);
+  // the chosen day did not come. Told at each move into 'failed', heard from the controller
+  // itself: two renders may be folded into one, and a failure's text may repeat.
   useEffect(() => {
-    if (failedLoads === failuresSeen.current) return;
-    failuresSeen.current = failedLoads;
-    if (bloc.state.mansetler.length > 0) context.showSnackBar(HEADLINES_FAILED_TEXT, 2000);
-  }, [bloc, context, failedLoads]);
+    let before = bloc.state.status;
+    return bloc.subscribe((next) => {
+      if (next.status === 'failed' && before !== 'failed' && next.mansetler.length > 0) {
+        context.showSnackBar(HEADLINES_FAILED_TEXT, 2000);
+      }
+      before = next.status;
+    });
+  }, [bloc, context]);
 
   const retry = useCallback(() => {
     bloc.add(new LoadHeadLinesEvent(serviceDay(today())));

@@ -5,10 +5,8 @@ import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import { KBDbUtil } from '../../base/kb_db_util';
 import { KBNavigation } from '../../base/kb_navigation';
 import { PlayAllEvent } from '../../bloc/4_listen_bloc/listen_event';
-import { listenPlayerSlot } from '../../bloc/4_listen_bloc/listen_player_slot';
 import { ReadLaterBloc } from '../../bloc/4_read_later_page_bloc/read_later_bloc';
 import * as ReadLater from '../../bloc/4_read_later_page_bloc/read_later_event';
 import { config } from '../../config';
@@ -21,6 +19,7 @@ import { KBIcon } from '../0_widget/icons';
 import { AppBarIconButton, AppBarSpacer, KbAppBar, LOGO_HEIGHT } from '../0_widget/kb_app_bar';
 import { KBAssets } from '../0_widget/kb_assets';
 import { KbReListReorderableView } from '../0_widget/kb_re_list_reorderable_view';
+import { listenPlayerSlot } from '../0_widget/listen_player';
 import {
   readingMinutes,
   readLaterTotals,
@@ -46,8 +45,7 @@ export function ReadLaterPage() {
   const bloc = useOwnedBloc(() => new ReadLaterBloc());
   const state = useBlocState(bloc);
   // Nothing is said about the list before the first answer from the database.
-  const [initialState] = useState(() => bloc.state);
-  const loaded = state !== initialState;
+  const loaded = state.status !== 'loading';
   const context = useModalContext();
 
   useEffect(() => {
@@ -92,7 +90,7 @@ export function ReadLaterPage() {
     >
       {/* The times arrive on their own: only what shows them redraws, never the list itself
           (a redraw under a finger that drags a row would lose the move). */}
-      <ReadingTimes items={items} round={readRound}>
+      <ReadingTimes bloc={bloc} items={items} round={readRound}>
         <ReadLaterAppBar canListen={loaded && items.length > 0} showTotals={loaded} />
         {!loaded ? null : items.length === 0 ? (
           <MessageCard
@@ -117,6 +115,7 @@ export function ReadLaterPage() {
  * rows and the app bar; read again when entries come or go, or `round` changes.
  */
 function useReadingInfos(
+  bloc: ReadLaterBloc,
   items: readonly ArticleSummary[],
   round: number,
 ): ReadonlyMap<string, ReadingInfo> {
@@ -128,22 +127,14 @@ function useReadingInfos(
     .join(' ');
   useEffect(() => {
     let live = true;
-    const db = KBDbUtil.instance;
     const ids = idsKey === '' ? [] : idsKey.split(' ');
-    Promise.all([
-      db.getReadPositions(ids),
-      Promise.all(ids.map((id) => db.offline.copyFor(id).catch(() => null))),
-    ]).then(
-      ([places, copies]) => {
+    bloc.readings(ids).then(
+      (readings) => {
         if (!live) return;
         const next = new Map<string, ReadingInfo>();
-        ids.forEach((id, i) => {
-          const copy = copies[i];
-          next.set(id, {
-            fraction: places.get(id) ?? null,
-            minutes: copy ? readingMinutes(copy.body) : null,
-          });
-        });
+        for (const [id, { place, body }] of readings) {
+          next.set(id, { fraction: place, minutes: body === null ? null : readingMinutes(body) });
+        }
         setInfos(next);
       },
       (e: unknown) => log(`ReadLaterPage reading times error: ${errorText(e)}`),
@@ -151,21 +142,23 @@ function useReadingInfos(
     return () => {
       live = false;
     };
-  }, [idsKey, round]);
+  }, [bloc, idsKey, round]);
   return infos;
 }
 
 /** Reads the times of `items` and hands them to what is drawn inside. */
 function ReadingTimes({
+  bloc,
   items,
   round,
   children,
 }: {
+  bloc: ReadLaterBloc;
   items: readonly ArticleSummary[];
   round: number;
   children: React.ReactNode;
 }) {
-  const infos = useReadingInfos(items, round);
+  const infos = useReadingInfos(bloc, items, round);
   return (
     <ReadingTimesProvider infos={infos}>
       <ItemIds.Provider value={items}>{children}</ItemIds.Provider>
