@@ -127,6 +127,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Refusals of the limits (warn) are always written; every request only when asked.
     logger: {
       level: settings.logRequests ? 'info' : 'warn',
+      // stdout unless the caller keeps the lines (the tests do).
+      stream: settings.logStream,
       // A push device's secret travels in the event stream's query: it is not written down.
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({

@@ -66,6 +66,11 @@ export const DEFAULT_UPDATE_POLICY: UpdatePolicy = {
   androidOldVersion: '3.9.0',
 };
 
+/** Where the service's log lines (one JSON line each) go in place of stdout. */
+export interface LogDestination {
+  write(line: string): void;
+}
+
 export interface ServerOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -85,6 +90,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Request log lines on the console. */
   logRequests?: boolean;
+  /** The log's destination instead of stdout: the tests keep the lines in memory. */
+  logStream?: LogDestination;
   updatePolicy?: Partial<UpdatePolicy>;
   /**
    * Failed sign-ins allowed within the window: of one account from one client address, from
@@ -126,6 +133,7 @@ export interface Settings {
   timeZone: string;
   corsOrigins: string[];
   logRequests: boolean;
+  logStream?: LogDestination;
   updatePolicy: UpdatePolicy;
   signIn: SignInLimits;
   signUpMaxPerAddress: number;
@@ -235,6 +243,7 @@ export function resolveSettings(
     timeZone: raw('timeZone', ENV.timeZone) ?? DEFAULT_TIME_ZONE,
     corsOrigins: (cors ?? DEFAULT_CORS_ORIGINS).map((o) => o.trim()).filter((o) => o !== ''),
     logRequests: log === '1' || log === 'true',
+    logStream: options.logStream,
     updatePolicy: policy,
     signIn: {
       maxFailuresPerAccount:

@@ -49,9 +49,24 @@ export function signatureHeaders(nowMs = serviceNow(), secret = SECRET): Record<
   };
 }
 
+/** A line of the service's log, as pino writes it. */
+export interface LogLine {
+  level: number;
+  msg: string;
+  [field: string]: unknown;
+}
+
+/** pino's number of the warn level: the refusals' lines. */
+export const WARN = 40;
+
 export interface TestService {
   server: RunningServer;
   dataDir: string;
+  /**
+   * The service's log lines since it started, across restarts: kept here and not written to
+   * stdout, where a line in a test run means something went wrong.
+   */
+  logs: LogLine[];
   call(op: string, fields?: Record<string, string>, options?: CallOptions): Promise<Answer>;
   get(pathname: string, init?: RequestInit): Promise<Answer>;
   admin(pathname: string, method: string, body?: unknown): Promise<Answer>;
@@ -72,13 +87,17 @@ async function toAnswer(res: Response): Promise<Answer> {
 
 export async function startTestService(options: ServerOptions = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kolumbra-ws-'));
-  const start = () => startServer({ secret: SECRET, today: TODAY, ...options, port: 0, dataDir });
+  const logs: LogLine[] = [];
+  const logStream = { write: (line: string) => logs.push(JSON.parse(line) as LogLine) };
+  const start = () =>
+    startServer({ secret: SECRET, today: TODAY, logStream, ...options, port: 0, dataDir });
   let server = await start();
   const service: TestService = {
     get server() {
       return server;
     },
     dataDir,
+    logs,
     async call(op, fields = {}, callOptions = {}) {
       const method = callOptions.method ?? (op === 'initial.php' ? 'GET' : 'POST');
       let body: BodyInit | undefined;

@@ -3,7 +3,7 @@ import http from 'node:http';
 
 import { yaziByIdResponseFromJson } from '../../src/modal/yazi_by_id/yazi_by_id_response';
 import { HttpPushServer, PushDeviceRefused } from '../../src/platform/push_server_client';
-import { startTestService, type TestService } from './helpers';
+import { startTestService, type TestService, WARN } from './helpers';
 
 let s: TestService;
 beforeAll(async () => {
@@ -72,12 +72,16 @@ interface Stream {
 }
 
 /** Opens the event stream of `device` the way EventSource does and parses what arrives. */
-function openStream(device: string, token = secrets.get(device) ?? ''): Promise<Stream> {
+function openStream(
+  device: string,
+  token = secrets.get(device) ?? '',
+  service = s,
+): Promise<Stream> {
   let opened = false;
   return new Promise((resolve, reject) => {
     const url = new URL(
       `/mobile_ws-v2/push/events?device=${device}&token=${token}`,
-      s.server.origin,
+      service.server.origin,
     );
     const request = http.get(url, { headers: { accept: 'text/event-stream' } }, (res) => {
       const events: { event: string; data: string }[] = [];
@@ -266,6 +270,50 @@ describe("a device's secret", () => {
   });
 });
 
+describe('the log', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startTestService({ logRequests: true });
+  });
+  afterAll(async () => {
+    await own.stop();
+  });
+
+  const registered = async () =>
+    (
+      await own.get('/mobile_ws-v2/push/register', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      })
+    ).json<{ device: string; token: string }>();
+
+  it("writes a device's stream requests without its secret, the refused one too", async () => {
+    const [{ device, token }, stranger] = [await registered(), await registered()];
+    const stream = await openStream(device, token, own);
+    stream.close();
+    const refused = await own.get(
+      `/mobile_ws-v2/push/events?device=${device}&token=${stranger.token}`,
+    );
+    expect(refused.status).toBe(403);
+
+    const written = JSON.stringify(own.logs);
+    expect(written).not.toContain(token);
+    expect(written).not.toContain(stranger.token);
+    const urls = own.logs.map((line) => (line.req as { url?: string } | undefined)?.url);
+    expect(urls.filter((url) => url?.includes('/push/events'))).toEqual([
+      `/mobile_ws-v2/push/events?device=${device}&token=…`,
+      `/mobile_ws-v2/push/events?device=${device}&token=…`,
+    ]);
+    expect(own.logs.filter((line) => line.level === WARN)).toEqual([
+      expect.objectContaining({
+        msg: 'push refused: device secret missing or wrong',
+        url: '/mobile_ws-v2/push/events',
+      }),
+    ]);
+  });
+});
+
 describe('bounds', () => {
   let own: TestService;
   beforeAll(async () => {
@@ -326,6 +374,7 @@ describe('bounds', () => {
         return statuses;
       },
       expected: [200, 200, 429],
+      warning: 'push refused: streams per device',
     },
     {
       name: 'streams in all',
@@ -336,6 +385,7 @@ describe('bounds', () => {
         return statuses;
       },
       expected: [200, 200, 200, 429],
+      warning: 'push refused: streams in all',
     },
     {
       name: 'topics per device (one already followed is no new one)',
@@ -349,6 +399,7 @@ describe('bounds', () => {
         return statuses;
       },
       expected: [200, 200, 200, 200, 409],
+      warning: 'push refused: topics per device',
     },
     {
       name: 'topic changes per minute',
@@ -362,9 +413,14 @@ describe('bounds', () => {
         return statuses;
       },
       expected: [200, 200, 200, 200, 200, 200, 429],
+      warning: 'push refused: topic changes per minute',
     },
-  ])('$name answer 4xx past the bound', async ({ steps, expected }) => {
-    expect(await steps()).toEqual(expected);
+  ])('$name answer 4xx past the bound, with a warning in the log', async (bound) => {
+    const before = own.logs.length;
+    expect(await bound.steps()).toEqual(bound.expected);
+    // Written also without request logging: a refusal is what the log is for.
+    const warnings = own.logs.slice(before).filter((line) => line.level === WARN);
+    expect(warnings.map((line) => line.msg)).toEqual([bound.warning]);
   });
 
   it('registrations per address answer 429 past the bound', async () => {

@@ -10,6 +10,7 @@ import {
   signatureHeaders,
   TODAY,
   type TestService,
+  WARN,
 } from './helpers';
 
 let s: TestService;
@@ -293,6 +294,9 @@ describe('slow and crowding clients', () => {
     extra.socket.write('GET /mobile_ws-v2/initial.php HTTP/1.1\r\nhost: localhost\r\n\r\n');
     await extra.closed;
     expect(extra.seen.text).toMatch(/^HTTP\/1\.1 429/);
+    expect(own.logs.filter((line) => line.level === WARN)).toEqual([
+      expect.objectContaining({ msg: 'connection refused: too many from one address', open: 4 }),
+    ]);
 
     for (const c of held) c.socket.destroy();
     await Promise.all(held.map((c) => c.closed));
