@@ -1,6 +1,12 @@
 // In-memory doubles for the application-core controllers: the real KBSharedPref over memory
-// stores, an "initial" operation that answers through the real reader, and a navigator stack.
+// stores, an "initial" operation that answers through the real reader, a navigator stack, and
+// a whole MainDeps of them.
+import { AccountChanges } from '../../base/account_signals';
+import { KBFavoritesHolder } from '../../base/favorites';
+import { HomeCriteriaStore } from '../../base/home_criteria_store';
 import { KBSharedPref } from '../../base/kb_shared_pref';
+import { registryReferenceData } from '../../base/reference_data';
+import { ServiceRegistry } from '../../core/service_registry';
 import { initialModalFromJson, type InitialModal } from '../../modal/initial/initial_modal';
 import { initialJson } from '../../modal/initial/initial_modal_holder.fixture';
 import { FakeNativeChannel } from '../../platform/native_channel_fake';
@@ -8,8 +14,7 @@ import { FakePackageInfo } from '../../platform/package_info_fake';
 import { MemoryPreferencesBackend } from '../../platform/preferences_fake';
 import { LoadedPreferences, type PrefValue } from '../../platform/preferences_port';
 import { MemorySecureStorage } from '../../platform/secure_storage_fake';
-import type { SyncFavoriteEvent } from '../2_sync_favorite_bloc/sync_favorite_event';
-import type { SyncFavoriteSink } from '../2_sync_favorite_bloc/sync_favorite_token';
+import type { MainDeps } from './main_bloc';
 
 export interface PrefsSetup {
   prefs?: Record<string, PrefValue>;
@@ -50,11 +55,34 @@ export class FakeNavigator {
   }
 }
 
-/** Collects the events sent to the favorite-topic sync. */
-export class RecordingSyncFavorite implements SyncFavoriteSink {
-  readonly events: SyncFavoriteEvent[] = [];
+/** Counts the runs asked of the favorite-topic sync. */
+export class RecordingSyncFavorite {
+  requests = 0;
 
-  add(event: SyncFavoriteEvent): void {
-    this.events.push(event);
+  request(): void {
+    this.requests += 1;
   }
+}
+
+/**
+ * A whole MainDeps over memory doubles: reference data in `registry` (as the screens read it),
+ * criteria over `pref`, and the recorders above; a case replaces what it looks at.
+ */
+export function fakeMainDeps(pref: KBSharedPref, overrides: Partial<MainDeps> = {}) {
+  const registry = new ServiceRegistry();
+  const deps = {
+    sharedPref: pref,
+    apiService: new FakeInitialService(),
+    navigation: new FakeNavigator(),
+    favoritesHolder: new KBFavoritesHolder(),
+    referenceData: registryReferenceData(registry),
+    criteria: new HomeCriteriaStore(pref),
+    accountChanges: new AccountChanges(),
+    syncRequests: new RecordingSyncFavorite(),
+    packageInfo: new FakePackageInfo('4.0.0', '400'),
+    now: Date.now,
+    storeUrl: 'https://play.example/kolumbra',
+    ...overrides,
+  };
+  return { registry, deps };
 }

@@ -116,7 +116,7 @@ async function loaded(yazarId: string, isKnownFavorite = false): Promise<Favorit
 
 describe('FavoriteIconState', () => {
   it('starts idle, not a favorite, with no author and no error', () => {
-    expect(new FavoriteIconState()).toEqual(
+    expect(new FavoriteIconState({})).toEqual(
       new FavoriteIconState({
         isLoading: false,
         isFavorite: false,
