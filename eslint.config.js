@@ -112,45 +112,25 @@ const TEST_ASSEMBLIES = {
   'src/modal/ArticleSummary.test.ts': ['src/base/kb_db_util.ts', 'src/platform/sqlite_node.ts'],
 };
 
-// Until the controllers' rewrite lands: the arrows it removes (controller to controller, the
-// home criteria's preferences, the mini player's article page) and the moves of test support,
-// each as importer → what it may still import. The lead removes this list after the merge.
-const SYNC_FAVORITE = [
-  'src/bloc/2_sync_favorite_bloc/sync_favorite_event.ts',
-  'src/bloc/2_sync_favorite_bloc/sync_favorite_token.ts',
-];
+// Until the last moves land: test support still kept in one controller's folder and used from
+// another's, and the mini player's article page. The lead removes this list after the merge.
 const MAIN_FIXTURE = 'src/bloc/0_main_bloc/main_bloc.fixture.ts';
 const SEARCH_FAKES = 'src/bloc/3_search_keyword_bloc/search_services.fake.ts';
-const UNTIL_CONTROLLER_REWRITE = {
-  'src/bloc/0_main_bloc/main_bloc.ts': SYNC_FAVORITE,
-  'src/bloc/0_main_bloc/main_bloc.fixture.ts': SYNC_FAVORITE,
-  'src/bloc/0_main_bloc/main_bloc.test.ts': SYNC_FAVORITE,
-  'src/bloc/0_migration_bloc/migration_bloc.ts': SYNC_FAVORITE,
-  'src/bloc/0_migration_bloc/migration_bloc.test.ts': [...SYNC_FAVORITE, MAIN_FIXTURE],
-  'src/bloc/0_onboarding_bloc/onboarding_bloc.ts': [
-    'src/bloc/0_main_bloc/main_bloc.ts',
-    'src/bloc/0_main_bloc/main_event.ts',
-  ],
-  'src/bloc/0_onboarding_bloc/onboarding_bloc.test.ts': [
-    MAIN_FIXTURE,
-    'src/bloc/0_main_bloc/main_event.ts',
-  ],
+const UNTIL_LAST_MOVES = {
+  'src/bloc/0_migration_bloc/migration_bloc.test.ts': [MAIN_FIXTURE],
   'src/bloc/0_onboarding_bloc/account_services.fake.ts': [
     'src/bloc/0_main_bloc/main_bloc.ts',
     MAIN_FIXTURE,
   ],
-  'src/bloc/1_home_search_bloc/first_page_prefetch.ts': ['src/bloc/0_main_bloc/main_state.ts'],
-  'src/bloc/1_home_search_bloc/first_page_prefetch.test.ts': ['src/bloc/0_main_bloc/main_state.ts'],
+  'src/bloc/0_onboarding_bloc/onboarding_bloc.test.ts': [MAIN_FIXTURE],
   'src/bloc/3_news_list_bloc/news_list_bloc.test.ts': [SEARCH_FAKES],
   'src/bloc/3_search_yazar_bloc/search_yazar_bloc.test.ts': [SEARCH_FAKES],
-  'src/modal/request/KbSearchCriteria.ts': ['src/base/kb_shared_pref.ts'],
-  'src/modal/request/KbSearchCriteria.test.ts': ['src/base/kb_shared_pref.ts', MAIN_FIXTURE],
   'src/ui/0_widget/kb_mini_player.tsx': ['src/ui/news_detail_page.tsx'],
 };
 
 function layerWall() {
   const openings = new Map();
-  for (const list of [TEST_ASSEMBLIES, UNTIL_CONTROLLER_REWRITE]) {
+  for (const list of [TEST_ASSEMBLIES, UNTIL_LAST_MOVES]) {
     for (const [importer, allowed] of Object.entries(list)) {
       openings.set(importer, [...(openings.get(importer) ?? []), ...allowed]);
     }

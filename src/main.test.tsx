@@ -55,7 +55,7 @@ class SetState {
 class ScriptedMainBloc extends Bloc<MainEvent | SetState, MainState> {
   readonly received: string[] = [];
   constructor() {
-    super(new MainState());
+    super(new MainState({}));
     this.on(SetState, (e, emit) => emit(new MainState(e.fields)));
     this.on(MainEvent, (e) => {
       this.received.push(e.constructor.name);
@@ -78,7 +78,7 @@ class SetSyncState {
 class ScriptedSyncBloc extends Bloc<SyncFavoriteEvent | SetSyncState, SyncFavoriteState> {
   readonly received: string[] = [];
   constructor() {
-    super(new SyncFavoriteState());
+    super(new SyncFavoriteState({}));
     this.on(SetSyncState, (e, emit) => emit(e.state));
     this.on(SyncFavoriteEvent, (e) => {
       this.received.push(e.constructor.name);
@@ -144,10 +144,10 @@ describe('KolumbraMain', () => {
   });
 
   it.each<[string, Partial<MainStateFields>, boolean]>([
-    ['over the home shell', { isLoading: false }, true],
-    ['over the forced-update box', { isLoading: false, forceUpdate: true, updateText: 'x' }, true],
-    ['never over the splash', { isLoading: true, loadingText: 'Yükleniyor...' }, false],
-    ['never over the failed splash', { isLoading: false, exception: 'boom' }, false],
+    ['over the home shell', { status: 'loaded' }, true],
+    ['over the forced-update box', { status: 'loaded', forceUpdate: true, updateText: 'x' }, true],
+    ['never over the splash', { status: 'loading', loadingText: 'Yükleniyor...' }, false],
+    ['never over the failed splash', { status: 'failed', exception: 'boom' }, false],
   ])('shows the sync progress card %s', async (_name, fields, shown) => {
     render(<KolumbraMain />);
     await show(fields);
@@ -167,29 +167,29 @@ describe('KolumbraMain', () => {
   it.each<[string, Partial<MainStateFields>, string[], string[]]>([
     [
       'loading',
-      { isLoading: true, loadingText: 'Yazılar yükleniyor...' },
+      { status: 'loading', loadingText: 'Yazılar yükleniyor...' },
       ['Yazılar yükleniyor...'],
       [ERROR_LINE, 'Ana sayfa kabuğu'],
     ],
     [
       'loading wins over a failure',
-      { isLoading: true, loadingText: 'Yükleniyor...', exception: 'boom' },
+      { status: 'loading', loadingText: 'Yükleniyor...', exception: 'boom' },
       ['Yükleniyor...'],
       [ERROR_LINE],
     ],
     [
       'failed',
-      { isLoading: false, exception: 'Network Error' },
+      { status: 'failed', exception: 'Network Error' },
       [ERROR_LINE],
       ['Ana sayfa kabuğu', 'Güncelle'],
     ],
     [
       'forced update',
-      { isLoading: false, forceUpdate: true, updateText: 'Yeni sürümü yükleyin.' },
+      { status: 'loaded', forceUpdate: true, updateText: 'Yeni sürümü yükleyin.' },
       ['Yeni sürümü yükleyin.', 'Güncelle'],
       ['Ana sayfa kabuğu', ERROR_LINE],
     ],
-    ['ready', { isLoading: false }, ['Ana sayfa kabuğu'], [ERROR_LINE, 'Güncelle']],
+    ['ready', { status: 'loaded' }, ['Ana sayfa kabuğu'], [ERROR_LINE, 'Güncelle']],
   ])('shows the %s form', async (_name, fields, shown, hidden) => {
     render(<KolumbraMain />);
     await show(fields);
@@ -200,7 +200,7 @@ describe('KolumbraMain', () => {
   it('opens the store address from the forced-update box', async () => {
     render(<KolumbraMain />);
     const storeLink = 'https://play.google.com/store/apps/details?id=com.merakon.kolumbra';
-    await show({ isLoading: false, forceUpdate: true, updateText: 'Güncelleyin', storeLink });
+    await show({ status: 'loaded', forceUpdate: true, updateText: 'Güncelleyin', storeLink });
     fireEvent.press(screen.getByText('Güncelle'));
     await act(async () => undefined);
     expect(launcher.opened).toEqual([{ url: storeLink, mode: 'external' }]);

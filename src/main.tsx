@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { AccountChanges, FavoriteSyncRequests } from './base/account_signals';
 import { AnalyticsNavigationObserver, ROOT_ROUTE_NAME } from './base/analytics_navigation_observer';
 import { KBAnalytics } from './base/kb_analytics';
 import { KBNavigation } from './base/kb_navigation';
@@ -12,6 +13,7 @@ import { KBPushNotificationsManager } from './base/kb_push_notifications_manager
 import { KBAppearance } from './base/kb_appearance';
 import { KBSharedPref } from './base/kb_shared_pref';
 import { KBFavoritesHolder } from './base/favorites';
+import { HomeCriteriaStore } from './base/home_criteria_store';
 import { KBAppColors } from './base/kb_app_colors';
 import { CheckUpdateEvent, InitEvent, RefreshEvent } from './bloc/0_main_bloc/main_event';
 import { MainBloc } from './bloc/0_main_bloc/main_bloc';
@@ -21,7 +23,6 @@ import { SyncFavoriteBloc } from './bloc/2_sync_favorite_bloc/sync_favorite_bloc
 import { FetchFavouritesToSubscribeEvent } from './bloc/2_sync_favorite_bloc/sync_favorite_event';
 import { errorText, log } from './core/log';
 import { registry } from './core/service_registry';
-import { KbSearchCriteria } from './modal/request/KbSearchCriteria';
 import { AnalyticsClientToken } from './platform/analytics_port';
 import { createAnalyticsClient } from './platform/analytics';
 import { setBadgeCount } from './platform/badge';
@@ -52,9 +53,10 @@ export async function registerStartupEntries(firebase: FirebaseStatus): Promise<
   registry.register(AnalyticsNavigationObserver, new AnalyticsNavigationObserver(analyticsClient));
   registry.register(KBFavoritesHolder, new KBFavoritesHolder());
   registry.register(KBAnalytics, new KBAnalytics(analyticsClient));
-  registry.register(KbSearchCriteria, KbSearchCriteria.initial());
   registry.register(KBNavigation, new KBNavigation(createUrlLauncher()));
   registry.register(KBSharedPref, await KBSharedPref.open());
+  // The home list's criteria keep their sort order in the preferences, so they come after them.
+  registry.register(HomeCriteriaStore, new HomeCriteriaStore(registry.get(KBSharedPref)));
   registry.register(KBAppearance, new KBAppearance(registry.get(KBSharedPref)));
   // The push client first: the manager works through it (and the home shell listens to it).
   const push = createPushMessaging(firebase);
@@ -66,6 +68,9 @@ export async function registerStartupEntries(firebase: FirebaseStatus): Promise<
   registry.register(ApiService, ServiceGenerator.createService());
   registry.register(FirstPagePrefetch, new FirstPagePrefetch());
   registry.register(KBRateService, new KBRateService());
+  // How the application-wide controllers hear of one another; each is handed what it needs.
+  registry.register(AccountChanges, new AccountChanges());
+  registry.register(FavoriteSyncRequests, new FavoriteSyncRequests());
   registry.register(MainBloc, new MainBloc());
   registry.register(SyncFavoriteBloc, new SyncFavoriteBloc());
   registry.register(MigrationBloc, new MigrationBloc());
@@ -102,7 +107,7 @@ export function KolumbraMain() {
   const mainBloc = registry.get(MainBloc);
   useState(() => {
     // The home list's first page goes out with the day's data, not after the shell has loaded.
-    FirstPagePrefetch.afterReferenceData(mainBloc, registry);
+    if (registry.isRegistered(FirstPagePrefetch)) FirstPagePrefetch.afterReferenceData(mainBloc);
     // Handed out on first use: load the day, then check the build against the policy.
     mainBloc.add(new InitEvent());
     // Fetched while the day's data loads; its code runs only once the splash is drawn. Asked

@@ -18,8 +18,7 @@ const SRC = __dirname;
  * an optional entry, or registering on first use) needs no entry here.
  */
 const REGISTERED_AT_RUN_TIME: Record<string, string> = {
-  InitialModalHolder: 'bloc/0_main_bloc/main_bloc.ts',
-  HomeSearchBloc: 'ui/1_home_search/home_search_page.tsx',
+  InitialModalHolder: 'base/reference_data.ts',
 };
 
 interface Lookup {
@@ -180,7 +179,9 @@ describe('the registry after start-up', () => {
         'ApiService',
         'MainBloc',
         'MigrationBloc',
-        'SyncFavoriteBlocToken',
+        'FavoriteSyncRequests',
+        'AccountChanges',
+        'HomeCriteriaStore',
         'PushPermissionToken',
         'PushMessagingToken',
       ]),
@@ -188,7 +189,12 @@ describe('the registry after start-up', () => {
   });
 
   it.each([
-    { name: 'the sync controller', drop: 'SyncFavoriteBlocToken', reported: 'SyncFavoriteBloc' },
+    {
+      name: 'the sync requests',
+      drop: 'FavoriteSyncRequests',
+      reported: 'FavoriteSyncRequests',
+    },
+    { name: 'the home criteria', drop: 'HomeCriteriaStore', reported: 'HomeCriteriaStore' },
     {
       name: 'the push manager',
       drop: 'PushPermissionToken',

@@ -5,11 +5,12 @@
 // favorite operations reaches a line.
 import { md5 } from 'js-md5';
 
+import { AccountChanges, FavoriteSyncRequests } from '../base/account_signals';
 import { KBFavoritesHolder } from '../base/favorites';
 import { KBAnalytics } from '../base/kb_analytics';
 import { KBNavigation } from '../base/kb_navigation';
 import { MainBloc } from '../bloc/0_main_bloc/main_bloc';
-import { FakeInitialService, memorySharedPref } from '../bloc/0_main_bloc/main_bloc.fixture';
+import { fakeMainDeps, memorySharedPref } from '../bloc/0_main_bloc/main_bloc.fixture';
 import { LogoutEvent } from '../bloc/0_main_bloc/main_event';
 import { OnboardingBloc } from '../bloc/0_onboarding_bloc/onboarding_bloc';
 import { LoginUserEvent, RegisterUserEvent } from '../bloc/0_onboarding_bloc/onboarding_event';
@@ -79,20 +80,23 @@ async function accountLife() {
   const navigation = new KBNavigation(new FakeUrlLauncher());
   const favoritesHolder = new KBFavoritesHolder();
   const topics = { subscribeToAuthor: async () => {}, unsubscribeFromAuthor: async () => {} };
-  const sync = new SyncFavoriteBloc({ sharedPref: pref, apiService: api, topics });
-  const mainBloc = new MainBloc({
+  const accountChanges = new AccountChanges();
+  const syncRequests = new FavoriteSyncRequests();
+  const sync = new SyncFavoriteBloc({
     sharedPref: pref,
-    apiService: new FakeInitialService(),
-    navigation,
-    favoritesHolder,
-    syncFavorite: () => sync,
+    apiService: api,
+    topics,
+    requests: syncRequests,
   });
+  const mainBloc = new MainBloc(
+    fakeMainDeps(pref, { navigation, favoritesHolder, accountChanges, syncRequests }).deps,
+  );
   const onboarding = new OnboardingBloc({
     apiService: api,
     navigation,
     analytics,
     sharedPref: pref,
-    mainBloc,
+    account: accountChanges,
   });
   const star = new FavoriteIconBloc(false, {
     sharedPref: pref,

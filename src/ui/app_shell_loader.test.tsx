@@ -4,20 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { KBFavoritesHolder } from '../base/favorites';
 import { MainBloc } from '../bloc/0_main_bloc/main_bloc';
 import {
   FakeInitialService,
-  FakeNavigator,
+  fakeMainDeps,
   memorySharedPref,
-  RecordingSyncFavorite,
 } from '../bloc/0_main_bloc/main_bloc.fixture';
 import { InitEvent } from '../bloc/0_main_bloc/main_event';
 import { MainState, type MainStateFields } from '../bloc/0_main_bloc/main_state';
 import { Bloc } from '../core/bloc';
 import { captureLog } from '../core/log';
-import { ServiceRegistry } from '../core/service_registry';
-import { KbSearchCriteria } from '../modal/request/KbSearchCriteria';
 import { createAppRoot } from './app_shell_loader';
 
 /** Holds the state a case asks for, as MainBloc would. */
@@ -33,16 +29,16 @@ const ERROR_LINE = 'Bir hata oluştu, daha sonra tekrar deneyin.';
 const Shell = () => <Text>Kabuk</Text>;
 
 describe('createAppRoot', () => {
-  it.each([
+  it.each<{ name: string; fields: MainStateFields; shown: string | null }>([
     {
       name: 'loading: the loading text',
-      fields: { isLoading: true, loadingText: 'Yazılar yükleniyor...' },
+      fields: { status: 'loading', loadingText: 'Yazılar yükleniyor...' },
       shown: 'Yazılar yükleniyor...',
     },
-    { name: 'ready: no error line', fields: { isLoading: false }, shown: null },
+    { name: 'ready: no error line', fields: { status: 'loaded' }, shown: null },
     {
       name: 'failed: the error line',
-      fields: { isLoading: false, exception: 'Network Error' },
+      fields: { status: 'failed', exception: 'Network Error' },
       shown: ERROR_LINE,
     },
   ])(
@@ -65,7 +61,7 @@ describe('createAppRoot', () => {
   it('asks for the shell once', async () => {
     const importShell = jest.fn(() => Promise.resolve({ AppShell: Shell }));
     const AppRoot = createAppRoot(importShell);
-    const bloc = blocWith({ isLoading: false });
+    const bloc = blocWith({ status: 'loaded' });
     const { rerender } = render(<AppRoot bloc={bloc} />);
     await act(async () => undefined);
     rerender(<AppRoot bloc={bloc} />);
@@ -76,7 +72,7 @@ describe('createAppRoot', () => {
   it('keeps the splash with its error line, and logs why, when the shell cannot load', async () => {
     const AppRoot = createAppRoot(() => Promise.reject(new Error('chunk fetch failed')));
     const log = captureLog();
-    render(<AppRoot bloc={blocWith({ isLoading: true, loadingText: 'Yükleniyor...' })} />);
+    render(<AppRoot bloc={blocWith({ status: 'loading', loadingText: 'Yükleniyor...' })} />);
     await act(async () => undefined);
     log.stop();
     expect(screen.getByText(ERROR_LINE)).toBeTruthy();
@@ -89,21 +85,16 @@ describe('createAppRoot', () => {
 
 describe('the start-up error', () => {
   async function failedStart() {
-    const registry = new ServiceRegistry();
     const shared = await memorySharedPref();
-    registry.register(KbSearchCriteria, new KbSearchCriteria());
     const api = new FakeInitialService();
     api.failWith = new Error('Request failed with status code 500');
-    const bloc = new MainBloc({
-      registry,
-      sharedPref: shared.pref,
-      apiService: api,
-      navigation: new FakeNavigator(),
-      favoritesHolder: new KBFavoritesHolder(),
-      syncFavorite: () => new RecordingSyncFavorite(),
-      packageInfo: () => shared.packageInfo,
-      storeUrl: 'https://play.test/kolumbra',
-    });
+    const bloc = new MainBloc(
+      fakeMainDeps(shared.pref, {
+        apiService: api,
+        packageInfo: shared.packageInfo,
+        storeUrl: 'https://play.test/kolumbra',
+      }).deps,
+    );
     const AppRoot = createAppRoot(() => new Promise(() => undefined));
     render(<AppRoot bloc={bloc} />);
     bloc.add(new InitEvent());

@@ -119,10 +119,9 @@ function setup(
   const lifecycle = new FakeLifecycle('active');
   const navigation = new KBNavigation(new FakeUrlLauncher());
   const migration = new MigrationBloc({
-    registry,
     sharedPref: {} as MigrationPrefs,
-    pushPermission: () => ({ checkAndRequestIOSPermission: async () => undefined }),
-    syncFavorite: () => ({ add: () => undefined }),
+    pushPermission: { checkAndRequestIOSPermission: async () => undefined },
+    syncRequests: { request: () => undefined },
   });
   const migrationEvents: unknown[] = [];
   jest.spyOn(migration, 'add').mockImplementation((e) => {

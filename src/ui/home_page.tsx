@@ -76,7 +76,7 @@ export function HomePage({ tab = 0, onTabChanged }: HomePageProps = {}) {
   const context = useModalContext();
   // Created with the shell, closed with it; the migration controller belongs to the registry.
   const [startTab] = useState(tab);
-  const [bloc] = useState(() => new HomeBloc(new HomeState(startTab)));
+  const [bloc] = useState(() => new HomeBloc(new HomeState({ pageIndex: startTab })));
   const migrationBloc = registry.get(MigrationBloc);
   // The page view's own position: it jumps at once on a tap, the bar follows the state.
   const [page, setPage] = useState(startTab);

@@ -1,32 +1,18 @@
 // In-memory doubles for the application-core controllers: the real KBSharedPref over memory
-// stores, an "initial" operation that answers through the real reader, and a navigator stack.
+// stores, an "initial" operation that answers through the real reader, a navigator stack, and
+// a whole MainDeps of them.
+import { AccountChanges } from '../../base/account_signals';
+import { KBFavoritesHolder } from '../../base/favorites';
+import { HomeCriteriaStore } from '../../base/home_criteria_store';
 import { KBSharedPref } from '../../base/kb_shared_pref';
+import { registryReferenceData } from '../../base/reference_data';
+import { ServiceRegistry } from '../../core/service_registry';
 import { initialModalFromJson, type InitialModal } from '../../modal/initial/initial_modal';
 import { initialJson } from '../../modal/initial/__fixtures__/initial_modal_holder';
-import { FakeNativeChannel } from '../../platform/native_channel.fake';
 import { FakePackageInfo } from '../../platform/package_info.fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
-import { LoadedPreferences, type PrefValue } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage.fake';
-import type { SyncFavoriteEvent } from '../2_sync_favorite_bloc/sync_favorite_event';
-import type { SyncFavoriteSink } from '../2_sync_favorite_bloc/sync_favorite_token';
+import type { MainDeps } from './main_bloc';
 
-export interface PrefsSetup {
-  prefs?: Record<string, PrefValue>;
-  secure?: Record<string, string>;
-  native?: Record<string, string>;
-  buildNumber?: string;
-}
-
-export async function memorySharedPref(setup: PrefsSetup = {}) {
-  const backend = new MemoryPreferencesBackend(setup.prefs ?? {});
-  const preferences = await LoadedPreferences.open(backend);
-  const secureStorage = new MemorySecureStorage(setup.secure ?? {});
-  const packageInfo = new FakePackageInfo('4.0.0', setup.buildNumber ?? '400');
-  const nativeChannel = new FakeNativeChannel(setup.native ?? {});
-  const pref = new KBSharedPref({ preferences, secureStorage, packageInfo, nativeChannel });
-  return { pref, backend, preferences, secureStorage, packageInfo, nativeChannel };
-}
+export { memorySharedPref, type PrefsSetup } from '../../base/__fixtures__/shared_pref';
 
 /** The "initial" operation: answers the JSON it is given through the real reader, or fails. */
 export class FakeInitialService {
@@ -50,11 +36,34 @@ export class FakeNavigator {
   }
 }
 
-/** Collects the events sent to the favorite-topic sync. */
-export class RecordingSyncFavorite implements SyncFavoriteSink {
-  readonly events: SyncFavoriteEvent[] = [];
+/** Counts the runs asked of the favorite-topic sync. */
+export class RecordingSyncFavorite {
+  requests = 0;
 
-  add(event: SyncFavoriteEvent): void {
-    this.events.push(event);
+  request(): void {
+    this.requests += 1;
   }
+}
+
+/**
+ * A whole MainDeps over memory doubles: reference data in `registry` (as the screens read it),
+ * criteria over `pref`, and the recorders above; a case replaces what it looks at.
+ */
+export function fakeMainDeps(pref: KBSharedPref, overrides: Partial<MainDeps> = {}) {
+  const registry = new ServiceRegistry();
+  const deps = {
+    sharedPref: pref,
+    apiService: new FakeInitialService(),
+    navigation: new FakeNavigator(),
+    favoritesHolder: new KBFavoritesHolder(),
+    referenceData: registryReferenceData(registry),
+    criteria: new HomeCriteriaStore(pref),
+    accountChanges: new AccountChanges(),
+    syncRequests: new RecordingSyncFavorite(),
+    packageInfo: new FakePackageInfo('4.0.0', '400'),
+    now: Date.now,
+    storeUrl: 'https://play.example/kolumbra',
+    ...overrides,
+  };
+  return { registry, deps };
 }

@@ -1,21 +1,21 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
+import { AccountChanges, FavoriteSyncRequests } from '../../base/account_signals';
 import { KBFavoritesHolder } from '../../base/favorites';
+import { HomeCriteriaStore } from '../../base/home_criteria_store';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
-import { registry, ServiceRegistry } from '../../core/service_registry';
+import { registry } from '../../core/service_registry';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
 import { gazeteJson, initialJson } from '../../modal/initial/__fixtures__/initial_modal_holder';
-import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
 import { ApiService } from '../../service/api_service';
-import { FetchFavouritesToSubscribeEvent } from '../2_sync_favorite_bloc/sync_favorite_event';
-import { SyncFavoriteBlocToken } from '../2_sync_favorite_bloc/sync_favorite_token';
-import { MainBloc, type MainBlocDeps } from './main_bloc';
+import { MainBloc, type MainDeps } from './main_bloc';
 import {
   FakeInitialService,
   FakeNavigator,
+  fakeMainDeps,
   memorySharedPref,
   type PrefsSetup,
   RecordingSyncFavorite,
@@ -28,34 +28,32 @@ const MINUTE = 60_000;
 const STORE = 'https://play.example/kolumbra';
 const HASH = '0cc175b9c0f1b6a831c399e269772661';
 
-const loading1 = new MainState({ isLoading: true, loadingText: 'Yazılar yükleniyor...' });
-const loading2 = new MainState({ isLoading: true, loadingText: 'Yükleniyor...' });
-const ready = new MainState({ isLoading: false, loadingText: 'Yükleniyor...' });
+const loading1 = new MainState({ status: 'loading', loadingText: 'Yazılar yükleniyor...' });
+const loading2 = new MainState({ status: 'loading', loadingText: 'Yükleniyor...' });
+const ready = new MainState({ status: 'loaded', loadingText: 'Yükleniyor...' });
 
 async function setup(prefsSetup: PrefsSetup = {}) {
-  const reg = new ServiceRegistry();
   const shared = await memorySharedPref(prefsSetup);
-  reg.register(KBSharedPref, shared.pref);
-  reg.register(KbSearchCriteria, new KbSearchCriteria());
   const api = new FakeInitialService();
   const navigator = new FakeNavigator();
   const holder = new KBFavoritesHolder();
   const sync = new RecordingSyncFavorite();
+  const criteria = new HomeCriteriaStore(shared.pref);
+  const accountChanges = new AccountChanges();
   const clock = { now: T0 };
-  const build = (overrides: Partial<MainBlocDeps> = {}) =>
-    new MainBloc({
-      registry: reg,
-      sharedPref: shared.pref,
-      apiService: api,
-      navigation: navigator,
-      favoritesHolder: holder,
-      syncFavorite: () => sync,
-      packageInfo: () => shared.packageInfo,
-      now: () => clock.now,
-      storeUrl: STORE,
-      ...overrides,
-    });
-  return { reg, ...shared, api, navigator, holder, sync, clock, build };
+  const { registry: reg, deps } = fakeMainDeps(shared.pref, {
+    apiService: api,
+    navigation: navigator,
+    favoritesHolder: holder,
+    criteria,
+    accountChanges,
+    syncRequests: sync,
+    packageInfo: shared.packageInfo,
+    now: () => clock.now,
+    storeUrl: STORE,
+  });
+  const build = (overrides: Partial<MainDeps> = {}) => new MainBloc({ ...deps, ...overrides });
+  return { reg, ...shared, api, navigator, holder, sync, criteria, accountChanges, clock, build };
 }
 
 /** Runs InitEvent and waits for it, so the case starts from a loaded state. */
@@ -83,7 +81,7 @@ describe('MainBloc load', () => {
     );
     const holder = t.reg.get(InitialModalHolder);
     expect(holder.results.gazeteler.map((g) => g.gazeteAdi)).toEqual(['Alfa', 'Zeytin']);
-    const criteria = t.reg.get(KbSearchCriteria);
+    const criteria = t.criteria.current;
     // The answer's lists as received: unsorted, without the day counts.
     expect(criteria.gazeteList.map((g) => [g.gazeteAdi, g.totalYaziCount])).toEqual([
       ['Zeytin', 0],
@@ -99,7 +97,7 @@ describe('MainBloc load', () => {
   it('a fresh install restores sort index 1 into the criteria', async () => {
     const t = await setup();
     await blocTest({ build: () => t.build(), act: loaded });
-    expect(t.reg.get(KbSearchCriteria).sortByIndex).toBe(1);
+    expect(t.criteria.current.sortByIndex).toBe(1);
   });
 
   it('a failed load shows the error form and logs it with the event name', async () => {
@@ -109,7 +107,7 @@ describe('MainBloc load', () => {
     await blocTest({
       build: () => t.build(),
       act: (b) => b.add(new InitEvent()),
-      expect: [loading1, loading1.copyWith({ isLoading: false, exception: 'Network Error' })],
+      expect: [loading1, loading1.copyWith({ status: 'failed', exception: 'Network Error' })],
     });
     cap.stop();
     expect(cap.lines).toContain('MainBloc InitEvent error: Network Error');
@@ -135,7 +133,7 @@ describe('MainBloc load', () => {
         loading1,
         loading2,
         loading2.copyWith({
-          isLoading: false,
+          status: 'failed',
           exception: 'Invalid article count "12a" for newspaper 4',
         }),
       ],
@@ -229,7 +227,7 @@ describe('MainBloc RefreshEvent', () => {
   it('after a failed first load, coming back reloads at once', async () => {
     const t = await setup();
     t.api.failWith = new Error('timeout');
-    const failed = loading1.copyWith({ isLoading: false, exception: 'timeout' });
+    const failed = loading1.copyWith({ status: 'failed', exception: 'timeout' });
     await blocTest({
       build: () => t.build(),
       act: async (b) => {
@@ -359,9 +357,9 @@ describe('MainBloc CheckUpdateEvent', () => {
     await blocTest({
       build: () =>
         t.build({
-          packageInfo: () => ({
+          packageInfo: {
             fromPlatform: () => Promise.reject(new Error('no package manager')),
-          }),
+          },
         }),
       act: async (b) => {
         await loaded(b);
@@ -403,8 +401,7 @@ describe('MainBloc sign-in and sign-out', () => {
       expect(t.navigator.routes).toEqual(['home']);
       expect(heard).toHaveBeenCalledTimes(1);
       expect(t.holder.yazarId).toBe('');
-      expect(t.sync.events).toEqual([new FetchFavouritesToSubscribeEvent()]);
-      expect(t.sync.events[0]).toBeInstanceOf(FetchFavouritesToSubscribeEvent);
+      expect(t.sync.requests).toBe(1);
       const toFetch = Object.fromEntries(
         [...t.secureStorage.items].filter(([k]) => k.endsWith('ToFetch')),
       );
@@ -429,8 +426,7 @@ describe('MainBloc sign-in and sign-out', () => {
     expect(Object.fromEntries(t.secureStorage.items)).toEqual(queued);
     expect(await t.pref.getLoginInfo()).toBeNull();
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(t.sync.events).toHaveLength(1);
-    expect(t.sync.events[0]).toBeInstanceOf(FetchFavouritesToSubscribeEvent);
+    expect(t.sync.requests).toBe(1);
   });
 
   it('sign-out also clears a credential an older version left in the preferences', async () => {
@@ -457,7 +453,41 @@ describe('MainBloc sign-in and sign-out', () => {
     cap.stop();
     expect(cap.lines).toContain(line);
     expect(heard).not.toHaveBeenCalled();
-    expect(t.sync.events).toEqual([]);
+    expect(t.sync.requests).toBe(0);
+  });
+});
+
+describe('MainBloc account changes', () => {
+  it.each([
+    {
+      name: 'a sign-in told by the dialogs is handled as LoginEvent',
+      tell: (a: AccountChanges) => a.signedIn('77', HASH),
+      line: 'MainBloc LoginEvent 77',
+    },
+    {
+      name: 'a sign-out told by the favorites page is handled as LogoutEvent',
+      tell: (a: AccountChanges) => a.signedOut(),
+      line: 'MainBloc LogoutEvent',
+    },
+  ])('$name', async ({ tell, line }) => {
+    const t = await setup({ secure: { userId: '77', hash: HASH } });
+    const cap = captureLog();
+    await blocTest({ build: () => t.build(), act: () => tell(t.accountChanges), expect: [] });
+    cap.stop();
+    expect(cap.lines).toContain(line);
+    expect(t.sync.requests).toBe(1);
+  });
+
+  it('a closed controller hears no more account changes', async () => {
+    const t = await setup();
+    const bloc = t.build();
+    bloc.close();
+    const cap = captureLog();
+    t.accountChanges.signedOut();
+    await bloc.idle();
+    cap.stop();
+    expect(cap.lines).toEqual([]);
+    expect(t.sync.requests).toBe(0);
   });
 });
 
@@ -471,13 +501,17 @@ describe('MainBloc construction', () => {
     registry.register(ApiService, new FakeInitialService() as unknown as ApiService);
     registry.register(KBNavigation, new FakeNavigator() as unknown as KBNavigation);
     registry.register(KBFavoritesHolder, new KBFavoritesHolder());
+    registry.register(HomeCriteriaStore, new HomeCriteriaStore(pref));
+    registry.register(AccountChanges, new AccountChanges());
+    expect(() => new MainBloc()).toThrow(/FavoriteSyncRequests is not registered/);
+    const requests = new FavoriteSyncRequests();
+    registry.register(FavoriteSyncRequests, requests);
+    const heard = jest.fn();
+    requests.listen(heard);
     const bloc = new MainBloc();
-    // The sync controller is registered later at start-up; it is looked up when first needed.
-    const sync = new RecordingSyncFavorite();
-    registry.register(SyncFavoriteBlocToken, sync);
-    bloc.add(new LogoutEvent());
+    registry.get(AccountChanges).signedOut();
     await bloc.idle();
-    expect(sync.events).toHaveLength(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     bloc.close();
   });
 });

@@ -2,25 +2,22 @@
 // restarts the favorites machinery after sign-in and sign-out.
 import { isAxiosError } from 'axios';
 
+import { AccountChanges, FavoriteSyncRequests } from '../../base/account_signals';
 import { KBFavoritesHolder } from '../../base/favorites';
+import { HomeCriteriaStore } from '../../base/home_criteria_store';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { parseDecimal } from '../../base/kb_utils';
+import { registryReferenceData, type ReferenceDataSlot } from '../../base/reference_data';
 import { config } from '../../config';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
-import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
+import { registry } from '../../core/service_registry';
 import { InitialModal } from '../../modal/initial/initial_modal';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
-import { updateKbSearchCriteria } from '../../modal/request/KbSearchCriteria';
 import { platformPackageInfo } from '../../platform/package_info';
 import { PackageInfoToken, type PackageInfoSource } from '../../platform/package_info_port';
 import { ApiService } from '../../service/api_service';
-import { FetchFavouritesToSubscribeEvent } from '../2_sync_favorite_bloc/sync_favorite_event';
-import {
-  SyncFavoriteBlocToken,
-  type SyncFavoriteSink,
-} from '../2_sync_favorite_bloc/sync_favorite_token';
 import {
   CheckUpdateEvent,
   InitEvent,
@@ -38,7 +35,6 @@ export type MainBlocPrefs = Pick<
   KBSharedPref,
   | 'getLastInitDataFetchTime'
   | 'setLastInitDataFetchTime'
-  | 'getSearchByIndex'
   | 'getLoginInfo'
   | 'saveLoginInfoToFetch'
   | 'clearLoginInfo'
@@ -46,44 +42,61 @@ export type MainBlocPrefs = Pick<
   | 'getKeptInitialData'
 >;
 
-export interface MainBlocDeps {
-  /** Where the reference data and the search criteria are swapped. */
-  registry: ServiceRegistry;
+export interface MainDeps {
   sharedPref: MainBlocPrefs;
   apiService: Pick<ApiService, 'initial'>;
   navigation: Pick<KBNavigation, 'pop'>;
   favoritesHolder: Pick<KBFavoritesHolder, 'notify'>;
-  /** Looked up when sent: start-up registers the sync controller after this one. */
-  syncFavorite: () => SyncFavoriteSink;
+  /** Where each load puts the day's reference data. */
+  referenceData: ReferenceDataSlot;
+  /** The home list's criteria, reset by each load to the day's lists and the stored order. */
+  criteria: Pick<HomeCriteriaStore, 'update' | 'storedSortIndex'>;
+  /** Sign-ins and sign-outs of the account dialogs and the favorites page. */
+  accountChanges: Pick<AccountChanges, 'listen'>;
+  /** The favorite-topic sync, asked to run after a sign-in or sign-out. */
+  syncRequests: Pick<FavoriteSyncRequests, 'request'>;
   /** Installed package information (build number as text). */
-  packageInfo: () => PackageInfoSource;
+  packageInfo: PackageInfoSource;
   /** Milliseconds since 1970-01-01T00:00:00Z. */
   now: () => number;
   /** The app's store page, opened by the forced-update box. */
   storeUrl: string;
 }
 
-export class MainBloc extends Bloc<MainEvent, MainState> {
-  private readonly deps: MainBlocDeps;
+export function mainDepsFromRegistry(): MainDeps {
+  return {
+    sharedPref: registry.get(KBSharedPref),
+    apiService: registry.get(ApiService),
+    navigation: registry.get(KBNavigation),
+    favoritesHolder: registry.get(KBFavoritesHolder),
+    referenceData: registryReferenceData(registry),
+    criteria: registry.get(HomeCriteriaStore),
+    accountChanges: registry.get(AccountChanges),
+    syncRequests: registry.get(FavoriteSyncRequests),
+    packageInfo: registry.isRegistered(PackageInfoToken)
+      ? registry.get(PackageInfoToken)
+      : platformPackageInfo,
+    now: Date.now,
+    storeUrl: config.storeUrl,
+  };
+}
 
-  /** Collaborators come from the registry unless given (tests pass their own). */
-  constructor(given: Partial<MainBlocDeps> = {}) {
-    super(new MainState());
-    const reg = given.registry ?? processRegistry;
-    this.deps = {
-      registry: reg,
-      sharedPref: given.sharedPref ?? reg.get(KBSharedPref),
-      apiService: given.apiService ?? reg.get(ApiService),
-      navigation: given.navigation ?? reg.get(KBNavigation),
-      favoritesHolder: given.favoritesHolder ?? reg.get(KBFavoritesHolder),
-      syncFavorite: given.syncFavorite ?? (() => reg.get(SyncFavoriteBlocToken)),
-      packageInfo:
-        given.packageInfo ??
-        (() =>
-          reg.isRegistered(PackageInfoToken) ? reg.get(PackageInfoToken) : platformPackageInfo),
-      now: given.now ?? Date.now,
-      storeUrl: given.storeUrl ?? config.storeUrl,
-    };
+export class MainBloc extends Bloc<MainEvent, MainState> {
+  private readonly deps: MainDeps;
+
+  constructor(deps: MainDeps = mainDepsFromRegistry()) {
+    super(new MainState({}));
+    this.deps = deps;
+    // Heard at once, so the event is queued exactly where the sender used to add it.
+    this.addSubscription(
+      deps.accountChanges.listen((change) =>
+        this.add(
+          change.kind === 'signedIn'
+            ? new LoginEvent(change.userId, change.passHash)
+            : new LogoutEvent(),
+        ),
+      ),
+    );
 
     this.on(InitEvent, async (_e, emit) => {
       const now = this.deps.now();
@@ -96,23 +109,19 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     this.on(LogoutEvent, () => this.onLogout());
   }
 
-  private get registry(): ServiceRegistry {
-    return this.deps.registry;
-  }
-
   private async onRefresh(emit: Emitter<MainState>): Promise<void> {
     const now = this.deps.now();
     log('MainBloc RefreshEvent every 60 min');
     try {
       const last = await this.deps.sharedPref.getLastInitDataFetchTime();
       // A stored time in the future (clock moved back) counts as recent too.
-      if (this.registry.isRegistered(InitialModalHolder) && now - last < REFRESH_INTERVAL_MS) {
-        emit(this.state.copyWith({ isLoading: false }));
+      if (this.deps.referenceData.current() && now - last < REFRESH_INTERVAL_MS) {
+        emit(this.state.copyWith({ status: this.state.exception === '' ? 'loaded' : 'failed' }));
         return;
       }
     } catch (error) {
       log(`MainBloc RefreshEvent error: ${errorText(error)}`);
-      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+      emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
       return;
     }
     log('MainBloc RefreshEvent 60 min passed or first run, fetching again');
@@ -124,37 +133,33 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     try {
       emit(
         this.state.copyWith({
-          isLoading: true,
+          status: 'loading',
           loadingText: 'Yazılar yükleniyor...',
           exception: '',
         }),
       );
       const { answer, kept } = await this.initialOrKept(eventName);
-      if (this.registry.isRegistered(InitialModalHolder)) {
-        this.registry.unregister(InitialModalHolder);
-      }
-      emit(this.state.copyWith({ isLoading: true, loadingText: 'Yükleniyor...', exception: '' }));
+      this.deps.referenceData.replace(undefined);
+      emit(this.state.copyWith({ status: 'loading', loadingText: 'Yükleniyor...', exception: '' }));
       log(`MainBloc ${eventName} initial arrived`);
       const results = answer.results;
-      this.registry.register(InitialModalHolder, new InitialModalHolder(results));
-      const sortByIndex = await this.deps.sharedPref.getSearchByIndex();
+      this.deps.referenceData.replace(new InitialModalHolder(results));
+      const sortByIndex = await this.deps.criteria.storedSortIndex();
       // The answer's lists as received, not the holder's sorted copy.
-      void updateKbSearchCriteria(
-        (criteria) =>
-          criteria.copyWith({
-            kategoriList: results.kategoriler,
-            gazeteList: results.gazeteler,
-            date: results.aktifGun,
-            sortByIndex,
-          }),
-        this.registry,
+      void this.deps.criteria.update((criteria) =>
+        criteria.copyWith({
+          kategoriList: results.kategoriler,
+          gazeteList: results.gazeteler,
+          date: results.aktifGun,
+          sortByIndex,
+        }),
       );
       // A kept copy is no fetch: the next return to the foreground asks the service again.
       if (!kept) await this.deps.sharedPref.setLastInitDataFetchTime(now);
-      emit(this.state.copyWith({ isLoading: false }));
+      emit(this.state.copyWith({ status: 'loaded' }));
     } catch (error) {
       log(`MainBloc ${eventName} error: ${errorText(error)}`);
-      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+      emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
     }
   }
 
@@ -184,10 +189,10 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
 
   private async onCheckUpdate(emit: Emitter<MainState>): Promise<void> {
     try {
-      if (!this.registry.isRegistered(InitialModalHolder)) return;
-      const { androidUpdateMessage, androidForceUpdate, androidForceVersion } =
-        this.registry.get(InitialModalHolder).results;
-      const { buildNumber } = await this.deps.packageInfo().fromPlatform();
+      const holder = this.deps.referenceData.current();
+      if (!holder) return;
+      const { androidUpdateMessage, androidForceUpdate, androidForceVersion } = holder.results;
+      const { buildNumber } = await this.deps.packageInfo.fromPlatform();
       const installed = parseDecimal(buildNumber);
       if (installed === undefined) {
         log('MainBloc CheckUpdateEvent: Unable to parse current build number');
@@ -242,7 +247,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   private announceAccountChange(): void {
     // The sync first: its favorites request then goes out ahead of the stars' checks, which
     // would otherwise fill the browser's six connections to the service before it.
-    this.deps.syncFavorite().add(new FetchFavouritesToSubscribeEvent());
+    this.deps.syncRequests.request();
     this.deps.favoritesHolder.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { FavoriteSyncRequests } from '../../base/account_signals';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
@@ -7,8 +8,6 @@ import {
   type PrefsSetup,
   RecordingSyncFavorite,
 } from '../0_main_bloc/main_bloc.fixture';
-import { FetchFavouritesToSubscribeEvent } from '../2_sync_favorite_bloc/sync_favorite_event';
-import { SyncFavoriteBlocToken } from '../2_sync_favorite_bloc/sync_favorite_token';
 import { MigrationBloc } from './migration_bloc';
 import { CheckMigrationEvent } from './migration_event';
 import { PushPermissionToken, type PushPermissionCheck } from './push_permission';
@@ -33,8 +32,8 @@ async function setup(prefsSetup: PrefsSetup = {}) {
   const build = () =>
     new MigrationBloc({
       sharedPref: shared.pref,
-      pushPermission: () => permission,
-      syncFavorite: () => sync,
+      pushPermission: permission,
+      syncRequests: sync,
     });
   return { ...shared, permission, sync, build };
 }
@@ -68,7 +67,7 @@ describe('MigrationBloc', () => {
     expect(storedPairs(t.secureStorage.items)).toEqual(expected);
     expect(t.backend.stored('PREF_LAST_MIGRATED_APP_VERSION')).toBe('400');
     expect(t.permission.calls).toBe(1);
-    expect(t.sync.events).toEqual([new FetchFavouritesToSubscribeEvent()]);
+    expect(t.sync.requests).toBe(1);
   });
 
   it('writes its lines for a first run, never the password digest', async () => {
@@ -104,7 +103,7 @@ describe('MigrationBloc', () => {
       'MigrationBloc isMigrationCompleted true',
       'MigrationBloc getLoginInfo 77',
     ]);
-    expect(t.sync.events).toHaveLength(1);
+    expect(t.sync.requests).toBe(1);
     expect(t.permission.calls).toBe(1);
   });
 
@@ -117,7 +116,7 @@ describe('MigrationBloc', () => {
         b.add(new CheckMigrationEvent());
       },
     });
-    expect(t.sync.events).toHaveLength(1);
+    expect(t.sync.requests).toBe(1);
     expect(t.nativeChannel.calls).toHaveLength(2);
   });
 
@@ -133,7 +132,7 @@ describe('MigrationBloc', () => {
     });
     await blocTest({ build: t.build, act: (b) => b.add(new CheckMigrationEvent()) });
     expect(t.backend.stored('PREF_LAST_MIGRATED_APP_VERSION')).toBe(runs ? buildNumber : migrated);
-    expect(t.sync.events).toHaveLength(runs ? 1 : 0);
+    expect(t.sync.requests).toBe(runs ? 1 : 0);
     expect(await t.pref.getLoginInfo()).toEqual(
       runs ? expect.objectContaining({ userId: '77', passHash: HASH }) : null,
     );
@@ -150,7 +149,7 @@ describe('MigrationBloc', () => {
     );
     expect(t.secureStorage.items.size).toBe(0);
     expect(t.backend.stored('PREF_LAST_MIGRATED_APP_VERSION')).toBe('400');
-    expect(t.sync.events).toHaveLength(1);
+    expect(t.sync.requests).toBe(1);
   });
 
   it('a failing copy is logged and the migration goes on', async () => {
@@ -166,7 +165,7 @@ describe('MigrationBloc', () => {
     t.secureStorage.setItem = realSet;
     expect(cap.lines).toContain('MigrationBloc getNativeLoginInfo Error: keystore unavailable');
     expect(t.backend.stored('PREF_LAST_MIGRATED_APP_VERSION')).toBe('400');
-    expect(t.sync.events).toHaveLength(1);
+    expect(t.sync.requests).toBe(1);
   });
 
   it('a failing permission check is ignored', async () => {
@@ -174,7 +173,7 @@ describe('MigrationBloc', () => {
     t.permission.failWith = new Error('no activity');
     await blocTest({ build: t.build, act: (b) => b.add(new CheckMigrationEvent()) });
     expect(t.backend.stored('PREF_LAST_MIGRATED_APP_VERSION')).toBe('400');
-    expect(t.sync.events).toHaveLength(1);
+    expect(t.sync.requests).toBe(1);
   });
 
   it('a failure before the decision leaves the build unmarked, so the next check retries', async () => {
@@ -186,29 +185,33 @@ describe('MigrationBloc', () => {
         b.add(new CheckMigrationEvent());
         await b.idle();
         expect(t.backend.stored('PREF_LAST_MIGRATED_APP_VERSION')).toBeUndefined();
-        expect(t.sync.events).toHaveLength(0);
+        expect(t.sync.requests).toBe(0);
         t.secureStorage.failWith = null;
         b.add(new CheckMigrationEvent());
       },
     });
     expect(t.backend.stored('PREF_LAST_MIGRATED_APP_VERSION')).toBe('400');
-    expect(t.sync.events).toHaveLength(1);
+    expect(t.sync.requests).toBe(1);
   });
 
   describe('from the registry', () => {
     afterEach(() => registry.reset());
 
-    it('takes the preferences at construction and the other two when it runs', async () => {
+    it('takes all three at construction, so each must be registered first', async () => {
       const t = await setup({ native: { userId: '77', hash: HASH } });
       expect(() => new MigrationBloc()).toThrow(/not registered/);
       registry.register(KBSharedPref, t.pref);
-      const bloc = new MigrationBloc();
       registry.register(PushPermissionToken, t.permission);
-      registry.register(SyncFavoriteBlocToken, t.sync);
+      expect(() => new MigrationBloc()).toThrow(/FavoriteSyncRequests is not registered/);
+      const requests = new FavoriteSyncRequests();
+      registry.register(FavoriteSyncRequests, requests);
+      const heard = jest.fn();
+      requests.listen(heard);
+      const bloc = new MigrationBloc();
       bloc.add(new CheckMigrationEvent());
       await bloc.idle();
       expect(t.permission.calls).toBe(1);
-      expect(t.sync.events).toHaveLength(1);
+      expect(heard).toHaveBeenCalledTimes(1);
       bloc.close();
     });
   });

@@ -1,13 +1,9 @@
 // Carries the previous app generation's sign-in over, once per installed build.
+import { FavoriteSyncRequests } from '../../base/account_signals';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { Bloc } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
-import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
-import { FetchFavouritesToSubscribeEvent } from '../2_sync_favorite_bloc/sync_favorite_event';
-import {
-  SyncFavoriteBlocToken,
-  type SyncFavoriteSink,
-} from '../2_sync_favorite_bloc/sync_favorite_token';
+import { registry } from '../../core/service_registry';
 import { CheckMigrationEvent, type MigrationEvent } from './migration_event';
 import { MigrationState } from './migration_state';
 import { PushPermissionToken, type PushPermissionCheck } from './push_permission';
@@ -22,26 +18,27 @@ export type MigrationPrefs = Pick<
   | 'setMigratedAppVersion'
 >;
 
-export interface MigrationBlocDeps {
-  registry: ServiceRegistry;
+export interface MigrationDeps {
   sharedPref: MigrationPrefs;
-  /** Looked up when needed; the start-up registry test checks that both are registered. */
-  pushPermission: () => PushPermissionCheck;
-  syncFavorite: () => SyncFavoriteSink;
+  pushPermission: PushPermissionCheck;
+  /** The favorite-topic sync, asked to run once the old sign-in is carried over. */
+  syncRequests: Pick<FavoriteSyncRequests, 'request'>;
+}
+
+export function migrationDepsFromRegistry(): MigrationDeps {
+  return {
+    sharedPref: registry.get(KBSharedPref),
+    pushPermission: registry.get(PushPermissionToken),
+    syncRequests: registry.get(FavoriteSyncRequests),
+  };
 }
 
 export class MigrationBloc extends Bloc<MigrationEvent, MigrationState> {
-  private readonly deps: MigrationBlocDeps;
+  private readonly deps: MigrationDeps;
 
-  constructor(given: Partial<MigrationBlocDeps> = {}) {
-    super(new MigrationState());
-    const reg = given.registry ?? processRegistry;
-    this.deps = {
-      registry: reg,
-      sharedPref: given.sharedPref ?? reg.get(KBSharedPref),
-      pushPermission: given.pushPermission ?? (() => reg.get(PushPermissionToken)),
-      syncFavorite: given.syncFavorite ?? (() => reg.get(SyncFavoriteBlocToken)),
-    };
+  constructor(deps: MigrationDeps = migrationDepsFromRegistry()) {
+    super(new MigrationState({}));
+    this.deps = deps;
     this.on(CheckMigrationEvent, () => this.onCheckMigration());
   }
 
@@ -73,7 +70,7 @@ export class MigrationBloc extends Bloc<MigrationEvent, MigrationState> {
     }
 
     try {
-      await this.deps.pushPermission().checkAndRequestIOSPermission();
+      await this.deps.pushPermission.checkAndRequestIOSPermission();
     } catch (error) {
       // A permission problem must not keep the migration from completing.
       log(`MigrationBloc checkAndRequestIOSPermission ignored: ${errorText(error)}`);
@@ -81,7 +78,7 @@ export class MigrationBloc extends Bloc<MigrationEvent, MigrationState> {
 
     try {
       await pref.setMigratedAppVersion();
-      this.deps.syncFavorite().add(new FetchFavouritesToSubscribeEvent());
+      this.deps.syncRequests.request();
     } catch (error) {
       log(`MigrationBloc CheckMigrationEvent error: ${errorText(error)}`);
     }

@@ -1,6 +1,4 @@
+import { defineRecord } from '../../core/record';
+
 /** The migration shows nothing: the controller only ever has this state. */
-export class MigrationState {
-  toString(): string {
-    return 'MigrationState()';
-  }
-}
+export class MigrationState extends defineRecord('MigrationState', {}) {}

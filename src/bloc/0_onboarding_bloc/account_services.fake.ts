@@ -1,5 +1,6 @@
 // The account operations of the service client for screen tests: answers come from a table
 // and go through the real record readers; every call is recorded.
+import { AccountChanges } from '../../base/account_signals';
 import { KBFavoritesHolder } from '../../base/favorites';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
@@ -14,7 +15,7 @@ import { FakeAnalyticsClient } from '../../platform/analytics.fake';
 import { ApiService } from '../../service/api_service';
 import { MainBloc } from '../0_main_bloc/main_bloc';
 import {
-  FakeInitialService,
+  fakeMainDeps,
   memorySharedPref,
   RecordingSyncFavorite,
 } from '../0_main_bloc/main_bloc.fixture';
@@ -71,14 +72,11 @@ export async function registerAccountServices(navigation: KBNavigation) {
   registry.register(ApiService, api as unknown as ApiService);
   registry.register(KBSharedPref, pref);
   registry.register(KBFavoritesHolder, favoritesHolder);
-  const mainBloc = new MainBloc({
-    registry,
-    sharedPref: pref,
-    apiService: new FakeInitialService(),
-    navigation,
-    favoritesHolder,
-    syncFavorite: () => sync,
-  });
+  const accountChanges = new AccountChanges();
+  registry.register(AccountChanges, accountChanges);
+  const mainBloc = new MainBloc(
+    fakeMainDeps(pref, { navigation, favoritesHolder, accountChanges, syncRequests: sync }).deps,
+  );
   registry.register(MainBloc, mainBloc);
   return { api, pref, secureStorage, sync, analyticsClient, favoritesHolder, mainBloc };
 }

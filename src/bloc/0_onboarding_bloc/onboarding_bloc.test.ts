@@ -3,6 +3,7 @@
 // column service does, and records what the app sent.
 import { md5 } from 'js-md5';
 
+import { AccountChanges, type AccountChange } from '../../base/account_signals';
 import { FAILURE_MESSAGE, UNREACHABLE_MESSAGE } from '../../base/kb_failure_message';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { SecureKeys } from '../../base/kb_shared_pref';
@@ -18,7 +19,6 @@ import {
   type TestServer,
 } from '../../service/__fixtures__/test_server';
 import { memorySharedPref } from '../0_main_bloc/main_bloc.fixture';
-import { LoginEvent } from '../0_main_bloc/main_event';
 import {
   OnboardingBloc,
   type OnboardingDeps,
@@ -55,19 +55,27 @@ function sentFields(index = 0): URLSearchParams {
   return new URLSearchParams(server.requests[index].body.toString('utf8'));
 }
 
-/** MainBloc as far as this controller meets it; notes what was stored when each event came. */
-class RecordingMainBloc {
-  readonly events: LoginEvent[] = [];
+/** Hears the account changes as MainBloc does; notes what was stored when each came. */
+class RecordingAccount {
+  readonly changes = new AccountChanges();
+  readonly events: AccountChange[] = [];
   readonly storedAtEvent: { userId?: string; hash?: string }[] = [];
-  constructor(private readonly secure: MemorySecureStorage) {}
-  add(event: LoginEvent): void {
-    this.events.push(event);
-    this.storedAtEvent.push({
-      userId: this.secure.items.get(SecureKeys.userId),
-      hash: this.secure.items.get(SecureKeys.hash),
+  constructor(private readonly secure: MemorySecureStorage) {
+    this.changes.listen((change) => {
+      this.events.push(change);
+      this.storedAtEvent.push({
+        userId: this.secure.items.get(SecureKeys.userId),
+        hash: this.secure.items.get(SecureKeys.hash),
+      });
     });
   }
 }
+
+const signedIn = (userId: string, passHash: string): AccountChange => ({
+  kind: 'signedIn',
+  userId,
+  passHash,
+});
 
 type AccountApi = OnboardingDeps['apiService'];
 
@@ -78,7 +86,7 @@ async function setup(wrap: (api: AccountApi) => AccountApi = (api) => api) {
   /** What "Tamam" runs besides closing, per dialog shown. */
   const acknowledged: ((() => void) | undefined)[] = [];
   let dialogClosed = 0;
-  const mainBloc = new RecordingMainBloc(secureStorage);
+  const account = new RecordingAccount(secureStorage);
   const bloc = new OnboardingBloc({
     apiService: wrap(
       ServiceGenerator.createService({ baseUrl: server.baseUrl, platform: 'android' }),
@@ -91,14 +99,14 @@ async function setup(wrap: (api: AccountApi) => AccountApi = (api) => api) {
     },
     analytics: new KBAnalytics(analyticsClient),
     sharedPref: pref,
-    mainBloc,
+    account: account.changes,
     closeDialog: () => {
       dialogClosed += 1;
     },
   });
   const items = () => analyticsClient.events.map((e) => e.params.item_id);
   const closedCount = () => dialogClosed;
-  return { bloc, pref, dialogs, acknowledged, closedCount, mainBloc, items };
+  return { bloc, pref, dialogs, acknowledged, closedCount, account, items };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -128,9 +136,9 @@ describe('LoginUserEvent', () => {
     expect(fields.get('password')).toBe(md5(PASSWORD));
     expect(server.requests[0].body.toString('utf8')).not.toContain(PASSWORD);
 
-    expect(s.mainBloc.events).toEqual([new LoginEvent('5001', md5(PASSWORD))]);
+    expect(s.account.events).toEqual([signedIn('5001', md5(PASSWORD))]);
     // MainBloc reads the credential when it handles the event: it is there already.
-    expect(s.mainBloc.storedAtEvent).toEqual([{ userId: '5001', hash: md5(PASSWORD) }]);
+    expect(s.account.storedAtEvent).toEqual([{ userId: '5001', hash: md5(PASSWORD) }]);
     expect(s.items()).toEqual(['login_username_demo1234']);
     expect(s.dialogs).toEqual([]);
     expect(log.lines).toContain('OnboardingBloc LoginUserEvent userId : 5001');
@@ -166,7 +174,7 @@ describe('LoginUserEvent', () => {
     expect(s.dialogs).toEqual([row.message]);
     expect(row.message).toBe(row.text);
     expect(await s.pref.getLoginInfo()).toBeNull();
-    expect(s.mainBloc.events).toEqual([]);
+    expect(s.account.events).toEqual([]);
     expect(s.items()).toEqual([]);
   });
 
@@ -214,7 +222,7 @@ describe('LoginUserEvent', () => {
         expect.stringMatching(/^OnboardingBloc LoginUserEvent error: ./),
       );
       expect(await s.pref.getLoginInfo()).toBeNull();
-      expect(s.mainBloc.events).toEqual([]);
+      expect(s.account.events).toEqual([]);
       expect(s.dialogs).toEqual([said]);
       // "Tamam" leaves the login dialog open with what was typed.
       expect(s.acknowledged).toEqual([undefined]);
@@ -253,8 +261,8 @@ describe('RegisterUserEvent', () => {
       ['kbuyelik', '1'],
       ['gelsin', '1'],
     ]);
-    expect(s.mainBloc.events).toEqual([new LoginEvent('5002', md5('parola1'))]);
-    expect(s.mainBloc.storedAtEvent).toEqual([{ userId: '5002', hash: md5('parola1') }]);
+    expect(s.account.events).toEqual([signedIn('5002', md5('parola1'))]);
+    expect(s.account.storedAtEvent).toEqual([{ userId: '5002', hash: md5('parola1') }]);
     expect(s.items()).toEqual(['signup_username_yenikullanici']);
   });
 
@@ -277,7 +285,7 @@ describe('RegisterUserEvent', () => {
     });
     expect(s.dialogs).toEqual([REFUSED]);
     expect(await s.pref.getLoginInfo()).toBeNull();
-    expect(s.mainBloc.events).toEqual([]);
+    expect(s.account.events).toEqual([]);
   });
 
   it('keeps the last error on screen while the next attempt runs', async () => {
@@ -385,7 +393,7 @@ describe('a dialog closed while its request runs', () => {
     release();
     await s.bloc.idle();
     expect(server.requests).toHaveLength(1);
-    expect(s.mainBloc.events).toEqual([]);
+    expect(s.account.events).toEqual([]);
     expect(await s.pref.getLoginInfo()).toBeNull();
     expect(s.dialogs).toEqual([]);
   });

@@ -1,6 +1,7 @@
 // Sign-in, registration and password reminder: talks to the service for the three account
-// dialogs, stores the credential and hands over to MainBloc, which closes the dialog, reloads
-// the favorites views and starts the topic sync.
+// dialogs, stores the credential and tells of the sign-in; MainBloc hears of it, closes the
+// dialog, reloads the favorites views and starts the topic sync.
+import { AccountChanges } from '../../base/account_signals';
 import { failureMessage } from '../../base/kb_failure_message';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
@@ -11,8 +12,6 @@ import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { User } from '../../modal/login/login';
 import { ApiService, isTooManyRequests, isWebPage } from '../../service/api_service';
-import { MainBloc } from '../0_main_bloc/main_bloc';
-import { LoginEvent } from '../0_main_bloc/main_event';
 import {
   ForgotEmailEvent,
   LoginUserEvent,
@@ -33,8 +32,8 @@ export interface OnboardingDeps {
   navigation: Pick<KBNavigation, 'showInformationDialog'>;
   analytics: Pick<KBAnalytics, 'trackLogin' | 'trackSignup'>;
   sharedPref: Pick<KBSharedPref, 'saveLoginInfo'>;
-  /** The application state controller, told of every successful sign-in or registration. */
-  mainBloc: { add(event: LoginEvent): void };
+  /** Told of every successful sign-in or registration, once the credential is stored. */
+  account: Pick<AccountChanges, 'signedIn'>;
   /** Closes the dialog this controller belongs to: the reminder, once its answer is read. */
   closeDialog?: () => void;
 }
@@ -47,7 +46,7 @@ export function onboardingDepsFromRegistry(closeDialog?: () => void): Onboarding
     navigation: registry.get(KBNavigation),
     analytics: registry.get(KBAnalytics),
     sharedPref: registry.get(KBSharedPref),
-    mainBloc: registry.get(MainBloc),
+    account: registry.get(AccountChanges),
   };
 }
 
@@ -55,7 +54,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
   private readonly deps: OnboardingDeps;
 
   constructor(deps: OnboardingDeps = onboardingDepsFromRegistry()) {
-    super(new OnboardingState());
+    super(new OnboardingState({}));
     this.deps = deps;
     this.on(LoginUserEvent, (e, emit) =>
       this.guarded('LoginUserEvent', emit, () => this.login(e, emit)),
@@ -96,7 +95,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     await this.deps.sharedPref.saveLoginInfo(account.userId, account.passwordMd5);
     emit(this.state.copyWith({ isLoading: false }));
     log(`OnboardingBloc LoginUserEvent userId : ${account.userId}`);
-    this.deps.mainBloc.add(new LoginEvent(account.userId, account.passwordMd5));
+    this.deps.account.signedIn(account.userId, account.passwordMd5);
   }
 
   private async register(e: RegisterUserEvent, emit: Emitter<OnboardingState>): Promise<void> {
@@ -113,7 +112,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     const account = User.fromJson(answer.results.user);
     await this.deps.sharedPref.saveLoginInfo(account.userId, account.passwordMd5);
     // The indicator stays: MainBloc closes the dialog.
-    this.deps.mainBloc.add(new LoginEvent(account.userId, account.passwordMd5));
+    this.deps.account.signedIn(account.userId, account.passwordMd5);
   }
 
   private async forgot(e: ForgotEmailEvent, emit: Emitter<OnboardingState>): Promise<void> {

@@ -2,41 +2,51 @@
 import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
-import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
-import { MainState, type MainStateFields } from '../0_main_bloc/main_state';
-import { FirstPagePrefetch } from './first_page_prefetch';
+import { FirstPagePrefetch, type ReferenceDataLoads } from './first_page_prefetch';
 import { HomeSearchBloc } from './home_search_bloc';
 import { LoadMoreEvent, SearchCriteriaUpdateEvent } from './home_search_event';
 import { type HomeSearchServices, registerHomeSearchServices } from './home_search_test_services';
 
-/** Stands in for MainBloc: hands its listeners whatever state a test gives. */
-class MainStates {
-  private readonly listeners = new Set<(s: MainState) => void>();
-  subscribe(listener: (s: MainState) => void): () => void {
+type LoadState = { isLoading: boolean; exception?: string };
+
+/** Stands in for MainBloc: hands its listeners whatever load state a test gives. */
+class MainStates implements ReferenceDataLoads {
+  private readonly listeners = new Set<(s: { isLoading: boolean; exception: string }) => void>();
+  subscribe(listener: (s: { isLoading: boolean; exception: string }) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  emit(fields: Partial<MainStateFields>): void {
-    for (const l of [...this.listeners]) l(new MainState(fields));
+  emit({ isLoading, exception = '' }: LoadState): void {
+    for (const l of [...this.listeners]) l({ isLoading, exception });
   }
 }
 
 let services: HomeSearchServices;
 let main: MainStates;
+let prefetch: FirstPagePrefetch | undefined;
+
+/** Start-up's wiring: the early request watches the reference data's load. */
+function watch(withPrefetch = true): void {
+  prefetch = withPrefetch ? new FirstPagePrefetch() : undefined;
+  FirstPagePrefetch.afterReferenceData(main, {
+    prefetch,
+    api: services.homeDeps.api,
+    criteria: services.store,
+    referenceData: services.homeDeps.referenceData,
+  });
+}
 
 beforeEach(async () => {
   registry.reset();
   services = await registerHomeSearchServices(registry);
   services.api.total = 45;
-  registry.register(FirstPagePrefetch, new FirstPagePrefetch());
   main = new MainStates();
-  FirstPagePrefetch.afterReferenceData(main, registry);
 });
 
 afterEach(() => registry.reset());
 
 async function homeListLoaded(): Promise<HomeSearchBloc> {
-  const bloc = new HomeSearchBloc(registry);
+  const bloc = new HomeSearchBloc(undefined, { ...services.homeDeps, prefetch });
   bloc.add(new SearchCriteriaUpdateEvent());
   await bloc.idle();
   await settle();
@@ -45,7 +55,8 @@ async function homeListLoaded(): Promise<HomeSearchBloc> {
 
 describe('FirstPagePrefetch', () => {
   it('sends the first page once the reference data is in, and the list takes it', async () => {
-    main.emit({ isLoading: true, loadingText: 'Yükleniyor...' });
+    watch();
+    main.emit({ isLoading: true });
     expect(services.api.offsets).toEqual([]);
     main.emit({ isLoading: false });
     expect(services.api.offsets).toEqual(['1']);
@@ -64,9 +75,9 @@ describe('FirstPagePrefetch', () => {
 
   it.each([
     { name: 'the reference data failed', fields: { isLoading: false, exception: 'timeout' } },
-    { name: 'start-up registered no prefetch', fields: { isLoading: false }, unregister: true },
-  ])('sends nothing early when $name; the list asks itself', async ({ fields, unregister }) => {
-    if (unregister) registry.unregister(FirstPagePrefetch);
+    { name: 'start-up registered no prefetch', fields: { isLoading: false }, withPrefetch: false },
+  ])('sends nothing early when $name; the list asks itself', async ({ fields, withPrefetch }) => {
+    watch(withPrefetch);
     main.emit(fields);
     expect(services.api.offsets).toEqual([]);
     await homeListLoaded();
@@ -74,25 +85,25 @@ describe('FirstPagePrefetch', () => {
   });
 
   it('leaves an answer for other criteria alone: the list asks for its own page', async () => {
+    watch();
     main.emit({ isLoading: false });
-    const criteria = registry.get(KbSearchCriteria);
-    registry.unregister(KbSearchCriteria);
-    registry.register(KbSearchCriteria, criteria.copyWith({ sortByIndex: 0 }));
+    services.store.replace(services.criteria().copyWith({ sortByIndex: 0 }));
 
     const bloc = await homeListLoaded();
     expect(services.api.requests).toHaveLength(2);
     expect(services.api.requests[1].fields.get('sort')).toBe(
-      registry.get(KbSearchCriteria).toParams().get('sort'),
+      services.criteria().toParams().get('sort'),
     );
     expect(bloc.state.yazilar).toHaveLength(20);
   });
 
   it('hands a failed early request to the list as its failure, and a retry asks again', async () => {
+    watch();
     services.api.failWith = new Error('Network Error');
     const log = captureLog();
     main.emit({ isLoading: false });
     const bloc = await homeListLoaded();
-    expect(bloc.firstPageFailed).toBe(true);
+    expect(bloc.state.firstPageFailed).toBe(true);
     expect(log.lines.join('\n')).toContain('HomeSearchBloc SearchEvent error: Network Error');
 
     services.api.failWith = null;

@@ -2,13 +2,12 @@
 // home shell's code is still loading then, and the list would otherwise ask only once it is
 // drawn. The list takes the answer when it asks for exactly the same page; the request is
 // made once either way.
+import { HomeCriteriaStore } from '../../base/home_criteria_store';
+import { registryReferenceData, type ReferenceData } from '../../base/reference_data';
 import { errorText, log } from '../../core/log';
-import type { ServiceRegistry } from '../../core/service_registry';
-import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
-import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
+import { registry } from '../../core/service_registry';
 import type { YaziAraResponse } from '../../modal/yazi_ara/yazi_ara_response';
 import { ApiService, type FieldMap } from '../../service/api_service';
-import type { MainState } from '../0_main_bloc/main_state';
 
 /**
  * Offsets go 1, 21, 41, ...: the service counts from 1. Kept here, as the list's controller
@@ -18,6 +17,30 @@ export const FIRST_PAGE_OFFSET = 1;
 
 const fieldsKey = (fields: FieldMap): string =>
   JSON.stringify(fields instanceof Map ? [...fields] : Object.entries(fields));
+
+/** Where the reference data's load is watched; MainBloc's state, as far as this needs it. */
+export interface ReferenceDataLoads {
+  subscribe(listener: (state: { isLoading: boolean; exception: string }) => void): () => void;
+}
+
+export interface FirstPagePrefetchDeps {
+  /** None registered: the list asks for its first page itself. */
+  prefetch: FirstPagePrefetch | undefined;
+  api: Pick<ApiService, 'yaziAra'>;
+  criteria: Pick<HomeCriteriaStore, 'current'>;
+  referenceData: ReferenceData;
+}
+
+export function firstPagePrefetchDepsFromRegistry(): FirstPagePrefetchDeps {
+  return {
+    prefetch: registry.isRegistered(FirstPagePrefetch)
+      ? registry.get(FirstPagePrefetch)
+      : undefined,
+    api: registry.get(ApiService),
+    criteria: registry.get(HomeCriteriaStore),
+    referenceData: registryReferenceData(registry),
+  };
+}
 
 export class FirstPagePrefetch {
   private pending: { key: string; answer: Promise<YaziAraResponse> } | undefined;
@@ -46,20 +69,17 @@ export class FirstPagePrefetch {
    * shell can be created by the same state.
    */
   static afterReferenceData(
-    mainBloc: { subscribe(listener: (state: MainState) => void): () => void },
-    registry: ServiceRegistry,
+    mainBloc: ReferenceDataLoads,
+    deps: FirstPagePrefetchDeps = firstPagePrefetchDepsFromRegistry(),
   ): void {
     const stop = mainBloc.subscribe((state) => {
       if (state.isLoading) return;
       stop();
       if (state.exception !== '') return;
-      if (!registry.isRegistered(FirstPagePrefetch)) return;
-      if (!registry.isRegistered(InitialModalHolder) || !registry.isRegistered(KbSearchCriteria)) {
-        return;
-      }
+      const { prefetch, api, criteria, referenceData } = deps;
+      if (prefetch === undefined || referenceData.current() === undefined) return;
       try {
-        const criteria = registry.get(KbSearchCriteria).copyWith({ offset: FIRST_PAGE_OFFSET });
-        registry.get(FirstPagePrefetch).start(registry.get(ApiService), criteria.toParams());
+        prefetch.start(api, criteria.current.copyWith({ offset: FIRST_PAGE_OFFSET }).toParams());
       } catch (e) {
         // The list asks for itself then.
         log(`FirstPagePrefetch not started: ${errorText(e)}`);

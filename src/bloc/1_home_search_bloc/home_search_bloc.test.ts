@@ -4,7 +4,6 @@ import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
-import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
 import { ServiceGenerator } from '../../service/service_generator';
 import {
   type Reply,
@@ -19,7 +18,7 @@ import {
   SearchEvent,
   UpdateSelectedDate,
 } from './home_search_event';
-import { HomeSearchState } from './home_search_state';
+import { HomeSearchState, type HomeSearchStateFields } from './home_search_state';
 import {
   type HomeSearchServices,
   type RecordingNavigation,
@@ -50,10 +49,12 @@ beforeEach(async () => {
 afterEach(() => registry.reset());
 
 function build(initial?: HomeSearchState): HomeSearchBloc {
-  const bloc = new HomeSearchBloc(registry, initial);
-  registry.register(HomeSearchBloc, bloc);
-  return bloc;
+  return new HomeSearchBloc(initial, services.homeDeps);
 }
+
+/** A state as a case starts from; the day is today, as when the page makes its controller. */
+const homeState = (fields: Omit<HomeSearchStateFields, 'selectedDate'>) =>
+  new HomeSearchState({ selectedDate: new Date(), ...fields });
 
 describe('HomeSearchBloc first start', () => {
   it('writes the "all" summaries and loads offset 1 with the default criteria', async () => {
@@ -111,9 +112,7 @@ describe('HomeSearchBloc first start', () => {
   ] as const)('names the chosen %s', async (_name, choice, field, text) => {
     const { gazeteler, kategoriler } = services.holder.results;
     const c = services.criteria();
-    registry.unregister(KbSearchCriteria);
-    registry.register(
-      KbSearchCriteria,
+    services.store.replace(
       c.copyWith({
         gazeteList: 'gazete' in choice ? choice.gazete.map((i) => gazeteler[i]) : undefined,
         kategoriList: 'kategori' in choice ? choice.kategori.map((i) => kategoriler[i]) : undefined,
@@ -132,7 +131,7 @@ describe('HomeSearchBloc first start', () => {
     const log = captureLog();
     try {
       await blocTest({
-        build: () => build(new HomeSearchState({ showSearchCriteriaMenu: true })),
+        build: () => build(homeState({ showSearchCriteriaMenu: true })),
         act: (b) => b.add(new SearchCriteriaUpdateEvent()),
         verify: (b) => {
           expect(b.state.exception).toMatch(/InitialModalHolder/);
@@ -199,11 +198,8 @@ describe('HomeSearchBloc paging', () => {
   });
 
   it.each([
-    [
-      'while the first page is still loading',
-      new HomeSearchState({ isLoading: true, hasMore: true }),
-    ],
-    ['at the end of the list', new HomeSearchState({ isLoading: false, hasMore: false })],
+    ['while the first page is still loading', homeState({ status: 'loading', hasMore: true })],
+    ['at the end of the list', homeState({ status: 'loaded', hasMore: false })],
   ])('ignores LoadMoreEvent %s', async (_name, initial) => {
     services.api.total = 250;
     await blocTest({
@@ -254,7 +250,7 @@ describe('HomeSearchBloc failures', () => {
   it('a failed first page stops loading, keeps the menu, carries the error and says so', async () => {
     services.api.failWith = new Error('Network Error');
     await blocTest({
-      build: () => build(new HomeSearchState({ showSearchCriteriaMenu: true, isLoading: false })),
+      build: () => build(homeState({ showSearchCriteriaMenu: true, status: 'loaded' })),
       act: (b) => b.add(new SearchEvent()),
       expect: [
         expect.objectContaining({ isLoading: true, exception: '' }),
@@ -265,29 +261,29 @@ describe('HomeSearchBloc failures', () => {
         }),
       ],
       verify: (b) => {
-        expect(b.firstPageFailed).toBe(true);
+        expect(b.state.firstPageFailed).toBe(true);
         // The menu hides the failure box: a snack bar tells it instead.
         expect(snackBars()).toEqual([SEARCH_FAILED_TEXT]);
       },
     });
   });
 
-  it('an empty answer after a failure is an empty result, not a failure', async () => {
+  it('an empty answer after a failure is an empty result, and the failure is cleared', async () => {
     services.api.failWith = new Error('Request failed with status code 500');
     await blocTest({
       build: () => build(),
       act: async (b) => {
         b.add(new SearchEvent());
         await b.idle();
-        expect(b.firstPageFailed).toBe(true);
+        expect(b.state.firstPageFailed).toBe(true);
         services.api.failWith = null;
         b.add(new SearchEvent());
       },
       verify: (b) => {
-        // The state alone cannot tell the two apart: the exception text is never cleared.
         expect(view(b.state)).toMatchObject({ isLoading: false, rows: 0, totalCount: '0' });
-        expect(b.state.exception).toBe('Request failed with status code 500');
-        expect(b.firstPageFailed).toBe(false);
+        expect(b.state.status).toBe('loaded');
+        expect(b.state.exception).toBe('');
+        expect(b.state.firstPageFailed).toBe(false);
         expect(snackBars()).toEqual([]);
       },
     });
@@ -309,7 +305,7 @@ describe('HomeSearchBloc failures', () => {
           rows: 20,
           exception: 'Network Error',
         });
-        expect(b.firstPageFailed).toBe(true);
+        expect(b.state.firstPageFailed).toBe(true);
       },
     });
   });
@@ -343,7 +339,7 @@ describe('HomeSearchBloc failures', () => {
           hasMore: true,
           exception: 'timeout of 30000ms exceeded',
         });
-        expect(b.firstPageFailed).toBe(false);
+        expect(b.state.firstPageFailed).toBe(false);
         expect(b.state.nextPageFailed).toBe(true);
         // The same failure again is a new failure state too (the list's row says it).
         b.add(new LoadMoreEvent());
@@ -458,7 +454,7 @@ describe('HomeSearchBloc menu', () => {
     services.api.total = 30;
     const day = new Date(2024, 1, 29);
     await blocTest({
-      build: () => build(new HomeSearchState({ showSearchCriteriaMenu: true, isLoading: false })),
+      build: () => build(homeState({ showSearchCriteriaMenu: true, status: 'loaded' })),
       act: async (b) => {
         b.add(new UpdateSelectedDate(day));
         await b.idle();
@@ -467,7 +463,7 @@ describe('HomeSearchBloc menu', () => {
         expect(b.state.selectedDate).toEqual(day);
         expect(b.state.showSearchCriteriaMenu).toBe(true);
         expect(services.criteria().date).toEqual(day);
-        // The date goes through the registry operation, which stores the sort index.
+        // The date goes through the store's update, which also stores the sort index.
         expect(services.prefsBackend.stored('searchBy')).toBe(1);
         b.add(new SearchEvent());
       },
@@ -558,7 +554,7 @@ describe('HomeSearchBloc failure kinds over HTTP', () => {
             await b.idle();
             expect(view(b.state)).toMatchObject({ isLoading: false, rows: 0, menu: false });
             expect(b.state.exception).toMatch(text);
-            expect(b.firstPageFailed).toBe(true);
+            expect(b.state.firstPageFailed).toBe(true);
             fault = null;
             b.add(new SearchEvent());
           },
@@ -569,7 +565,7 @@ describe('HomeSearchBloc failure kinds over HTTP', () => {
             expect.objectContaining({ isLoading: false, hasMore: true, totalCount: '45' }),
           ],
           verify: (b) => {
-            expect(b.firstPageFailed).toBe(false);
+            expect(b.state.firstPageFailed).toBe(false);
             expect(b.state.yazilar[0].yaziId).toBe('1001');
             // The list is showing, so no snack bar: the screen's failure box says it.
             expect(snackBars()).toEqual([]);
@@ -604,7 +600,7 @@ describe('HomeSearchBloc failure kinds over HTTP', () => {
           },
           verify: (b) => {
             expect(view(b.state)).toMatchObject({ rows: 40, lastRow: '1040', hasMore: true });
-            expect(b.firstPageFailed).toBe(false);
+            expect(b.state.firstPageFailed).toBe(false);
             expect(b.state.nextPageFailed).toBe(false);
             expect(snackBars()).toEqual([]);
           },

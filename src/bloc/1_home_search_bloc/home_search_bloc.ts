@@ -1,17 +1,19 @@
 // The first tab's controller: filter summaries, the day's columns page by page, menu or list.
+import { HomeCriteriaStore } from '../../base/home_criteria_store';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
 import { parseDecimal } from '../../base/kb_utils';
+import {
+  loadedReferenceData,
+  registryReferenceData,
+  type ReferenceData,
+} from '../../base/reference_data';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
-import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
+import { registry } from '../../core/service_registry';
 import { ArticleSummary } from '../../modal/ArticleSummary';
-import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
-import {
-  KbSearchCriteria,
-  replaceKbSearchCriteria,
-  updateKbSearchCriteria,
-} from '../../modal/request/KbSearchCriteria';
+import type { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
+import type { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
 import { ApiService } from '../../service/api_service';
 import { FIRST_PAGE_OFFSET, FirstPagePrefetch } from './first_page_prefetch';
 import {
@@ -60,21 +62,42 @@ export function filterSummaries(
   return { selectedNewspapers, selectedCategories, selectedOrder: order.title };
 }
 
+export interface HomeSearchDeps {
+  api: Pick<ApiService, 'yaziAra'>;
+  analytics: Pick<KBAnalytics, 'trackPageEvent' | 'trackYaziGetirme'>;
+  navigation: Pick<KBNavigation, 'showSnackBar'>;
+  /** Read and paged through here; every filter chosen on the filter pages reloads the list. */
+  criteria: Pick<HomeCriteriaStore, 'current' | 'replace' | 'update' | 'listen'>;
+  referenceData: ReferenceData;
+  /** The first page asked for with the reference data; none: every page is asked for here. */
+  prefetch?: Pick<FirstPagePrefetch, 'take'>;
+}
+
+export function homeSearchDepsFromRegistry(): HomeSearchDeps {
+  return {
+    api: registry.get(ApiService),
+    analytics: registry.get(KBAnalytics),
+    navigation: registry.get(KBNavigation),
+    criteria: registry.get(HomeCriteriaStore),
+    referenceData: registryReferenceData(registry),
+    prefetch: registry.isRegistered(FirstPagePrefetch)
+      ? registry.get(FirstPagePrefetch)
+      : undefined,
+  };
+}
+
 export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
   readonly pageName = HOME_PAGE_NAME;
-  private readonly api: ApiService;
-  private readonly analytics: KBAnalytics;
-  private readonly navigation: Pick<KBNavigation, 'showSnackBar'>;
-  private searchFailed = false;
+  private readonly deps: HomeSearchDeps;
 
   constructor(
-    private readonly services: ServiceRegistry = processRegistry,
-    initial: HomeSearchState = new HomeSearchState(),
+    initial: HomeSearchState = new HomeSearchState({ selectedDate: new Date() }),
+    deps: HomeSearchDeps = homeSearchDepsFromRegistry(),
   ) {
     super(initial);
-    this.api = services.get(ApiService);
-    this.analytics = services.get(KBAnalytics);
-    this.navigation = services.get(KBNavigation);
+    this.deps = deps;
+    // Heard at once, so the reload is queued right where the filter page made its choice.
+    this.addSubscription(deps.criteria.listen(() => this.add(new SearchCriteriaUpdateEvent())));
 
     this.on(SearchCriteriaUpdateEvent, (_e, emit) => this.onCriteriaUpdate(emit));
     this.on(SearchEvent, (_e, emit) => this.onSearch(emit));
@@ -85,25 +108,15 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
       );
     });
     this.on(UpdateSelectedDate, (e, emit) => {
-      void updateKbSearchCriteria((c) => c.copyWith({ date: e.date }), this.services);
+      void this.deps.criteria.update((c) => c.copyWith({ date: e.date }));
       emit(this.state.copyWith({ selectedDate: e.date }));
     });
   }
 
-  /**
-   * True while the last first page failed. The state cannot tell: `exception` is never cleared,
-   * and an empty answer after a failure leaves a state equal to the failed one. It changes
-   * only right before a state that differs from the one before (loading, or the failure), so
-   * the screen reads it together with the state.
-   */
-  get firstPageFailed(): boolean {
-    return this.searchFailed;
-  }
-
   private onCriteriaUpdate(emit: Emitter<HomeSearchState>): void {
     try {
-      const criteria = this.services.get(KbSearchCriteria);
-      const holder = this.services.get(InitialModalHolder);
+      const criteria = this.deps.criteria.current;
+      const holder = loadedReferenceData(this.deps.referenceData);
       emit(
         this.state.copyWith({
           ...filterSummaries(criteria, holder),
@@ -119,15 +132,13 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
   }
 
   private async onSearch(emit: Emitter<HomeSearchState>): Promise<void> {
-    this.searchFailed = false;
-    emit(this.state.copyWith({ isLoading: true }));
+    emit(this.state.copyWith({ status: 'loading' }));
     try {
-      this.analytics.trackPageEvent(HOME_PAGE_NAME);
+      this.deps.analytics.trackPageEvent(HOME_PAGE_NAME);
       emit(await this.fetchNews(true));
     } catch (error) {
       log(`HomeSearchBloc SearchEvent error: ${errorText(error)}`);
-      this.searchFailed = true;
-      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+      emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
       // The menu stays on the screen instead of the failure box: say what happened there.
       if (this.state.showSearchCriteriaMenu) this.tell(SEARCH_FAILED_TEXT);
     }
@@ -147,26 +158,24 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
   }
 
   private tell(message: string): void {
-    this.navigation.showSnackBar(message).catch((error: unknown) => {
+    this.deps.navigation.showSnackBar(message).catch((error: unknown) => {
       log(`HomeSearchBloc snack bar error: ${errorText(error)}`);
     });
   }
 
   private async fetchNews(resetPage: boolean): Promise<HomeSearchState> {
-    const previous = this.services.get(KbSearchCriteria);
+    const store = this.deps.criteria;
+    const previous = store.current;
     const offset = resetPage ? FIRST_PAGE_OFFSET : previous.offset + PAGE_STEP;
     const criteria = previous.copyWith({ offset });
     // A direct swap: paging must not rewrite the stored sort preference.
-    this.swapCriteria(criteria);
+    store.replace(criteria);
     try {
       const fields = criteria.toParams();
-      const prefetched =
-        resetPage && this.services.isRegistered(FirstPagePrefetch)
-          ? this.services.get(FirstPagePrefetch).take(fields)
-          : undefined;
-      const answer = await (prefetched ?? this.api.yaziAra(fields));
+      const prefetched = resetPage ? this.deps.prefetch?.take(fields) : undefined;
+      const answer = await (prefetched ?? this.deps.api.yaziAra(fields));
       const { totalCount } = answer.results;
-      if (resetPage) this.analytics.trackYaziGetirme(fieldsAsMapText(fields), totalCount);
+      if (resetPage) this.deps.analytics.trackYaziGetirme(fieldsAsMapText(fields), totalCount);
       const total = parseDecimal(totalCount);
       if (total === undefined) throw new Error(`total_count is not an integer: "${totalCount}"`);
       const page = answer.results.yazilar.map((y) => ArticleSummary.fromYazi(y));
@@ -178,24 +187,19 @@ export class HomeSearchBloc extends Bloc<HomeSearchEvent, HomeSearchState> {
         hasMore: yazilar.length < total && (resetPage || page.length > 0),
         totalCount,
         selectedDate: criteria.date,
-        isLoading: false,
+        status: 'loaded',
+        exception: '',
         showSearchCriteriaMenu: false,
         nextPageFailed: false,
       });
     } catch (error) {
       // Give the page back, so that the next scroll to the end asks for it again instead of
       // skipping it. A criteria change meanwhile (another offset) is left alone.
-      const current = this.services.isRegistered(KbSearchCriteria)
-        ? this.services.get(KbSearchCriteria)
-        : undefined;
-      if (!resetPage && current !== undefined && current.offset === offset) {
-        this.swapCriteria(current.copyWith({ offset: previous.offset }));
+      const current = store.current;
+      if (!resetPage && current.offset === offset) {
+        store.replace(current.copyWith({ offset: previous.offset }));
       }
       throw error;
     }
-  }
-
-  private swapCriteria(criteria: KbSearchCriteria): void {
-    replaceKbSearchCriteria(criteria, this.services);
   }
 }

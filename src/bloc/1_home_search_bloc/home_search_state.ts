@@ -1,82 +1,36 @@
-import { valueToString } from '../../core/equality';
+import { boolean, defineRecord, loadStatus, text, value } from '../../core/record';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 
-export interface HomeSearchStateFields {
-  isLoading: boolean;
-  hasMore: boolean;
-  showSearchCriteriaMenu: boolean;
-  yazilar: readonly ArticleSummary[];
-  selectedNewspapers: string;
-  selectedCategories: string;
-  selectedOrder: string;
-  selectedDate: Date;
+/**
+ * What the first tab shows: the filter menu or a page-by-page list of the day's columns.
+ * `status` is the first page's: 'failed' shows the failure box (rows still held from an earlier
+ * search are not this one's), and `exception` holds the last failure's text, "" again once a
+ * page arrives. A further page that failed leaves the first page loaded and sets
+ * `nextPageFailed` instead. `selectedDate` is given when the state is first made (today).
+ */
+export class HomeSearchState extends defineRecord('HomeSearchState', {
+  status: loadStatus().withDefault('loading'),
+  hasMore: boolean('hasMore').withDefault(false),
+  showSearchCriteriaMenu: boolean('showSearchCriteriaMenu').withDefault(false),
+  yazilar: value<readonly ArticleSummary[]>('yazilar', (v) => `${v.length} rows`).withDefault([]),
+  selectedNewspapers: text('selectedNewspapers').withDefault(''),
+  selectedCategories: text('selectedCategories').withDefault(''),
+  selectedOrder: text('selectedOrder').withDefault(''),
+  selectedDate: value<Date>('selectedDate'),
   /** The server's total as it sent it. */
-  totalCount: string;
-  exception: string;
+  totalCount: text('totalCount').withDefault('0'),
+  exception: text('exception').withDefault(''),
   /** The last further page failed: the list offers to try it again instead of waiting. */
-  nextPageFailed: boolean;
-}
-
-export type HomeSearchStateChanges = Partial<HomeSearchStateFields>;
-
-/** What the first tab shows: the filter menu or a page-by-page list of the day's columns. */
-export class HomeSearchState implements HomeSearchStateFields {
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
-  readonly showSearchCriteriaMenu: boolean;
-  readonly yazilar: readonly ArticleSummary[];
-  readonly selectedNewspapers: string;
-  readonly selectedCategories: string;
-  readonly selectedOrder: string;
-  readonly selectedDate: Date;
-  readonly totalCount: string;
-  readonly exception: string;
-  readonly nextPageFailed: boolean;
-
-  constructor(fields: HomeSearchStateChanges = {}) {
-    this.isLoading = fields.isLoading ?? true;
-    this.hasMore = fields.hasMore ?? false;
-    this.showSearchCriteriaMenu = fields.showSearchCriteriaMenu ?? false;
-    this.yazilar = Object.freeze([...(fields.yazilar ?? [])]);
-    this.selectedNewspapers = fields.selectedNewspapers ?? '';
-    this.selectedCategories = fields.selectedCategories ?? '';
-    this.selectedOrder = fields.selectedOrder ?? '';
-    this.selectedDate = fields.selectedDate ?? new Date();
-    this.totalCount = fields.totalCount ?? '0';
-    this.exception = fields.exception ?? '';
-    this.nextPageFailed = fields.nextPageFailed ?? false;
+  nextPageFailed: boolean('nextPageFailed').withDefault(false),
+}) {
+  get isLoading(): boolean {
+    return this.status === 'loading';
   }
 
-  /** A field left out keeps its value; so does `exception` given as "" (it is never cleared). */
-  copyWith(changes: HomeSearchStateChanges = {}): HomeSearchState {
-    return new HomeSearchState({
-      isLoading: changes.isLoading ?? this.isLoading,
-      hasMore: changes.hasMore ?? this.hasMore,
-      showSearchCriteriaMenu: changes.showSearchCriteriaMenu ?? this.showSearchCriteriaMenu,
-      yazilar: changes.yazilar ?? this.yazilar,
-      selectedNewspapers: changes.selectedNewspapers ?? this.selectedNewspapers,
-      selectedCategories: changes.selectedCategories ?? this.selectedCategories,
-      selectedOrder: changes.selectedOrder ?? this.selectedOrder,
-      selectedDate: changes.selectedDate ?? this.selectedDate,
-      totalCount: changes.totalCount ?? this.totalCount,
-      exception: changes.exception || this.exception,
-      nextPageFailed: changes.nextPageFailed ?? this.nextPageFailed,
-    });
-  }
-
-  toString(): string {
-    return valueToString('HomeSearchState', {
-      isLoading: this.isLoading,
-      hasMore: this.hasMore,
-      showSearchCriteriaMenu: this.showSearchCriteriaMenu,
-      yazilar: `${this.yazilar.length} rows`,
-      selectedNewspapers: this.selectedNewspapers,
-      selectedCategories: this.selectedCategories,
-      selectedOrder: this.selectedOrder,
-      selectedDate: this.selectedDate,
-      totalCount: this.totalCount,
-      exception: this.exception,
-      nextPageFailed: this.nextPageFailed,
-    });
+  get firstPageFailed(): boolean {
+    return this.status === 'failed';
   }
 }
+
+/** The fields a state is built from; all but `selectedDate` may be left out. */
+export type HomeSearchStateFields = ConstructorParameters<typeof HomeSearchState>[0];

@@ -4,9 +4,11 @@
 import axios from 'axios';
 
 import { registerFavoriteServices } from '../../base/favorites.fake';
+import { HomeCriteriaStore } from '../../base/home_criteria_store';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
+import { registryReferenceData } from '../../base/reference_data';
 import type { ServiceRegistry } from '../../core/service_registry';
 import { listYazi } from '../../modal/__fixtures__/ArticleSummary';
 import {
@@ -26,6 +28,7 @@ import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ApiService, type FieldMap } from '../../service/api_service';
 import { HoldGate } from '../../core/__fixtures__/hold_gate';
+import type { HomeSearchDeps } from './home_search_bloc';
 
 export const NEWSPAPER_NAMES = [
   'Akşam',
@@ -121,6 +124,10 @@ export interface HomeSearchServices {
   /** The registered navigation when the test gave none of its own. */
   readonly navigation: RecordingNavigation | undefined;
   readonly criteria: () => KbSearchCriteria;
+  /** The registered criteria store. */
+  readonly store: HomeCriteriaStore;
+  /** The list controller's whole deps over the same doubles. */
+  readonly homeDeps: HomeSearchDeps;
 }
 
 /**
@@ -171,8 +178,8 @@ export async function registerHomeSearchServices(
   registry.register(KBNavigation, options.navigation ?? (recording as KBNavigation));
   // The rows' favorite stars take these; without a stored sign-in they ask nothing.
   registerFavoriteServices(registry);
-  registry.register(
-    KbSearchCriteria,
+  const store = new HomeCriteriaStore(
+    prefs,
     new KbSearchCriteria().copyWith({
       gazeteList: holder.results.gazeteler,
       kategoriList: holder.results.kategoriler,
@@ -180,12 +187,22 @@ export async function registerHomeSearchServices(
       sortByIndex: 1,
     }),
   );
+  registry.register(HomeCriteriaStore, store);
+  const homeDeps: HomeSearchDeps = {
+    api: registry.get(ApiService),
+    analytics: registry.get(KBAnalytics),
+    navigation: registry.get(KBNavigation),
+    criteria: store,
+    referenceData: registryReferenceData(registry),
+  };
   return {
     holder,
     api,
     analyticsClient,
     prefsBackend,
     navigation: recording,
-    criteria: () => registry.get(KbSearchCriteria),
+    criteria: () => store.current,
+    store,
+    homeDeps,
   };
 }

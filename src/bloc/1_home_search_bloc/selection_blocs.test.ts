@@ -35,8 +35,10 @@ beforeEach(async () => {
   registry.reset();
   services = await registerHomeSearchServices(registry);
   services.api.total = 40;
-  home = new HomeSearchBloc(registry, new HomeSearchState({ showSearchCriteriaMenu: true }));
-  registry.register(HomeSearchBloc, home);
+  home = new HomeSearchBloc(
+    new HomeSearchState({ showSearchCriteriaMenu: true, selectedDate: new Date() }),
+    services.homeDeps,
+  );
 });
 
 afterEach(() => {
@@ -49,10 +51,14 @@ const kategori = (i: number): Kategoriler => services.holder.results.kategoriler
 const ids = (list: readonly Gazeteler[]) => list.map((g) => g.gazeteId);
 
 function setCriteria(changes: Parameters<KbSearchCriteria['copyWith']>[0]): void {
-  const next = services.criteria().copyWith(changes);
-  registry.unregister(KbSearchCriteria);
-  registry.register(KbSearchCriteria, next);
+  services.store.replace(services.criteria().copyWith(changes));
 }
+
+/** What the filter pages' controllers are handed: the same store and reference data. */
+const filterDeps = () => ({
+  criteria: services.store,
+  referenceData: services.homeDeps.referenceData,
+});
 
 /** Waits for the home list to take up the notification and load. */
 async function homeSettled(): Promise<void> {
@@ -79,7 +85,7 @@ describe('NewspaperSelectionBloc', () => {
   it('loads every newspaper of the day and the current choice', async () => {
     setCriteria({ gazeteList: [gazete(2), gazete(0)] });
     await blocTest({
-      build: () => new NewspaperSelectionBloc(registry),
+      build: () => new NewspaperSelectionBloc(filterDeps()),
       act: (b) => b.add(new NewspaperLoad()),
       verify: (b) => {
         expect(ids(b.state.newspaperList)).toEqual(ids(services.holder.results.gazeteler));
@@ -105,7 +111,7 @@ describe('NewspaperSelectionBloc', () => {
     setCriteria({ gazeteList: start.map(gazete) });
     const all = ids(services.holder.results.gazeteler);
     await blocTest({
-      build: () => new NewspaperSelectionBloc(registry),
+      build: () => new NewspaperSelectionBloc(filterDeps()),
       act: async (b) => {
         b.add(new NewspaperLoad());
         b.add(new NewspaperSelect(gazete(tapped)));
@@ -126,7 +132,7 @@ describe('NewspaperSelectionBloc', () => {
   it('"all" chooses every newspaper and the home menu says so', async () => {
     setCriteria({ gazeteList: [gazete(3)] });
     await blocTest({
-      build: () => new NewspaperSelectionBloc(registry),
+      build: () => new NewspaperSelectionBloc(filterDeps()),
       act: (b) => {
         b.add(new NewspaperLoad());
         b.add(new SelectAllEvent());
@@ -146,7 +152,7 @@ describe('CategorySelectionBloc', () => {
   it('appends a tapped category and removes a chosen one', async () => {
     setCriteria({ kategoriList: [kategori(2)] });
     await blocTest({
-      build: () => new CategorySelectionBloc(registry),
+      build: () => new CategorySelectionBloc(filterDeps()),
       act: async (b) => {
         b.add(new CategoryLoad());
         b.add(new CategorySelect(kategori(0)));
@@ -168,7 +174,7 @@ describe('CategorySelectionBloc', () => {
   it('removing every category sends no "kategori" field at all', async () => {
     setCriteria({ kategoriList: [kategori(1), kategori(3)] });
     await blocTest({
-      build: () => new CategorySelectionBloc(registry),
+      build: () => new CategorySelectionBloc(filterDeps()),
       act: async (b) => {
         b.add(new CategoryLoad());
         b.add(new CategoryRemove(kategori(1)));
@@ -192,7 +198,7 @@ describe('CategorySelectionBloc', () => {
 describe('OrderSelectionBloc', () => {
   it('loads the five sort types with the chosen index', async () => {
     await blocTest({
-      build: () => new OrderSelectionBloc(registry),
+      build: () => new OrderSelectionBloc(filterDeps()),
       act: (b) => b.add(new OrderLoad()),
       verify: (b) => {
         expect(b.state.siralamaTipList.map((t) => t.index)).toEqual([0, 4, 1, 2, 3]);
@@ -220,7 +226,7 @@ describe('OrderSelectionBloc', () => {
     ],
   ])('%s', async (_name, event, position, index, sortKey, title) => {
     await blocTest({
-      build: () => new OrderSelectionBloc(registry),
+      build: () => new OrderSelectionBloc(filterDeps()),
       act: (b) => {
         b.add(new OrderLoad());
         b.add(event(position));

@@ -102,9 +102,13 @@ async function world(signedIn: boolean): Promise<World> {
 const bloc = (isKnownFavorite = false) => new FavoriteIconBloc(isKnownFavorite, w.deps);
 
 const idle = (yazarId: string, isFavorite: boolean, more: { isKnownFavorite?: boolean } = {}) =>
-  new FavoriteIconState({ isLoading: false, isFavorite, yazarId, ...more });
+  new FavoriteIconState({ status: 'loaded', isFavorite, yazarId, ...more });
 const loading = (yazarId: string, isFavorite: boolean, more: { isKnownFavorite?: boolean } = {}) =>
-  new FavoriteIconState({ isLoading: true, isFavorite, yazarId, ...more });
+  new FavoriteIconState({ status: 'loading', isFavorite, yazarId, ...more });
+
+/** After a failure: the star shows its former face again, with the error's text. */
+const failed = (yazarId: string, isFavorite: boolean, exception: string) =>
+  new FavoriteIconState({ status: 'failed', isFavorite, yazarId, exception });
 
 /** A controller that has shown its first answer for `yazarId`. */
 async function loaded(yazarId: string, isKnownFavorite = false): Promise<FavoriteIconBloc> {
@@ -115,10 +119,10 @@ async function loaded(yazarId: string, isKnownFavorite = false): Promise<Favorit
 }
 
 describe('FavoriteIconState', () => {
-  it('starts idle, not a favorite, with no author and no error', () => {
-    expect(new FavoriteIconState()).toEqual(
+  it('starts loading (nothing asked yet), not a favorite, with no author and no error', () => {
+    expect(new FavoriteIconState({})).toEqual(
       new FavoriteIconState({
-        isLoading: false,
+        status: 'loading',
         isFavorite: false,
         isKnownFavorite: false,
         yazarId: '',
@@ -129,9 +133,9 @@ describe('FavoriteIconState', () => {
 
   it('copyWith keeps isKnownFavorite and every field left out', () => {
     const s = new FavoriteIconState({ isKnownFavorite: true, isFavorite: true, yazarId: '7' });
-    expect(s.copyWith({ isLoading: true, exception: 'x' })).toEqual(
+    expect(s.copyWith({ status: 'failed', exception: 'x' })).toEqual(
       new FavoriteIconState({
-        isLoading: true,
+        status: 'failed',
         isFavorite: true,
         isKnownFavorite: true,
         yazarId: '7',
@@ -156,7 +160,7 @@ describe('LoadFavoriteStateEvent', () => {
       signedIn: true,
       known: false,
       yazarId: FAV,
-      expected: [loading('', false), idle(FAV, true)],
+      expected: [idle(FAV, true)],
       checks: [`check:${FAV}`],
     },
     {
@@ -164,7 +168,7 @@ describe('LoadFavoriteStateEvent', () => {
       signedIn: true,
       known: false,
       yazarId: OTHER,
-      expected: [loading('', false), idle(OTHER, false)],
+      expected: [idle(OTHER, false)],
       checks: [`check:${OTHER}`],
     },
     {
@@ -172,10 +176,7 @@ describe('LoadFavoriteStateEvent', () => {
       signedIn: true,
       known: true,
       yazarId: OTHER,
-      expected: [
-        loading('', false, { isKnownFavorite: true }),
-        idle(OTHER, true, { isKnownFavorite: true }),
-      ],
+      expected: [idle(OTHER, true, { isKnownFavorite: true })],
       checks: [],
     },
     {
@@ -183,7 +184,7 @@ describe('LoadFavoriteStateEvent', () => {
       signedIn: true,
       known: false,
       yazarId: '',
-      expected: [loading('', false)],
+      expected: [],
       checks: [],
     },
   ])('$name', async ({ signedIn, known, yazarId, expected, checks }) => {
@@ -220,10 +221,7 @@ describe('LoadFavoriteStateEvent', () => {
     await blocTest({
       build: () => b,
       act: (x) => x.add(new LoadFavoriteStateEvent(FAV)),
-      expect: [
-        loading(FAV, true),
-        new FavoriteIconState({ yazarId: FAV, isFavorite: true, exception: 'Network Error' }),
-      ],
+      expect: [loading(FAV, true), failed(FAV, true, 'Network Error')],
     });
     cap.stop();
     expect(cap.lines).toContain('FavoriteIconBloc LoadFavoriteStateEvent error: Network Error');
@@ -309,7 +307,7 @@ describe('ToggleStateEvent', () => {
     });
     expect(states).toEqual([
       loading(OTHER, false),
-      new FavoriteIconState({ yazarId: OTHER, exception: 'Request failed with status code 403' }),
+      failed(OTHER, false, 'Request failed with status code 403'),
     ]);
     expect(w.api.callsOf('subscribe', 'unsubscribe')).toEqual([]);
     // The star keeps its face, and the user hears that the tap did nothing.
@@ -324,12 +322,11 @@ describe('ToggleStateEvent', () => {
     w.topics.failWith = new Error('topic change failed');
     b.add(new ToggleStateEvent(OTHER));
     await untilIdle(b);
-    expect(b.state).toEqual(
-      new FavoriteIconState({ yazarId: OTHER, exception: 'topic change failed' }),
-    );
+    expect(b.state).toEqual(failed(OTHER, false, 'topic change failed'));
     b.add(new LoadFavoriteStateEvent(OTHER));
     await untilIdle(b);
-    expect(b.state.isFavorite).toBe(true);
+    // The answer is in: the failure is over.
+    expect(b.state).toEqual(idle(OTHER, true));
     b.close();
   });
 

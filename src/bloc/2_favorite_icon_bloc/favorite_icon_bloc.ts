@@ -94,10 +94,10 @@ export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState>
     try {
       const login = await this.deps.sharedPref.getLoginInfo();
       if (login === null) {
-        emit(this.state.copyWith({ isLoading: false, isFavorite: false, yazarId: e.yazarId }));
+        emit(this.answered(false, e.yazarId));
         return;
       }
-      emit(this.state.copyWith({ isLoading: true }));
+      emit(this.state.copyWith({ status: 'loading' }));
       if (e.yazarId === '') {
         log('FavoriteIconBloc LoadFavoriteStateEvent yazarId was null');
         return;
@@ -106,10 +106,10 @@ export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState>
         this.state.isKnownFavorite ||
         (await this.deps.api.checkAuthorFavourite(login.userId, login.passHash, e.yazarId));
       log(`FavoriteIconBloc LoadFavoriteStateEvent ${e.yazarId} - ${isFavorite}`);
-      emit(this.state.copyWith({ isLoading: false, isFavorite, yazarId: e.yazarId }));
+      emit(this.answered(isFavorite, e.yazarId));
     } catch (error) {
       log(`FavoriteIconBloc LoadFavoriteStateEvent error: ${errorText(error)}`);
-      emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+      emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
     }
   }
 
@@ -145,16 +145,16 @@ export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState>
         log(`FavoriteIconBloc ${e.yazarId} not signed in, the tap is dropped`);
         return;
       }
-      emit(this.state.copyWith({ isLoading: true }));
+      emit(this.state.copyWith({ status: 'loading' }));
       // The tap asked for an addition: the account may hold the author already.
       const isFavorite =
         this.state.isKnownFavorite ||
         (await this.deps.api.checkAuthorFavourite(login.userId, login.passHash, e.yazarId));
       if (isFavorite) {
-        emit(this.state.copyWith({ isLoading: false, isFavorite, yazarId: e.yazarId }));
+        emit(this.answered(isFavorite, e.yazarId));
         return;
       }
-      emit(this.state.copyWith({ isLoading: true, isFavorite: false, yazarId: e.yazarId }));
+      emit(this.state.copyWith({ status: 'loading', isFavorite: false, yazarId: e.yazarId }));
       await this.change(login, e.yazarId, emit);
     } catch (error) {
       this.toggleFailed(error, emit);
@@ -168,7 +168,7 @@ export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState>
     emit: (s: FavoriteIconState) => void,
   ): Promise<void> {
     const { api, analytics, navigation, topics } = this.deps;
-    emit(this.state.copyWith({ isLoading: true }));
+    emit(this.state.copyWith({ status: 'loading' }));
     log(`FavoriteIconBloc get favorite detail ${login.userId} ${yazarId}`);
     // Server first: a refused change leaves the device's topics as they were.
     if (this.state.isFavorite) {
@@ -185,7 +185,7 @@ export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState>
     }
     // The change is made: a second tap queued behind this one must act on the new state,
     // not add the author twice; the reload below confirms it from the server.
-    emit(this.state.copyWith({ isLoading: true, isFavorite: !this.state.isFavorite }));
+    emit(this.state.copyWith({ status: 'loading', isFavorite: !this.state.isFavorite }));
     this.announcing = true;
     try {
       this.deps.favoritesHolder.notifyAuthorAdd(yazarId);
@@ -195,10 +195,15 @@ export class FavoriteIconBloc extends Bloc<FavoriteIconEvent, FavoriteIconState>
     this.add(new LoadFavoriteStateEvent(yazarId));
   }
 
+  /** The answer for `yazarId` is in: an earlier failure is over. */
+  private answered(isFavorite: boolean, yazarId: string): FavoriteIconState {
+    return this.state.copyWith({ status: 'loaded', isFavorite, yazarId, exception: '' });
+  }
+
   /** The star keeps its former face, and the user is told the tap did nothing. */
   private toggleFailed(error: unknown, emit: (s: FavoriteIconState) => void): void {
     log(`FavoriteIconBloc ToggleStateEvent error: ${errorText(error)}`);
-    emit(this.state.copyWith({ isLoading: false, exception: errorText(error) }));
+    emit(this.state.copyWith({ status: 'failed', exception: errorText(error) }));
     void this.deps.navigation.showSnackBar(failureMessage(error));
   }
 }

@@ -56,9 +56,9 @@ async function firstPageLoaded(): Promise<FavoritePageBloc> {
 
 describe('FavoritePageState', () => {
   it('starts loading, signed out, by date, on page 0 with no rows', () => {
-    expect(new FavoritePageState()).toEqual(
+    expect(new FavoritePageState({})).toEqual(
       new FavoritePageState({
-        isLoading: true,
+        status: 'loading',
         isUserLoggedIn: false,
         hasMore: false,
         orderByDate: true,
@@ -72,8 +72,8 @@ describe('FavoritePageState', () => {
 
   it('copyWith replaces only the fields given', () => {
     const s = new FavoritePageState({ page: 2, totalCount: 57, exception: 'x' });
-    expect(s.copyWith({ isLoading: false, page: 3 })).toEqual(
-      new FavoritePageState({ isLoading: false, page: 3, totalCount: 57, exception: 'x' }),
+    expect(s.copyWith({ status: 'loaded', page: 3 })).toEqual(
+      new FavoritePageState({ status: 'loaded', page: 3, totalCount: 57, exception: 'x' }),
     );
   });
 });
@@ -87,7 +87,7 @@ describe('LoadFavoritesEvent', () => {
       expect: [
         new FavoritePageState({ isUserLoggedIn: true }),
         new FavoritePageState({
-          isLoading: false,
+          status: 'loaded',
           isUserLoggedIn: true,
           favorites: rows(1, 20),
           page: 1,
@@ -106,7 +106,7 @@ describe('LoadFavoritesEvent', () => {
     await blocTest({
       build,
       act: (b) => b.add(new Favorites.LoadFavoritesEvent()),
-      expect: [new FavoritePageState({ isLoading: false, page: 1 })],
+      expect: [new FavoritePageState({ status: 'loaded', page: 1 })],
     });
     expect(w.api.calls).toEqual([]);
   });
@@ -130,7 +130,7 @@ describe('LoadFavoritesEvent', () => {
     cap.stop();
     expect(states.at(-1)).toEqual(
       new FavoritePageState({
-        isLoading: false,
+        status: 'failed',
         isUserLoggedIn: true,
         exception: text,
         failureMessage: FAILURE_MESSAGE,
@@ -139,7 +139,7 @@ describe('LoadFavoritesEvent', () => {
     expect(cap.lines).toContain(`FavoritePageBloc LoadFavoritesEvent Error ${text}`);
   });
 
-  it('a retry starts without the failure and, answered, shows the rows', async () => {
+  it('a retry starts without the failure and, answered, shows the rows with the failure cleared', async () => {
     w = await world(3);
     w.api.failWith = new Error('Request failed with status code 500');
     const b = build();
@@ -152,7 +152,7 @@ describe('LoadFavoritesEvent', () => {
       act: (x) => x.add(new Favorites.LoadFavoritesEvent()),
     });
     expect(states[0]).toMatchObject({ isLoading: true, failureMessage: '' });
-    expect(states.at(-1)).toMatchObject({ isLoading: false, failureMessage: '' });
+    expect(states.at(-1)).toMatchObject({ status: 'loaded', exception: '', failureMessage: '' });
     expect(b.state.favorites).toEqual(rows(1, 3));
     b.close();
   });
@@ -195,7 +195,7 @@ describe('LoadMoreEvent', () => {
     b.close();
   });
 
-  it('at the end changes nothing but isLoading and hasMore', async () => {
+  it('at the end changes nothing but the loading mark and hasMore', async () => {
     w = await world(3);
     const b = await firstPageLoaded();
     const before = b.state;
@@ -206,7 +206,7 @@ describe('LoadMoreEvent', () => {
       expect: [],
     });
     cap.stop();
-    expect(b.state).toEqual(before.copyWith({ isLoading: false, hasMore: false }));
+    expect(b.state).toEqual(before.copyWith({ status: 'loaded', hasMore: false }));
     expect(cap.lines).toContain('FavoritePageBloc LoadMoreEvent no more item');
   });
 
@@ -293,7 +293,7 @@ describe('other events and the holder', () => {
     await blocTest({
       build: () => b,
       act: (x) => x.add(new Favorites.ShowLoadingEvent()),
-      expect: [b.state.copyWith({ isLoading: true })],
+      expect: [b.state.copyWith({ status: 'loading' })],
     });
   });
 

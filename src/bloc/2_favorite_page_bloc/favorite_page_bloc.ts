@@ -59,7 +59,7 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
   };
 
   constructor(deps: FavoritePageDeps = favoritePageDepsFromRegistry()) {
-    super(new FavoritePageState());
+    super(new FavoritePageState({}));
     this.deps = deps;
     deps.favoritesHolder.addListener(this.onFavoritesChanged);
 
@@ -67,7 +67,7 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
     this.on(LoadMoreEvent, (_e, emit) => this.loadMore(emit));
     this.on(OrderDateEvent, () => this.order(FAVORITE_ORDER_BY_DATE));
     this.on(OrderAZEvent, () => this.order(FAVORITE_ORDER_BY_NAME));
-    this.on(ShowLoadingEvent, (_e, emit) => emit(this.state.copyWith({ isLoading: true })));
+    this.on(ShowLoadingEvent, (_e, emit) => emit(this.state.copyWith({ status: 'loading' })));
   }
 
   protected override onClose(): void {
@@ -81,7 +81,7 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
         (await this.deps.sharedPref.getFavoriteOrder()) === FAVORITE_ORDER_BY_DATE;
       emit(
         this.state.copyWith({
-          isLoading: true,
+          status: 'loading',
           page: 0,
           favorites: [],
           hasMore: false,
@@ -94,7 +94,7 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
       if (login === null) {
         emit(
           this.state.copyWith({
-            isLoading: false,
+            status: 'loaded',
             favorites: [],
             page: 1,
             hasMore: false,
@@ -115,7 +115,8 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
       const totalCount = totalOf(answer);
       emit(
         this.state.copyWith({
-          isLoading: false,
+          status: 'loaded',
+          exception: '',
           isUserLoggedIn: true,
           favorites: summariesOf(answer),
           page: page + 1,
@@ -128,7 +129,7 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
       // With no rows to keep, the page says so: an empty list would read as "no favorites".
       emit(
         this.state.copyWith({
-          isLoading: false,
+          status: 'failed',
           exception: errorText(error),
           failureMessage: failureMessage(error),
           hasMore: false,
@@ -139,7 +140,9 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
 
   private async loadMore(emit: Emitter<FavoritePageState>): Promise<void> {
     if (!this.state.hasMore || this.state.isLoading) {
-      emit(this.state.copyWith({ isLoading: false, hasMore: false }));
+      // Nothing more to ask for: a loading mark still up (signing out) is taken down.
+      const status = this.state.isLoading ? 'loaded' : this.state.status;
+      emit(this.state.copyWith({ status, hasMore: false }));
       log('FavoritePageBloc LoadMoreEvent no more item');
       return;
     }
@@ -163,14 +166,17 @@ export class FavoritePageBloc extends Bloc<FavoritePageEvent, FavoritePageState>
       const totalCount = totalOf(answer);
       const favorites = [...this.state.favorites, ...summariesOf(answer)];
       const hasMore = totalCount < endRow ? false : favorites.length < totalCount;
-      emit(this.state.copyWith({ isLoading: false, favorites, page: p + 1, hasMore }));
+      emit(
+        this.state.copyWith({ status: 'loaded', exception: '', favorites, page: p + 1, hasMore }),
+      );
       log(
         `FavoritePageBloc LoadMoreEvent hasMore:${hasMore} page:${p + 1} startRow:${startRow} ` +
           `endRow:${endRow} loaded:${favorites.length}`,
       );
     } catch (error) {
       log(`FavoritePageBloc LoadMoreEvent Error ${errorText(error)}`);
-      emit(this.state.copyWith({ isLoading: false, exception: errorText(error), hasMore: false }));
+      // The rows shown stay: the first page is still loaded.
+      emit(this.state.copyWith({ status: 'loaded', exception: errorText(error), hasMore: false }));
     }
   }
 

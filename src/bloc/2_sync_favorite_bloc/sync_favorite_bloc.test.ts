@@ -1,3 +1,4 @@
+import { FavoriteSyncRequests } from '../../base/account_signals';
 import { KBPushNotificationsManager } from '../../base/kb_push_notifications_manager';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { untilIdle } from '../../core/__fixtures__/bloc_test';
@@ -43,6 +44,8 @@ class Device {
   readonly backend = new MemoryPreferencesBackend();
   readonly secure = new MemorySecureStorage();
   readonly push = new FakePushMessaging();
+  /** MainBloc's and the migration's way to ask for a run. */
+  readonly requests = new FavoriteSyncRequests();
   readonly api = {
     favoriOnlyAuthors: jest.fn(async (_u: string, _p: string) => favoritesAnswer(SEVEN)),
   };
@@ -76,6 +79,7 @@ class Device {
       apiService: this.api,
       topics,
       concurrency,
+      requests: this.requests,
     });
   }
 
@@ -108,6 +112,28 @@ async function fetchAndSync(bloc: SyncFavoriteBloc) {
 const counted = (label: string, n: number) =>
   Array.from({ length: n }, (_, i) => `${label} ${i + 1}/${n}`);
 const IDLE = new SyncFavoriteState({ isSyncing: false, progress: '' });
+
+describe('SyncFavoriteBloc requests', () => {
+  it('a request from another controller runs the fetch and the topic run', async () => {
+    const device = new Device();
+    await signedIn(device);
+    const bloc = await device.bloc();
+    device.requests.request();
+    await untilIdle(bloc);
+    expect([...device.push.topics]).toEqual(topicsOf(SEVEN));
+    expect(bloc.state).toEqual(IDLE);
+  });
+
+  it('a closed controller no longer hears the requests', async () => {
+    const device = new Device();
+    await signedIn(device);
+    const bloc = await device.bloc();
+    bloc.close();
+    device.requests.request();
+    await untilIdle(bloc);
+    expect(device.api.favoriOnlyAuthors).not.toHaveBeenCalled();
+  });
+});
 
 describe('SyncFavoriteBloc FetchFavouritesToSubscribeEvent', () => {
   it('subscribes the 7 favorites of a user who signed in, counting 1/7 to 7/7', async () => {
@@ -290,6 +316,7 @@ describe('SyncFavoriteBloc topic changes at once', () => {
       sharedPref: await device.prefs(),
       apiService: device.api,
       topics: { subscribeToAuthor: change, unsubscribeFromAuthor: change },
+      requests: device.requests,
     });
     const run = await fetchAndSync(bloc);
     expect(most).toBe(TOPIC_CONCURRENCY);

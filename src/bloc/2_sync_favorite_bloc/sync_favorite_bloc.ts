@@ -1,11 +1,12 @@
 // Mirrors the server's favorites into push topics after a sign-in and removes them after a
 // sign-out. The work is a stored list of author ids, shortened after each topic the client
 // accepted, so a run cut short (error, app closed) is picked up by the next trigger.
+import { FavoriteSyncRequests } from '../../base/account_signals';
 import { authorTopic, KBPushNotificationsManager } from '../../base/kb_push_notifications_manager';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
-import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
+import { registry } from '../../core/service_registry';
 import type { Favoriler } from '../../modal/favoriOnlyAuthor/favori_only_author';
 import { ApiService } from '../../service/api_service';
 import {
@@ -31,6 +32,8 @@ export interface SyncFavoriteDeps {
   sharedPref: SyncFavoritePrefs;
   apiService: Pick<ApiService, 'favoriOnlyAuthors'>;
   topics: Pick<KBPushNotificationsManager, 'subscribeToAuthor' | 'unsubscribeFromAuthor'>;
+  /** MainBloc's and the migration's requests for a run; each is a FetchFavouritesToSubscribeEvent. */
+  requests: Pick<FavoriteSyncRequests, 'listen'>;
   /** How many topic changes are on their way at once; `TOPIC_CONCURRENCY` when left out. */
   concurrency?: number;
 }
@@ -68,13 +71,12 @@ export async function eachConcurrently<T>(
   if (failures.length > 0) throw failures[0];
 }
 
-export function syncFavoriteDepsFromRegistry(
-  reg: ServiceRegistry = processRegistry,
-): SyncFavoriteDeps {
+export function syncFavoriteDepsFromRegistry(): SyncFavoriteDeps {
   return {
-    sharedPref: reg.get(KBSharedPref),
-    apiService: reg.get(ApiService),
-    topics: reg.get(KBPushNotificationsManager),
+    sharedPref: registry.get(KBSharedPref),
+    apiService: registry.get(ApiService),
+    topics: registry.get(KBPushNotificationsManager),
+    requests: registry.get(FavoriteSyncRequests),
   };
 }
 
@@ -87,8 +89,12 @@ export class SyncFavoriteBloc extends Bloc<SyncFavoriteEvent, SyncFavoriteState>
   private readonly concurrency: number;
 
   constructor(private readonly deps: SyncFavoriteDeps = syncFavoriteDepsFromRegistry()) {
-    super(new SyncFavoriteState());
+    super(new SyncFavoriteState({}));
     this.concurrency = deps.concurrency ?? TOPIC_CONCURRENCY;
+    // Heard at once: the run is queued where the asking controller used to add it.
+    this.addSubscription(
+      deps.requests.listen(() => this.add(new FetchFavouritesToSubscribeEvent())),
+    );
     this.on(FetchFavouritesToSubscribeEvent, () => this.onFetch());
     this.on(SyncFavouritesEvent, (_e, emit) => this.onSync(emit));
   }

@@ -1,10 +1,6 @@
-import { memorySharedPref } from '../../bloc/0_main_bloc/main_bloc.fixture';
-import { KBSharedPref } from '../../base/kb_shared_pref';
-import { captureLog } from '../../core/log';
-import { ServiceRegistry } from '../../core/service_registry';
 import { Gazeteler, Kategoriler } from '../initial/initial_modal';
 import { gazeteJson, kategoriJson } from '../initial/__fixtures__/initial_modal_holder';
-import { KbSearchCriteria, updateKbSearchCriteria } from './KbSearchCriteria';
+import { KbSearchCriteria } from './KbSearchCriteria';
 
 const kategori = (id: unknown, siteId = 'k') => Kategoriler.fromJson(kategoriJson(id, 'K', siteId));
 const gazete = (id: string) => Gazeteler.fromJson(gazeteJson(id, `G${id}`));
@@ -125,45 +121,5 @@ describe('KbSearchCriteria', () => {
     expect(json.gazeteList).toEqual([
       gazeteJson('4', 'G4', { selected: false, totalYaziCount: 0, order: 0 }),
     ]);
-  });
-});
-
-describe('updateKbSearchCriteria', () => {
-  it('swaps the new value in at once and stores its sort index when the write is done', async () => {
-    const { pref, backend } = await memorySharedPref();
-    const reg = new ServiceRegistry();
-    reg.register(KBSharedPref, pref);
-    reg.register(KbSearchCriteria, new KbSearchCriteria());
-    const done = updateKbSearchCriteria((c) => c.copyWith({ sortByIndex: 3, offset: 7 }), reg);
-    // Readable before the write finishes.
-    expect(reg.get(KbSearchCriteria).sortByIndex).toBe(3);
-    expect(reg.get(KbSearchCriteria).offset).toBe(7);
-    await done;
-    expect(backend.stored('searchBy')).toBe(3);
-    expect(await pref.getSearchByIndex()).toBe(3);
-  });
-
-  it('does nothing when no criteria are registered', async () => {
-    const { pref, backend } = await memorySharedPref();
-    const reg = new ServiceRegistry();
-    reg.register(KBSharedPref, pref);
-    const change = jest.fn((c: KbSearchCriteria) => c);
-    await updateKbSearchCriteria(change, reg);
-    expect(change).not.toHaveBeenCalled();
-    expect(reg.isRegistered(KbSearchCriteria)).toBe(false);
-    expect(backend.stored('searchBy')).toBeUndefined();
-  });
-
-  it('a failed preference write keeps the new criteria and is logged, not thrown', async () => {
-    const { pref, backend } = await memorySharedPref();
-    backend.failWith = new Error('disk full');
-    const reg = new ServiceRegistry();
-    reg.register(KBSharedPref, pref);
-    reg.register(KbSearchCriteria, new KbSearchCriteria());
-    const cap = captureLog();
-    await updateKbSearchCriteria((c) => c.copyWith({ sortByIndex: 0 }), reg);
-    cap.stop();
-    expect(reg.get(KbSearchCriteria).sortByIndex).toBe(0);
-    expect(cap.lines.some((l) => l.includes('disk full'))).toBe(true);
   });
 });

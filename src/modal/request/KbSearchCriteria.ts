@@ -1,10 +1,7 @@
-// The home list's criteria: one immutable value in the registry, replaced as a whole.
+// The home list's criteria: one immutable value, replaced as a whole (`HomeCriteriaStore`).
 import { format } from 'date-fns/format';
 
-import { KBSharedPref } from '../../base/kb_shared_pref';
 import { valueToString } from '../../core/equality';
-import { errorText, log } from '../../core/log';
-import { registry as processRegistry, type ServiceRegistry } from '../../core/service_registry';
 import type { Gazeteler, Kategoriler } from '../initial/initial_modal';
 
 /** "sort" form value by sort index; the index is the one of the reference data's sort types. */
@@ -49,7 +46,7 @@ export class KbSearchCriteria {
     this.gazeteList = Object.freeze([...(fields.gazeteList ?? [])]);
   }
 
-  /** The criteria registered at start-up, before any reference data has arrived. */
+  /** The criteria at start-up, before any reference data has arrived. */
   static initial(): KbSearchCriteria {
     return new KbSearchCriteria();
   }
@@ -134,31 +131,4 @@ function kategoriText(list: readonly Kategoriler[]): string {
 function bracketed(commaTerminated: string): string {
   const body = commaTerminated.endsWith(',') ? commaTerminated.slice(0, -1) : commaTerminated;
   return `[${body}]`;
-}
-
-/** Puts `next` in the registry in place of the current criteria. */
-export function replaceKbSearchCriteria(
-  next: KbSearchCriteria,
-  registry: ServiceRegistry = processRegistry,
-): void {
-  registry.unregister(KbSearchCriteria);
-  registry.register(KbSearchCriteria, next);
-}
-
-/**
- * Replaces the registered criteria by `change(current)` and stores the new sort index.
- * The swap is done before the first wait, so nobody sees the registry without criteria;
- * only the preference write finishes later. Does nothing when no criteria are registered.
- */
-export function updateKbSearchCriteria(
-  change: (current: KbSearchCriteria) => KbSearchCriteria,
-  registry: ServiceRegistry = processRegistry,
-): Promise<void> {
-  if (!registry.isRegistered(KbSearchCriteria)) return Promise.resolve();
-  const next = change(registry.get(KbSearchCriteria));
-  replaceKbSearchCriteria(next, registry);
-  // Callers do not wait for this, so a failed write is logged here instead of rejecting unseen.
-  return (async () => registry.get(KBSharedPref).saveSearchByIndex(next.sortByIndex))().catch(
-    (error: unknown) => log(`updateKbSearchCriteria saveSearchByIndex error: ${errorText(error)}`),
-  );
 }

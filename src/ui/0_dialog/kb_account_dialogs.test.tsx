@@ -8,7 +8,6 @@ import { KBNavigation } from '../../base/kb_navigation';
 import { SecureKeys } from '../../base/kb_shared_pref';
 import { registerAccountServices } from '../../bloc/0_onboarding_bloc/account_services.fake';
 import { WRONG_CREDENTIALS_MESSAGE } from '../../bloc/0_onboarding_bloc/onboarding_bloc';
-import { FetchFavouritesToSubscribeEvent } from '../../bloc/2_sync_favorite_bloc/sync_favorite_event';
 import { config } from '../../config';
 import { registry } from '../../core/service_registry';
 import { userFixture } from '../../modal/__fixtures__/answers';
@@ -130,7 +129,7 @@ describe('login dialog', () => {
     await waitFor(() => expect(stack.canPop()).toBe(false));
     expect(secureStorage.items.get(SecureKeys.userId)).toBe('4521');
     expect(secureStorage.items.get(SecureKeys.hash)).toBe(md5('kolumbra'));
-    expect(sync.events).toEqual([new FetchFavouritesToSubscribeEvent()]);
+    expect(sync.requests).toBe(1);
   });
 
   it('shows "Lütfen bekleyin..." while the request runs', async () => {

@@ -6,7 +6,6 @@ import {
   type HomeSearchServices,
 } from '../../bloc/1_home_search_bloc/home_search_test_services';
 import {
-  HomeSearchBloc,
   LOAD_MORE_FAILED_TEXT,
   SEARCH_FAILED_TEXT,
 } from '../../bloc/1_home_search_bloc/home_search_bloc';
@@ -79,7 +78,8 @@ describe('HomeSearchPage list mode', () => {
     expect(screen.getByRole('button', { name: 'Ara' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sırala' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Hakkında' })).toBeNull();
-    expect(registry.get(HomeSearchBloc).state.yazilar).toHaveLength(20);
+    // The count line is the page's own controller's rows: one first page, asked for once.
+    expect(services.api.offsets).toEqual(['1']);
   });
 
   it('an empty result shows the box whose "Filtreler" returns to the menu', async () => {

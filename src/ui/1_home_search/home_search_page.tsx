@@ -95,10 +95,6 @@ export function HomeSearchPage() {
   const [scrollController] = useState(() => new KbScrollController());
 
   useEffect(() => {
-    // A new home shell can mount before the old one has gone: the newest page wins.
-    if (registry.isRegistered(HomeSearchBloc)) registry.unregister(HomeSearchBloc);
-    registry.register(HomeSearchBloc, bloc);
-
     // One request per arrival at the end: scroll events keep coming while the user is there,
     // and a page that failed is asked for again only once the user has left the end and come
     // back, not on every event of the same stay.
@@ -136,9 +132,6 @@ export function HomeSearchPage() {
       scrollController.removeListener(onScroll);
       scrollController.dispose();
       bloc.close();
-      if (registry.isRegistered(HomeSearchBloc) && registry.get(HomeSearchBloc) === bloc) {
-        registry.unregister(HomeSearchBloc);
-      }
     };
   }, [bloc, scrollController]);
 
@@ -160,12 +153,6 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
   // just before the first request does) redraws next to nothing.
   const state = useBlocState(bloc);
   const shown = useTabShown();
-  // Kept by the controller beside its state; it only changes together with a new state.
-  const firstPageFailed = useSyncExternalStore(
-    (onChange) => bloc.subscribe(() => onChange()),
-    () => bloc.firstPageFailed,
-    () => bloc.firstPageFailed,
-  );
 
   const openArticle = useCallback(
     (summary: ArticleSummary) => {
@@ -228,7 +215,7 @@ function HomeSearchView({ bloc, context, scrollController }: ViewProps) {
         onPrivacy={actions.openPrivacy}
       />
     );
-  } else if (firstPageFailed) {
+  } else if (state.firstPageFailed) {
     // Before the rows too: rows still held from an earlier search are not this search's.
     body = <SearchFailed onRetry={actions.search} />;
   } else if (state.yazilar.length === 0) {

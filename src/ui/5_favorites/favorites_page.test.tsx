@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AccountChanges, type AccountChange } from '../../base/account_signals';
 import {
   FAKE_PASS_HASH,
   FAKE_USER_ID,
@@ -11,8 +12,6 @@ import { KBAnalytics } from '../../base/kb_analytics';
 import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
-import { MainBloc } from '../../bloc/0_main_bloc/main_bloc';
-import { LogoutEvent, type MainEvent } from '../../bloc/0_main_bloc/main_event';
 import { registry } from '../../core/service_registry';
 import { FakeAnalyticsClient } from '../../platform/analytics.fake';
 import { FakeNativeChannel } from '../../platform/native_channel.fake';
@@ -48,7 +47,7 @@ class RecordingNavigation extends KBNavigation {
 let api: FakeFavoriteService;
 let prefs: KBSharedPref;
 let navigation: RecordingNavigation;
-let mainEvents: MainEvent[];
+let accountEvents: AccountChange[];
 
 async function install(favorites: number, signedIn: boolean): Promise<void> {
   registry.reset();
@@ -61,12 +60,14 @@ async function install(favorites: number, signedIn: boolean): Promise<void> {
   if (signedIn) await prefs.saveLoginInfo(FAKE_USER_ID, FAKE_PASS_HASH);
   api = new FakeFavoriteService().withFavorites(favorites);
   navigation = new RecordingNavigation();
-  mainEvents = [];
+  accountEvents = [];
   registry.register(KBSharedPref, prefs);
   registry.register(ApiService, api);
   registry.register(KBNavigation, navigation);
   registry.register(KBAnalytics, new KBAnalytics(new FakeAnalyticsClient()));
-  registry.register(MainBloc, { add: (e: MainEvent) => mainEvents.push(e) } as unknown as MainBloc);
+  const accountChanges = new AccountChanges();
+  accountChanges.listen((change) => accountEvents.push(change));
+  registry.register(AccountChanges, accountChanges);
   registerFavoriteServices(registry);
   jest.mocked(NewsListPage.show).mockClear();
 }
@@ -166,12 +167,12 @@ describe('FavoritesPage', () => {
     },
   );
 
-  it('"Çıkış" shows the loading animation and asks MainBloc to sign out', async () => {
+  it('"Çıkış" shows the loading animation and tells of the sign-out', async () => {
     await install(3, true);
     await renderPage();
     fireEvent.press(button('Çıkış'));
     await act(() => settle());
-    expect(mainEvents).toEqual([new LogoutEvent()]);
+    expect(accountEvents).toEqual([{ kind: 'signedOut' }]);
     expect(screen.UNSAFE_getByType(KbLoadingAnimationView)).toBeTruthy();
     // MainBloc clears the credential and tells the holder; the page then shows the account box.
     await prefs.clearLoginInfo();

@@ -5,9 +5,8 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
+import { AccountChanges } from '../../base/account_signals';
 import { KBNavigation } from '../../base/kb_navigation';
-import { MainBloc } from '../../bloc/0_main_bloc/main_bloc';
-import { LogoutEvent } from '../../bloc/0_main_bloc/main_event';
 import { FavoritePageBloc } from '../../bloc/2_favorite_page_bloc/favorite_page_bloc';
 import * as Favorites from '../../bloc/2_favorite_page_bloc/favorite_page_event';
 import type { FavoritePageState } from '../../bloc/2_favorite_page_bloc/favorite_page_state';
@@ -59,7 +58,7 @@ export function FavoritesPage() {
 
   const signOut = useCallback(() => {
     bloc.add(new Favorites.ShowLoadingEvent());
-    registry.get(MainBloc).add(new LogoutEvent());
+    registry.get(AccountChanges).signedOut();
   }, [bloc]);
   const orderByName = useCallback(() => bloc.add(new Favorites.OrderAZEvent()), [bloc]);
   const orderByDate = useCallback(() => bloc.add(new Favorites.OrderDateEvent()), [bloc]);

@@ -1,36 +1,16 @@
-import { valueEquals, valueToString } from '../../../core/equality';
+import { valueEquals } from '../../../core/equality';
+import { defineRecord, value } from '../../../core/record';
 import type { Kategoriler } from '../../../modal/initial/initial_modal';
 
-export class CategorySelectionState {
-  readonly kategoriList: readonly Kategoriler[];
-  readonly selectedList: readonly Kategoriler[];
+const ids = (list: readonly Kategoriler[]) =>
+  `[${list.map((k) => String(k.kategoriId)).join(', ')}]`;
 
-  constructor(
-    kategoriList: readonly Kategoriler[] = [],
-    selectedList: readonly Kategoriler[] = [],
-  ) {
-    this.kategoriList = Object.freeze([...kategoriList]);
-    this.selectedList = Object.freeze([...selectedList]);
-  }
-
-  copyWith(changes: {
-    selectedList: readonly Kategoriler[];
-    kategoriList?: readonly Kategoriler[];
-  }): CategorySelectionState {
-    return new CategorySelectionState(
-      changes.kategoriList ?? this.kategoriList,
-      changes.selectedList,
-    );
-  }
-
+/** Every category of the day and the ones chosen, in the order they were chosen. */
+export class CategorySelectionState extends defineRecord('CategorySelectionState', {
+  kategoriList: value<readonly Kategoriler[]>('kategoriList', ids).withDefault([]),
+  selectedList: value<readonly Kategoriler[]>('selectedList', ids).withDefault([]),
+}) {
   isSelected(kategori: Kategoriler): boolean {
     return this.selectedList.some((k) => valueEquals(k, kategori));
-  }
-
-  toString(): string {
-    return valueToString('CategorySelectionState', {
-      kategoriList: this.kategoriList.map((k) => String(k.kategoriId)),
-      selectedList: this.selectedList.map((k) => String(k.kategoriId)),
-    });
   }
 }

@@ -1,10 +1,13 @@
 // Which newspapers the home list shows. Every tap is written into the criteria at once.
+import { HomeCriteriaStore } from '../../../base/home_criteria_store';
+import {
+  loadedReferenceData,
+  registryReferenceData,
+  type ReferenceData,
+} from '../../../base/reference_data';
 import { Bloc } from '../../../core/bloc';
-import { registry as processRegistry, type ServiceRegistry } from '../../../core/service_registry';
+import { registry } from '../../../core/service_registry';
 import type { Gazeteler } from '../../../modal/initial/initial_modal';
-import { InitialModalHolder } from '../../../modal/initial/initial_modal_holder';
-import { KbSearchCriteria, updateKbSearchCriteria } from '../../../modal/request/KbSearchCriteria';
-import { notifyHomeList } from '../notify_home_list';
 import {
   LoadEvent,
   type NewspaperSelectionEvent,
@@ -31,23 +34,38 @@ export function nextNewspaperChoice(
   return [...chosen, tapped];
 }
 
+export interface NewspaperSelectionDeps {
+  /** Read here; every choice is written at once, and the home list hears of it. */
+  criteria: Pick<HomeCriteriaStore, 'current' | 'choose'>;
+  referenceData: ReferenceData;
+}
+
+export function newspaperSelectionDepsFromRegistry(): NewspaperSelectionDeps {
+  return {
+    criteria: registry.get(HomeCriteriaStore),
+    referenceData: registryReferenceData(registry),
+  };
+}
+
 export class NewspaperSelectionBloc extends Bloc<NewspaperSelectionEvent, NewspaperSelectionState> {
-  constructor(private readonly services: ServiceRegistry = processRegistry) {
-    super(new NewspaperSelectionState());
+  constructor(
+    private readonly deps: NewspaperSelectionDeps = newspaperSelectionDepsFromRegistry(),
+  ) {
+    super(new NewspaperSelectionState({}));
 
     this.on(LoadEvent, (_e, emit) => {
-      const holder = this.services.get(InitialModalHolder);
+      const holder = loadedReferenceData(this.deps.referenceData);
       emit(
         this.state.copyWith({
           newspaperList: holder.results.gazeteler,
-          selectedList: this.services.get(KbSearchCriteria).gazeteList,
+          selectedList: this.deps.criteria.current.gazeteList,
         }),
       );
     });
 
     this.on(SelectEvent, (e, emit) => {
       const chosen = nextNewspaperChoice(
-        this.services.get(KbSearchCriteria).gazeteList,
+        this.deps.criteria.current.gazeteList,
         this.state.newspaperList,
         e.gazete,
       );
@@ -63,7 +81,6 @@ export class NewspaperSelectionBloc extends Bloc<NewspaperSelectionEvent, Newspa
   }
 
   private choose(gazeteList: readonly Gazeteler[]): void {
-    void updateKbSearchCriteria((c) => c.copyWith({ gazeteList }), this.services);
-    notifyHomeList(this.services);
+    void this.deps.criteria.choose((c) => c.copyWith({ gazeteList }));
   }
 }

@@ -1,9 +1,13 @@
 // Which sort order the home list uses; the choice is also stored as the "searchBy" preference.
+import { HomeCriteriaStore } from '../../../base/home_criteria_store';
+import {
+  loadedReferenceData,
+  registryReferenceData,
+  type ReferenceData,
+} from '../../../base/reference_data';
 import { Bloc } from '../../../core/bloc';
-import { registry as processRegistry, type ServiceRegistry } from '../../../core/service_registry';
-import { InitialModalHolder, type SiralamaTip } from '../../../modal/initial/initial_modal_holder';
-import { KbSearchCriteria, updateKbSearchCriteria } from '../../../modal/request/KbSearchCriteria';
-import { notifyHomeList } from '../notify_home_list';
+import { registry } from '../../../core/service_registry';
+import type { SiralamaTip } from '../../../modal/initial/initial_modal_holder';
 import {
   LoadEvent,
   type OrderSelectionEvent,
@@ -12,15 +16,28 @@ import {
 } from './order_selection_event';
 import { OrderSelectionState } from './order_selection_state';
 
+export interface OrderSelectionDeps {
+  /** Read here; every choice is written at once, and the home list hears of it. */
+  criteria: Pick<HomeCriteriaStore, 'current' | 'choose'>;
+  referenceData: ReferenceData;
+}
+
+export function orderSelectionDepsFromRegistry(): OrderSelectionDeps {
+  return {
+    criteria: registry.get(HomeCriteriaStore),
+    referenceData: registryReferenceData(registry),
+  };
+}
+
 export class OrderSelectionBloc extends Bloc<OrderSelectionEvent, OrderSelectionState> {
-  constructor(private readonly services: ServiceRegistry = processRegistry) {
-    super(new OrderSelectionState());
+  constructor(private readonly deps: OrderSelectionDeps = orderSelectionDepsFromRegistry()) {
+    super(new OrderSelectionState({}));
 
     this.on(LoadEvent, (_e, emit) => {
       emit(
         this.state.copyWith({
-          siralamaTipList: this.services.get(InitialModalHolder).siralamaTipleri,
-          selectedIndex: this.services.get(KbSearchCriteria).sortByIndex,
+          siralamaTipList: loadedReferenceData(this.deps.referenceData).siralamaTipleri,
+          selectedIndex: this.deps.criteria.current.sortByIndex,
         }),
       );
     });
@@ -30,8 +47,7 @@ export class OrderSelectionBloc extends Bloc<OrderSelectionEvent, OrderSelection
   }
 
   private choose(tip: SiralamaTip, emit: (s: OrderSelectionState) => void): void {
-    void updateKbSearchCriteria((c) => c.copyWith({ sortByIndex: tip.index }), this.services);
-    notifyHomeList(this.services);
+    void this.deps.criteria.choose((c) => c.copyWith({ sortByIndex: tip.index }));
     emit(this.state.copyWith({ selectedIndex: tip.index }));
   }
 }
