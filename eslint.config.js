@@ -120,7 +120,6 @@ const SYNC_FAVORITE = [
   'src/bloc/2_sync_favorite_bloc/sync_favorite_token.ts',
 ];
 const MAIN_FIXTURE = 'src/bloc/0_main_bloc/main_bloc.fixture.ts';
-const SEARCH_FAKES = 'src/bloc/3_search_keyword_bloc/search_services.fake.ts';
 const UNTIL_CONTROLLER_REWRITE = {
   'src/bloc/0_main_bloc/main_bloc.ts': SYNC_FAVORITE,
   'src/bloc/0_main_bloc/main_bloc.fixture.ts': SYNC_FAVORITE,
@@ -141,8 +140,6 @@ const UNTIL_CONTROLLER_REWRITE = {
   ],
   'src/bloc/1_home_search_bloc/first_page_prefetch.ts': ['src/bloc/0_main_bloc/main_state.ts'],
   'src/bloc/1_home_search_bloc/first_page_prefetch.test.ts': ['src/bloc/0_main_bloc/main_state.ts'],
-  'src/bloc/3_news_list_bloc/news_list_bloc.test.ts': [SEARCH_FAKES],
-  'src/bloc/3_search_yazar_bloc/search_yazar_bloc.test.ts': [SEARCH_FAKES],
   'src/modal/request/KbSearchCriteria.ts': ['src/base/kb_shared_pref.ts'],
   'src/modal/request/KbSearchCriteria.test.ts': ['src/base/kb_shared_pref.ts', MAIN_FIXTURE],
   'src/ui/0_widget/kb_mini_player.tsx': ['src/ui/news_detail_page.tsx'],
