@@ -38,7 +38,11 @@ beforeEach(async () => {
   registry.register(ApiService, api);
 });
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  // A snack bar left up keeps its timer running past the test and holds the worker.
+  while (stack.getSnapshot().snackBar !== null) stack.hideSnackBar();
+  registry.reset();
+});
 
 const answered = () => act(() => settle());
 const pageNames = () =>
