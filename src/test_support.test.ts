@@ -13,6 +13,7 @@ const PENDING_NAMES = [
   'src/bloc/1_home_search_bloc/home_search_test_services.ts',
 ];
 const PENDING_LOCAL_WAITS = ['src/bloc/0_home_bloc/home_entry_points.test.ts'];
+const PENDING_SERVICE_FAKES = ['src/bloc/1_home_search_bloc/home_search_test_services.ts'];
 
 function files(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -58,6 +59,14 @@ describe('test support', () => {
       (file) => isTest(file) && !PENDING_LOCAL_WAITS.includes(file) && local.test(read(file)),
     );
     expect(own).toEqual([]);
+  });
+
+  it('the service client has one fake, which every area fake extends', () => {
+    // An area fake of its own would write its own hold, failure and call log again.
+    const own = all.filter(
+      (file) => /\bextends ApiService\b/.test(read(file)) && !PENDING_SERVICE_FAKES.includes(file),
+    );
+    expect(own).toEqual(['src/service/api_service.fake.ts']);
   });
 
   it('every path the architecture notes give for test support exists', () => {

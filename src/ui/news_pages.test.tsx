@@ -4,7 +4,7 @@ import React from 'react';
 import { registerSignedOutFavoriteServices } from '../base/favorites.fake';
 import { KBAnalytics } from '../base/kb_analytics';
 import { KBNavigation } from '../base/kb_navigation';
-import { FakeSearchService } from '../bloc/3_search_keyword_bloc/search_services.fake';
+import { FakeSearchService } from '../service/__fixtures__/search_services';
 import { registry } from '../core/service_registry';
 import { FakeAnalyticsClient } from '../platform/analytics.fake';
 import { FakeUrlLauncher } from '../platform/url_launcher.fake';

@@ -1,7 +1,12 @@
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import type { Datum } from '../../modal/manset/manset';
 import { captureLog } from '../../core/log';
-import { FakeMansetService, frontPage } from './head_line_bloc.fake';
+import {
+  FakeMansetService,
+  frontPage,
+  onDay,
+  SERVER_ERROR,
+} from '../../service/__fixtures__/manset_service';
 import { fallBackDayNote, gazeteNames, HeadLineBloc, serviceDayToDisplay } from './head_line_bloc';
 import { LoadHeadLinesEvent, SelectGazete } from './head_line_event';
 import { HeadLineState } from './head_line_state';
@@ -75,7 +80,7 @@ describe('LoadHeadLinesEvent', () => {
       // The controller starts out loading, so the first load has only its outcome to emit.
       expect: [shown],
     });
-    expect(service.calls).toEqual(calls);
+    expect(service.argsOf('mansetler')).toEqual(calls);
   });
 
   it.each([
@@ -100,7 +105,7 @@ describe('LoadHeadLinesEvent', () => {
       act: (b) => b.add(new LoadHeadLinesEvent(SUNDAY)),
       expect: [loaded(shown, '16-03-2024', SUNDAY)],
     });
-    expect(service.calls).toEqual([
+    expect(service.argsOf('mansetler')).toEqual([
       [SUNDAY, 'get'],
       [SUNDAY, 'getLatestDate'],
       [SATURDAY, 'get'],
@@ -124,9 +129,9 @@ describe('LoadHeadLinesEvent', () => {
   });
 
   it.each([
-    { name: 'the first request', failing: MONDAY, asked: MONDAY },
-    { name: 'the fall-back request', failing: `${SUNDAY} getLatestDate`, asked: SUNDAY },
-    { name: "the latest day's own request", failing: `${SATURDAY} get`, asked: SUNDAY },
+    { name: 'the first request', failing: onDay(MONDAY), asked: MONDAY },
+    { name: 'the fall-back request', failing: onDay(SUNDAY, 'getLatestDate'), asked: SUNDAY },
+    { name: "the latest day's own request", failing: onDay(SATURDAY, 'get'), asked: SUNDAY },
   ])('a failure of $name keeps what was shown before and is logged', async ({ failing, asked }) => {
     const { service, bloc } = build({ [MONDAY]: mondayPages, [SATURDAY]: saturdayPages });
     const before = loaded(mondayPages, '18-03-2024');
@@ -137,7 +142,7 @@ describe('LoadHeadLinesEvent', () => {
         act: async (b) => {
           b.add(new LoadHeadLinesEvent(MONDAY));
           await b.idle();
-          service.failingDays.add(failing);
+          service.fail('mansetler', SERVER_ERROR, failing);
           b.add(new LoadHeadLinesEvent(asked));
         },
         skip: 1,
@@ -154,7 +159,7 @@ describe('LoadHeadLinesEvent', () => {
 
   it('a failed first load ends loading with nothing to show', async () => {
     const { service, bloc } = build({});
-    service.failingDays.add(MONDAY);
+    service.fail('mansetler', SERVER_ERROR, onDay(MONDAY));
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new LoadHeadLinesEvent(MONDAY)),
@@ -169,7 +174,7 @@ describe('LoadHeadLinesEvent', () => {
 
   it('two equal failures in a row are two moves into failed, a load between them', async () => {
     const { service, bloc } = build({});
-    service.failingDays.add(MONDAY);
+    service.fail('mansetler', SERVER_ERROR, onDay(MONDAY));
     const failed = initial.copyWith({
       status: 'failed',
       exception: 'Request failed with status code 500',
@@ -187,13 +192,13 @@ describe('LoadHeadLinesEvent', () => {
 
   it('a load after a failure clears the failure', async () => {
     const { service, bloc } = build({ [MONDAY]: mondayPages });
-    service.failingDays.add(MONDAY);
+    service.fail('mansetler', SERVER_ERROR, onDay(MONDAY));
     const states = await blocTest({
       build: () => bloc,
       act: async (b) => {
         b.add(new LoadHeadLinesEvent(MONDAY));
         await b.idle();
-        service.failingDays.clear();
+        service.recover('mansetler');
         b.add(new LoadHeadLinesEvent(MONDAY));
       },
     });

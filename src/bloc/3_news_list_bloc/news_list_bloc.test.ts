@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
-import { FakeSearchService } from '../3_search_keyword_bloc/search_services.fake';
+import { FakeSearchService, fieldsOf } from '../../service/__fixtures__/search_services';
 import { NewsListBloc } from './news_list_bloc';
 import { InitEvent, LoadMoreEvent } from './news_list_event';
 import { NewsListState } from './news_list_state';
@@ -28,7 +28,9 @@ function view(s: NewsListState) {
   };
 }
 
-const requests = () => api.argsOf('yaziAra');
+/** The fields of each column-list request, in the order sent. */
+const requests = () => api.argsOf('yaziAra').map(([fields]) => fieldsOf(fields));
+const offsetsAsked = () => requests().map((fields) => Object.fromEntries(fields).offset);
 
 describe('NewsListBloc paging', () => {
   it.each([
@@ -63,7 +65,13 @@ describe('NewsListBloc paging', () => {
         expect(b.state.yazarId).toBe('1001');
       },
     });
-    expect(requests()).toEqual(offsets.map((o) => [`offset=${o}`, 'limit=19', 'yazar=1001']));
+    expect(requests()).toEqual(
+      offsets.map((o) => [
+        ['offset', o],
+        ['limit', '19'],
+        ['yazar', '1001'],
+      ]),
+    );
   });
 
   it('shows the loading state first, then the first page, then each further page', async () => {
@@ -115,7 +123,7 @@ describe('NewsListBloc paging', () => {
         b.add(new InitEvent('1001'));
       },
     });
-    expect(requests().map((r) => r[0])).toEqual(['offset=1']);
+    expect(offsetsAsked()).toEqual(['1']);
   });
 
   it('an empty further page ends the list even when the total says more', async () => {
@@ -131,13 +139,13 @@ describe('NewsListBloc paging', () => {
       },
       verify: (b) => expect(view(b.state)).toMatchObject({ hasMore: false, rows: 20, offset: 21 }),
     });
-    expect(requests().map((r) => r[0])).toEqual(['offset=1', 'offset=21']);
+    expect(offsetsAsked()).toEqual(['1', '21']);
   });
 });
 
 describe('NewsListBloc failures', () => {
   it('a failed first page ends loading with the failure and no rows', async () => {
-    api.failing.set('yaziAra', new Error('sunucu yanıt vermedi'));
+    api.fail('yaziAra', new Error('sunucu yanıt vermedi'));
     const log = captureLog();
     try {
       await blocTest({
@@ -159,13 +167,13 @@ describe('NewsListBloc failures', () => {
 
   it('a retry after a failed first page clears the failure', async () => {
     api.columnTotals = { '1001': 7 };
-    api.failing.set('yaziAra', new Error('500'));
+    api.fail('yaziAra', new Error('500'));
     await blocTest({
       build,
       act: async (b) => {
         b.add(new InitEvent('1001'));
         await b.idle();
-        api.failing.clear();
+        api.recover();
         b.add(new InitEvent('1001'));
       },
       verify: (b) =>
@@ -180,7 +188,7 @@ describe('NewsListBloc failures', () => {
       act: async (b) => {
         b.add(new InitEvent('1001'));
         await b.idle();
-        api.failing.set('yaziAra', new Error('500'));
+        api.fail('yaziAra', new Error('500'));
         b.add(new LoadMoreEvent());
         await b.idle();
         expect(view(b.state)).toMatchObject({
@@ -190,7 +198,7 @@ describe('NewsListBloc failures', () => {
           offset: 1,
           exception: '500',
         });
-        api.failing.clear();
+        api.recover();
         b.add(new LoadMoreEvent());
       },
       verify: (b) =>
@@ -201,7 +209,7 @@ describe('NewsListBloc failures', () => {
           exception: '',
         }),
     });
-    expect(requests().map((r) => r[0])).toEqual(['offset=1', 'offset=21', 'offset=21']);
+    expect(offsetsAsked()).toEqual(['1', '21', '21']);
   });
 });
 

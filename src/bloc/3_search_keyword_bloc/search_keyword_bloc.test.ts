@@ -4,7 +4,7 @@ import { captureLog } from '../../core/log';
 import { SearchKeywordBloc } from './search_keyword_bloc';
 import { ClearEvent, InitEvent, LoadMoreEvent, SearchYaziEvent } from './search_keyword_event';
 import { SearchKeywordState } from './search_keyword_state';
-import { FakeSearchService } from './search_services.fake';
+import { FakeSearchService } from '../../service/__fixtures__/search_services';
 
 let api: FakeSearchService;
 
@@ -39,7 +39,7 @@ describe('SearchKeywordBloc InitEvent', () => {
   });
 
   it('a failing trends request leaves no trends, the flag clear and the failure text', async () => {
-    api.failing.set('trendler', new Error('ağ yok'));
+    api.fail('trendler', new Error('ağ yok'));
     const log = captureLog();
     try {
       await blocTest({
@@ -83,7 +83,7 @@ describe('SearchKeywordBloc SearchYaziEvent', () => {
     });
     expect(states.map((s) => s.loading)).toEqual([true, false]);
     expect(view(states[1])).toMatchObject({ ...expected, loading: false, page: 1 });
-    expect(keywordPages()).toEqual([['enflasyon', '1']]);
+    expect(keywordPages()).toEqual([['enflasyon', 1]]);
   });
 
   it('writes the total, hasMore and list length lines', async () => {
@@ -111,7 +111,7 @@ describe('SearchKeywordBloc SearchYaziEvent', () => {
         act: async (b) => {
           b.add(new SearchYaziEvent('enflasyon'));
           await b.idle();
-          api.failing.set('yaziAraByKeyword', new Error('zaman aşımı'));
+          api.fail('yaziAraByKeyword', new Error('zaman aşımı'));
           b.add(new SearchYaziEvent('seçim'));
         },
         verify: (b) => {
@@ -180,7 +180,7 @@ describe('SearchKeywordBloc LoadMoreEvent', () => {
       },
     ]);
     // The fourth arrival at the end asks for nothing: the list is complete.
-    expect(keywordPages().map(([, page]) => page)).toEqual(['1', '2', '3']);
+    expect(keywordPages().map(([, page]) => page)).toEqual([1, 2, 3]);
   });
 
   it('an empty further page ends the list and keeps the last count', async () => {
@@ -195,7 +195,7 @@ describe('SearchKeywordBloc LoadMoreEvent', () => {
       rows: 40,
       lastRow: 'enflasyon-40',
     });
-    expect(keywordPages().map(([, page]) => page)).toEqual(['1', '2', '3']);
+    expect(keywordPages().map(([, page]) => page)).toEqual([1, 2, 3]);
   });
 
   it('a failed further page keeps the rows and hasMore, so the next arrival asks again', async () => {
@@ -205,16 +205,16 @@ describe('SearchKeywordBloc LoadMoreEvent', () => {
       act: async (b) => {
         b.add(new SearchYaziEvent('enflasyon'));
         await b.idle();
-        api.failing.set('yaziAraByKeyword', new Error('500'));
+        api.fail('yaziAraByKeyword', new Error('500'));
         b.add(new LoadMoreEvent('enflasyon'));
         await b.idle();
         expect(view(b.state)).toMatchObject({ rows: 20, hasMore: true, page: 1 });
-        api.failing.clear();
+        api.recover();
         b.add(new LoadMoreEvent('enflasyon'));
       },
       verify: (b) => expect(view(b.state)).toMatchObject({ rows: 40, page: 2 }),
     });
-    expect(keywordPages().map(([, page]) => page)).toEqual(['1', '2', '2']);
+    expect(keywordPages().map(([, page]) => page)).toEqual([1, 2, 2]);
   });
 
   it.each([
@@ -229,7 +229,7 @@ describe('SearchKeywordBloc LoadMoreEvent', () => {
         b.add(new LoadMoreEvent('enflasyon'));
       },
     });
-    expect(keywordPages().map(([, page]) => page)).toEqual(search ? ['1', '2'] : []);
+    expect(keywordPages().map(([, page]) => page)).toEqual(search ? [1, 2] : []);
   });
 });
 
@@ -257,10 +257,10 @@ describe('SearchKeywordBloc new search and ClearEvent', () => {
       },
     });
     expect(keywordPages()).toEqual([
-      ['enflasyon', '1'],
-      ['enflasyon', '2'],
-      ['enflasyon', '3'],
-      ['seçim', '1'],
+      ['enflasyon', 1],
+      ['enflasyon', 2],
+      ['enflasyon', 3],
+      ['seçim', 1],
     ]);
   });
 
@@ -312,11 +312,11 @@ describe('SearchKeywordBloc status', () => {
         act: async (b) => {
           for (const e of c.before) b.add(e);
           await b.idle();
-          api.failing.set(c.failing, new Error('zaman aşımı'));
+          api.fail(c.failing, new Error('zaman aşımı'));
           b.add(c.failed);
           await b.idle();
           expect([b.state.status, b.state.exception]).toEqual(['failed', 'zaman aşımı']);
-          api.failing.clear();
+          api.recover();
           b.add(c.next);
         },
         verify: (b) => expect([b.state.status, b.state.exception]).toEqual(['loaded', '']),

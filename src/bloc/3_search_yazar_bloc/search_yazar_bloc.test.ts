@@ -3,7 +3,7 @@ import { KBAnalytics } from '../../base/kb_analytics';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { FakeAnalyticsClient } from '../../platform/analytics.fake';
-import { FakeSearchService, foundAuthor } from '../3_search_keyword_bloc/search_services.fake';
+import { FakeSearchService, foundAuthor } from '../../service/__fixtures__/search_services';
 import { SearchYazarBloc } from './search_yazar_bloc';
 import { SearchYazarState } from './search_yazar_state';
 import { ClearYazarEvent, SearchYazarlarEvent } from './search_yazar_event';
@@ -68,7 +68,7 @@ describe('SearchYazarBloc SearchYazarlarEvent', () => {
         act: async (b) => {
           b.add(new SearchYazarlarEvent('yılmaz'));
           await b.idle();
-          api.failing.set('yazarara', new Error('bağlantı koptu'));
+          api.fail('yazarara', new Error('bağlantı koptu'));
           b.add(new SearchYazarlarEvent('demir'));
         },
         verify: (b) => {
@@ -90,13 +90,13 @@ describe('SearchYazarBloc SearchYazarlarEvent', () => {
   });
 
   it('a search after a failure starts without the old failure', async () => {
-    api.failing.set('yazarara', new Error('500'));
+    api.fail('yazarara', new Error('500'));
     await blocTest({
       build,
       act: async (b) => {
         b.add(new SearchYazarlarEvent('yılmaz'));
         await b.idle();
-        api.failing.clear();
+        api.recover();
         b.add(new SearchYazarlarEvent('yılmaz'));
       },
       verify: (b) => {

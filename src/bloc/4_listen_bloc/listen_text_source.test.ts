@@ -1,22 +1,20 @@
 import { ReaderResponse } from '../../modal/reader/reader_response';
 import { summary } from '../../base/__fixtures__/test_database';
+import { FakeApiService } from '../../service/api_service.fake';
 import { ReaderTextSource, type OfflineCopies } from './listen_text_source';
 
 const A = summary('a');
 
 function reader(fails: boolean) {
-  const asked: string[] = [];
-  return {
-    asked,
-    reader: async (url: string) => {
-      asked.push(url);
-      if (fails) throw new Error('Network Error');
-      return ReaderResponse.fromJson({
+  const api = new FakeApiService({
+    reader: (url) =>
+      ReaderResponse.fromJson({
         status: '1',
         item: { title: 'Başlık a', description: '<p>Çevrimiçi metin</p>', link: url },
-      });
-    },
-  };
+      }),
+  });
+  if (fails) api.fail('reader', new Error('Network Error'));
+  return api;
 }
 
 const copies = (answer: () => Promise<{ body: string } | null>): OfflineCopies => ({
@@ -56,7 +54,7 @@ describe('ReaderTextSource', () => {
   ])('$name', async ({ copies: store, readerFails, text, asked }) => {
     const api = reader(readerFails);
     await expect(new ReaderTextSource(api, store).textOf(A)).resolves.toBe(text);
-    expect(api.asked).toEqual(Array(asked).fill(A.yaziUrl));
+    expect(api.argsOf('reader')).toEqual(Array(asked).fill([A.yaziUrl]));
   });
 
   it('without a copy and without a network the failure reaches the player', async () => {

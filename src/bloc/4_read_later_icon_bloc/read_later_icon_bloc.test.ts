@@ -3,6 +3,7 @@ import { offlineCopier } from '../../base/offline_copier';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { ReaderResponse } from '../../modal/reader/reader_response';
+import { FakeApiService } from '../../service/api_service.fake';
 import {
   installBrokenDatabase,
   installTestDatabase,
@@ -234,16 +235,13 @@ describe('ReadLaterIconBloc', () => {
 
 describe('ReadLaterIconBloc and the offline copies', () => {
   it('an add fetches and keeps the copy; the removal takes it away in the same step', async () => {
-    const asked: string[] = [];
-    const source = {
-      async reader(url: string) {
-        asked.push(url);
-        return ReaderResponse.fromJson({
+    const source = new FakeApiService({
+      reader: (url) =>
+        ReaderResponse.fromJson({
           status: '1',
           item: { title: 'Başlık a', description: '<p>Gövde a</p>', link: url },
-        });
-      },
-    };
+        }),
+    });
     const bloc = new ReadLaterIconBloc({
       store: t.db,
       changes: KBDbUtil._sonraOkuStreamController,
@@ -254,7 +252,7 @@ describe('ReadLaterIconBloc and the offline copies', () => {
     bloc.add(new ToggleStateEvent(A));
     await bloc.idle();
     for (let i = 0; i < 50 && !(await t.db.offline.hasCopy('a')); i++) await settle();
-    expect(asked).toEqual([A.yaziUrl]);
+    expect(source.argsOf('reader')).toEqual([[A.yaziUrl]]);
     expect((await t.db.offline.copyFor('a'))?.body).toBe('<p>Gövde a</p>');
 
     bloc.add(new ToggleStateEvent(A));

@@ -2,6 +2,7 @@ import { BroadcastStream } from '../../core/broadcast';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { ReaderResponse } from '../../modal/reader/reader_response';
+import { FakeApiService } from '../../service/api_service.fake';
 import {
   installTestDatabase,
   summary,
@@ -13,13 +14,13 @@ import { OfflineMarkState } from './offline_mark_state';
 
 const A = summary('a');
 const B = summary('b');
-const source = {
-  reader: async (url: string) =>
+const source = new FakeApiService({
+  reader: (url) =>
     ReaderResponse.fromJson({
       status: '1',
       item: { title: 't', description: '<p>x</p>', link: url },
     }),
-};
+});
 
 let t: TestDatabase;
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { ReaderResponse } from '../../modal/reader/reader_response';
+import { FakeApiService } from '../../service/api_service.fake';
 import {
   installBrokenDatabase,
   installTestDatabase,
@@ -219,17 +220,14 @@ describe('changes made elsewhere', () => {
 });
 
 describe('offline copies', () => {
-  /** The reader operation with the network up or down. */
-  const reader = {
-    up: true,
-    async reader(url: string) {
-      if (!this.up) throw new Error('Network Error');
-      return ReaderResponse.fromJson({
+  /** The reader operation; a test takes the network down with `fail`. */
+  const service = new FakeApiService({
+    reader: (url) =>
+      ReaderResponse.fromJson({
         status: '1',
         item: { title: `Başlık ${url}`, description: '<p>Gövde</p>', link: url },
-      });
-    },
-  };
+      }),
+  });
 
   async function copied(yaziId: string): Promise<boolean> {
     for (let i = 0; i < 50; i++) {
@@ -244,14 +242,14 @@ describe('offline copies', () => {
     { name: 'the tab coming on screen fetches it too', event: () => new ShownEvent() },
   ])('$name', async ({ event }) => {
     await fill(A);
-    reader.up = false;
-    expect(await t.db.offline.fetchCopy(A, reader)).toBe(false);
-    reader.up = true;
+    service.fail('reader', new Error('Network Error'));
+    expect(await t.db.offline.fetchCopy(A, service)).toBe(false);
+    service.recover('reader');
     const bloc = new ReadLaterBloc({
       store: t.db,
       changes: KBDbUtil._sonraOkuStreamController,
       copies: t.db.offline,
-      offline: offlineCopier(t.db.offline, reader),
+      offline: offlineCopier(t.db.offline, service),
     });
     bloc.add(event());
     expect(await copied('a')).toBe(true);

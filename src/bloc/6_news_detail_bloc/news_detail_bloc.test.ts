@@ -15,6 +15,7 @@ import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences, type PrefValue } from '../../platform/preferences_port';
 import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import type { OfflineCopy } from '../../base/kb_offline_store';
+import { FakeApiService } from '../../service/api_service.fake';
 import {
   NewsDetailBloc,
   newsShareText,
@@ -38,29 +39,29 @@ const READER = ReaderResponse.fromJson({
   item: { title: 'Ekonomide yeni dönem', description: '<p>Gövde</p>', link: 'x' },
 });
 
-/** The two service calls of an opening, answered from memory; either can be made to fail. */
-class FakeArticleService {
-  readonly calls: string[] = [];
+/** The two service calls of an opening, answered from memory by the service fake. */
+class FakeArticleService extends FakeApiService {
   byIdRows = [yaziById()];
-  byIdFails: Error | null = null;
-  readerFails: Error | null = null;
-  /** Held: the reader call answers only when released. */
-  readonly readerGate = new HoldGate();
 
-  async yaziById(yaziId: string): Promise<YaziByIdResponse> {
-    this.calls.push(`yaziById ${yaziId}`);
-    if (this.byIdFails) throw this.byIdFails;
-    return new YaziByIdResponse({
-      status: 1,
-      results: new Results({ yazilar: this.byIdRows, totalCount: String(this.byIdRows.length) }),
-    });
+  constructor() {
+    super();
+    this.answer(
+      'yaziById',
+      () =>
+        new YaziByIdResponse({
+          status: 1,
+          results: new Results({
+            yazilar: this.byIdRows,
+            totalCount: String(this.byIdRows.length),
+          }),
+        }),
+    );
+    this.answer('reader', () => READER);
   }
 
-  async reader(url: string): Promise<ReaderResponse> {
-    this.calls.push(`reader ${url}`);
-    await this.readerGate.held;
-    if (this.readerFails) throw this.readerFails;
-    return READER;
+  /** Each call as its operation and the arguments it took, in the order made. */
+  get calls(): unknown[][] {
+    return this.log.map(({ op, args }) => [op, ...args]);
   }
 }
 
@@ -192,7 +193,7 @@ describe('InitEvent', () => {
       build: () => new NewsDetailBloc(summary, undefined, f.deps),
       act: (bloc) => bloc.add(new InitEvent()),
     });
-    expect(f.api.calls).toEqual([`reader ${summary.yaziUrl}`]);
+    expect(f.api.calls).toEqual([['reader', summary.yaziUrl]]);
     expect(f.items()).toEqual(['read_yazi_id_9001']);
     expect(await f.prefs.getReadArticleCount()).toBe(10);
     expect(f.history.added).toEqual(['9001']);
@@ -204,7 +205,10 @@ describe('InitEvent', () => {
       build: () => new NewsDetailBloc(undefined, '9005', f.deps),
       act: (bloc) => bloc.add(new InitEvent()),
     });
-    expect(f.api.calls).toEqual(['yaziById 9005', 'reader https://hurriyet.example/9005']);
+    expect(f.api.calls).toEqual([
+      ['yaziById', '9005'],
+      ['reader', 'https://hurriyet.example/9005'],
+    ]);
     expect(states.at(-1)?.articleSummary?.yaziId).toBe('9005');
     expect(f.items()).toEqual(['read_yazi_id_9005']);
     expect(f.history.added).toEqual(['9005']);
@@ -226,7 +230,7 @@ describe('InitEvent', () => {
       name: 'a failed reader call keeps the count and the report already made',
       yaziId: '9005',
       breakIt: (api: FakeArticleService) => {
-        api.readerFails = new Error('Request failed with status code 503');
+        api.fail('reader', new Error('Request failed with status code 503'));
       },
       exception: 'Request failed with status code 503',
       readerFailed: true,
@@ -302,14 +306,14 @@ describe('RetryEvent and OpenInNewspaperEvent after a failed opening', () => {
     },
   ])('$name', async ({ readerMode, byIdFails, then, mendService, shown, recorded }) => {
     const f = await fixture({ [PrefKeys.readerMode]: readerMode });
-    if (byIdFails) f.api.byIdFails = new Error('Network Error');
-    else f.api.readerFails = readerDown;
+    if (byIdFails) f.api.fail('yaziById', new Error('Network Error'));
+    else f.api.fail('reader', readerDown);
     const states = await blocTest({
       build: () => new NewsDetailBloc(byIdFails ? undefined : opened, '9005', f.deps),
       act: async (bloc) => {
         bloc.add(new InitEvent());
         await bloc.idle();
-        if (mendService) f.api.readerFails = null;
+        if (mendService) f.api.recover('reader');
         bloc.add(then());
       },
     });
@@ -414,7 +418,7 @@ describe('InitEvent with an offline copy', () => {
     const f = await fixture({ [PrefKeys.readerMode]: readerMode });
     const offline = new FakeOfflineCopies();
     if (copy) offline.copies.set(COPY.yaziId, COPY);
-    if (readerFails) f.api.readerFails = networkDown;
+    if (readerFails) f.api.fail('reader', networkDown);
     const states = await blocTest({
       build: () => new NewsDetailBloc(summary, undefined, { ...f.deps, offline }),
       act: (bloc) => bloc.add(new InitEvent()),
@@ -428,7 +432,7 @@ describe('InitEvent with an offline copy', () => {
     const f = await fixture({ [PrefKeys.readerMode]: false });
     const offline = new FakeOfflineCopies();
     offline.copies.set(COPY.yaziId, COPY);
-    f.api.readerFails = networkDown;
+    f.api.fail('reader', networkDown);
     const states = await blocTest({
       build: () => new NewsDetailBloc(summary, undefined, { ...f.deps, offline }),
       act: (bloc) => {
@@ -454,7 +458,7 @@ describe('InitEvent with an offline copy', () => {
     const f = await fixture({ [PrefKeys.readerMode]: true });
     const offline = new FakeOfflineCopies();
     offline.failsWith = new Error('disk I/O error');
-    f.api.readerFails = networkDown;
+    f.api.fail('reader', networkDown);
     const states = await blocTest({
       build: () => new NewsDetailBloc(summary, undefined, { ...f.deps, offline }),
       act: (bloc) => bloc.add(new InitEvent()),
@@ -551,8 +555,8 @@ describe('InitEvent racing the copy against the network', () => {
     const f = await fixture({ [PrefKeys.readerMode]: true });
     const copies = new FakeOfflineCopies();
     if (copy) copies.copies.set(COPY.yaziId, COPY);
-    if (reader === 'fails') f.api.readerFails = networkDown;
-    if (reader === 'held' || reader === 'late') f.api.readerGate.hold();
+    if (reader === 'fails') f.api.fail('reader', networkDown);
+    if (reader === 'held' || reader === 'late') f.api.hold('reader');
     if (!copyFirst) copies.gate.hold();
     const states = await blocTest({
       build: () =>
@@ -568,13 +572,13 @@ describe('InitEvent racing the copy against the network', () => {
         if (!copyFirst) copies.gate.release();
         if (reader === 'late') {
           await bloc.idle();
-          f.api.readerGate.release();
+          f.api.release('reader');
         }
       },
     });
     expect(states.at(-1)).toEqual(shown);
     expect(states.some((st) => st.isOfflineCopy)).toBe(sawCopy);
-    expect(f.api.calls).toEqual([`reader ${summary.yaziUrl}`]);
+    expect(f.api.calls).toEqual([['reader', summary.yaziUrl]]);
     if (reader === 'late') expect(copies.uses.at(-1)).toEqual({ yaziId: '9001', fresh: true });
   });
 
@@ -582,7 +586,7 @@ describe('InitEvent racing the copy against the network', () => {
     const f = await fixture({ [PrefKeys.readerMode]: false });
     const copies = new FakeOfflineCopies();
     copies.copies.set(COPY.yaziId, COPY);
-    f.api.readerGate.hold();
+    f.api.hold('reader');
     const states = await blocTest({
       build: () =>
         new NewsDetailBloc(summary, undefined, {
@@ -623,8 +627,8 @@ describe('InitEvent failing with no copy', () => {
     },
   ])('$name', async ({ offline, byId, shown }) => {
     const f = await fixture({ [PrefKeys.readerMode]: true });
-    f.api.readerFails = networkDown;
-    f.api.byIdFails = networkDown;
+    f.api.fail('reader', networkDown);
+    f.api.fail('yaziById', networkDown);
     const states = await blocTest({
       build: () =>
         new NewsDetailBloc(byId ? undefined : summary, byId ? '9001' : undefined, {
@@ -667,7 +671,7 @@ describe('RetryEvent', () => {
   ])('$name', async ({ fixedBeforeRetry, shown }) => {
     const f = await fixture({ [PrefKeys.readerMode]: true });
     const network = new FakeConnectivity(true);
-    f.api.readerFails = networkDown;
+    f.api.fail('reader', networkDown);
     const states = await blocTest({
       build: () =>
         new NewsDetailBloc(summary, undefined, {
@@ -680,7 +684,7 @@ describe('RetryEvent', () => {
         await bloc.idle();
         if (fixedBeforeRetry) {
           network.offline = false;
-          f.api.readerFails = null;
+          f.api.recover('reader');
         }
         bloc.add(new RetryEvent());
       },
@@ -692,7 +696,10 @@ describe('RetryEvent', () => {
     );
     expect(f.items()).toEqual(['read_yazi_id_9001']);
     expect(await f.prefs.getReadArticleCount()).toBe(1);
-    expect(f.api.calls).toEqual([`reader ${summary.yaziUrl}`, `reader ${summary.yaziUrl}`]);
+    expect(f.api.calls).toEqual([
+      ['reader', summary.yaziUrl],
+      ['reader', summary.yaziUrl],
+    ]);
   });
 
   it('does nothing over an article on screen', async () => {
@@ -706,7 +713,7 @@ describe('RetryEvent', () => {
       },
     });
     expect(states.map((st) => st.status)).toEqual(['loaded']);
-    expect(f.api.calls).toEqual([`reader ${summary.yaziUrl}`]);
+    expect(f.api.calls).toEqual([['reader', summary.yaziUrl]]);
   });
 });
 
@@ -719,27 +726,30 @@ describe('InitEvent by identifier without the service', () => {
       name: 'the look-up fails, the entry has a copy: the copy',
       offline: false,
       saved: true,
-      calls: ['yaziById 9001', `reader ${entry.yaziUrl}`],
+      calls: [
+        ['yaziById', '9001'],
+        ['reader', entry.yaziUrl],
+      ],
       shownCopy: true,
     },
     {
       name: 'known offline, the entry has a copy: the copy, without the look-up',
       offline: true,
       saved: true,
-      calls: [`reader ${entry.yaziUrl}`],
+      calls: [['reader', entry.yaziUrl]],
       shownCopy: true,
     },
     {
       name: 'the look-up fails and it is no read-later entry: its failure',
       offline: false,
       saved: false,
-      calls: ['yaziById 9001'],
+      calls: [['yaziById', '9001']],
       shownCopy: false,
     },
   ])('$name', async ({ offline, saved, calls, shownCopy }) => {
     const f = await fixture({ [PrefKeys.readerMode]: true });
-    f.api.byIdFails = networkDown;
-    f.api.readerFails = networkDown;
+    f.api.fail('yaziById', networkDown);
+    f.api.fail('reader', networkDown);
     const copies = new FakeOfflineCopies();
     if (saved) copies.copies.set(COPY.yaziId, COPY);
     const states = await blocTest({

@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeMansetService, frontPage } from '../../bloc/3_headline_bloc/head_line_bloc.fake';
 import { HeadLineBloc } from '../../bloc/3_headline_bloc/head_line_bloc';
 import { LoadHeadLinesEvent } from '../../bloc/3_headline_bloc/head_line_event';
 import { settle } from '../../core/__fixtures__/settle';
 import type { Datum } from '../../modal/manset/manset';
+import {
+  FakeMansetService,
+  frontPage,
+  onDay,
+  SERVER_ERROR,
+} from '../../service/__fixtures__/manset_service';
 import { defaultModalStack } from '../0_dialog/modal_stack';
 import { EMPTY_DAY_TEXT, HEADLINES_FAILED_TEXT, HeadLinePage } from './head_line_page';
 
@@ -23,7 +28,7 @@ const today = () => new Date(2024, 2, 18, 9, 30);
 
 function renderPage(days: Record<string, readonly Datum[]>, failing: string[] = []) {
   const service = new FakeMansetService(days);
-  for (const day of failing) service.failingDays.add(day);
+  service.fail('mansetler', SERVER_ERROR, (day) => failing.includes(day));
   const bloc = new HeadLineBloc({ api: service });
   render(<HeadLinePage createBloc={() => bloc} today={today} />);
   return Object.assign(service, { bloc });
@@ -47,7 +52,7 @@ describe('HeadLinePage', () => {
     expect(screen.getByRole('button', { name: '18-03-2024' })).toBeTruthy();
     expect(screen.getByLabelText('Manşetler yükleniyor')).toBeTruthy();
     await loaded();
-    expect(service.calls).toEqual([[TODAY, 'get']]);
+    expect(service.argsOf('mansetler')).toEqual([[TODAY, 'get']]);
     expect(screen.queryByLabelText('Manşetler yükleniyor')).toBeNull();
   });
 
@@ -155,10 +160,10 @@ describe('HeadLinePage', () => {
   it('"Tekrar dene" after a failed first load asks again and shows the front pages', async () => {
     const service = renderPage({ [TODAY]: [frontPage(TODAY, '3', 'Sabah')] }, [TODAY]);
     await loaded();
-    service.failingDays.clear();
+    service.recover('mansetler');
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     await loaded();
-    expect(service.calls).toEqual([
+    expect(service.argsOf('mansetler')).toEqual([
       [TODAY, 'get'],
       [TODAY, 'get'],
     ]);
@@ -169,7 +174,7 @@ describe('HeadLinePage', () => {
   it('a later day that fails keeps the front pages shown and says so in a snack bar', async () => {
     const service = renderPage({ [TODAY]: [frontPage(TODAY, '3', 'Sabah')] });
     await loaded();
-    service.failingDays.add('2024-03-15');
+    service.fail('mansetler', SERVER_ERROR, onDay('2024-03-15'));
     await act(async () => {
       service.bloc.add(new LoadHeadLinesEvent('2024-03-15'));
       await settle();
@@ -185,7 +190,7 @@ describe('HeadLinePage', () => {
   it('the same day failing twice in a row is told twice', async () => {
     const service = renderPage({ [TODAY]: [frontPage(TODAY, '3', 'Sabah')] });
     await loaded();
-    service.failingDays.add('2024-03-15');
+    service.fail('mansetler', SERVER_ERROR, onDay('2024-03-15'));
     let told = 0;
     let shown: string | undefined;
     const unsubscribe = defaultModalStack.subscribe(() => {

@@ -5,8 +5,9 @@ import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
 import {
   FakeSearchService,
+  fieldsOf,
   foundAuthor,
-} from '../../bloc/3_search_keyword_bloc/search_services.fake';
+} from '../../service/__fixtures__/search_services';
 import { registry } from '../../core/service_registry';
 import { FakeAnalyticsClient } from '../../platform/analytics.fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
@@ -37,7 +38,11 @@ beforeEach(async () => {
   registry.register(ApiService, api);
 });
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  // A snack bar left up keeps its timer running past the test and holds the worker.
+  while (stack.getSnapshot().snackBar !== null) stack.hideSnackBar();
+  registry.reset();
+});
 
 const answered = () => act(() => settle());
 const pageNames = () =>
@@ -156,16 +161,22 @@ describe('SearchYazarPage', () => {
     fireEvent.press(screen.getByText('Can Yılmaz'));
     await answered();
     expect(screen.getByText('23 köşe yazısı')).toBeTruthy();
-    expect(api.argsOf('yaziAra')).toEqual([['offset=1', 'limit=19', 'yazar=2002']]);
+    expect(api.argsOf('yaziAra').map(([fields]) => fieldsOf(fields))).toEqual([
+      [
+        ['offset', '1'],
+        ['limit', '19'],
+        ['yazar', '2002'],
+      ],
+    ]);
     expect(pageNames()).toContain('Yazar Son Yazılar');
   });
 
   it('a failed search says so; the next one that works shows its result', async () => {
-    api.failing.set('yazarara', new Error('500'));
+    api.fail('yazarara', new Error('500'));
     await openSearch();
     await submit('search-yazar-field', 'yılmaz');
     expect(screen.getByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
-    api.failing.clear();
+    api.recover();
     await submit('search-yazar-field', 'yılmaz');
     expect(screen.queryByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeNull();
     expect(screen.getByText('Yazar bulunamadı.')).toBeTruthy();
@@ -194,7 +205,7 @@ describe('SearchYazarPage', () => {
     api.authors = { yılmaz: [foundAuthor(1, 'Ayşe Yılmaz')] };
     await openSearch();
     if (before) await submit('search-yazar-field', before);
-    api.failing.set('yazarara', new Error('Request failed with status code 500'));
+    api.fail('yazarara', new Error('Request failed with status code 500'));
     await submit('search-yazar-field', 'özkan');
     for (const name of rowsKept) expect(screen.getByText(name)).toBeTruthy();
     // The list stays in place, or the failure takes it; either way the failure is said.
@@ -232,7 +243,7 @@ describe('SearchKeywordPage', () => {
     fireEvent.press(page.getByRole('button', { name: 'iklim krizi' }));
     await answered();
     expect(field('search-keyword-field').props.value).toBe('iklim krizi');
-    expect(api.argsOf('yaziAraByKeyword')).toEqual([['iklim krizi', '1']]);
+    expect(api.argsOf('yaziAraByKeyword')).toEqual([['iklim krizi', 1]]);
     expect(page.getByText('4/4 gösteriliyor')).toBeTruthy();
     expect(page.queryByText('Yazı İçi Arama Trendleri')).toBeNull();
   });
@@ -243,7 +254,7 @@ describe('SearchKeywordPage', () => {
     const page = await openKeywordTab();
     fireEvent.press(page.getByRole('button', { name: 'KDV' }));
     await answered();
-    expect(api.argsOf('yaziAraByKeyword')).toEqual([['KDV', '1']]);
+    expect(api.argsOf('yaziAraByKeyword')).toEqual([['KDV', 1]]);
     expect(page.getByText('2/2 gösteriliyor')).toBeTruthy();
   });
 
@@ -262,7 +273,7 @@ describe('SearchKeywordPage', () => {
       act: () => submit('search-keyword-field', 'demokrasi'),
     },
   ])('a failure of $name is said in the trends box', async ({ fail, act: failingStep }) => {
-    api.failing.set(fail, new Error('503'));
+    api.fail(fail, new Error('503'));
     const page = await openKeywordTab();
     await failingStep();
     expect(page.getByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
@@ -283,8 +294,8 @@ describe('SearchKeywordPage', () => {
     });
     await answered();
     expect(api.argsOf('yaziAraByKeyword')).toEqual([
-      ['demokrasi', '1'],
-      ['demokrasi', '2'],
+      ['demokrasi', 1],
+      ['demokrasi', 2],
     ]);
     expect(page.getByText('40/57 gösteriliyor')).toBeTruthy();
   });
@@ -304,12 +315,12 @@ describe('NewsListPage', () => {
   });
 
   it('a failed first page says so, and trying again shows the columns', async () => {
-    api.failing.set('yaziAra', new Error('500'));
+    api.fail('yaziAra', new Error('500'));
     api.columnTotals = { '1001': 7 };
     await openAuthor('1001');
     expect(screen.getByText('Bir hata oluştu, daha sonra tekrar deneyin.')).toBeTruthy();
     expect(screen.queryByText('Köşe yazısı bulunamadı')).toBeNull();
-    api.failing.clear();
+    api.recover();
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     await answered();
     expect(screen.getByText('7 köşe yazısı')).toBeTruthy();
@@ -326,6 +337,8 @@ describe('NewsListPage', () => {
       },
     });
     await answered();
-    expect(api.argsOf('yaziAra').map((a) => a[0])).toEqual(['offset=1', 'offset=21']);
+    expect(
+      api.argsOf('yaziAra').map(([fields]) => new Map(fieldsOf(fields)).get('offset')),
+    ).toEqual(['1', '21']);
   });
 });

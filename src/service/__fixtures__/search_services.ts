@@ -1,8 +1,7 @@
-// A working stand-in for the search operations of the column service: keyword pages from a
-// count per word, authors by name, an author's columns from a count per author, and the
-// trends. Every call is recorded; a test can make an operation fail or hold its answers.
-import axios from 'axios';
-
+// The service fake with the search operations answered: keyword pages from a count per word,
+// authors by name, an author's columns from a count per author, and the trends. Holding,
+// failing and the call log are the service fake's own. Shared by the keyword, author and
+// column-list controllers and their pages, which may not import one another's folders.
 import { keywordYazi, listYazi, yazar } from '../../modal/__fixtures__/ArticleSummary';
 import {
   Results as TrendResults,
@@ -20,10 +19,8 @@ import {
   Results as KeywordResults,
   YaziAraKeywordResponse,
 } from '../../modal/yazi_ara_keyword/yazi_ara_keyword_response';
-import { ApiService, type FieldMap } from '../../service/api_service';
-import { HoldGate } from '../../core/__fixtures__/hold_gate';
-
-export type SearchOperation = 'trendler' | 'yaziAraByKeyword' | 'yazarara' | 'yaziAra';
+import type { FieldMap } from '../api_service';
+import { FakeApiService } from '../api_service.fake';
 
 export const KEYWORD_PAGE_SIZE = 20;
 export const COLUMN_PAGE_SIZE = 20;
@@ -47,7 +44,12 @@ export function foundAuthor(n: number, name = `Yazar ${n}`): Yazarlar {
   });
 }
 
-export class FakeSearchService extends ApiService {
+/** A column list's fields in the order the caller put them, as the request carries them. */
+export function fieldsOf(fields: FieldMap): [string, string][] {
+  return fields instanceof Map ? [...fields] : Object.entries(fields);
+}
+
+export class FakeSearchService extends FakeApiService {
   /** Matches per word; a word not listed finds nothing. */
   keywordTotals: Record<string, number> = {};
   /** Pages from this one on come back empty, whatever the count says. */
@@ -57,38 +59,30 @@ export class FakeSearchService extends ApiService {
   /** Columns per author id. */
   columnTotals: Record<string, number> = {};
   trends: string[] = [];
-  readonly calls: { op: SearchOperation; args: string[] }[] = [];
-  readonly failing = new Map<SearchOperation, Error>();
-  private readonly gate = new HoldGate();
 
   constructor() {
-    // eslint-disable-next-line import/no-named-as-default-member
-    super(axios.create(), 'http://127.0.0.1:9/mobile_ws-v2/');
+    super();
+    this.answer(
+      'trendler',
+      () =>
+        new TrendlerResponse({
+          status: 1,
+          results: new TrendResults({ trendler: this.trends.map((w, i) => trend(w, i + 1)) }),
+        }),
+    );
+    this.answer('yaziAraByKeyword', (keyword, page) => this.keywordPage(keyword, page));
+    this.answer(
+      'yazarara',
+      (keyword) =>
+        new YazarAraResponse({
+          status: 1,
+          results: new YazarResults({ yazarlar: this.authors[keyword] ?? [] }),
+        }),
+    );
+    this.answer('yaziAra', (fields) => this.columnPage(new Map(fieldsOf(fields))));
   }
 
-  /** The next answers wait until `release`. */
-  hold(): void {
-    this.gate.hold();
-  }
-
-  release(): void {
-    this.gate.release();
-  }
-
-  argsOf(op: SearchOperation): string[][] {
-    return this.calls.filter((c) => c.op === op).map((c) => c.args);
-  }
-
-  override async trendler(): Promise<TrendlerResponse> {
-    await this.enter('trendler', []);
-    return new TrendlerResponse({
-      status: 1,
-      results: new TrendResults({ trendler: this.trends.map((w, i) => trend(w, i + 1)) }),
-    });
-  }
-
-  override async yaziAraByKeyword(keyword: string, page: number): Promise<YaziAraKeywordResponse> {
-    await this.enter('yaziAraByKeyword', [keyword, String(page)]);
+  private keywordPage(keyword: string, page: number): YaziAraKeywordResponse {
     const total = this.keywordTotals[keyword] ?? 0;
     const start = (page - 1) * KEYWORD_PAGE_SIZE;
     const empty = this.keywordEmptyFromPage !== undefined && page >= this.keywordEmptyFromPage;
@@ -103,24 +97,10 @@ export class FakeSearchService extends ApiService {
     return new YaziAraKeywordResponse({ results: new KeywordResults({ yazilar }) });
   }
 
-  override async yazarara(keyword: string): Promise<YazarAraResponse> {
-    await this.enter('yazarara', [keyword]);
-    return new YazarAraResponse({
-      status: 1,
-      results: new YazarResults({ yazarlar: this.authors[keyword] ?? [] }),
-    });
-  }
-
-  override async yaziAra(fields: FieldMap): Promise<YaziAraResponse> {
-    const entries = fields instanceof Map ? [...fields] : Object.entries(fields);
-    await this.enter(
-      'yaziAra',
-      entries.map(([k, v]) => `${k}=${v}`),
-    );
-    const map = new Map(entries);
-    const yazarId = map.get('yazar') ?? '';
+  private columnPage(fields: ReadonlyMap<string, string>): YaziAraResponse {
+    const yazarId = fields.get('yazar') ?? '';
     const total = this.columnTotals[yazarId] ?? 0;
-    const start = Number(map.get('offset')) - 1;
+    const start = Number(fields.get('offset')) - 1;
     const count = Math.max(0, Math.min(COLUMN_PAGE_SIZE, total - start));
     const yazilar = Array.from({ length: count }, (_, i) =>
       listYazi({
@@ -133,13 +113,5 @@ export class FakeSearchService extends ApiService {
       status: 1,
       results: new ListResults({ yazilar, totalCount: String(total) }),
     });
-  }
-
-  private async enter(op: SearchOperation, args: string[]): Promise<void> {
-    this.calls.push({ op, args });
-    const held = this.gate.held;
-    if (held) await held;
-    const failure = this.failing.get(op);
-    if (failure) throw failure;
   }
 }
