@@ -18,6 +18,7 @@ import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
 import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
 import { installTestDatabase, settle } from '../0_widget/kb_list_test_fixtures';
+import { backgroundBehind, drawUnder, textColour, THEMES } from '../0_widget/kb_theme.fixture';
 import { NewsDetailPage } from '../news_detail_page';
 import { HomeSearchPage } from './home_search_page';
 
@@ -410,5 +411,73 @@ describe('HomeSearchPage menu mode', () => {
     await openMenu();
     await tap(row);
     expect(screen.getByTestId(page)).toBeOnTheScreen();
+  });
+});
+
+describe('the first tab under each palette', () => {
+  // What each screen draws on its box: the text, and where it has them a soft line and a
+  // brand-coloured button. The box is the nearest view behind the text that paints itself.
+  const SCREENS = [
+    {
+      name: 'the filter menu',
+      open: [],
+      text: 'Gazetelere göre filtrele',
+      soft: 'Tüm gazeteler',
+      accent: undefined,
+    },
+    {
+      name: 'the newspaper sheet',
+      open: ['Gazetelere göre filtrele'],
+      text: 'Sabah',
+      soft: undefined,
+      accent: undefined,
+    },
+    {
+      name: 'the category sheet',
+      open: ['Kategorilere göre filtrele'],
+      text: 'TAMAM',
+      soft: undefined,
+      accent: undefined,
+    },
+    {
+      name: 'the order sheet',
+      open: ['Sıralama'],
+      text: 'İsme göre',
+      soft: undefined,
+      accent: undefined,
+    },
+    { name: 'the date picker', open: ['Tarih'], text: 'Mart 2024', soft: 'Pt', accent: 'Tamam' },
+    {
+      name: 'the about dialog',
+      open: ['Hakkında'],
+      text: '4.0.0 - (400)',
+      soft: undefined,
+      accent: 'Kapat',
+    },
+  ];
+  const cases = THEMES.flatMap((theme) => SCREENS.map((s) => ({ ...s, ...theme })));
+
+  it.each(cases)('$name, $theme, draws its texts on its box', async (c) => {
+    await drawUnder(c.mode);
+    await openMenu();
+    for (const step of c.open) {
+      const button = screen.queryByRole('button', { name: step });
+      fireEvent.press(button ?? screen.getByText(step));
+      await answered();
+    }
+    const text = screen.getAllByText(c.text).pop()!;
+    expect(textColour(text)).toBe(c.palette.text);
+    expect(backgroundBehind(text)).toBe(c.palette.surface);
+    if (c.soft) expect(textColour(screen.getAllByText(c.soft).pop()!)).toBe(c.palette.textSoft);
+    if (c.accent) expect(textColour(screen.getAllByText(c.accent).pop()!)).toBe(c.palette.accent);
+  });
+
+  it.each(THEMES)('the "Yükleniyor" row under the list, $theme', async ({ mode, palette }) => {
+    await drawUnder(mode);
+    services.api.total = 250;
+    await renderPage();
+    const caption = screen.getByText('Yükleniyor');
+    expect(textColour(caption)).toBe(palette.text);
+    expect(backgroundBehind(caption)).toBe(palette.surface);
   });
 });
