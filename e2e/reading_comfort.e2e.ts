@@ -177,6 +177,8 @@ async function scrollTo(frame: Frame, fraction: number): Promise<void> {
 async function closeColumn(page: Page): Promise<void> {
   await toolbarButton(page, 'Geri').tap();
   await detail(page).waitFor({ state: 'detached' });
+  // The resume note is the app's snack bar: it goes with the column, once it has faded out.
+  await resumedNote(page).waitFor({ state: 'detached' });
 }
 
 const resumedNote = (page: Page) => page.getByText('Kaldığınız yerden devam ediliyor');
