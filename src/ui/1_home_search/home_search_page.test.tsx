@@ -472,12 +472,28 @@ describe('the first tab under each palette', () => {
     if (c.accent) expect(textColour(screen.getAllByText(c.accent).pop()!)).toBe(c.palette.accent);
   });
 
-  it.each(THEMES)('the "Yükleniyor" row under the list, $theme', async ({ mode, palette }) => {
-    await drawUnder(mode);
-    services.api.total = 250;
-    await renderPage();
-    const caption = screen.getByText('Yükleniyor');
-    expect(textColour(caption)).toBe(palette.text);
-    expect(backgroundBehind(caption)).toBe(palette.surface);
-  });
+  const LAST_ROWS = [
+    { row: 'the "Yükleniyor" row', failure: null, caption: 'Yükleniyor' },
+    {
+      row: 'the row of a failed further page',
+      failure: new Error('timeout of 30000ms exceeded'),
+      caption: LOAD_MORE_FAILED_TEXT,
+    },
+  ];
+  it.each(THEMES.flatMap((theme) => LAST_ROWS.map((r) => ({ ...r, ...theme }))))(
+    '$row under the list, $theme',
+    async ({ mode, palette, failure, caption }) => {
+      await drawUnder(mode);
+      services.api.total = 250;
+      await renderPage();
+      if (failure) {
+        services.api.failWith = failure;
+        scrollList(2000);
+        await answered();
+      }
+      const text = screen.getByText(caption);
+      expect(textColour(text)).toBe(palette.text);
+      expect(backgroundBehind(text)).toBe(palette.surface);
+    },
+  );
 });
