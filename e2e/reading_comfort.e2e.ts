@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { speechStub, spokenAtLeast, spokenSoFar } from './speech_stub';
@@ -16,6 +16,52 @@ const STEP_TIMEOUT = 30_000;
 const FRAME = '[data-testid="kb-web-view-frame"]';
 const DARK_PAGE = 'rgb(18, 18, 18)';
 const LIGHT_PAGE = 'rgb(255, 255, 255)';
+const DARK_SURFACE = 'rgb(30, 30, 30)';
+const DARK_FIELD = 'rgb(42, 42, 42)';
+
+/** The sheets and dialogs of the home tab, each opened from the filter menu. */
+const DARK_SHEETS = [
+  {
+    dialog: 'Gazete Seç',
+    open: (page: Page) => page.getByText('Gazetelere göre filtrele', { exact: true }),
+    shows: 'TÜM GAZETELERİ SEÇ',
+    shot: 'newspapers',
+  },
+  {
+    dialog: 'Kategori Seç',
+    open: (page: Page) => page.getByText('Kategorilere göre filtrele', { exact: true }),
+    shows: 'TAMAM',
+    shot: 'categories',
+  },
+  {
+    dialog: 'Sıralama Seç',
+    open: (page: Page) => page.getByText('Sıralama', { exact: true }),
+    shows: 'İsme göre',
+    shot: 'order',
+  },
+  {
+    dialog: 'Tarih seçin',
+    open: (page: Page) => page.getByTestId('menu-row-date'),
+    shows: 'İptal',
+    shot: 'date_picker',
+  },
+  {
+    dialog: 'Kolumbra hakkında',
+    open: (page: Page) => page.getByRole('button', { name: 'Hakkında' }),
+    shows: 'Kapat',
+    shot: 'about',
+  },
+];
+
+/** The colour of the nearest box at or behind `locator`'s element that paints one. */
+const boxBehind = (locator: Locator) =>
+  locator.evaluate((el) => {
+    for (let at: Element | null = el; at !== null; at = at.parentElement) {
+      const paint = getComputedStyle(at).backgroundColor;
+      if (paint !== 'rgba(0, 0, 0, 0)' && paint !== 'transparent') return paint;
+    }
+    return '';
+  });
 
 interface ListAnswer {
   results: { yazilar: { YaziID: string; AdSoyad: string; Baslik: string }[] };
@@ -131,6 +177,8 @@ async function scrollTo(frame: Frame, fraction: number): Promise<void> {
 async function closeColumn(page: Page): Promise<void> {
   await toolbarButton(page, 'Geri').tap();
   await detail(page).waitFor({ state: 'detached' });
+  // The resume note is the app's snack bar: it goes with the column, once it has faded out.
+  await resumedNote(page).waitFor({ state: 'detached' });
 }
 
 const resumedNote = (page: Page) => page.getByText('Kaldığınız yerden devam ediliyor');
@@ -279,6 +327,49 @@ describe('reading comfort in Chromium', () => {
       await page.waitForLoadState('networkidle');
       await expectNoAxeViolations(page, 'the favorites tab, dark');
       await shoot(page, 'favorites_dark');
+    }));
+
+  it('"Koyu" reaches the filter sheets, the date picker, Hakkında and a form dialog, axe clean', () =>
+    withPage('dark_sheets', async (page) => {
+      const answer = await openHome(page);
+      await page.getByText(answer.results.yazilar[0].Baslik, { exact: true }).first().tap();
+      await chooseInAppearance(page, ['Koyu']);
+      await page
+        .getByRole('dialog', { name: 'Görünüm' })
+        .getByRole('button', { name: 'Kapat' })
+        .tap();
+      await closeColumn(page);
+
+      await page.getByRole('button', { name: 'Filtrele' }).tap();
+      await page.getByTestId('search-criteria-menu').waitFor();
+      assert.equal(await boxBehind(page.getByText('Tarih', { exact: true })), DARK_SURFACE);
+      await expectNoAxeViolations(page, 'the filter menu, dark');
+      for (const sheet of DARK_SHEETS) {
+        await sheet.open(page).tap();
+        const dialog = page.getByRole('dialog', { name: sheet.dialog });
+        const text = dialog.getByText(sheet.shows, { exact: true }).first();
+        await text.waitFor();
+        assert.equal(
+          await boxBehind(text),
+          DARK_SURFACE,
+          `${sheet.dialog}: the box behind its text`,
+        );
+        await expectNoAxeViolations(page, `${sheet.dialog}, dark`);
+        await shoot(page, `dark_${sheet.shot}`);
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+      }
+
+      await page.getByRole('tab', { name: 'Favoriler' }).click();
+      await page
+        .getByTestId('favorites-page')
+        .getByRole('button', { name: 'Giriş', exact: true })
+        .tap();
+      const userName = page.getByLabel('Kullanıcı Adı', { exact: true });
+      await userName.fill('okur');
+      assert.equal(await boxBehind(userName), DARK_FIELD, 'the field is the night field');
+      await expectNoAxeViolations(page, 'the login dialog, dark');
+      await shoot(page, 'dark_login_dialog');
     }));
 
   it('the typeface and the spacing apply at once, are kept, and survive a reload', () =>

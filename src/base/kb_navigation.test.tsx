@@ -127,6 +127,20 @@ describe('snack bar', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Sonra oku listesine eklendi')).toBeNull();
   });
+  it('shows a button and a time of its own when given them', async () => {
+    const { navigation } = setup();
+    const onPress = jest.fn();
+    await run(() =>
+      navigation.showSnackBar('Kaldığınız yerden devam ediliyor', {
+        durationMs: 6000,
+        action: { label: 'Baştan başla', onPress },
+      }),
+    );
+    act(() => jest.advanceTimersByTime(5999));
+    fireEvent.press(screen.getByRole('button', { name: 'Baştan başla' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Kaldığınız yerden devam ediliyor')).toBeNull();
+  });
 });
 
 describe('account dialogs', () => {

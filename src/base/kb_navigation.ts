@@ -14,11 +14,30 @@ export interface NavigationRoute<T> {
   close(result?: T): void;
 }
 
+/** A button at the end of a snack bar; pressing it also takes the snack bar away. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  /** Default one second. */
+  readonly durationMs?: number;
+  readonly action?: SnackBarAction;
+  /** Aborted: the snack bar goes at once (or never shows, if it is still waiting its turn). */
+  readonly signal?: AbortSignal;
+}
+
 /** The home shell's route stack, as far as navigation uses it. */
 export interface NavigationContext {
   canPop(): boolean;
   pop(): unknown;
-  showSnackBar(message: string, durationMs: number): void;
+  showSnackBar(
+    message: string,
+    durationMs: number,
+    action?: SnackBarAction,
+    signal?: AbortSignal,
+  ): void;
   showDialog<T = void>(
     build: (route: NavigationRoute<T>) => ReactNode,
     options?: { readonly barrierDismissible?: boolean },
@@ -103,9 +122,15 @@ export class KBNavigation {
     });
   }
 
-  async showSnackBar(message: string): Promise<void> {
+  /** The app's one snack bar: a message, for a second unless told, with an optional button. */
+  async showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
     this.withContext('showSnackBar', (context) =>
-      context.showSnackBar(message, SNACK_BAR_DURATION_MS),
+      context.showSnackBar(
+        message,
+        options.durationMs ?? SNACK_BAR_DURATION_MS,
+        options.action,
+        options.signal,
+      ),
     );
   }
 

@@ -12,6 +12,13 @@ const PAIRS: Pair[] = [
   ['onBrand', 'brand'],
   ['onBrand', 'band'],
   ['link', 'background'],
+  // Sheets and dialogs: their rows, buttons and links, the text fields and their error line.
+  ['accent', 'surface'],
+  ['formLink', 'surface'],
+  ['error', 'surface'],
+  ['text', 'field'],
+  ['textSoft', 'field'],
+  ['text', 'pressed'],
 ];
 
 const cases = [

@@ -22,6 +22,20 @@ export interface KBPalette {
   /** Reader document: links and the bar beside quotes. */
   readonly link: string;
   readonly quoteBar: string;
+  /** Text fields: their fill. */
+  readonly field: string;
+  /** Brand-coloured words on a surface: a dialog's own buttons ("Kapat", "Tamam"). */
+  readonly accent: string;
+  /** Links inside a form (the agreements under the login form). */
+  readonly formLink: string;
+  /** The line under a field that failed its check. */
+  readonly error: string;
+  /** Days and arrows that cannot be chosen: out of reach, so no contrast is owed. */
+  readonly textDisabled: string;
+  /** Lines between the rows of the filter menu and the filter sheets. */
+  readonly separator: string;
+  /** A full-width sheet button while it is pressed. */
+  readonly pressed: string;
 }
 
 export const LIGHT_PALETTE: KBPalette = {
@@ -36,6 +50,13 @@ export const LIGHT_PALETTE: KBPalette = {
   band: KBAppColors.topAppBarColorEnd,
   link: '#0000EE',
   quoteBar: KBAppColors.strokeColor,
+  field: '#FFFFFF',
+  accent: KBAppColors.kategoriColor1,
+  formLink: '#1565C0',
+  error: '#D32F2F',
+  textDisabled: '#BDBDBD',
+  separator: '#BDBDBD',
+  pressed: '#E0E0E0',
 };
 
 export const DARK_PALETTE: KBPalette = {
@@ -50,6 +71,13 @@ export const DARK_PALETTE: KBPalette = {
   band: KBAppColors.topAppBarColorEnd,
   link: '#8AB4F8',
   quoteBar: '#5A6B7F',
+  field: '#2A2A2A',
+  accent: '#8AB4F8',
+  formLink: '#8AB4F8',
+  error: '#F28B82',
+  textDisabled: '#5C5C5C',
+  separator: '#3A3A3A',
+  pressed: '#2C2C2C',
 };
 
 /** Whether the app draws dark: the setting, or for "Sistem" the platform's own scheme. */

@@ -18,6 +18,7 @@ import { ModalHost } from './0_dialog/modal_host';
 import { KBButton } from './0_widget/kb_button';
 import { KBIcon } from './0_widget/icons';
 import { KBAssets, decorativePicture } from './0_widget/kb_assets';
+import { useKbPalette } from './0_widget/kb_theme';
 import { SyncProgressCard } from './0_widget/sync_progress_card';
 import { PageNavigator } from './page_navigator';
 import { retryStartUp, SplashPage } from './splash_page';
@@ -61,12 +62,16 @@ function RootScreen({ bloc, syncFavorite }: { bloc: MainBloc; syncFavorite: Sync
 }
 
 function ForcedUpdateBox({ state }: { state: MainState }) {
+  const palette = useKbPalette();
   return (
     <View style={styles.updateCenter}>
-      <View style={styles.updatePanel} testID="forced-update">
-        <KBIcon name="announcement" size={40} color="black" />
+      <View
+        style={[styles.updatePanel, { backgroundColor: palette.surface }]}
+        testID="forced-update"
+      >
+        <KBIcon name="announcement" size={40} color={palette.text} />
         <View style={{ height: 10 }} />
-        <Text style={AppContext.bodyLarge()}>{state.updateText}</Text>
+        <Text style={AppContext.bodyLarge(palette.text)}>{state.updateText}</Text>
         <View style={{ height: 20 }} />
         <KBButton
           text="Güncelle"
@@ -82,7 +87,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   updateCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   updatePanel: {
-    backgroundColor: 'white',
     borderRadius: 10,
     padding: 20,
     alignItems: 'center',

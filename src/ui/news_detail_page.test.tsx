@@ -42,6 +42,7 @@ import {
   OPEN_IN_NEWSPAPER_TEXT,
   NO_CONNECTION_TEXT,
   OPEN_OFFLINE_COPY_TEXT,
+  RESUMED_SNACK_MS,
   RESUMED_TEXT,
   RETRY_TEXT,
   SHARE_COPIED_MESSAGE,
@@ -474,6 +475,27 @@ describe('NewsDetailPage reading place and theme', () => {
     await press(START_OVER_TEXT);
     expect(screen.queryByText(RESUMED_TEXT)).toBeNull();
   });
+
+  it.each([
+    { name: 'closing the page', leave: 'Geri' },
+    { name: 'leaving reader mode', leave: 'Okuma modu' },
+  ])(
+    'the resume note is the app snack bar, for its time; $name takes it away',
+    async ({ leave }) => {
+      const page = await setUp();
+      KBDbUtil.instance = new KBDbUtil({ sqlite: new NodeSqlite() });
+      await page.deps.places.saveReadPosition(summary.yaziId, 0.6);
+      await page.open({ articleSummary: summary });
+      expect(await screen.findByText('Okuma başlığı')).toBeTruthy();
+      expect(page.stack.getSnapshot().snackBar).toMatchObject({
+        message: RESUMED_TEXT,
+        durationMs: RESUMED_SNACK_MS,
+        action: { label: START_OVER_TEXT },
+      });
+      await press(leave);
+      expect(page.stack.getSnapshot().snackBar).toBeNull();
+    },
+  );
 
   it('draws the page, its title and its byline with the dark palette under "Koyu"', async () => {
     const page = await setUp();

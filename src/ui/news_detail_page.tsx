@@ -4,7 +4,7 @@
 import { format } from 'date-fns/format';
 import { tr } from 'date-fns/locale/tr';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../base/app_context';
 import { KBAnalytics } from '../base/kb_analytics';
@@ -172,16 +172,31 @@ export function NewsDetailPage({
   // Shown once per page: gone when answered or after a while.
   const [noteDone, setNoteDone] = useState(false);
   const resumedNote = readerShown && (place.resume ?? 0) >= RESUME_FROM && !noteDone;
-  useEffect(() => {
-    if (!resumedNote) return;
-    const timer = setTimeout(() => setNoteDone(true), RESUMED_SNACK_MS);
-    return () => clearTimeout(timer);
-  }, [resumedNote]);
   const onStartOver = useCallback(() => {
     setNoteDone(true);
     place.onPlace(0);
     webView.current?.scrollToFraction(0);
   }, [place]);
+  // The snack bar's button reaches the latest place without showing the note again.
+  const startOver = useRef(onStartOver);
+  useEffect(() => {
+    startOver.current = onStartOver;
+  }, [onStartOver]);
+  useEffect(() => {
+    if (!resumedNote) return;
+    // On the app's one snack bar, which goes with the page or with reader mode.
+    const shown = new AbortController();
+    void registry.get(KBNavigation).showSnackBar(RESUMED_TEXT, {
+      durationMs: RESUMED_SNACK_MS,
+      action: { label: START_OVER_TEXT, onPress: () => startOver.current() },
+      signal: shown.signal,
+    });
+    const timer = setTimeout(() => setNoteDone(true), RESUMED_SNACK_MS);
+    return () => {
+      clearTimeout(timer);
+      shown.abort();
+    };
+  }, [resumedNote]);
   const startChunk = useCallback(
     () => chunkAtFraction(textChunks, bloc.state.isReaderMode ? place.current() : 0),
     [textChunks, bloc, place],
@@ -309,7 +324,6 @@ export function NewsDetailPage({
           onReadingPlace={state.isReaderMode ? place.onPlace : undefined}
         />
       )}
-      {resumedNote && state.isReaderMode ? <ResumedSnackBar onStartOver={onStartOver} /> : null}
       {/* The list's player stays in sight and in reach: what is being read, and its controls. */}
       <KbMiniPlayer shownYaziId={summary.yaziId} />
     </View>
@@ -389,29 +403,6 @@ function useReadingPlace(
   );
 }
 
-/** "Kaldığınız yerden devam ediliyor", with the way back to the top, over the foot of the page. */
-function ResumedSnackBar({ onStartOver }: { onStartOver: () => void }) {
-  return (
-    <View style={styles.snackBar} testID="resumed-snack-bar">
-      <Text
-        style={[AppContext.bodyMedium('#FFFFFF'), styles.snackText]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        {RESUMED_TEXT}
-      </Text>
-      <Pressable
-        onPress={onStartOver}
-        accessibilityRole="button"
-        accessibilityLabel={START_OVER_TEXT}
-        style={({ pressed }) => [styles.snackAction, pressed && styles.snackPressed]}
-      >
-        <Text style={AppContext.bodySmallB('#FFFFFF')}>{START_OVER_TEXT}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 /**
  * The article could not be loaded: say so (offline, that there is no connection), and offer
  * another try, the way back, its offline copy and, when only the reader call failed, the
@@ -487,29 +478,6 @@ const styles = StyleSheet.create({
   },
   offlineText: { marginLeft: 4, fontWeight: '700' },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  snackBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 6,
-    minHeight: 52,
-    backgroundColor: KBAppColors.kategoriColor1,
-  },
-  snackText: { flex: 1 },
-  snackAction: {
-    minHeight: 40,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#FFFFFF',
-  },
-  snackPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   failureText: { textAlign: 'center' },
 });
 

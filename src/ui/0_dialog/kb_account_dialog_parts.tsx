@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { KBNavigation } from '../../base/kb_navigation';
 import { registry } from '../../core/service_registry';
 import { KBLoadingIndicator } from '../0_widget/kb_loading_indicator';
+import { useKbPalette } from '../0_widget/kb_theme';
 import { TextEditingController } from '../0_widget/text_editing_controller';
 
 /** `count` controllers owned by the dialog: made once, disposed when it goes away. */
@@ -37,7 +38,7 @@ export function useKBNavigation(): KBNavigation {
   return navigation;
 }
 
-/** The white box the form parts sit in, 10 below the dialog's texts. */
+/** The white box (the palette's surface by night) the form parts sit in, 10 below the texts. */
 export function AccountFormBox({
   isLoading,
   children,
@@ -45,8 +46,9 @@ export function AccountFormBox({
   isLoading: boolean;
   children: ReactNode;
 }) {
+  const palette = useKbPalette();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, { backgroundColor: palette.surface }]}>
       {children}
       {isLoading && (
         <View style={styles.indicator}>
@@ -68,6 +70,6 @@ export function Gap({ size = 8 }: { size?: number }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', padding: 8, marginTop: 10 },
+  box: { padding: 8, marginTop: 10 },
   indicator: { marginTop: 8 },
 });

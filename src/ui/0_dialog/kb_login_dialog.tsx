@@ -13,6 +13,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { KBButton } from '../0_widget/kb_button';
 import { KBForm, KBFormController } from '../0_widget/kb_form';
 import { KBTextFormField } from '../0_widget/kb_text_form_field';
+import { useKbPalette } from '../0_widget/kb_theme';
 import {
   AccountFormBox,
   Gap,
@@ -43,6 +44,7 @@ function LoginForm() {
   const [userName, password] = useTextControllers(2);
   const [form] = useState(() => new KBFormController());
   const canSubmit = useAllFilled([userName, password]);
+  const palette = useKbPalette();
 
   const submit = () => {
     if (!form.validate()) return;
@@ -102,7 +104,7 @@ function LoginForm() {
           </View>
         </View>
         <Gap />
-        <Text style={AppContext.bodyTiny('#000000')}>
+        <Text style={AppContext.bodyTiny(palette.text)}>
           {'Üye ol veya Giriş butonlarından birine basarak, '}
           <AgreementLink
             text="Kullanıcı Sözleşmesi"
@@ -121,12 +123,13 @@ function LoginForm() {
 }
 
 function AgreementLink({ text, onPress }: { text: string; onPress: () => void }) {
+  const palette = useKbPalette();
   return (
     <Text
       accessibilityRole="link"
       accessibilityLabel={text}
       onPress={onPress}
-      style={styles.link}
+      style={[styles.link, { color: palette.formLink }]}
       suppressHighlighting
     >
       {text}
@@ -137,6 +140,6 @@ function AgreementLink({ text, onPress }: { text: string; onPress: () => void })
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  // A blue dark enough for small text on white (contrast above 4.5:1).
-  link: { color: '#1565C0', textDecorationLine: 'underline' },
+  // The palette's form blue: dark enough for small text on white, light enough on the night form.
+  link: { textDecorationLine: 'underline' },
 });

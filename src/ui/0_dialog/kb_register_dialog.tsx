@@ -11,6 +11,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { KBButton } from '../0_widget/kb_button';
 import { KBForm, KBFormController } from '../0_widget/kb_form';
 import { KBTextFormField } from '../0_widget/kb_text_form_field';
+import { useKbPalette } from '../0_widget/kb_theme';
 import { AccountFormBox, Gap, useAllFilled, useTextControllers } from './kb_account_dialog_parts';
 import { KBDialogFrame } from './kb_dialog_frame';
 
@@ -29,6 +30,7 @@ function RegisterForm() {
   const [userName, password, confirmation, fullName, email] = controllers;
   const [form] = useState(() => new KBFormController());
   const canSubmit = useAllFilled(controllers);
+  const palette = useKbPalette();
   // Reads the password field as it is when the form validates.
   const [confirmationValidator] = useState(
     () => (text: string) => KBValidators.registerPasswordConfirmation(text, password.text),
@@ -96,7 +98,7 @@ function RegisterForm() {
         <Gap size={20} />
         {exception !== '' && (
           <Text
-            style={[AppContext.bodySmall('#000000'), styles.exception]}
+            style={[AppContext.bodySmall(palette.text), styles.exception]}
             accessibilityLiveRegion="polite"
           >
             {exception}

@@ -127,6 +127,26 @@ describe('snack bars', () => {
     expect(screen.queryByText('Yeni sürüm hazır')).toBeNull();
   });
 
+  const RESUMED = { message: 'Kaldığınız yerden devam ediliyor', durationMs: 6000, aborted: true };
+  const ADDED = { message: 'Sonra oku listesine eklendi', durationMs: 1000, aborted: false };
+  it.each([
+    { name: 'while it shows: the next one follows at once', bars: [RESUMED, ADDED] },
+    { name: 'while it waits its turn: it never shows', bars: [ADDED, RESUMED] },
+  ])('an aborted snack bar goes $name', ({ bars }) => {
+    const { stack } = setup();
+    const withdrawn = new AbortController();
+    act(() => {
+      for (const bar of bars) {
+        const signal = bar.aborted ? withdrawn.signal : undefined;
+        stack.showSnackBar(bar.message, bar.durationMs, undefined, signal);
+      }
+    });
+    act(() => withdrawn.abort());
+    expect(screen.getByText(ADDED.message)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(ADDED.durationMs));
+    expect(stack.getSnapshot().snackBar).toBeNull();
+  });
+
   it('stays visible over an open sheet', () => {
     const { stack } = setup();
     act(() => {

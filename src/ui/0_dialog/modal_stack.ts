@@ -2,6 +2,8 @@
 // snack-bar queue. ModalHost draws it; KBNavigation and the pages' static `show` push onto it.
 import type { ReactNode } from 'react';
 
+import type { SnackBarAction } from '../../base/kb_navigation';
+
 export type ModalKind = 'sheet' | 'dialog';
 
 /** What a sheet or dialog knows about its own place on the stack. */
@@ -25,11 +27,7 @@ export interface ModalEntry {
   readonly route: ModalRoute;
 }
 
-/** A button at the end of a snack bar; pressing it also takes the snack bar away. */
-export interface SnackBarAction {
-  readonly label: string;
-  readonly onPress: () => void;
-}
+export type { SnackBarAction };
 
 export interface SnackBarEntry {
   readonly id: number;
@@ -90,10 +88,32 @@ export class ModalStack {
     return true;
   }
 
-  /** Queues a snack bar; each one shows for `durationMs`, then the next one follows. */
-  showSnackBar(message: string, durationMs = 1000, action?: SnackBarAction): void {
-    this.snackQueue = [...this.snackQueue, { id: this.nextId++, message, durationMs, action }];
+  /**
+   * Queues a snack bar; each one shows for `durationMs`, then the next one follows. An aborted
+   * `signal` takes it away, shown or still waiting.
+   */
+  showSnackBar(
+    message: string,
+    durationMs = 1000,
+    action?: SnackBarAction,
+    signal?: AbortSignal,
+  ): void {
+    if (signal?.aborted) return;
+    const id = this.nextId++;
+    this.snackQueue = [...this.snackQueue, { id, message, durationMs, action }];
+    signal?.addEventListener('abort', () => this.withdrawSnackBar(id), { once: true });
     if (this.snackQueue.length === 1) this.startSnackTimer();
+    this.publish();
+  }
+
+  private withdrawSnackBar(id: number): void {
+    if (this.snackQueue[0]?.id === id) {
+      this.hideSnackBar();
+      return;
+    }
+    const waiting = this.snackQueue.filter((entry) => entry.id !== id);
+    if (waiting.length === this.snackQueue.length) return;
+    this.snackQueue = waiting;
     this.publish();
   }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../base/app_context';
 import { KBAppColors } from '../../base/kb_app_colors';
 import { KBGradient } from './kb_gradient';
+import { useKbPalette } from './kb_theme';
 
 export interface KBButtonProps {
   readonly text: string;
@@ -29,13 +30,15 @@ export function captionButtonPressProps(text: string, onPressed: (() => void) | 
 
 export function KBButton({ text, onPressed, isPrimary }: KBButtonProps) {
   const press = captionButtonPressProps(text, onPressed);
+  // Unfilled, it sits on the page: its caption is the page's text colour.
+  const plainCaption = useKbPalette().text;
   return (
     <View style={styles.box}>
       {isPrimary && <KBGradient testID="kb-button-gradient" />}
       <Pressable {...press} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
         <Text
           style={[
-            AppContext.bodySmall(isPrimary ? '#FFFFFF' : '#000000'),
+            AppContext.bodySmall(isPrimary ? '#FFFFFF' : plainCaption),
             press.disabled && styles.disabledText,
           ]}
         >

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { DARK_PALETTE } from '../../base/kb_palette';
+import { registry } from '../../core/service_registry';
 import { KBCachedImage } from './kb_cached_image';
+import { drawUnder } from './__fixtures__/kb_theme';
 
 const AUTHOR = {
   url: 'http://img.test/yazarlar/1.jpg',
@@ -51,6 +54,8 @@ it('a loaded logo fitted to height is sized from its proportions, without a bord
 });
 
 describe('failing pictures', () => {
+  afterEach(() => registry.reset());
+
   it('an author shows the default author picture in a black-bordered box', () => {
     render(<KBCachedImage {...AUTHOR} />);
     fireEvent(image(), 'error', { error: 'HTTP 404' });
@@ -60,6 +65,16 @@ describe('failing pictures', () => {
       borderColor: '#000000',
     });
     expect(screen.getByTestId('assets/yazar_varsayilan.svg')).toHaveStyle({ height: 15 });
+  });
+
+  it.each([
+    { theme: 'light (never chosen)', mode: undefined, frame: '#000000' },
+    { theme: 'dark ("Koyu")', mode: 'dark' as const, frame: DARK_PALETTE.textSoft },
+  ])('$theme: the default author picture is framed in $frame', async ({ mode, frame }) => {
+    await drawUnder(mode);
+    render(<KBCachedImage {...AUTHOR} />);
+    fireEvent(image(), 'error', { error: 'HTTP 404' });
+    expect(screen.getByTestId('kb-cached-image-default')).toHaveStyle({ borderColor: frame });
   });
 
   it('a newspaper logo leaves an empty box', () => {

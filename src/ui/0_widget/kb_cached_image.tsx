@@ -6,6 +6,7 @@ import { memo, useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { KBAssets } from './kb_assets';
+import { useKbPalette } from './kb_theme';
 
 /** How the picture is fitted into the box. */
 export type KBImageFit =
@@ -62,6 +63,9 @@ export function KBCachedImage({
   hiddenFromReaders = false,
 }: KBCachedImageProps) {
   const readerProps = hiddenFromReaders ? HIDDEN_FROM_READERS : undefined;
+  // The default picture's frame: black on the day's white, the soft grey on the night page.
+  const palette = useKbPalette();
+  const frame = palette.dark ? palette.textSoft : '#000000';
   // The outcome belongs to the address it was loaded from; a new address starts over.
   const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
   const current = outcome !== null && outcome.url === url ? outcome : null;
@@ -95,7 +99,7 @@ export function KBCachedImage({
     const picture = KBAssets.yazarVarsayilan;
     return (
       <View
-        style={[styles.fallback, { height, width, borderWidth, borderColor: '#000000' }]}
+        style={[styles.fallback, { height, width, borderWidth, borderColor: frame }]}
         testID="kb-cached-image-default"
         {...readerProps}
       >

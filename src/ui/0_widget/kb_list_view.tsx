@@ -38,6 +38,7 @@ import {
 import { articleRowLabel } from './kb_list_tile_label';
 import { KBButton } from './kb_button';
 import { KBLoadingIndicator } from './kb_loading_indicator';
+import { useKbPalette } from './kb_theme';
 
 /** Scroll positions of the list, in logical pixels. */
 export interface KbScrollPosition {
@@ -155,8 +156,12 @@ export const LOADING_ROW_TEXT = 'Yükleniyor';
 
 /** The row after the last item while another page can be loaded. */
 export function KbListLoadingRow() {
+  const palette = useKbPalette();
   return (
-    <View style={styles.loadingRow} testID="kb-list-loading-row">
+    <View
+      style={[styles.loadingRow, { backgroundColor: palette.surface }]}
+      testID="kb-list-loading-row"
+    >
       <KBLoadingIndicator size={25} indicatorType="equalizer" showText text={LOADING_ROW_TEXT} />
     </View>
   );
@@ -170,10 +175,14 @@ export const RETRY_NEXT_PAGE_TEXT = 'Tekrar Dene';
  * to try again; the rows above stay.
  */
 export function KbListRetryRow({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  const palette = useKbPalette();
   return (
-    <View style={[styles.loadingRow, styles.retryRow]} testID="kb-list-retry-row">
+    <View
+      style={[styles.loadingRow, styles.retryRow, { backgroundColor: palette.surface }]}
+      testID="kb-list-retry-row"
+    >
       <Text
-        style={[AppContext.bodyMedium(), styles.retryText]}
+        style={[AppContext.bodyMedium(palette.text), styles.retryText]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
@@ -250,6 +259,7 @@ export function PressableRow({
     onFocus?.();
   }, [onFocus]);
   const focusOut = useCallback(() => setFocused(false), []);
+  const palette = useKbPalette();
   // Without a label the row reads by its own texts, and it holds no buttons of its own.
   if (Platform.OS !== 'web' || accessibilityLabel === undefined) {
     return (
@@ -286,7 +296,11 @@ export function PressableRow({
             onFocus={focusIn}
             onBlur={focusOut}
             pointerEvents="none"
-            style={[styles.face, focused && styles.focusRing]}
+            style={[
+              styles.face,
+              focused && styles.focusRing,
+              focused && palette.dark && { borderColor: palette.link },
+            ]}
           />
           {children}
           {pressed ? <PressOverlay /> : null}
@@ -596,7 +610,6 @@ const styles = StyleSheet.create({
   headerText: { ...AppContext.bodySmallB('#FFFFFF'), textAlign: 'center' },
   loadingRow: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
     padding: 10,
     alignItems: 'center',
   },
@@ -607,6 +620,6 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: ROW_PRESS_OVERLAY },
   // Above the row, so its focus ring shows; the pointer passes through it.
   face: { ...StyleSheet.absoluteFill, zIndex: 1 },
-  // Inside the row's edges, dark on the white row.
+  // Inside the row's edges, dark on the white row (the light link blue on the night row).
   focusRing: { borderWidth: 3, borderColor: KBAppColors.topAppBarColorEnd },
 });

@@ -1,8 +1,10 @@
-// Activity indicator: an animated black figure in a square box, with an optional caption.
+// Activity indicator: an animated figure in a square box, with an optional caption; black on
+// the day's white, the palette's text colour by night.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { LoopingBar, Turning } from './kb_loading_motion';
+import { useKbPalette } from './kb_theme';
 
 /** The figures: a row of bars scaling up and down, a spinning circular stroke, an equaliser. */
 export type KBIndicatorType = 'scalingBars' | 'spinningStroke' | 'equalizer';
@@ -14,29 +16,33 @@ export interface KBLoadingIndicatorProps {
   readonly text?: string;
 }
 
-const COLOR = '#000000';
-
 export function KBLoadingIndicator({
   size,
   indicatorType,
   showText = false,
   text = '',
 }: KBLoadingIndicatorProps) {
+  const color = useKbPalette().text;
   return (
     <View style={styles.column} accessibilityRole="progressbar" accessibilityLabel={text}>
       <View style={{ width: size, height: size }} testID={`kb-indicator-${indicatorType}`}>
-        {indicatorType === 'scalingBars' && <ScalingBars size={size} />}
-        {indicatorType === 'spinningStroke' && <SpinningStroke size={size} />}
-        {indicatorType === 'equalizer' && <Equalizer size={size} />}
+        {indicatorType === 'scalingBars' && <ScalingBars size={size} color={color} />}
+        {indicatorType === 'spinningStroke' && <SpinningStroke size={size} color={color} />}
+        {indicatorType === 'equalizer' && <Equalizer size={size} color={color} />}
       </View>
-      {showText && <Text style={AppContext.bodyLarge()}>{text}</Text>}
+      {showText && <Text style={AppContext.bodyLarge(color)}>{text}</Text>}
     </View>
   );
 }
 
+interface FigureProps {
+  readonly size: number;
+  readonly color: string;
+}
+
 const SCALE_KEYS = [1, 0.4, 1] as const;
 
-function ScalingBars({ size }: { size: number }) {
+function ScalingBars({ size, color }: FigureProps) {
   const count = 5;
   const barWidth = size / (count * 2 - 1);
   return (
@@ -46,7 +52,7 @@ function ScalingBars({ size }: { size: number }) {
           key={i}
           width={barWidth}
           height={size}
-          color={COLOR}
+          color={color}
           keyframes={SCALE_KEYS}
           stepMs={400}
           delayMs={i * 100}
@@ -65,7 +71,7 @@ const EQUALIZER_KEYS: readonly (readonly number[])[] = [
   [1, 0.55, 0.85, 0.3, 1],
 ];
 
-function Equalizer({ size }: { size: number }) {
+function Equalizer({ size, color }: FigureProps) {
   const barWidth = size / (EQUALIZER_KEYS.length * 2 - 1);
   return (
     <View style={[styles.barRow, styles.barFloor]}>
@@ -74,7 +80,7 @@ function Equalizer({ size }: { size: number }) {
           key={i}
           width={barWidth}
           height={size}
-          color={COLOR}
+          color={color}
           keyframes={keys}
           stepMs={230 + i * 40}
           delayMs={0}
@@ -85,7 +91,7 @@ function Equalizer({ size }: { size: number }) {
   );
 }
 
-function SpinningStroke({ size }: { size: number }) {
+function SpinningStroke({ size, color }: FigureProps) {
   const stroke = Math.max(2, size / 10);
   // Three quarters of a ring (its top quarter left clear), drawn by the view's own border.
   const ring = {
@@ -93,7 +99,7 @@ function SpinningStroke({ size }: { size: number }) {
     height: size,
     borderRadius: size / 2,
     borderWidth: stroke,
-    borderColor: COLOR,
+    borderColor: color,
     borderTopColor: 'transparent',
   } as const;
   return (

@@ -11,8 +11,10 @@ import {
 } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
+import type { KBPalette } from '../../base/kb_palette';
 import { useFormController } from './kb_form';
 import { KBIcon } from './icons';
+import { themedStyles, useKbPalette } from './kb_theme';
 import type { TextEditingController } from './text_editing_controller';
 
 export interface KBTextFormFieldProps {
@@ -30,8 +32,6 @@ export interface KBTextFormFieldProps {
 }
 
 const GREY = '#9E9E9E';
-// Dark enough for the small error text on the white field (contrast above 4.5:1).
-const RED = '#D32F2F';
 
 /**
  * Memoised: a screen redrawn for each answer of its search keeps its field as it is, as long as
@@ -54,6 +54,8 @@ export const KBTextFormField = memo(function KBTextFormField({
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const form = useFormController();
+  const palette = useKbPalette();
+  const themed = sheet(palette);
 
   useEffect(() => {
     _controller.addListener(rebuild);
@@ -78,16 +80,16 @@ export const KBTextFormField = memo(function KBTextFormField({
 
   return (
     <View>
-      <View style={[styles.field, border]}>
+      <View style={[styles.field, themed.field, border, error !== null && themed.errorLine]}>
         <View style={styles.inputColumn}>
-          {labelText !== undefined && <Text style={AppContext.bodySmallB()}>{labelText}</Text>}
+          {labelText !== undefined && <Text style={themed.label}>{labelText}</Text>}
           <TextInput
             testID={testID}
             accessibilityLabel={labelText ?? hintText}
             value={text}
             onChangeText={(next) => _controller.setText(next)}
             placeholder={hintText}
-            placeholderTextColor={AppContext.bodySmallSoft().color as string}
+            placeholderTextColor={palette.textSoft}
             secureTextEntry={obscureText}
             keyboardType={keyboardType}
             autoCapitalize="none"
@@ -95,7 +97,7 @@ export const KBTextFormField = memo(function KBTextFormField({
             onSubmitEditing={(e) => onSearch?.(e.nativeEvent.text)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={[AppContext.bodySmall(), styles.input]}
+            style={[themed.input, styles.input]}
           />
         </View>
         {text !== '' && (
@@ -117,7 +119,7 @@ export const KBTextFormField = memo(function KBTextFormField({
           </View>
         )}
       </View>
-      {error !== null && <Text style={[AppContext.bodyTiny(RED), styles.errorText]}>{error}</Text>}
+      {error !== null && <Text style={[themed.error, styles.errorText]}>{error}</Text>}
     </View>
   );
 });
@@ -131,6 +133,7 @@ function IconButton({
   label: string;
   onPress: () => void;
 }) {
+  const palette = useKbPalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -139,7 +142,7 @@ function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
     >
-      <KBIcon name={icon} size={24} color="rgba(0, 0, 0, 0.54)" />
+      <KBIcon name={icon} size={24} color={palette.textSoft} />
     </Pressable>
   );
 }
@@ -148,7 +151,6 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     paddingLeft: 12,
@@ -158,7 +160,7 @@ const styles = StyleSheet.create({
   },
   enabledBorder: { borderBottomWidth: 1, borderBottomColor: GREY, paddingBottom: 5 },
   focusedBorder: { borderBottomWidth: 2, borderBottomColor: GREY, paddingBottom: 4 },
-  errorBorder: { borderBottomWidth: 2, borderBottomColor: RED, paddingBottom: 4 },
+  errorBorder: { borderBottomWidth: 2, paddingBottom: 4 },
   inputColumn: { flex: 1 },
   input: { paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
   suffix: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
@@ -166,3 +168,15 @@ const styles = StyleSheet.create({
   iconPressed: { backgroundColor: 'rgba(158, 158, 158, 0.2)' },
   errorText: { paddingHorizontal: 12, paddingTop: 4 },
 });
+
+// White with black text by day; by night the palette's field, text and a lighter red, which
+// keeps the small error line at 4.5:1 on the dark form.
+const sheet = themedStyles((p: KBPalette) =>
+  StyleSheet.create({
+    field: { backgroundColor: p.field },
+    errorLine: { borderBottomColor: p.error },
+    label: AppContext.bodySmallB(p.text),
+    input: AppContext.bodySmall(p.text),
+    error: AppContext.bodyTiny(p.error),
+  }),
+);

@@ -1,8 +1,10 @@
 // The article view over its Android surface (react-native-webview, mocked to show its props).
 import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { KBAppearance } from '../../base/kb_appearance';
+import { DARK_PALETTE } from '../../base/kb_palette';
 import { registry } from '../../core/service_registry';
 import { buildReaderHtml, KbWebView, type KbWebViewState } from './kb_web_view';
 
@@ -127,6 +129,18 @@ describe('KbWebView reader look', () => {
     expect(injected).toHaveLength(1);
     expect(injected[0]).toContain('"data-kb-theme":"dark"');
     expect(injected[0]).toContain('"data-kb-spacing":"wide"');
+  });
+
+  it.each([
+    { name: 'the night reader document', reader: true, page: DARK_PALETTE.background },
+    { name: "the newspaper's own page", reader: false, page: '#FFFFFF' },
+  ])('under "Koyu", $name sits on $page until it paints', async ({ reader, page }) => {
+    const appearance = new KBAppearance();
+    await appearance.update({ themeMode: 'dark' });
+    registry.register(KBAppearance, appearance);
+    mount(reader, 1);
+    expect(StyleSheet.flatten(web().style).backgroundColor).toBe(page);
+    expect(StyleSheet.flatten(web().containerStyle).backgroundColor).toBe(page);
   });
 
   it("leaves the newspaper's own page as it draws itself", async () => {

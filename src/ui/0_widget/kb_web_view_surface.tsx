@@ -7,6 +7,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView as WebViewType, WebViewProps } from 'react-native-webview';
 
+import { DARK_PALETTE } from '../../base/kb_palette';
 import type { WebViewSurfaceProps } from './kb_web_view_surface_props';
 import { READER_LOOK_CSS, type ReaderLook } from './reader_look';
 
@@ -92,6 +93,8 @@ export function WebViewSurface({
   }, [isReader, scrollRequest]);
   // The place to open at is the one of the first load of this source.
   const [resume] = useState(resumeFraction ?? 0);
+  // A night reader document sits on the night page, so nothing flashes white before it paints.
+  const fill = isReader && readerLook.theme === 'dark' ? styles.darkFill : styles.fill;
   return React.createElement(loadWebView(), {
     key: source.key,
     ref: view,
@@ -110,8 +113,8 @@ export function WebViewSurface({
         }
       : {}),
     source: loaded,
-    style: styles.fill,
-    containerStyle: styles.fill,
+    style: fill,
+    containerStyle: fill,
     javaScriptEnabled: true,
     originWhitelist: ANY_ORIGIN,
     textZoom,
@@ -143,4 +146,5 @@ export function WebViewSurface({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  darkFill: { flex: 1, backgroundColor: DARK_PALETTE.background },
 });

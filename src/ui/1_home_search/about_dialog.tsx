@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
-import { KBAppColors } from '../../base/kb_app_colors';
+import type { KBPalette } from '../../base/kb_palette';
 import { config } from '../../config';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';
@@ -15,6 +15,7 @@ import {
 } from '../../platform/package_info_port';
 import type { ModalStack } from '../0_dialog/modal_stack';
 import { KBAssets } from '../0_widget/kb_assets';
+import { themedStyles, useThemedStyles } from '../0_widget/kb_theme';
 
 export const APPLICATION_NAME = 'Kolumbra';
 export const ABOUT_DIALOG_LABEL = 'Kolumbra hakkında';
@@ -32,8 +33,9 @@ export interface AboutDialogProps {
 
 export function AboutDialog({ version, legalNotice, onClose }: AboutDialogProps) {
   const icon = KBAssets.merakonLogo;
+  const themed = useThemedStyles(sheet);
   return (
-    <View style={styles.dialog} testID="about-dialog">
+    <View style={[styles.dialog, themed.dialog]} testID="about-dialog">
       <View style={styles.top}>
         <Image
           source={icon.source}
@@ -41,15 +43,15 @@ export function AboutDialog({ version, legalNotice, onClose }: AboutDialogProps)
           style={[styles.icon, { aspectRatio: icon.aspectRatio }]}
           contentFit="contain"
         />
-        <Text style={[AppContext.titleLargeB(), styles.name]} accessibilityRole="header">
+        <Text style={[themed.name, styles.name]} accessibilityRole="header">
           {APPLICATION_NAME}
         </Text>
-        <Text style={AppContext.bodyMedium()}>{version}</Text>
+        <Text style={themed.version}>{version}</Text>
       </View>
-      <Text style={[AppContext.bodyTiny(), styles.legal]}>{legalNotice}</Text>
+      <Text style={[themed.legal, styles.legal]}>{legalNotice}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.action}>
-          <Text style={AppContext.bodySmallB(KBAppColors.kategoriColor1)}>Kapat</Text>
+          <Text style={themed.action}>Kapat</Text>
         </Pressable>
       </View>
     </View>
@@ -83,7 +85,7 @@ export async function showAboutDialog(context: ModalStack): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, maxWidth: 360 },
+  dialog: { borderRadius: 12, padding: 20, maxWidth: 360 },
   top: { alignItems: 'flex-start' },
   icon: { height: 24, maxWidth: '100%' },
   name: { marginTop: 12 },
@@ -91,3 +93,14 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
 });
+
+// White with black text by day; the palette's surface and text by night.
+const sheet = themedStyles((p: KBPalette) =>
+  StyleSheet.create({
+    dialog: { backgroundColor: p.surface },
+    name: { ...AppContext.titleLargeB(), color: p.text },
+    version: AppContext.bodyMedium(p.text),
+    legal: AppContext.bodyTiny(p.text),
+    action: AppContext.bodySmallB(p.accent),
+  }),
+);

@@ -3,7 +3,6 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppContext } from '../../base/app_context';
 import { colorToCss, textShade } from '../../base/kb_app_colors';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { CategorySelectionBloc } from '../../bloc/1_home_search_bloc/category_selection/category_selection_bloc';
@@ -18,9 +17,10 @@ import { KategorilerExtension } from '../../modal/extensions';
 import type { Kategoriler } from '../../modal/initial/initial_modal';
 import { useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';
+import { useKbPalette } from '../0_widget/kb_theme';
 import { pageContext } from '../news_detail_page';
 import { FilterPageFrame } from './filter_page_frame';
-import { CheckMark, rowStyles, WhiteWideButton } from './filter_rows';
+import { CheckMark, useRowStyles, WhiteWideButton } from './filter_rows';
 import { DONE_TEXT } from './newspaper_selection_page';
 
 export const CATEGORY_PAGE_NAME = 'Kategori Seç';
@@ -39,6 +39,7 @@ export function CategorySelectionPage() {
     registry.get(KBAnalytics).trackPageEvent(CATEGORY_PAGE_NAME);
   }, []);
 
+  const rowStyles = useRowStyles();
   return (
     <FilterPageFrame testID="category-selection-page">
       <View style={[rowStyles.box, styles.listBox]}>
@@ -70,7 +71,7 @@ export function CategorySelectionPage() {
 }
 
 function Divider() {
-  return <View style={rowStyles.divider} />;
+  return <View style={useRowStyles().divider} />;
 }
 
 interface CategoryRowProps {
@@ -80,8 +81,13 @@ interface CategoryRowProps {
 }
 
 function CategoryRow({ kategori, checked, onPress }: CategoryRowProps) {
-  // The category's own hue, a shade darker where it is too light to read on white.
-  const color = textShade(colorToCss(KategorilerExtension.textColor(kategori)));
+  const rowStyles = useRowStyles();
+  // The category's own hue, a shade darker where it is too light to read on white (lighter
+  // where it is too dark for the night surface).
+  const color = textShade(
+    colorToCss(KategorilerExtension.textColor(kategori)),
+    useKbPalette().surface,
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -90,7 +96,7 @@ function CategoryRow({ kategori, checked, onPress }: CategoryRowProps) {
       aria-checked={checked}
       style={({ pressed }) => [styles.row, pressed && rowStyles.pressed]}
     >
-      <Text style={[AppContext.titleSmall(), styles.name, { color }]} numberOfLines={1}>
+      <Text style={[rowStyles.title, styles.name, { color }]} numberOfLines={1}>
         {kategori.kategoriAdi}
       </Text>
       <CheckMark checked={checked} size={25} />

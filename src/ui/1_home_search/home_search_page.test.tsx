@@ -18,6 +18,7 @@ import { ModalHost } from '../0_dialog/modal_host';
 import { ModalStack } from '../0_dialog/modal_stack';
 import { installTestDatabase } from '../../base/__fixtures__/test_database';
 import { settle } from '../../core/__fixtures__/settle';
+import { backgroundBehind, drawUnder, textColour, THEMES } from '../0_widget/__fixtures__/kb_theme';
 import { NewsDetailPage } from '../news_detail_page';
 import { HomeSearchPage } from './home_search_page';
 
@@ -412,4 +413,88 @@ describe('HomeSearchPage menu mode', () => {
     await tap(row);
     expect(screen.getByTestId(page)).toBeOnTheScreen();
   });
+});
+
+describe('the first tab under each palette', () => {
+  // What each screen draws on its box: the text, and where it has them a soft line and a
+  // brand-coloured button. The box is the nearest view behind the text that paints itself.
+  const SCREENS = [
+    {
+      name: 'the filter menu',
+      open: [],
+      text: 'Gazetelere göre filtrele',
+      soft: 'Tüm gazeteler',
+      accent: undefined,
+    },
+    {
+      name: 'the newspaper sheet',
+      open: ['Gazetelere göre filtrele'],
+      text: 'Sabah',
+      soft: undefined,
+      accent: undefined,
+    },
+    {
+      name: 'the category sheet',
+      open: ['Kategorilere göre filtrele'],
+      text: 'TAMAM',
+      soft: undefined,
+      accent: undefined,
+    },
+    {
+      name: 'the order sheet',
+      open: ['Sıralama'],
+      text: 'İsme göre',
+      soft: undefined,
+      accent: undefined,
+    },
+    { name: 'the date picker', open: ['Tarih'], text: 'Mart 2024', soft: 'Pt', accent: 'Tamam' },
+    {
+      name: 'the about dialog',
+      open: ['Hakkında'],
+      text: '4.0.0 - (400)',
+      soft: undefined,
+      accent: 'Kapat',
+    },
+  ];
+  const cases = THEMES.flatMap((theme) => SCREENS.map((s) => ({ ...s, ...theme })));
+
+  it.each(cases)('$name, $theme, draws its texts on its box', async (c) => {
+    await drawUnder(c.mode);
+    await openMenu();
+    for (const step of c.open) {
+      const button = screen.queryByRole('button', { name: step });
+      fireEvent.press(button ?? screen.getByText(step));
+      await answered();
+    }
+    const text = screen.getAllByText(c.text).pop()!;
+    expect(textColour(text)).toBe(c.palette.text);
+    expect(backgroundBehind(text)).toBe(c.palette.surface);
+    if (c.soft) expect(textColour(screen.getAllByText(c.soft).pop()!)).toBe(c.palette.textSoft);
+    if (c.accent) expect(textColour(screen.getAllByText(c.accent).pop()!)).toBe(c.palette.accent);
+  });
+
+  const LAST_ROWS = [
+    { row: 'the "Yükleniyor" row', failure: null, caption: 'Yükleniyor' },
+    {
+      row: 'the row of a failed further page',
+      failure: new Error('timeout of 30000ms exceeded'),
+      caption: LOAD_MORE_FAILED_TEXT,
+    },
+  ];
+  it.each(THEMES.flatMap((theme) => LAST_ROWS.map((r) => ({ ...r, ...theme }))))(
+    '$row under the list, $theme',
+    async ({ mode, palette, failure, caption }) => {
+      await drawUnder(mode);
+      services.api.total = 250;
+      await renderPage();
+      if (failure) {
+        services.api.failWith = failure;
+        scrollList(2000);
+        await answered();
+      }
+      const text = screen.getByText(caption);
+      expect(textColour(text)).toBe(palette.text);
+      expect(backgroundBehind(text)).toBe(palette.surface);
+    },
+  );
 });

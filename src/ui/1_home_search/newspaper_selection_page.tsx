@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppContext } from '../../base/app_context';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { NewspaperSelectionBloc } from '../../bloc/1_home_search_bloc/newspaper_selection/newspaper_selection_bloc';
 import {
@@ -21,7 +20,7 @@ import type { ModalStack } from '../0_dialog/modal_stack';
 import { decorativePicture } from '../0_widget/kb_assets';
 import { pageContext } from '../news_detail_page';
 import { FilterPageFrame } from './filter_page_frame';
-import { CheckMark, rowStyles, WhiteWideButton } from './filter_rows';
+import { CheckMark, useRowStyles, WhiteWideButton } from './filter_rows';
 
 export const NEWSPAPER_PAGE_NAME = 'Gazete Seç';
 // Upper-cased by Turkish rules: "i" is "İ" in capitals, not "I".
@@ -41,6 +40,7 @@ export function NewsPaperSelectionPage() {
     registry.get(KBAnalytics).trackPageEvent(NEWSPAPER_PAGE_NAME);
   }, []);
 
+  const rowStyles = useRowStyles();
   return (
     <FilterPageFrame testID="newspaper-selection-page">
       <WhiteWideButton text={SELECT_ALL_TEXT} onPress={() => bloc.add(new SelectAllEvent())} />
@@ -76,6 +76,7 @@ interface NewspaperRowProps {
 }
 
 function NewspaperRow({ gazete, checked, onPress }: NewspaperRowProps) {
+  const rowStyles = useRowStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -93,12 +94,10 @@ function NewspaperRow({ gazete, checked, onPress }: NewspaperRowProps) {
         // The row reads the newspaper's name beside it.
         {...decorativePicture}
       />
-      <Text style={[AppContext.titleSmall(), styles.name]} numberOfLines={1}>
+      <Text style={[rowStyles.title, styles.name]} numberOfLines={1}>
         {gazete.gazeteAdi}
       </Text>
-      <Text style={AppContext.bodyLargeSoft()}>
-        {GazetelerExtension.totalYaziCountText(gazete)}
-      </Text>
+      <Text style={rowStyles.count}>{GazetelerExtension.totalYaziCountText(gazete)}</Text>
       <CheckMark checked={checked} size={20} />
     </Pressable>
   );

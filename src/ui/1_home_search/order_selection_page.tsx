@@ -3,7 +3,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppContext } from '../../base/app_context';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { OrderSelectionBloc } from '../../bloc/1_home_search_bloc/order_selection/order_selection_bloc';
 import {
@@ -18,7 +17,7 @@ import { useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';
 import { pageContext } from '../news_detail_page';
 import { FilterPageFrame } from './filter_page_frame';
-import { CheckMark, rowStyles } from './filter_rows';
+import { CheckMark, useRowStyles } from './filter_rows';
 
 export const ORDER_PAGE_NAME = 'Sıralama Seç';
 const ROW_HEIGHT = 56;
@@ -43,6 +42,7 @@ export function OrderSelectionPage() {
     void bloc.idle().then(() => route?.close());
   };
 
+  const rowStyles = useRowStyles();
   return (
     <FilterPageFrame testID="order-selection-page">
       <View style={rowStyles.box}>
@@ -68,6 +68,7 @@ interface OrderRowProps {
 }
 
 function OrderRow({ tip, checked, onPress }: OrderRowProps) {
+  const rowStyles = useRowStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -76,7 +77,7 @@ function OrderRow({ tip, checked, onPress }: OrderRowProps) {
       aria-checked={checked}
       style={({ pressed }) => [styles.row, pressed && rowStyles.pressed]}
     >
-      <Text style={[AppContext.titleSmall(), styles.title]} numberOfLines={1}>
+      <Text style={[rowStyles.title, styles.title]} numberOfLines={1}>
         {tip.title}
       </Text>
       <CheckMark checked={checked} size={25} />

@@ -6,9 +6,11 @@ import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
+import type { KBPalette } from '../../base/kb_palette';
 import type { KBAsset } from '../0_widget/kb_assets';
 import { KBAssets, decorativePicture } from '../0_widget/kb_assets';
 import { useTakeDroppedFocus } from '../0_widget/kb_focus';
+import { themedStyles, useThemedStyles } from '../0_widget/kb_theme';
 import { KBTileWidget } from '../0_widget/kb_tile_widget';
 
 export const MENU_TEXTS = {
@@ -47,12 +49,13 @@ function RowIcon({ picture }: { picture: KBAsset }) {
 }
 
 function Divider() {
-  return <View style={styles.divider} />;
+  return <View style={useThemedStyles(sheet).divider} />;
 }
 
 export const SearchCriteriaMenu = memo(function SearchCriteriaMenu(props: SearchCriteriaMenuProps) {
-  const titleStyle = AppContext.titleSmall();
-  const subtitleStyle = AppContext.bodySmallSoft();
+  const themed = useThemedStyles(sheet);
+  const titleStyle = themed.title;
+  const subtitleStyle = themed.subtitle;
   const searchButton = KBAssets.aramaTusu;
   const tiny = KBAssets.searchTiny;
   const menu = useRef<View>(null);
@@ -70,7 +73,7 @@ export const SearchCriteriaMenu = memo(function SearchCriteriaMenu(props: Search
           />
           <Text style={AppContext.bodyMedium('#FFFFFF')}>{MENU_TEXTS.instructionsBottom}</Text>
         </View>
-        <View style={styles.box}>
+        <View style={themed.box}>
           <KBTileWidget
             testID="menu-row-date"
             image={<RowIcon picture={KBAssets.menuIcon1} />}
@@ -143,11 +146,23 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, alignItems: 'stretch' },
   instructionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 12 },
   tiny: { width: 30, marginRight: 6 },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 16 },
   rowIcon: { width: 40, height: 40 },
   searchButton: { alignSelf: 'center', marginTop: 20 },
   searchPicture: { width: 150 },
   privacy: { alignSelf: 'center', paddingVertical: 12 },
   underline: { textDecorationLine: 'underline' },
 });
+
+// The box of the four rows: white with black titles by day, the palette's surface by night.
+const sheet = themedStyles((p: KBPalette) =>
+  StyleSheet.create({
+    box: { backgroundColor: p.surface, borderRadius: 10, overflow: 'hidden' },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: p.separator,
+      marginHorizontal: 16,
+    },
+    title: { ...AppContext.titleSmall(), color: p.text },
+    subtitle: { ...AppContext.bodySmallSoft(), color: p.textSoft },
+  }),
+);

@@ -18,7 +18,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../../base/app_context';
 import { KBAppColors } from '../../base/kb_app_colors';
+import type { KBPalette } from '../../base/kb_palette';
 import { KBIcon } from '../0_widget/icons';
+import { themedStyles, useKbPalette } from '../0_widget/kb_theme';
 import type { DatePickerRequest } from './date_picker_request';
 
 export interface TurkishDatePickerDialogProps extends DatePickerRequest {
@@ -55,9 +57,11 @@ export function TurkishDatePickerDialog({
   const canGoBack = isAfter(month, startOfMonth(first));
   const canGoOn = isBefore(month, startOfMonth(last));
   const inRange = (d: Date) => !isBefore(d, first) && !isAfter(d, last);
+  const palette = useKbPalette();
+  const themed = sheet(palette);
 
   return (
-    <View style={styles.dialog} testID="date-picker-dialog">
+    <View style={[styles.dialog, themed.dialog]} testID="date-picker-dialog">
       <View style={styles.header}>
         <Text style={AppContext.bodyTiny('#FFFFFF')}>TARİH SEÇİN</Text>
         <Text style={[AppContext.titleSmall(), styles.headerDate]} accessibilityRole="header">
@@ -72,9 +76,13 @@ export function TurkishDatePickerDialog({
           onPress={() => setMonth((m) => addMonths(m, -1))}
           style={styles.arrow}
         >
-          <KBIcon name="chevron-left" size={28} color={canGoBack ? '#000000' : '#BDBDBD'} />
+          <KBIcon
+            name="chevron-left"
+            size={28}
+            color={canGoBack ? palette.text : palette.textDisabled}
+          />
         </Pressable>
-        <Text style={AppContext.bodyLargeB()}>{format(month, 'LLLL yyyy', { locale: tr })}</Text>
+        <Text style={themed.month}>{format(month, 'LLLL yyyy', { locale: tr })}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sonraki ay"
@@ -82,12 +90,16 @@ export function TurkishDatePickerDialog({
           onPress={() => setMonth((m) => addMonths(m, 1))}
           style={styles.arrow}
         >
-          <KBIcon name="chevron-right" size={28} color={canGoOn ? '#000000' : '#BDBDBD'} />
+          <KBIcon
+            name="chevron-right"
+            size={28}
+            color={canGoOn ? palette.text : palette.textDisabled}
+          />
         </Pressable>
       </View>
       <View style={styles.grid}>
         {WEEKDAYS.map((w) => (
-          <Text key={w} style={[AppContext.bodyTinySoft(), styles.weekday]}>
+          <Text key={w} style={[themed.weekday, styles.weekday]}>
             {w}
           </Text>
         ))}
@@ -108,8 +120,8 @@ export function TurkishDatePickerDialog({
                 <View style={[styles.dayCircle, isSelected && styles.selectedCircle]}>
                   <Text
                     style={[
-                      AppContext.bodySmall(isSelected ? '#FFFFFF' : '#000000'),
-                      !enabled && styles.disabledDay,
+                      isSelected ? themed.selectedDay : themed.day,
+                      !enabled && themed.disabledDay,
                     ]}
                   >
                     {format(day, 'd')}
@@ -122,14 +134,14 @@ export function TurkishDatePickerDialog({
       </View>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
-          <Text style={AppContext.bodySmallB(KBAppColors.kategoriColor1)}>İptal</Text>
+          <Text style={themed.action}>İptal</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={() => onConfirm(selected)}
           style={styles.action}
         >
-          <Text style={AppContext.bodySmallB(KBAppColors.kategoriColor1)}>Tamam</Text>
+          <Text style={themed.action}>Tamam</Text>
         </Pressable>
       </View>
     </View>
@@ -138,7 +150,6 @@ export function TurkishDatePickerDialog({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 12,
     overflow: 'hidden',
     width: 7 * CELL + 24,
@@ -164,7 +175,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selectedCircle: { backgroundColor: KBAppColors.kategoriColor1 },
-  disabledDay: { color: '#BDBDBD' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   action: { paddingHorizontal: 16, paddingVertical: 10 },
 });
+
+// The calendar's colours: white and black by day, the palette's surface and text by night; the
+// header band and the chosen day keep the brand blue.
+const sheet = themedStyles((p: KBPalette) =>
+  StyleSheet.create({
+    dialog: { backgroundColor: p.surface },
+    month: AppContext.bodyLargeB(p.text),
+    weekday: { ...AppContext.bodyTinySoft(), color: p.textSoft },
+    day: AppContext.bodySmall(p.text),
+    selectedDay: AppContext.bodySmall(p.onBrand),
+    disabledDay: { color: p.textDisabled },
+    action: AppContext.bodySmallB(p.accent),
+  }),
+);

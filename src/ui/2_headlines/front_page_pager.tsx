@@ -17,6 +17,7 @@ import {
 import { AppContext } from '../../base/app_context';
 import type { Datum } from '../../modal/manset/manset';
 import { KBIcon } from '../0_widget/icons';
+import { useKbPalette } from '../0_widget/kb_theme';
 import { FRONT_PAGE_FAILED_TEXT } from './full_screen_image_page';
 import { usePageValue, type PageTracker } from './page_tracker';
 
@@ -155,12 +156,7 @@ const FrontPageCard = memo(function FrontPageCard({
         testID={isCurrent ? 'front-page-current' : undefined}
       >
         {failed ? (
-          <View style={styles.failure}>
-            <KBIcon name="broken-image" size={40} color="#757575" />
-            <Text style={[AppContext.bodySmall(), styles.failureText]}>
-              {FRONT_PAGE_FAILED_TEXT}
-            </Text>
-          </View>
+          <FrontPageFailed />
         ) : (
           holds && (
             <Image
@@ -189,6 +185,19 @@ const FrontPageCard = memo(function FrontPageCard({
     </View>
   );
 });
+
+/** A front page whose picture did not come: the card says so, in the palette's colours. */
+function FrontPageFailed() {
+  const palette = useKbPalette();
+  return (
+    <View style={[styles.failure, { backgroundColor: palette.surface }]}>
+      <KBIcon name="broken-image" size={40} color={palette.dark ? palette.textSoft : '#757575'} />
+      <Text style={[AppContext.bodySmall(palette.text), styles.failureText]}>
+        {FRONT_PAGE_FAILED_TEXT}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },

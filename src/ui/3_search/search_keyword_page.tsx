@@ -23,6 +23,7 @@ import { usePageSelf } from '../0_dialog/page_stack';
 import { KbListView, KbScrollController } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { KBTextFormField } from '../0_widget/kb_text_form_field';
+import { useKbPalette } from '../0_widget/kb_theme';
 import { TextEditingController } from '../0_widget/text_editing_controller';
 import { NewsDetailPage } from '../news_detail_page';
 import { SEARCH_FAILED_TEXT } from './search_message_box';
@@ -146,16 +147,17 @@ interface TrendsBoxProps {
 
 /** The trending words, each a button that searches it; a failed load or search says so. */
 function TrendsBox({ state, onTrend }: TrendsBoxProps) {
+  const palette = useKbPalette();
   return (
     <ScrollView contentContainerStyle={styles.trendsPlace}>
-      <View style={styles.trendsBox} testID="search-trends">
-        <Text style={AppContext.bodyLargeB()} accessibilityRole="header">
+      <View style={[styles.trendsBox, { backgroundColor: palette.surface }]} testID="search-trends">
+        <Text style={AppContext.bodyLargeB(palette.text)} accessibilityRole="header">
           {TRENDS_TITLE}
         </Text>
         <View style={styles.divider} />
         {state.exception !== '' && (
           <Text
-            style={[AppContext.bodySmall(), styles.failure]}
+            style={[AppContext.bodySmall(palette.text), styles.failure]}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >
@@ -164,7 +166,10 @@ function TrendsBox({ state, onTrend }: TrendsBoxProps) {
         )}
         {state.exception === '' && state.headerText === KEYWORD_HEADER_NOTHING_FOUND && (
           // The last search found nothing: say so above the trends it falls back to.
-          <Text style={[AppContext.bodySmall(), styles.failure]} accessibilityLiveRegion="polite">
+          <Text
+            style={[AppContext.bodySmall(palette.text), styles.failure]}
+            accessibilityLiveRegion="polite"
+          >
             {KEYWORD_HEADER_NOTHING_FOUND}
           </Text>
         )}
@@ -176,7 +181,7 @@ function TrendsBox({ state, onTrend }: TrendsBoxProps) {
             accessibilityLabel={t.aranacakKelime}
             style={({ pressed }) => [styles.trend, pressed && styles.trendPressed]}
           >
-            <Text style={AppContext.bodyMedium(KBAppColors.kategoriColor1)}>
+            <Text style={AppContext.bodyMedium(palette.accent)}>
               <Text style={styles.bold}>{t.aranacakKelime}</Text>
             </Text>
           </Pressable>
@@ -191,7 +196,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   trendsPlace: { padding: 12 },
   trendsBox: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 10,
     borderWidth: 1,
     borderColor: KBAppColors.strokeColor,
