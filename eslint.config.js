@@ -114,14 +114,7 @@ const TEST_ASSEMBLIES = {
 
 // Until the last moves land: test support still kept in one controller's folder and used from
 // another's, and the mini player's article page. The lead removes this list after the merge.
-const MAIN_FIXTURE = 'src/bloc/0_main_bloc/main_bloc.fixture.ts';
 const UNTIL_LAST_MOVES = {
-  'src/bloc/0_migration_bloc/migration_bloc.test.ts': [MAIN_FIXTURE],
-  'src/bloc/0_onboarding_bloc/account_services.fake.ts': [
-    'src/bloc/0_main_bloc/main_bloc.ts',
-    MAIN_FIXTURE,
-  ],
-  'src/bloc/0_onboarding_bloc/onboarding_bloc.test.ts': [MAIN_FIXTURE],
   'src/ui/0_widget/kb_mini_player.tsx': ['src/ui/news_detail_page.tsx'],
 };
 

@@ -7,13 +7,12 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src');
 
-// Left for the controller rewrite, which moves them with the controllers' own tests.
-const PENDING_NAMES = [
-  'src/bloc/0_main_bloc/main_bloc.fixture.ts',
-  'src/bloc/1_home_search_bloc/home_search_test_services.ts',
+// Waits written in place, outside the controllers' folders, left for their own owners' moves.
+const PENDING_LOCAL_WAITS = [
+  'src/base/kb_push_notifications_manager.test.ts',
+  'src/main.test.tsx',
+  'src/platform/analytics.test.ts',
 ];
-const PENDING_LOCAL_WAITS = ['src/bloc/0_home_bloc/home_entry_points.test.ts'];
-const PENDING_SERVICE_FAKES = ['src/bloc/1_home_search_bloc/home_search_test_services.ts'];
 
 function files(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -35,10 +34,7 @@ describe('test support', () => {
     { name: 'no test helper or test services file', pattern: /_test_[a-z_]+\.tsx?$/ },
     { name: 'no test server outside a fixtures folder', pattern: /(^|\/)test_server\.tsx?$/ },
   ])('$name', ({ pattern }) => {
-    const misnamed = all.filter(
-      (file) =>
-        pattern.test(file) && !file.includes('/__fixtures__/') && !PENDING_NAMES.includes(file),
-    );
+    const misnamed = all.filter((file) => pattern.test(file) && !file.includes('/__fixtures__/'));
     expect(misnamed).toEqual([]);
   });
 
@@ -47,14 +43,20 @@ describe('test support', () => {
     { name: 'imports nothing from a fixtures folder', pattern: /from '[^']*__fixtures__\// },
     { name: 'calls no test assertion', pattern: /\bexpect\(|\bjest\./ },
   ])('production code $name', ({ pattern }) => {
-    const production = all.filter(
-      (file) => !isTest(file) && !isSupport(file) && !PENDING_NAMES.includes(file),
-    );
+    const production = all.filter((file) => !isTest(file) && !isSupport(file));
     expect(production.filter((file) => pattern.test(read(file)))).toEqual([]);
   });
 
-  it('tests wait with the shared settle instead of a flush, settle or tick of their own', () => {
-    const local = /function (flush|settle|tick)\b|const (flush|settle|tick) =/;
+  it.each([
+    {
+      name: 'a flush, settle or tick of their own',
+      local: /function (flush|settle|tick)\b|const (flush|settle|tick) =/,
+    },
+    {
+      name: 'a timer turn awaited in place',
+      local: /await new Promise(<void>)?\(\(?(\w+)\)? => setTimeout\(\2(, 0)?\)\)/,
+    },
+  ])('tests wait with the shared settle instead of $name', ({ local }) => {
     const own = all.filter(
       (file) => isTest(file) && !PENDING_LOCAL_WAITS.includes(file) && local.test(read(file)),
     );
@@ -63,9 +65,7 @@ describe('test support', () => {
 
   it('the service client has one fake, which every area fake extends', () => {
     // An area fake of its own would write its own hold, failure and call log again.
-    const own = all.filter(
-      (file) => /\bextends ApiService\b/.test(read(file)) && !PENDING_SERVICE_FAKES.includes(file),
-    );
+    const own = all.filter((file) => /\bextends ApiService\b/.test(read(file)));
     expect(own).toEqual(['src/service/api_service.fake.ts']);
   });
 

@@ -4,16 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { memorySharedPref } from '../base/__fixtures__/shared_pref';
+import { fakeMainDeps, initialAnswer } from '../bloc/0_main_bloc/__fixtures__/main_bloc';
 import { MainBloc } from '../bloc/0_main_bloc/main_bloc';
-import {
-  FakeInitialService,
-  fakeMainDeps,
-  memorySharedPref,
-} from '../bloc/0_main_bloc/main_bloc.fixture';
 import { InitEvent } from '../bloc/0_main_bloc/main_event';
 import { MainState, type MainStateFields } from '../bloc/0_main_bloc/main_state';
 import { Bloc } from '../core/bloc';
 import { captureLog } from '../core/log';
+import { FakeApiService } from '../service/api_service.fake';
 import { createAppRoot } from './app_shell_loader';
 
 /** Holds the state a case asks for, as MainBloc would. */
@@ -86,8 +84,8 @@ describe('createAppRoot', () => {
 describe('the start-up error', () => {
   async function failedStart() {
     const shared = await memorySharedPref();
-    const api = new FakeInitialService();
-    api.failWith = new Error('Request failed with status code 500');
+    const api = new FakeApiService({ initial: initialAnswer() });
+    api.fail('initial', new Error('Request failed with status code 500'));
     const bloc = new MainBloc(
       fakeMainDeps(shared.pref, {
         apiService: api,
@@ -108,10 +106,10 @@ describe('the start-up error', () => {
   ])('$name', async ({ fixed }) => {
     const { api, bloc } = await failedStart();
     expect(screen.getByText(ERROR_LINE)).toBeTruthy();
-    if (fixed) api.failWith = null;
+    if (fixed) api.recover('initial');
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     await act(() => bloc.idle());
-    expect(api.calls).toBe(2);
+    expect(api.argsOf('initial')).toHaveLength(2);
     expect(bloc.state.exception === '').toBe(fixed);
     expect(screen.queryByText(ERROR_LINE) === null).toBe(fixed);
     expect(screen.queryByRole('button', { name: 'Tekrar Dene' }) === null).toBe(fixed);

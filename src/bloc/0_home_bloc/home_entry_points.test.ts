@@ -1,3 +1,4 @@
+import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import {
   handleDeepLink,
@@ -16,10 +17,6 @@ function recorder() {
       openAuthor: (id: string) => opened.push(`author:${id}`),
     },
   };
-}
-
-async function flush() {
-  await new Promise<void>((r) => setTimeout(r, 0));
 }
 
 describe('handleDeepLink', () => {
@@ -108,7 +105,7 @@ describe('handleDeepLink', () => {
       openArticle: () => undefined,
       openAuthor: () => Promise.reject(new Error('no navigator')),
     });
-    await flush();
+    await settle();
     log.stop();
     expect(log.lines).toContain('Deep link error: no navigator');
   });
@@ -153,7 +150,7 @@ describe('handleOpenedMessage', () => {
       openArticle,
       openAuthor: () => undefined,
     });
-    await flush();
+    await settle();
     log.stop();
     expect(log.lines).toEqual([`${MESSAGE_AT_LAUNCH_PREFIX}1`, 'PushMessage error: boom']);
   });

@@ -1,25 +1,22 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { AccountChanges, FavoriteSyncRequests } from '../../base/account_signals';
+import { FakeFavoriteSyncRequests } from '../../base/account_signals.fake';
+import { memorySharedPref, type PrefsSetup } from '../../base/__fixtures__/shared_pref';
 import { KBFavoritesHolder } from '../../base/favorites';
 import { HomeCriteriaStore } from '../../base/home_criteria_store';
 import { KBNavigation } from '../../base/kb_navigation';
+import { FakeNavigation } from '../../base/kb_navigation.fake';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
 import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
-import { gazeteJson, initialJson } from '../../modal/initial/__fixtures__/initial_modal_holder';
+import { gazeteJson } from '../../modal/initial/__fixtures__/initial_modal_holder';
 import { ApiService } from '../../service/api_service';
+import { FakeApiService } from '../../service/api_service.fake';
+import { fakeMainDeps, initialAnswer } from './__fixtures__/main_bloc';
 import { MainBloc, type MainDeps } from './main_bloc';
-import {
-  FakeInitialService,
-  FakeNavigator,
-  fakeMainDeps,
-  memorySharedPref,
-  type PrefsSetup,
-  RecordingSyncFavorite,
-} from './main_bloc.fixture';
 import { CheckUpdateEvent, InitEvent, LoginEvent, LogoutEvent, RefreshEvent } from './main_event';
 import { MainState } from './main_state';
 
@@ -34,10 +31,10 @@ const ready = new MainState({ status: 'loaded', loadingText: 'Yükleniyor...' })
 
 async function setup(prefsSetup: PrefsSetup = {}) {
   const shared = await memorySharedPref(prefsSetup);
-  const api = new FakeInitialService();
-  const navigator = new FakeNavigator();
+  const api = new FakeApiService({ initial: initialAnswer() });
+  const navigator = new FakeNavigation();
   const holder = new KBFavoritesHolder();
-  const sync = new RecordingSyncFavorite();
+  const sync = new FakeFavoriteSyncRequests();
   const criteria = new HomeCriteriaStore(shared.pref);
   const accountChanges = new AccountChanges();
   const clock = { now: T0 };
@@ -65,10 +62,13 @@ async function loaded(bloc: MainBloc) {
 describe('MainBloc load', () => {
   it('shows the two splash texts, then the home shell, and swaps in the reference data', async () => {
     const t = await setup({ prefs: { searchBy: 3 } });
-    t.api.answer = initialJson({
-      gazeteler: [gazeteJson('4', 'Zeytin'), gazeteJson('11', 'Alfa')],
-      yazi_count_by_gazete: [{ count: '2', GazeteID: '11' }],
-    });
+    t.api.answer(
+      'initial',
+      initialAnswer({
+        gazeteler: [gazeteJson('4', 'Zeytin'), gazeteJson('11', 'Alfa')],
+        yazi_count_by_gazete: [{ count: '2', GazeteID: '11' }],
+      }),
+    );
     const cap = captureLog();
     await blocTest({
       build: () => t.build(),
@@ -102,7 +102,7 @@ describe('MainBloc load', () => {
 
   it('a failed load shows the error form and logs it with the event name', async () => {
     const t = await setup();
-    t.api.failWith = new Error('Network Error');
+    t.api.fail('initial', new Error('Network Error'));
     const cap = captureLog();
     await blocTest({
       build: () => t.build(),
@@ -122,7 +122,10 @@ describe('MainBloc load', () => {
       act: async (b) => {
         await loaded(b);
         t.clock.now = T0 + 61 * MINUTE;
-        t.api.answer = initialJson({ yazi_count_by_gazete: [{ count: '12a', GazeteID: '4' }] });
+        t.api.answer(
+          'initial',
+          initialAnswer({ yazi_count_by_gazete: [{ count: '12a', GazeteID: '4' }] }),
+        );
         b.add(new RefreshEvent());
         await b.idle();
         // Without a holder the update check changes nothing.
@@ -175,13 +178,14 @@ describe('MainBloc start without the service', () => {
     },
   ])('$name', async ({ failure, keptBefore, opens }) => {
     const t = await setup();
-    t.api.answer = initialJson({ gazeteler: [gazeteJson('7', 'Yedi Gazete')] });
+    const answered = { gazeteler: [gazeteJson('7', 'Yedi Gazete')] };
+    t.api.answer('initial', initialAnswer(answered));
     if (keptBefore) {
       await loaded(t.build());
       t.reg.unregister(InitialModalHolder);
     }
     const fetchedAt = t.backend.stored('last_init_data_fetch_time');
-    t.api.failWith = failure();
+    t.api.fail('initial', failure());
     t.clock.now = T0 + 5 * MINUTE;
     const bloc = t.build();
     await loaded(bloc);
@@ -189,9 +193,7 @@ describe('MainBloc start without the service', () => {
     expect(t.reg.isRegistered(InitialModalHolder)).toBe(opens);
     if (opens) {
       // The very answer of the earlier start, read back from its copy.
-      const sent = await Object.assign(new FakeInitialService(), {
-        answer: t.api.answer,
-      }).initial();
+      const sent = await initialAnswer(answered)();
       expect(t.reg.get(InitialModalHolder).results.toJson()).toEqual(sent.results.toJson());
       expect(t.reg.get(InitialModalHolder).results.gazeteler.map((g) => g.gazeteAdi)).toEqual([
         'Yedi Gazete',
@@ -220,19 +222,19 @@ describe('MainBloc RefreshEvent', () => {
       skip: 3,
       expect: reloads ? [loading1, loading2, ready] : [],
     });
-    expect(t.api.calls).toBe(reloads ? 2 : 1);
+    expect(t.api.argsOf('initial')).toHaveLength(reloads ? 2 : 1);
     expect(t.backend.stored('last_init_data_fetch_time')).toBe(reloads ? T0 + elapsed : T0);
   });
 
   it('after a failed first load, coming back reloads at once', async () => {
     const t = await setup();
-    t.api.failWith = new Error('timeout');
+    t.api.fail('initial', new Error('timeout'));
     const failed = loading1.copyWith({ status: 'failed', exception: 'timeout' });
     await blocTest({
       build: () => t.build(),
       act: async (b) => {
         await loaded(b);
-        t.api.failWith = null;
+        t.api.recover('initial');
         t.clock.now = T0 + MINUTE;
         b.add(new RefreshEvent());
       },
@@ -277,12 +279,15 @@ describe('MainBloc CheckUpdateEvent', () => {
     ],
   ])('%s', async (_name, policy, buildNumber, forceUpdate) => {
     const t = await setup({ buildNumber });
-    t.api.answer = initialJson({
-      android_force_update: policy.flag,
-      ios_force_version: policy.ios,
-      android_force_version: policy.android,
-      android_update_message: 'Lütfen güncelleyin',
-    });
+    t.api.answer(
+      'initial',
+      initialAnswer({
+        android_force_update: policy.flag,
+        ios_force_version: policy.ios,
+        android_force_version: policy.android,
+        android_update_message: 'Lütfen güncelleyin',
+      }),
+    );
     await blocTest({
       build: () => t.build(),
       // Added together, as the root does: the check waits for the load.
@@ -301,7 +306,7 @@ describe('MainBloc CheckUpdateEvent', () => {
     ['a build number with letters', '400b'],
   ])('%s makes no decision and emits nothing', async (_name, buildNumber) => {
     const t = await setup({ buildNumber });
-    t.api.answer = initialJson({ android_force_update: 1, ios_force_version: 9999 });
+    t.api.answer('initial', initialAnswer({ android_force_update: 1, ios_force_version: 9999 }));
     const cap = captureLog();
     await blocTest({
       build: () => t.build(),
@@ -327,7 +332,7 @@ describe('MainBloc CheckUpdateEvent', () => {
 
   it('a forced update stays until a check gets as far as deciding again', async () => {
     const t = await setup({ buildNumber: '400' });
-    t.api.answer = initialJson({ android_force_update: 1, ios_force_version: 401 });
+    t.api.answer('initial', initialAnswer({ android_force_update: 1, ios_force_version: 401 }));
     const forced = ready.copyWith({
       forceUpdate: true,
       updateText: 'Yeni sürüm var',
@@ -498,8 +503,8 @@ describe('MainBloc construction', () => {
     const { pref } = await memorySharedPref();
     expect(() => new MainBloc()).toThrow(/not registered/);
     registry.register(KBSharedPref, pref);
-    registry.register(ApiService, new FakeInitialService() as unknown as ApiService);
-    registry.register(KBNavigation, new FakeNavigator() as unknown as KBNavigation);
+    registry.register(ApiService, new FakeApiService({ initial: initialAnswer() }));
+    registry.register(KBNavigation, new FakeNavigation());
     registry.register(KBFavoritesHolder, new KBFavoritesHolder());
     registry.register(HomeCriteriaStore, new HomeCriteriaStore(pref));
     registry.register(AccountChanges, new AccountChanges());

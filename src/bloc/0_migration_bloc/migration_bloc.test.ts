@@ -1,13 +1,10 @@
 import { FavoriteSyncRequests } from '../../base/account_signals';
+import { FakeFavoriteSyncRequests } from '../../base/account_signals.fake';
+import { memorySharedPref, type PrefsSetup } from '../../base/__fixtures__/shared_pref';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { captureLog } from '../../core/log';
 import { registry } from '../../core/service_registry';
-import {
-  memorySharedPref,
-  type PrefsSetup,
-  RecordingSyncFavorite,
-} from '../0_main_bloc/main_bloc.fixture';
 import { MigrationBloc } from './migration_bloc';
 import { CheckMigrationEvent } from './migration_event';
 import { PushPermissionToken, type PushPermissionCheck } from './push_permission';
@@ -28,7 +25,7 @@ class FakePermissionCheck implements PushPermissionCheck {
 async function setup(prefsSetup: PrefsSetup = {}) {
   const shared = await memorySharedPref(prefsSetup);
   const permission = new FakePermissionCheck();
-  const sync = new RecordingSyncFavorite();
+  const sync = new FakeFavoriteSyncRequests();
   const build = () =>
     new MigrationBloc({
       sharedPref: shared.pref,

@@ -4,6 +4,7 @@
 import { md5 } from 'js-md5';
 
 import { AccountChanges, type AccountChange } from '../../base/account_signals';
+import { memorySharedPref } from '../../base/__fixtures__/shared_pref';
 import { FAILURE_MESSAGE, UNREACHABLE_MESSAGE } from '../../base/kb_failure_message';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { SecureKeys } from '../../base/kb_shared_pref';
@@ -18,7 +19,6 @@ import {
   type Reply,
   type TestServer,
 } from '../../service/__fixtures__/test_server';
-import { memorySharedPref } from '../0_main_bloc/main_bloc.fixture';
 import {
   OnboardingBloc,
   type OnboardingDeps,

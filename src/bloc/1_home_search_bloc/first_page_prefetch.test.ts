@@ -5,7 +5,7 @@ import { registry } from '../../core/service_registry';
 import { FirstPagePrefetch, type ReferenceDataLoads } from './first_page_prefetch';
 import { HomeSearchBloc } from './home_search_bloc';
 import { LoadMoreEvent, SearchCriteriaUpdateEvent } from './home_search_event';
-import { type HomeSearchServices, registerHomeSearchServices } from './home_search_test_services';
+import { type HomeSearchServices, registerHomeSearchServices } from './__fixtures__/home_search';
 
 type LoadState = { isLoading: boolean; exception?: string };
 
@@ -99,14 +99,14 @@ describe('FirstPagePrefetch', () => {
 
   it('hands a failed early request to the list as its failure, and a retry asks again', async () => {
     watch();
-    services.api.failWith = new Error('Network Error');
+    services.api.fail('yaziAra', new Error('Network Error'));
     const log = captureLog();
     main.emit({ isLoading: false });
     const bloc = await homeListLoaded();
     expect(bloc.state.firstPageFailed).toBe(true);
     expect(log.lines.join('\n')).toContain('HomeSearchBloc SearchEvent error: Network Error');
 
-    services.api.failWith = null;
+    services.api.recover('yaziAra');
     bloc.add(new SearchCriteriaUpdateEvent());
     await bloc.idle();
     await settle();

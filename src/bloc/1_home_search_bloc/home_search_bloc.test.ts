@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { FakeNavigation } from '../../base/kb_navigation.fake';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
@@ -21,10 +22,9 @@ import {
 import { HomeSearchState, type HomeSearchStateFields } from './home_search_state';
 import {
   type HomeSearchServices,
-  type RecordingNavigation,
   registerHomeSearchServices,
   yaziRow,
-} from './home_search_test_services';
+} from './__fixtures__/home_search';
 
 /** The parts of a state a user can tell apart (rows by id). */
 function view(s: HomeSearchState) {
@@ -244,11 +244,11 @@ describe('HomeSearchBloc paging', () => {
   });
 });
 
-const snackBars = () => (services.navigation as RecordingNavigation).snackBars;
+const snackBars = () => (services.navigation as FakeNavigation).snackBars;
 
 describe('HomeSearchBloc failures', () => {
   it('a failed first page stops loading, keeps the menu, carries the error and says so', async () => {
-    services.api.failWith = new Error('Network Error');
+    services.api.fail('yaziAra', new Error('Network Error'));
     await blocTest({
       build: () => build(homeState({ showSearchCriteriaMenu: true, status: 'loaded' })),
       act: (b) => b.add(new SearchEvent()),
@@ -269,14 +269,14 @@ describe('HomeSearchBloc failures', () => {
   });
 
   it('an empty answer after a failure is an empty result, and the failure is cleared', async () => {
-    services.api.failWith = new Error('Request failed with status code 500');
+    services.api.fail('yaziAra', new Error('Request failed with status code 500'));
     await blocTest({
       build: () => build(),
       act: async (b) => {
         b.add(new SearchEvent());
         await b.idle();
         expect(b.state.firstPageFailed).toBe(true);
-        services.api.failWith = null;
+        services.api.recover('yaziAra');
         b.add(new SearchEvent());
       },
       verify: (b) => {
@@ -296,7 +296,7 @@ describe('HomeSearchBloc failures', () => {
       act: async (b) => {
         b.add(new SearchEvent());
         await b.idle();
-        services.api.failWith = new Error('Network Error');
+        services.api.fail('yaziAra', new Error('Network Error'));
         b.add(new SearchCriteriaUpdateEvent());
       },
       verify: (b) => {
@@ -331,7 +331,7 @@ describe('HomeSearchBloc failures', () => {
       act: async (b) => {
         b.add(new SearchEvent());
         await b.idle();
-        services.api.failWith = new Error('timeout of 30000ms exceeded');
+        services.api.fail('yaziAra', new Error('timeout of 30000ms exceeded'));
         b.add(new LoadMoreEvent());
         await b.idle();
         expect(view(b.state)).toMatchObject({
@@ -345,7 +345,7 @@ describe('HomeSearchBloc failures', () => {
         b.add(new LoadMoreEvent());
         await b.idle();
         expect(b.state.nextPageFailed).toBe(true);
-        services.api.failWith = null;
+        services.api.recover('yaziAra');
         b.add(new LoadMoreEvent());
       },
       verify: (b) => {
@@ -372,10 +372,10 @@ function lastRow(s: HomeSearchState): 'none' | 'loading' | 'retry' {
 
 describe('HomeSearchBloc a further page that failed', () => {
   const fail = () => {
-    services.api.failWith = new Error('Request failed with status code 500');
+    services.api.fail('yaziAra', new Error('Request failed with status code 500'));
   };
   const heal = () => {
-    services.api.failWith = null;
+    services.api.recover('yaziAra');
   };
   const cases: {
     name: string;

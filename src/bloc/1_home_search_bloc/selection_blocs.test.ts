@@ -11,7 +11,7 @@ import {
 import { CategorySelectionBloc } from './category_selection/category_selection_bloc';
 import { HomeSearchBloc } from './home_search_bloc';
 import { HomeSearchState } from './home_search_state';
-import { type HomeSearchServices, registerHomeSearchServices } from './home_search_test_services';
+import { type HomeSearchServices, registerHomeSearchServices } from './__fixtures__/home_search';
 import {
   nextNewspaperChoice,
   NewspaperSelectionBloc,

@@ -10,6 +10,7 @@ import { KBAnalytics } from '../../base/kb_analytics';
 import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { blocTest, untilIdle } from '../../core/__fixtures__/bloc_test';
+import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import { FakeAnalyticsClient } from '../../platform/analytics.fake';
 import { FakeNativeChannel } from '../../platform/native_channel.fake';
@@ -411,7 +412,7 @@ describe('a star tapped while signed out', () => {
     b.close();
     await signIn();
     w.closeAccountDialogs();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(w.calls).toEqual([]);
   });
 
@@ -486,7 +487,7 @@ describe('reacting to KBFavoritesHolder', () => {
     w.api.hold();
     const b = bloc();
     b.add(new LoadFavoriteStateEvent(OTHER));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     w.holder.notifyAuthorAdd(OTHER);
     w.api.release();
     await untilIdle(b);
@@ -500,7 +501,7 @@ describe('reacting to KBFavoritesHolder', () => {
     b.close();
     w.calls.length = 0;
     w.holder.notify();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(w.calls).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { FAKE_PASS_HASH, FAKE_USER_ID, FakeFavoriteService } from '../../base/fa
 import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { blocTest, untilIdle } from '../../core/__fixtures__/bloc_test';
+import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import { ArticleSummary } from '../../modal/ArticleSummary';
 import { FakeNativeChannel } from '../../platform/native_channel.fake';
@@ -340,7 +341,7 @@ describe('other events and the holder', () => {
     cap.stop();
     w.api.calls.length = 0;
     w.holder.notify();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(cap.lines).toContain('FavoritePageBloc close');
     expect(w.api.calls).toEqual([]);
   });

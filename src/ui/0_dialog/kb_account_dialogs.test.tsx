@@ -1,11 +1,15 @@
 // The account dialogs as a user meets them: opened through the real navigation service onto the
-// real modal stack, with the account operations answered by a fake client.
+// real modal stack, with the account operations answered by a fake client and the real MainBloc
+// hearing of a sign-in, as the app assembles them.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { md5 } from 'js-md5';
 import { Text } from 'react-native';
 
+import { FakeFavoriteSyncRequests } from '../../base/account_signals.fake';
 import { KBNavigation } from '../../base/kb_navigation';
 import { SecureKeys } from '../../base/kb_shared_pref';
+import { fakeMainDeps } from '../../bloc/0_main_bloc/__fixtures__/main_bloc';
+import { MainBloc } from '../../bloc/0_main_bloc/main_bloc';
 import { registerAccountServices } from '../../bloc/0_onboarding_bloc/account_services.fake';
 import { WRONG_CREDENTIALS_MESSAGE } from '../../bloc/0_onboarding_bloc/onboarding_bloc';
 import { config } from '../../config';
@@ -18,6 +22,8 @@ import { ModalStack } from './modal_stack';
 
 const REFUSED = 'Bu kullanıcı adı zaten kullanılıyor.';
 
+let mainBloc: MainBloc | undefined;
+
 async function setup() {
   const stack = new ModalStack();
   const launcher = new FakeUrlLauncher();
@@ -25,16 +31,25 @@ async function setup() {
   navigation.setContext(stack);
   navigation.setDialogs(kbNavigationDialogs);
   const services = await registerAccountServices(navigation);
+  // It closes the dialog and asks for the topic sync once a sign-in is told.
+  const sync = new FakeFavoriteSyncRequests();
+  const { accountChanges, pref } = services;
+  mainBloc = new MainBloc(
+    fakeMainDeps(pref, { navigation, accountChanges, syncRequests: sync }).deps,
+  );
   render(
     <ModalHost stack={stack}>
       <Text>Ana Sayfa</Text>
     </ModalHost>,
   );
   await act(() => navigation.showDialogLoginDialog());
-  return { ...services, stack, launcher, navigation };
+  return { ...services, sync, stack, launcher, navigation };
 }
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  mainBloc?.close();
+  registry.reset();
+});
 
 const field = (label: string) => screen.getByLabelText(label);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -77,7 +92,7 @@ describe('login dialog', () => {
     type('Şifreniz', password);
     expect(button('GİRİŞ')).toBeDisabled();
     await press('GİRİŞ');
-    expect(api.calls).toEqual([]);
+    expect(api.log).toEqual([]);
   });
 
   it.each([
@@ -94,7 +109,7 @@ describe('login dialog', () => {
     type('Şifreniz', password);
     await press('GİRİŞ');
     expect(screen.getByText(error)).toBeOnTheScreen();
-    expect(api.calls).toEqual([]);
+    expect(api.log).toEqual([]);
   });
 
   it('a wrong password opens the information dialog above it; Tamam returns to the typed fields', async () => {
@@ -102,9 +117,7 @@ describe('login dialog', () => {
     type('Kullanıcı Adı', ' demo1234 ');
     type('Şifreniz', 'yanlis');
     await press('GİRİŞ');
-    expect(api.calls).toEqual([
-      { op: 'login', username: 'demo1234', passwordDigest: md5('yanlis') },
-    ]);
+    expect(api.log).toEqual([{ op: 'login', args: ['demo1234', md5('yanlis')] }]);
     expect(screen.getByText('Bilgilendirme')).toBeOnTheScreen();
     expect(screen.getByText(WRONG_CREDENTIALS_MESSAGE)).toBeOnTheScreen();
     expect(stack.getSnapshot().entries).toHaveLength(2);
@@ -119,10 +132,10 @@ describe('login dialog', () => {
 
   it('a sign-in closes the dialog, stores the credential and starts the topic sync', async () => {
     const { api, stack, secureStorage, sync } = await setup();
-    api.loginAnswer = {
+    api.answerLogin({
       status: 1,
       results: { user: { ...userFixture(), passwordMD5: md5('kolumbra') } },
-    };
+    });
     type('Kullanıcı Adı', 'demo1234');
     type('Şifreniz', 'kolumbra');
     await press('GİRİŞ');
@@ -134,15 +147,14 @@ describe('login dialog', () => {
 
   it('shows "Lütfen bekleyin..." while the request runs', async () => {
     const { api } = await setup();
-    let release!: () => void;
-    api.gate = new Promise((resolve) => (release = resolve));
+    api.hold();
     type('Kullanıcı Adı', 'demo1234');
     type('Şifreniz', 'kolumbra');
     await press('GİRİŞ');
     expect(screen.getByText('Lütfen bekleyin...')).toBeOnTheScreen();
     // The button stays enabled while a request runs.
     expect(button('GİRİŞ')).toBeEnabled();
-    await act(async () => release());
+    await act(async () => api.release());
     expect(screen.queryByText('Lütfen bekleyin...')).toBeNull();
   });
 
@@ -200,7 +212,7 @@ describe('registration dialog', () => {
     type('Ad Soyad', 'Al');
     expect(button('ÜYE OL')).toBeEnabled();
     await press('ÜYE OL');
-    expect(api.calls.map((c) => c.op)).toEqual(['register']);
+    expect(api.log.map((c) => c.op)).toEqual(['register']);
   });
 
   it.each([
@@ -223,26 +235,20 @@ describe('registration dialog', () => {
     const { api } = await openRegistration(values);
     await press('ÜYE OL');
     expect(screen.getByText(error)).toBeOnTheScreen();
-    expect(api.calls).toEqual([]);
+    expect(api.log).toEqual([]);
   });
 
   it('sends the trimmed values, the password as typed', async () => {
     const { api } = await openRegistration({ 'Ad Soyad': ' Işıl Öz ' });
     await press('ÜYE OL');
-    expect(api.calls).toEqual([
-      {
-        op: 'register',
-        username: 'yenikullanici',
-        password: 'parola1',
-        email: 'yeni@example.com',
-        fullName: 'Işıl Öz',
-      },
+    expect(api.log).toEqual([
+      { op: 'register', args: ['yenikullanici', 'parola1', 'yeni@example.com', 'Işıl Öz'] },
     ]);
   });
 
   it('a refusal shows twice: in the information dialog and above ÜYE OL under it', async () => {
     const { api } = await openRegistration();
-    api.registerAnswer = { status: 0, results: { error: REFUSED } };
+    api.answerRegister({ status: 0, results: { error: REFUSED } });
     await press('ÜYE OL');
     expect(screen.getByText('Bilgilendirme')).toBeOnTheScreen();
     // The registration dialog is covered (hidden from accessibility) but still drawn.
@@ -254,12 +260,12 @@ describe('registration dialog', () => {
 
   it('a sign-up closes the dialog and stores the new credential', async () => {
     const { api, stack, secureStorage } = await openRegistration();
-    api.registerAnswer = {
+    api.answerRegister({
       status: 1,
       results: {
         signed_up_user: { ...userFixture(), UserID: '6001', passwordMD5: md5('parola1') },
       },
-    };
+    });
     await press('ÜYE OL');
     await waitFor(() => expect(stack.canPop()).toBe(false));
     expect(secureStorage.items.get(SecureKeys.userId)).toBe('6001');
@@ -284,7 +290,7 @@ describe('reminder dialog', () => {
     expect(button('Gönder')).toBeDisabled();
     type('E-posta Adresi', ' bana yaz demo@example.com ');
     await press('Gönder');
-    expect(api.calls).toEqual([{ op: 'forgot', email: 'bana yaz demo@example.com' }]);
+    expect(api.log).toEqual([{ op: 'forgot', args: ['bana yaz demo@example.com'] }]);
     expect(screen.getByText(api.forgotAnswer)).toBeOnTheScreen();
     expect(stack.getSnapshot().entries).toHaveLength(2);
   });
@@ -297,6 +303,6 @@ describe('reminder dialog', () => {
     type('E-posta Adresi', text);
     await press('Gönder');
     expect(screen.getByText(error)).toBeOnTheScreen();
-    expect(api.calls).toEqual([]);
+    expect(api.log).toEqual([]);
   });
 });

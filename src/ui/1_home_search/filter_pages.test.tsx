@@ -4,7 +4,7 @@ import { KBNavigation } from '../../base/kb_navigation';
 import {
   registerHomeSearchServices,
   type HomeSearchServices,
-} from '../../bloc/1_home_search_bloc/home_search_test_services';
+} from '../../bloc/1_home_search_bloc/__fixtures__/home_search';
 import { registry } from '../../core/service_registry';
 import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ModalHost } from '../0_dialog/modal_host';

@@ -4,7 +4,7 @@ import { KBNavigation } from '../../base/kb_navigation';
 import {
   registerHomeSearchServices,
   type HomeSearchServices,
-} from '../../bloc/1_home_search_bloc/home_search_test_services';
+} from '../../bloc/1_home_search_bloc/__fixtures__/home_search';
 import {
   LOAD_MORE_FAILED_TEXT,
   SEARCH_FAILED_TEXT,
@@ -213,7 +213,7 @@ describe('HomeSearchPage after a filter change', () => {
 describe('HomeSearchPage failures', () => {
   it('a failed first page shows the failure box, whose retry loads the same search', async () => {
     services.api.total = 250;
-    services.api.failWith = new Error('Request failed with status code 500');
+    services.api.fail('yaziAra', new Error('Request failed with status code 500'));
     await renderPage();
     expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
@@ -221,7 +221,7 @@ describe('HomeSearchPage failures', () => {
     // The list app bar stays: the filters are one tap away.
     expect(screen.getByRole('button', { name: 'Filtrele' })).toBeOnTheScreen();
 
-    services.api.failWith = null;
+    services.api.recover('yaziAra');
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     await answered();
     const [first, again] = services.api.requests.map((r) => [...r.fields]);
@@ -233,7 +233,7 @@ describe('HomeSearchPage failures', () => {
   });
 
   it('a retry that fails again keeps the failure box', async () => {
-    services.api.failWith = new Error('Network Error');
+    services.api.fail('yaziAra', new Error('Network Error'));
     await renderPage();
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     await answered();
@@ -242,9 +242,9 @@ describe('HomeSearchPage failures', () => {
   });
 
   it('an empty answer after a failure shows the empty-result box', async () => {
-    services.api.failWith = new Error('Network Error');
+    services.api.fail('yaziAra', new Error('Network Error'));
     await renderPage();
-    services.api.failWith = null;
+    services.api.recover('yaziAra');
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     await answered();
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
@@ -255,7 +255,7 @@ describe('HomeSearchPage failures', () => {
   it('a failed new search does not show the rows of the search before', async () => {
     services.api.total = 250;
     await renderPage();
-    services.api.failWith = new Error('Network Error');
+    services.api.fail('yaziAra', new Error('Network Error'));
     fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
     await answered();
     fireEvent.press(screen.getByRole('radio', { name: 'İsme göre' }));
@@ -268,7 +268,7 @@ describe('HomeSearchPage failures', () => {
   it('a failed search from the menu stays on the menu and says so in a snack bar', async () => {
     services.api.total = 30;
     await openMenu();
-    services.api.failWith = new Error('Network Error');
+    services.api.fail('yaziAra', new Error('Network Error'));
     fireEvent.press(screen.getByTestId('menu-search-button'));
     await answered();
     expect(screen.getByText('Gazetelere göre filtrele')).toBeOnTheScreen();
@@ -279,7 +279,7 @@ describe('HomeSearchPage failures', () => {
   it('a failed further page keeps the rows, says it once in the last row, and the next arrival at the end asks again', async () => {
     services.api.total = 250;
     await renderPage();
-    services.api.failWith = new Error('timeout of 30000ms exceeded');
+    services.api.fail('yaziAra', new Error('timeout of 30000ms exceeded'));
     scrollList(2000);
     await answered();
     // Still at the end: more scroll events ask for nothing and tell nothing more.
@@ -291,7 +291,7 @@ describe('HomeSearchPage failures', () => {
     expect(screen.getByText('20/250 köşe yazısı')).toBeOnTheScreen();
     expect(screen.getByText('Yazar 1')).toBeOnTheScreen();
 
-    services.api.failWith = null;
+    services.api.recover('yaziAra');
     scrollList(1500);
     scrollList(2000);
     await answered();
@@ -302,7 +302,7 @@ describe('HomeSearchPage failures', () => {
   it('the last row of a failed further page retries it with "Tekrar Dene"', async () => {
     services.api.total = 250;
     await renderPage();
-    services.api.failWith = new Error('Request failed with status code 500');
+    services.api.fail('yaziAra', new Error('Request failed with status code 500'));
     scrollList(2000);
     await answered();
     const row = within(screen.getByTestId('kb-list-retry-row'));
@@ -317,7 +317,7 @@ describe('HomeSearchPage failures', () => {
     expect(screen.getByTestId('kb-list-retry-row')).toBeOnTheScreen();
     expect(screen.getByText('20/250 köşe yazısı')).toBeOnTheScreen();
 
-    services.api.failWith = null;
+    services.api.recover('yaziAra');
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     await answered();
     expect(services.api.offsets).toEqual(['1', '21', '21', '21']);
@@ -488,7 +488,7 @@ describe('the first tab under each palette', () => {
       services.api.total = 250;
       await renderPage();
       if (failure) {
-        services.api.failWith = failure;
+        services.api.fail('yaziAra', failure);
         scrollList(2000);
         await answered();
       }

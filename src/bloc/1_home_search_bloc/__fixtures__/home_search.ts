@@ -1,34 +1,32 @@
 // Test wiring for the first tab: a registry holding reference data, criteria, preferences,
 // analytics, navigation and a column-list service that serves numbered rows from an in-memory
 // catalogue.
-import axios from 'axios';
-
-import { registerFavoriteServices } from '../../base/favorites.fake';
-import { HomeCriteriaStore } from '../../base/home_criteria_store';
-import { KBAnalytics } from '../../base/kb_analytics';
-import { KBNavigation } from '../../base/kb_navigation';
-import { KBSharedPref } from '../../base/kb_shared_pref';
-import { registryReferenceData } from '../../base/reference_data';
-import type { ServiceRegistry } from '../../core/service_registry';
-import { listYazi } from '../../modal/__fixtures__/ArticleSummary';
+import { registerFavoriteServices } from '../../../base/favorites.fake';
+import { HomeCriteriaStore } from '../../../base/home_criteria_store';
+import { KBAnalytics } from '../../../base/kb_analytics';
+import { KBNavigation } from '../../../base/kb_navigation';
+import { FakeNavigation } from '../../../base/kb_navigation.fake';
+import { KBSharedPref } from '../../../base/kb_shared_pref';
+import { registryReferenceData } from '../../../base/reference_data';
+import type { ServiceRegistry } from '../../../core/service_registry';
+import { listYazi } from '../../../modal/__fixtures__/ArticleSummary';
 import {
   gazeteJson,
   kategoriJson,
   resultsOf,
-} from '../../modal/initial/__fixtures__/initial_modal_holder';
-import { InitialModalHolder } from '../../modal/initial/initial_modal_holder';
-import { KbSearchCriteria } from '../../modal/request/KbSearchCriteria';
-import { Results, Yazilar, YaziAraResponse } from '../../modal/yazi_ara/yazi_ara_response';
-import { FakeAnalyticsClient } from '../../platform/analytics.fake';
-import { FakeNativeChannel } from '../../platform/native_channel.fake';
-import { FakePackageInfo } from '../../platform/package_info.fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
-import { LoadedPreferences } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage.fake';
-import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
-import { ApiService, type FieldMap } from '../../service/api_service';
-import { HoldGate } from '../../core/__fixtures__/hold_gate';
-import type { HomeSearchDeps } from './home_search_bloc';
+} from '../../../modal/initial/__fixtures__/initial_modal_holder';
+import { InitialModalHolder } from '../../../modal/initial/initial_modal_holder';
+import { KbSearchCriteria } from '../../../modal/request/KbSearchCriteria';
+import { Results, Yazilar, YaziAraResponse } from '../../../modal/yazi_ara/yazi_ara_response';
+import { FakeAnalyticsClient } from '../../../platform/analytics.fake';
+import { FakeNativeChannel } from '../../../platform/native_channel.fake';
+import { FakePackageInfo } from '../../../platform/package_info.fake';
+import { MemoryPreferencesBackend } from '../../../platform/preferences.fake';
+import { LoadedPreferences } from '../../../platform/preferences_port';
+import { MemorySecureStorage } from '../../../platform/secure_storage.fake';
+import { ApiService, type FieldMap } from '../../../service/api_service';
+import { FakeApiService } from '../../../service/api_service.fake';
+import type { HomeSearchDeps } from '../home_search_bloc';
 
 export const NEWSPAPER_NAMES = [
   'Akşam',
@@ -58,61 +56,40 @@ export interface PageRequest {
   readonly fields: ReadonlyMap<string, string>;
 }
 
-/** Answers "yazi.php" from a catalogue of `total` rows; a test can hold or fail the next call. */
-export class FakeColumnService extends ApiService {
-  readonly requests: PageRequest[] = [];
+const fieldMap = (fields: FieldMap): ReadonlyMap<string, string> =>
+  new Map(fields instanceof Map ? fields : Object.entries(fields));
+
+/**
+ * The service fake with "yazi.php" answered from a catalogue of `total` rows; hold, release,
+ * fail and recover are the fake's own (`fail('yaziAra', …)`).
+ */
+export class FakeColumnService extends FakeApiService {
   total = 0;
   /** The total as the server writes it; defaults to `total`. */
   totalText: string | undefined;
   /** Rows per answer; the real service sends `limit` + 1. */
   pageSize = 20;
-  failWith: Error | null = null;
-  private readonly gate = new HoldGate();
 
   constructor() {
-    // eslint-disable-next-line import/no-named-as-default-member
-    super(axios.create(), 'http://127.0.0.1:9/mobile_ws-v2/');
-  }
-
-  /** The next calls wait until `release` is called. */
-  hold(): void {
-    this.gate.hold();
-  }
-
-  release(): void {
-    this.gate.release();
-  }
-
-  override async yaziAra(fields: FieldMap): Promise<YaziAraResponse> {
-    const map = new Map(fields instanceof Map ? fields : Object.entries(fields));
-    this.requests.push({ fields: map });
-    const held = this.gate.held;
-    if (held) await held;
-    if (this.failWith) throw this.failWith;
-    const start = Number(map.get('offset')) - 1;
-    const count = Math.max(0, Math.min(this.pageSize, this.total - start));
-    const yazilar = Array.from({ length: count }, (_, i) => yaziRow(start + i + 1));
-    return new YaziAraResponse({
-      status: 1,
-      results: new Results({ yazilar, totalCount: this.totalText ?? String(this.total) }),
+    super();
+    this.answer('yaziAra', (fields) => {
+      const start = Number(fieldMap(fields).get('offset')) - 1;
+      const count = Math.max(0, Math.min(this.pageSize, this.total - start));
+      const yazilar = Array.from({ length: count }, (_, i) => yaziRow(start + i + 1));
+      return new YaziAraResponse({
+        status: 1,
+        results: new Results({ yazilar, totalCount: this.totalText ?? String(this.total) }),
+      });
     });
+  }
+
+  /** Every page asked for, in order (a held one included). */
+  get requests(): PageRequest[] {
+    return this.argsOf('yaziAra').map(([fields]) => ({ fields: fieldMap(fields) }));
   }
 
   get offsets(): string[] {
     return this.requests.map((r) => r.fields.get('offset') ?? '');
-  }
-}
-
-/** Navigation without a home shell: keeps the snack-bar texts it was asked to show. */
-export class RecordingNavigation extends KBNavigation {
-  readonly snackBars: string[] = [];
-
-  constructor() {
-    super(new FakeUrlLauncher());
-  }
-
-  override async showSnackBar(message: string): Promise<void> {
-    this.snackBars.push(message);
   }
 }
 
@@ -122,7 +99,7 @@ export interface HomeSearchServices {
   readonly analyticsClient: FakeAnalyticsClient;
   readonly prefsBackend: MemoryPreferencesBackend;
   /** The registered navigation when the test gave none of its own. */
-  readonly navigation: RecordingNavigation | undefined;
+  readonly navigation: FakeNavigation | undefined;
   readonly criteria: () => KbSearchCriteria;
   /** The registered criteria store. */
   readonly store: HomeCriteriaStore;
@@ -170,7 +147,7 @@ export async function registerHomeSearchServices(
   });
   const analyticsClient = new FakeAnalyticsClient();
   const api = new FakeColumnService();
-  const recording = options.navigation === undefined ? new RecordingNavigation() : undefined;
+  const recording = options.navigation === undefined ? new FakeNavigation() : undefined;
   registry.register(InitialModalHolder, holder);
   registry.register(KBSharedPref, prefs);
   registry.register(KBAnalytics, new KBAnalytics(analyticsClient));
