@@ -60,17 +60,18 @@ interface MockArticleArgs {
 // The article page has its own tests; here it stands in with the identifier it was opened for.
 jest.mock('./news_detail_page', () => {
   const actual = jest.requireActual('./news_detail_page');
+  const sheet = jest.requireActual('./0_dialog/page_sheet');
   const { PlaceholderSheet } = jest.requireActual('./home_tabs_placeholders');
   return {
     ...actual,
     NewsDetailPage: {
       show: (contextOrArgs: unknown, maybeArgs?: MockArticleArgs) => {
-        const [context, args] = actual.splitShowArgs(contextOrArgs, maybeArgs, {});
+        const [context, args] = sheet.splitShowArgs(contextOrArgs, maybeArgs, {});
         const id =
           (args as MockArticleArgs).articleSummary?.yaziId ??
           (args as MockArticleArgs).yaziId ??
           '';
-        return actual.showPageSheet(context, () => <PlaceholderSheet subject={`Yazı: ${id}`} />);
+        return sheet.showPageSheet(context, () => <PlaceholderSheet subject={`Yazı: ${id}`} />);
       },
     },
   };
@@ -78,13 +79,13 @@ jest.mock('./news_detail_page', () => {
 
 // The author page has its own tests; here it stands in with the author it was opened for.
 jest.mock('./3_search/news_list_page', () => {
-  const actual = jest.requireActual('./news_detail_page');
+  const sheet = jest.requireActual('./0_dialog/page_sheet');
   const { PlaceholderSheet } = jest.requireActual('./home_tabs_placeholders');
   return {
     NewsListPage: {
       show: (contextOrId: unknown, maybeId?: string) => {
-        const [context, id] = actual.splitShowArgs(contextOrId, maybeId, '');
-        return actual.showPageSheet(context, () => <PlaceholderSheet subject={`Yazar: ${id}`} />);
+        const [context, id] = sheet.splitShowArgs(contextOrId, maybeId, '');
+        return sheet.showPageSheet(context, () => <PlaceholderSheet subject={`Yazar: ${id}`} />);
       },
     },
   };

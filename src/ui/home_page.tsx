@@ -155,7 +155,9 @@ export function HomePage({ tab = 0, onTabChanged }: HomePageProps = {}) {
       <BlocProvider type={MigrationBloc} value={migrationBloc}>
         <View style={styles.scaffold} testID="home-page">
           <TabPages page={page} visited={visited} />
-          <KbMiniPlayer />
+          <KbMiniPlayer
+            openArticle={(summary) => NewsDetailPage.show(context, { articleSummary: summary })}
+          />
           <BottomBar bloc={bloc} onTabPressed={onTabPressed} />
         </View>
       </BlocProvider>

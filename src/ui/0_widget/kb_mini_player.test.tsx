@@ -23,10 +23,6 @@ import {
 } from './kb_mini_player';
 import { installTestDatabase, summary, type TestDatabase } from './kb_list_test_fixtures';
 
-jest.mock('../news_detail_page', () => ({
-  NewsDetailPage: { show: jest.fn(() => Promise.resolve()) },
-}));
-
 let t: TestDatabase;
 
 beforeEach(() => {
@@ -49,7 +45,14 @@ async function mount(
   });
   const slot = new ListenPlayerSlot(() => bloc);
   const opened: ArticleSummary[] = [];
-  render(<KbMiniPlayer slot={slot} openArticle={(s) => opened.push(s)} />);
+  render(
+    <KbMiniPlayer
+      slot={slot}
+      openArticle={(s) => {
+        opened.push(s);
+      }}
+    />,
+  );
   const run = async (fn: () => unknown) => {
     await act(async () => {
       fn();

@@ -24,8 +24,6 @@ import type { ListenState } from '../../bloc/4_listen_bloc/listen_state';
 import { useBlocState } from '../../core/bloc_react';
 import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { useModalContext } from '../0_dialog/modal_host';
-import { NewsDetailPage } from '../news_detail_page';
 import { KBIcon, type MaterialIconName } from './icons';
 
 export const MINI_PLAYER_REGION_LABEL = 'Sesli dinleme';
@@ -54,8 +52,11 @@ export function heardText(count: number): string {
 export interface KbMiniPlayerProps {
   /** Where the player is found; the process's own unless a test hands in another. */
   readonly slot?: ListenPlayerSlot;
-  /** Opens the column being read; the article page unless a test hands in another. */
-  readonly openArticle?: (summary: ArticleSummary) => void;
+  /**
+   * Opens the column being read. Handed in by the screen the strip is drawn on: a control does
+   * not know the pages.
+   */
+  readonly openArticle: (summary: ArticleSummary) => Promise<void> | void;
   /**
    * The column of the article page the strip is drawn on, if any: while the list reads that
    * very column, its line is only text, not a way to open the same page again.
@@ -83,21 +84,14 @@ function PlayerStrip({
   shownYaziId,
 }: {
   bloc: ListenBloc;
-  openArticle?: (summary: ArticleSummary) => void;
+  openArticle: (summary: ArticleSummary) => Promise<void> | void;
   shownYaziId?: string;
 }) {
   const state = useBlocState(bloc);
-  const context = useModalContext();
   if (state.status === 'idle' && state.exception === '') return null;
 
   const open = (summary: ArticleSummary) => {
-    if (openArticle) {
-      openArticle(summary);
-      return;
-    }
-    NewsDetailPage.show(context, { articleSummary: summary }).catch((e: unknown) =>
-      log(`KbMiniPlayer open error: ${errorText(e)}`),
-    );
+    openArticle(summary)?.catch((e: unknown) => log(`KbMiniPlayer open error: ${errorText(e)}`));
   };
 
   return (
