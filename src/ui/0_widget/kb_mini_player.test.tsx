@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { KBDbUtil } from '../../base/kb_db_util';
 import { ListenBloc } from '../../bloc/4_listen_bloc/listen_bloc';
@@ -9,6 +10,7 @@ import { untilIdle } from '../../core/bloc_test_helper';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { FakeSpeechEngine } from '../../platform/speech_fake';
+import { KBIcon } from './icons';
 import {
   CLOSE_LABEL,
   heardText,
@@ -86,6 +88,26 @@ describe('KbMiniPlayer', () => {
     expect(screen.getByText('2/3 · Yazar b — Başlık b')).toBeOnTheScreen();
     await m.press(PREVIOUS_LABEL);
     expect(screen.getByText('1/3 · Yazar a — Başlık a')).toBeOnTheScreen();
+    m.bloc.close();
+  });
+
+  it('draws its buttons as 44-point round buttons with a white 28-point icon', async () => {
+    const m = await mount(['a']);
+    await m.play();
+    for (const label of [PREVIOUS_LABEL, PAUSE_LABEL, NEXT_LABEL, STOP_LABEL]) {
+      const button = screen.getByLabelText(label);
+      expect(button.props.accessibilityRole).toBe('button');
+      expect(button.props.hitSlop).toBe(4);
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+      });
+      expect(within(button).UNSAFE_getByType(KBIcon).props).toMatchObject({
+        size: 28,
+        color: '#FFFFFF',
+      });
+    }
     m.bloc.close();
   });
 

@@ -24,7 +24,7 @@ import type { ListenState } from '../../bloc/4_listen_bloc/listen_state';
 import { useBlocState } from '../../core/bloc_react';
 import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { KBIcon, type MaterialIconName } from './icons';
+import { KBIconButton } from './kb_icon_button';
 
 export const MINI_PLAYER_REGION_LABEL = 'Sesli dinleme';
 export const PAUSE_LABEL = 'Duraklat';
@@ -150,22 +150,39 @@ function PlayingFace({
           </Text>
         )}
       </Pressable>
-      <PlayerButton
+      <KBIconButton
+        size="player"
         icon="skip-previous"
         label={PREVIOUS_LABEL}
         onPress={() => bloc.add(new PreviousEvent())}
       />
       {playing ? (
-        <PlayerButton icon="pause" label={PAUSE_LABEL} onPress={() => bloc.add(new PauseEvent())} />
+        <KBIconButton
+          size="player"
+          icon="pause"
+          label={PAUSE_LABEL}
+          onPress={() => bloc.add(new PauseEvent())}
+        />
       ) : (
-        <PlayerButton
+        <KBIconButton
+          size="player"
           icon="play-arrow"
           label={RESUME_LABEL}
           onPress={() => bloc.add(new ResumeEvent())}
         />
       )}
-      <PlayerButton icon="skip-next" label={NEXT_LABEL} onPress={() => bloc.add(new NextEvent())} />
-      <PlayerButton icon="stop" label={STOP_LABEL} onPress={() => bloc.add(new StopEvent())} />
+      <KBIconButton
+        size="player"
+        icon="skip-next"
+        label={NEXT_LABEL}
+        onPress={() => bloc.add(new NextEvent())}
+      />
+      <KBIconButton
+        size="player"
+        icon="stop"
+        label={STOP_LABEL}
+        onPress={() => bloc.add(new StopEvent())}
+      />
     </>
   );
 }
@@ -207,30 +224,13 @@ function EndFace({ state, bloc }: { state: ListenState; bloc: ListenBloc }) {
           </Text>
         </Pressable>
       )}
-      <PlayerButton icon="close" label={CLOSE_LABEL} onPress={() => bloc.add(new DismissEvent())} />
+      <KBIconButton
+        size="player"
+        icon="close"
+        label={CLOSE_LABEL}
+        onPress={() => bloc.add(new DismissEvent())}
+      />
     </>
-  );
-}
-
-function PlayerButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: MaterialIconName;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <KBIcon name={icon} size={28} color="#FFFFFF" />
-    </Pressable>
   );
 }
 
@@ -246,13 +246,6 @@ const styles = StyleSheet.create({
   },
   info: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
   message: { marginTop: 2 },
-  button: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 22,
-  },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   offer: {
     maxWidth: 170,
