@@ -87,8 +87,7 @@ export async function favoriteRoutes(
       });
     };
 
-  const authorOf = (request: FastifyRequest) =>
-    readFields(favoriteAuthorFields, request.body).yid;
+  const authorOf = (request: FastifyRequest) => readFields(favoriteAuthorFields, request.body).yid;
 
   // In the order the refusal of an unknown act names them.
   const acts = {
