@@ -112,15 +112,9 @@ const TEST_ASSEMBLIES = {
   'src/modal/ArticleSummary.test.ts': ['src/base/kb_db_util.ts', 'src/platform/sqlite_node.ts'],
 };
 
-// Until the last moves land: test support still kept in one controller's folder and used from
-// another's, and the mini player's article page. The lead removes this list after the merge.
-const UNTIL_LAST_MOVES = {
-  'src/ui/0_widget/kb_mini_player.tsx': ['src/ui/news_detail_page.tsx'],
-};
-
 function layerWall() {
   const openings = new Map();
-  for (const list of [TEST_ASSEMBLIES, UNTIL_LAST_MOVES]) {
+  for (const list of [TEST_ASSEMBLIES]) {
     for (const [importer, allowed] of Object.entries(list)) {
       openings.set(importer, [...(openings.get(importer) ?? []), ...allowed]);
     }

@@ -61,17 +61,18 @@ interface MockArticleArgs {
 // The article page has its own tests; here it stands in with the identifier it was opened for.
 jest.mock('./news_detail_page', () => {
   const actual = jest.requireActual('./news_detail_page');
+  const sheet = jest.requireActual('./0_dialog/page_sheet');
   const { PlaceholderSheet } = jest.requireActual('./home_tabs_placeholders');
   return {
     ...actual,
     NewsDetailPage: {
       show: (contextOrArgs: unknown, maybeArgs?: MockArticleArgs) => {
-        const [context, args] = actual.splitShowArgs(contextOrArgs, maybeArgs, {});
+        const [context, args] = sheet.splitShowArgs(contextOrArgs, maybeArgs, {});
         const id =
           (args as MockArticleArgs).articleSummary?.yaziId ??
           (args as MockArticleArgs).yaziId ??
           '';
-        return actual.showPageSheet(context, () => <PlaceholderSheet subject={`Yazı: ${id}`} />);
+        return sheet.showPageSheet(context, () => <PlaceholderSheet subject={`Yazı: ${id}`} />);
       },
     },
   };
@@ -79,13 +80,13 @@ jest.mock('./news_detail_page', () => {
 
 // The author page has its own tests; here it stands in with the author it was opened for.
 jest.mock('./3_search/news_list_page', () => {
-  const actual = jest.requireActual('./news_detail_page');
+  const sheet = jest.requireActual('./0_dialog/page_sheet');
   const { PlaceholderSheet } = jest.requireActual('./home_tabs_placeholders');
   return {
     NewsListPage: {
       show: (contextOrId: unknown, maybeId?: string) => {
-        const [context, id] = actual.splitShowArgs(contextOrId, maybeId, '');
-        return actual.showPageSheet(context, () => <PlaceholderSheet subject={`Yazar: ${id}`} />);
+        const [context, id] = sheet.splitShowArgs(contextOrId, maybeId, '');
+        return sheet.showPageSheet(context, () => <PlaceholderSheet subject={`Yazar: ${id}`} />);
       },
     },
   };
@@ -107,10 +108,12 @@ interface Setup {
   migrationEvents: unknown[];
   stack: ModalStack;
   states: HomeState[];
+  /** The address moves to another tab (the browser's back or forward). */
+  moveAddressTo: (tab: number) => void;
 }
 
 function setup(
-  options: { initialMessage?: PushMessage | null; initialLink?: string | null } = {},
+  options: { initialMessage?: PushMessage | null; initialLink?: string | null; tab?: number } = {},
 ): Setup {
   registry.reset();
   const analytics = new FakeAnalyticsClient();
@@ -137,12 +140,14 @@ function setup(
   const states: HomeState[] = [];
   mockProbe.bloc = null;
   mockProbe.mounts = [0, 0, 0, 0];
-  render(
+  const shell = (tab?: number) => (
     <ModalHost stack={stack}>
-      <HomePage />
-    </ModalHost>,
+      <HomePage tab={tab} />
+    </ModalHost>
   );
+  const view = render(shell(options.tab));
   return {
+    moveAddressTo: (tab) => view.rerender(shell(tab)),
     analytics,
     push,
     links,
@@ -280,6 +285,31 @@ describe('HomePage tabs', () => {
     expect(labelColor('Ana Sayfa')).toBe(UNSELECTED_COLOR);
     expect(screen.getByTestId('assets/ic_news_selected.png')).toBeTruthy();
     expect(screen.queryByTestId('assets/ic_news.png')).toBeNull();
+  });
+});
+
+describe('HomePage and the address', () => {
+  it.each([
+    { name: 'a start at /sonra-oku shows its page at once', start: 3, moves: [], shown: 3 },
+    { name: 'back to /favoriler shows its page', start: 0, moves: [1], shown: 1 },
+    { name: 'back and forward again end on the last', start: 2, moves: [0, 2], shown: 2 },
+  ])('$name, with no tap reported', async ({ start, moves, shown }) => {
+    const s = setup({ tab: start });
+    await settleInAct();
+    expect([selectedTab(), shownPage()]).toEqual([start, start]);
+    recordStates(s);
+    for (const tab of moves) {
+      s.moveAddressTo(tab);
+      await settleInAct();
+      expect([selectedTab(), shownPage()]).toEqual([tab, tab]);
+    }
+    expect([selectedTab(), shownPage()]).toEqual([shown, shown]);
+    expect(s.states.map((st) => st.pageIndex)).toEqual(moves);
+    expect(tabItems(s)).toEqual([]);
+    // Only the tabs shown were built.
+    expect(mockProbe.mounts.map((n, i) => (n > 0 ? i : -1)).filter((i) => i >= 0)).toEqual(
+      [...new Set([start, ...moves])].sort(),
+    );
   });
 });
 

@@ -18,7 +18,7 @@ import { SetPageIndexEvent } from '../bloc/0_home_bloc/home_event';
 import { HomeState } from '../bloc/0_home_bloc/home_state';
 import { MigrationBloc } from '../bloc/0_migration_bloc/migration_bloc';
 import { CheckMigrationEvent } from '../bloc/0_migration_bloc/migration_event';
-import { BlocProvider, useBlocState } from '../core/bloc_react';
+import { BlocProvider, useBlocState, useOwnedBloc } from '../core/bloc_react';
 import { errorText, log } from '../core/log';
 import { registry } from '../core/service_registry';
 import { DeepLinksToken } from '../platform/deep_links_port';
@@ -66,7 +66,10 @@ function entryPointTargets(context: ModalStack): EntryPointTargets {
 }
 
 export interface HomePageProps {
-  /** The tab to show: the address's on the web (a reload at /favoriler), else the first. */
+  /**
+   * The address's tab (a reload at /favoriler, the browser's back and forward): the shell
+   * starts on it and moves to it whenever it changes. The first tab when left out.
+   */
   readonly tab?: number;
   /** Told of every tab chosen on the bar, so the address follows. */
   readonly onTabChanged?: (tab: number) => void;
@@ -74,22 +77,16 @@ export interface HomePageProps {
 
 export function HomePage({ tab = 0, onTabChanged }: HomePageProps = {}) {
   const context = useModalContext();
-  // Created with the shell, closed with it; the migration controller belongs to the registry.
-  const [startTab] = useState(tab);
-  const [bloc] = useState(() => new HomeBloc(new HomeState({ pageIndex: startTab })));
+  // The selected tab lives in one place, the bar's controller: the pages and the bar show its
+  // state, a tap and the address's tab are events to it. Created with the shell, closed with it.
+  const bloc = useOwnedBloc(() => new HomeBloc(new HomeState({ pageIndex: tab })));
+  const { pageIndex } = useBlocState(bloc);
+  const visited = useVisitedTabs(pageIndex);
+  // It belongs to the registry, not to the shell: it outlives it.
   const migrationBloc = registry.get(MigrationBloc);
-  // The page view's own position: it jumps at once on a tap, the bar follows the state.
-  const [page, setPage] = useState(startTab);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([startTab]));
 
+  // Tapped notifications: the one the app was started from, and each one tapped while it runs.
   useEffect(() => {
-    const lifecycle = registry.isRegistered(LifecycleToken)
-      ? registry.get(LifecycleToken)
-      : platformLifecycle;
-    const stopResume = listenForResume(lifecycle, () => {
-      migrationBloc.add(new CheckMigrationEvent());
-    });
-
     const targets = entryPointTargets(context);
     const push = registry.get(PushMessagingToken);
     push
@@ -101,11 +98,19 @@ export function HomePage({ tab = 0, onTabChanged }: HomePageProps = {}) {
     const messages = push.onMessageOpenedApp((message) =>
       handleOpenedMessage(message, MESSAGE_OPENED_PREFIX, targets),
     );
+    return () => messages.cancel();
+  }, [context]);
 
+  // The dialogs and the stack KBNavigation opens them on, for code without a screen of its own.
+  useEffect(() => {
     const navigation = registry.get(KBNavigation);
     navigation.setDialogs(kbNavigationDialogs);
     navigation.setContext(context);
+  }, [context]);
 
+  // Links: the one the app was started from, and each one that comes while it runs.
+  useEffect(() => {
+    const targets = entryPointTargets(context);
     const deepLinks = registry.get(DeepLinksToken);
     deepLinks
       .getInitialLink()
@@ -117,36 +122,30 @@ export function HomePage({ tab = 0, onTabChanged }: HomePageProps = {}) {
       log(`linkStream ${link}`);
       handleDeepLink(link, targets);
     });
+    return () => links.cancel();
+  }, [context]);
 
-    // What the providers do when they first hand the controllers out.
-    bloc.add(new SetPageIndexEvent(startTab));
-    migrationBloc.add(new CheckMigrationEvent());
-
-    return () => {
-      stopResume();
-      messages.cancel();
-      links.cancel();
-      bloc.close();
-    };
-  }, [bloc, context, migrationBloc, startTab]);
-
-  const showTab = (index: number) => {
-    setPage(index);
-    setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
-    bloc.add(new SetPageIndexEvent(index));
-  };
-  // The address moved to another tab (the browser's back or forward): no tap, no report.
-  // Only a change of the address's tab is followed, not every change of the page; the bar's
-  // controller hears of it here as of a tap.
+  // The address's tab, first as the provider hands the controller out, then on each change;
+  // after a tap it is the tab already shown, and an equal state is not emitted again.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (tab !== page) showTab(tab);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tab]);
+    bloc.add(new SetPageIndexEvent(tab));
+  }, [bloc, tab]);
+
+  // The migration check: once when the shell is built, and on every return to the foreground.
+  useEffect(() => {
+    const lifecycle = registry.isRegistered(LifecycleToken)
+      ? registry.get(LifecycleToken)
+      : platformLifecycle;
+    const stopResume = listenForResume(lifecycle, () => {
+      migrationBloc.add(new CheckMigrationEvent());
+    });
+    migrationBloc.add(new CheckMigrationEvent());
+    return stopResume;
+  }, [migrationBloc]);
 
   const onTabPressed = (index: number) => {
     registry.get(KBAnalytics).trackTabView(index);
-    showTab(index);
+    bloc.add(new SetPageIndexEvent(index));
     onTabChanged?.(index);
   };
 
@@ -154,13 +153,27 @@ export function HomePage({ tab = 0, onTabChanged }: HomePageProps = {}) {
     <BlocProvider type={HomeBloc} value={bloc}>
       <BlocProvider type={MigrationBloc} value={migrationBloc}>
         <View style={styles.scaffold} testID="home-page">
-          <TabPages page={page} visited={visited} />
-          <KbMiniPlayer />
-          <BottomBar bloc={bloc} onTabPressed={onTabPressed} />
+          <TabPages page={pageIndex} visited={visited} />
+          <KbMiniPlayer
+            openArticle={(summary) => NewsDetailPage.show(context, { articleSummary: summary })}
+          />
+          <BottomBar selectedIndex={pageIndex} onTabPressed={onTabPressed} />
         </View>
       </BlocProvider>
     </BlocProvider>
   );
+}
+
+/**
+ * The tabs shown so far, `shown` among them. Taken in while rendering, as state derived from a
+ * prop is, so a tab's page is mounted in the very render that first shows it.
+ */
+function useVisitedTabs(shown: number): ReadonlySet<number> {
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (visited.has(shown)) return visited;
+  const next = new Set(visited).add(shown);
+  setVisited(next);
+  return next;
 }
 
 /**
@@ -191,13 +204,18 @@ function TabPages({ page, visited }: { page: number; visited: ReadonlySet<number
   );
 }
 
-function BottomBar({ bloc, onTabPressed }: { bloc: HomeBloc; onTabPressed: (i: number) => void }) {
-  const { pageIndex } = useBlocState(bloc);
+function BottomBar({
+  selectedIndex,
+  onTabPressed,
+}: {
+  selectedIndex: number;
+  onTabPressed: (i: number) => void;
+}) {
   return (
     <View style={styles.barStrip} role="navigation" aria-label="Sekmeler">
       <View style={styles.bar} accessibilityRole="tablist">
         {HOME_TABS.map((tab, index) => {
-          const selected = index === pageIndex;
+          const selected = index === selectedIndex;
           const color = selected ? SELECTED_COLOR : UNSELECTED_COLOR;
           return (
             <Pressable

@@ -30,10 +30,11 @@ import type { ArticleSummary } from '../modal/ArticleSummary';
 import { createShare } from '../platform/share';
 import type { SharePort } from '../platform/share_port';
 import type { SpeechEngine } from '../platform/speech_port';
-import { useModalRoute } from './0_dialog/modal_host';
-import { defaultModalStack, ModalStack } from './0_dialog/modal_stack';
-import { slugOf, type PageAddress } from './0_dialog/page_addresses';
-import { hasPageNavigator, showPage, usePageTitle } from './0_dialog/page_stack';
+import { useModalContext, useModalRoute } from './0_dialog/modal_host';
+import type { ModalStack } from './0_dialog/modal_stack';
+import { slugOf } from './0_dialog/page_addresses';
+import { showPageSheet, splitShowArgs } from './0_dialog/page_sheet';
+import { usePageTitle } from './0_dialog/page_stack';
 import { KBIcon } from './0_widget/icons';
 import { KBButton } from './0_widget/kb_button';
 import { KbLoadingAnimationView } from './0_widget/kb_loading_animation_view';
@@ -80,44 +81,6 @@ export interface NewsDetailPageArgs {
   readonly yaziId?: string;
 }
 
-/** The stack pages open on when no context is given: the home shell's, once it exists. */
-export function pageContext(context?: ModalStack): ModalStack {
-  if (context) return context;
-  if (registry.isRegistered(KBNavigation)) {
-    const navigation = registry.get(KBNavigation);
-    if (navigation.hasContext) return navigation.context;
-  }
-  return defaultModalStack;
-}
-
-/** The `(context, args)` and `(args)` call forms of a page's `show`, as context and args. */
-export function splitShowArgs<A>(
-  contextOrArgs: ModalStack | A,
-  maybeArgs: A | undefined,
-  missingArgs: A,
-): [ModalStack | undefined, A] {
-  return contextOrArgs instanceof ModalStack
-    ? [contextOrArgs, maybeArgs ?? missingArgs]
-    : [undefined, contextOrArgs];
-}
-
-/**
- * Shows `page` on the page navigator at `address`, or, without a navigator or an address, as a
- * full-screen sheet on `context` or `pageContext()`; completes when it closes.
- */
-export function showPageSheet(
-  context: ModalStack | undefined,
-  page: () => React.ReactElement,
-  /** What a screen reader calls the page. */
-  label?: string,
-  address?: PageAddress,
-): Promise<void> {
-  if (address !== undefined && hasPageNavigator()) return showPage(address, page, label);
-  return pageContext(context)
-    .showSheet(page, { label })
-    .then(() => undefined);
-}
-
 /** What the page takes from the platform; tests hand in fakes. */
 export interface NewsDetailPorts {
   readonly share?: SharePort;
@@ -142,6 +105,12 @@ export function NewsDetailPage({
   );
   const webView = useRef<KbWebViewState>(null);
   const route = useModalRoute();
+  const context = useModalContext();
+  // The list's player opens the column it reads over this one.
+  const openPlayed = useCallback(
+    (played: ArticleSummary) => NewsDetailPage.show(context, { articleSummary: played }),
+    [context],
+  );
   const palette = useKbPalette();
   const offlineColor = palette.dark ? palette.textSoft : OFFLINE_LINE_COLOR;
   const sharePort = useMemo(() => share ?? createShare(), [share]);
@@ -263,7 +232,7 @@ export function NewsDetailPage({
         <View style={styles.loading}>
           <KbLoadingAnimationView />
         </View>
-        <KbMiniPlayer shownYaziId={articleSummary?.yaziId} />
+        <KbMiniPlayer shownYaziId={articleSummary?.yaziId} openArticle={openPlayed} />
       </View>
     );
   }
@@ -325,7 +294,7 @@ export function NewsDetailPage({
         />
       )}
       {/* The list's player stays in sight and in reach: what is being read, and its controls. */}
-      <KbMiniPlayer shownYaziId={summary.yaziId} />
+      <KbMiniPlayer shownYaziId={summary.yaziId} openArticle={openPlayed} />
     </View>
   );
 }

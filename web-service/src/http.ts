@@ -42,6 +42,11 @@ export function readFields<S extends z.ZodType>(schema: S, body: unknown): z.inf
   );
 }
 
+/** A 200 answer with a JSON body, as every operation's record is sent. */
+export function sendJson(reply: FastifyReply, body: unknown) {
+  return reply.type(JSON_TYPE).send(body);
+}
+
 export function sendError(
   reply: FastifyReply,
   statusCode: number,

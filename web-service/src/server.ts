@@ -13,14 +13,21 @@ import path from 'node:path';
 import { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { HTML_TYPE, errorHandler, markBodyRead, sendError } from './http';
+import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
-import { apiRoutes } from './routes/api';
+import { articleRoutes } from './routes/articles';
+import { favoriteRoutes } from './routes/favori';
+import { installGuards } from './routes/guards';
+import { headlineRoutes } from './routes/headlines';
 import { mediaRoutes } from './routes/media';
 import { htmlPage, pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
+import { referenceRoutes } from './routes/reference';
+import { searchRoutes } from './routes/search';
 import { compactAfterSeed, ensureCatalogue } from './seed/catalogue';
 import { articleFramersOf, framers, helmetOptions } from './security_headers';
 import { SERVICE_PREFIX, type ServerOptions, resolveSettings } from './settings';
+import { SignInGuard } from './sign_in_guard';
 import { Switches } from './switches';
 
 export type { ServerOptions } from './settings';
@@ -106,6 +113,18 @@ function limitConnectionsPerAddress(app: FastifyInstance, max: number) {
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+async function signedOperations(scope: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  installGuards(scope, ctx);
+  // One guard for login.php and favori.php: an account's failed sign-ins count together.
+  const signIns = new SignInGuard(scope, ctx.verifier, ctx.settings.signIn);
+  await referenceRoutes(scope, ctx);
+  await articleRoutes(scope, ctx);
+  await searchRoutes(scope, ctx);
+  await headlineRoutes(scope, ctx);
+  await accountRoutes(scope, ctx, signIns);
+  await favoriteRoutes(scope, ctx, signIns);
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -196,9 +215,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
+  // The signed operations under the service's address, one route file per group: one scope, so
+  // the guards (signature, request record, test faults) cover every one of them.
   await app.register(
     (scope, _opts, done) => {
-      apiRoutes(scope, ctx).then(() => done(), done);
+      signedOperations(scope, ctx).then(() => done(), done);
     },
     { prefix: SERVICE_PREFIX.replace(/\/$/, '') },
   );

@@ -193,6 +193,92 @@ describe('malformed form fields', () => {
   });
 });
 
+describe('operations that pick by "act"', () => {
+  const favoriteActs =
+    '"paginationOrderByDate"|"paginationOrderByName"|"getOnly"|"addV2"|"delV2"|"checkAuthorFavorite"';
+  it.each<{
+    name: string;
+    op: string;
+    fields: Record<string, string>;
+    error: string;
+    detail: string;
+  }>([
+    {
+      name: 'favori.php refuses an act it has no handler for, naming its acts in order',
+      op: 'favori.php',
+      fields: { ...demo, act: 'hepsiniSil' },
+      error: 'Geçersiz istek: act alanı eksik ya da hatalı.',
+      detail: `act: Invalid option: expected one of ${favoriteActs}`,
+    },
+    {
+      name: 'favori.php refuses a request without an act',
+      op: 'favori.php',
+      fields: { ...demo },
+      error: 'Geçersiz istek: act alanı eksik ya da hatalı.',
+      detail: `act: Invalid option: expected one of ${favoriteActs}`,
+    },
+    {
+      name: 'favori.php names the unknown act before the missing credential',
+      op: 'favori.php',
+      fields: { act: 'hepsiniSil' },
+      error: 'Geçersiz istek: act, user_id, password alanı eksik ya da hatalı.',
+      detail:
+        `act: Invalid option: expected one of ${favoriteActs}; ` +
+        'user_id: Invalid input: expected string, received undefined; ' +
+        'password: Invalid input: expected string, received undefined',
+    },
+    {
+      name: 'mansetler.php refuses an act it has no handler for',
+      op: 'mansetler.php',
+      fields: { tarih: TODAY, act: 'hepsi' },
+      error: 'Geçersiz istek: act alanı eksik ya da hatalı.',
+      detail: 'act: Invalid option: expected one of "get"|"getLatestDate"',
+    },
+  ])('$name', async ({ op, fields, error, detail }) => {
+    const answer = await s.call(op, fields);
+    expect(answer.status).toBe(400);
+    expect(answer.contentType).toBe('application/json; charset=utf-8');
+    expect(answer.text).toBe(JSON.stringify({ status: 0, error, detail }));
+  });
+
+  it.each([
+    { name: 'the day asked', act: 'get', tarih: TODAY, day: TODAY },
+    // The seeded front pages end on TODAY: a later day asked falls back to it.
+    {
+      name: 'the latest day up to the one asked',
+      act: 'getLatestDate',
+      tarih: '2099-01-01',
+      day: TODAY,
+    },
+  ])('mansetler.php "$act" answers with the front pages of $name', async ({ act, tarih, day }) => {
+    const answer = await s.call('mansetler.php', { tarih, act });
+    expect(answer.status).toBe(200);
+    const pages = answer.json().results.data as { Tarih: string }[];
+    expect(pages.length).toBeGreaterThan(0);
+    expect(new Set(pages.map((p) => p.Tarih))).toEqual(new Set([`${day} 00:00:00`]));
+  });
+});
+
+describe('every signed operation checks the signature', () => {
+  it.each([
+    { name: 'initial.php', op: 'initial.php', method: 'GET' as const },
+    { name: 'yazi.php', op: 'yazi.php' },
+    { name: 'yaziara.php', op: 'yaziara.php' },
+    { name: 'yazarara.php', op: 'yazarara.php' },
+    { name: 'yaziById.php', op: 'yaziById.php' },
+    { name: 'reader.php', op: 'reader.php' },
+    { name: 'mansetler.php', op: 'mansetler.php' },
+    { name: 'trendler.php', op: 'trendler.php' },
+    { name: 'login.php', op: 'login.php' },
+    { name: 'forgot.php', op: 'forgot.php' },
+    { name: 'favori.php', op: 'favori.php' },
+  ])('$name unsigned gets 401', async ({ op, method }) => {
+    const answer = await s.call(op, {}, { unsigned: true, method });
+    expect(answer.status).toBe(401);
+    expect(answer.json()).toEqual({ status: 0, error: 'İstek imzası eksik.' });
+  });
+});
+
 describe('favorite operations check the credential', () => {
   it.each([
     ['a wrong digest', { user_id: demo.user_id, password: md5('yanlis') }],

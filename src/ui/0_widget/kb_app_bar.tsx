@@ -2,11 +2,11 @@
 // the product logo at bar size.
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { KBAppColors } from '../../base/kb_app_colors';
-import { KBIcon, type MaterialIconName } from './icons';
 import { KBAssets } from './kb_assets';
+import { KBIconButton, type KBIconButtonProps } from './kb_icon_button';
 
 export const APP_BAR_HEIGHT = 56;
 export const LOGO_HEIGHT = 40;
@@ -20,26 +20,8 @@ export function KbAppBar({ children, testID }: { children?: ReactNode; testID?: 
 }
 
 /** A white icon in a 48-point square at an end of the bar. */
-export function AppBarIconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: MaterialIconName;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.side}
-    >
-      <KBIcon name={icon} size={24} color="#FFFFFF" />
-    </Pressable>
-  );
+export function AppBarIconButton(props: Omit<KBIconButtonProps, 'size'>) {
+  return <KBIconButton {...props} size="appBar" />;
 }
 
 /** The room of an icon button, so that a title between two ends stays centred. */
@@ -85,6 +67,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: KBAppColors.kategoriColor1,
   },
+  // The room of an icon button (kb_icon_button.tsx's app-bar size).
   side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { height: LOGO_HEIGHT, maxWidth: '100%' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,6 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
-  StyleSheet,
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -13,9 +12,8 @@ import ReanimatedSwipeable, {
   SwipeDirection,
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 
-import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { articleRowLabel } from './kb_list_tile_label';
@@ -27,7 +25,7 @@ import {
   type RowFocusHandler,
 } from './kb_list_view';
 import { armNow, rowsSlidableOnHover } from './kb_list_slide_mode';
-import { ReadLaterButton } from './read_later_button';
+import { KbSlidePane } from './kb_slide_pane';
 import { favoriteIconButtonSlot } from './favorite_icon_button';
 
 export interface KbListSlideAbleViewProps extends KbListCommonProps {
@@ -81,62 +79,6 @@ export class OpenRowTracker {
     this.open = null;
     row?.close();
   }
-}
-
-/** The two actions on their coloured backgrounds, built once the row starts to open. */
-function PaneActions({
-  summary,
-  favoriteButton,
-}: {
-  summary: ArticleSummary;
-  favoriteButton?: FavoriteButtonSlot;
-}) {
-  return (
-    <>
-      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor2 }]}>
-        {favoriteButton
-          ? favoriteButton({
-              yazarId: summary.yazarId,
-              isKnownFavorite: false,
-              showTwoLineText: true,
-            })
-          : null}
-      </View>
-      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor1 }]}>
-        <ReadLaterButton articleSummary={summary} isSlideAction />
-      </View>
-    </>
-  );
-}
-
-/** The action pane: half the row wide, drawn in with the row like a drawer. */
-function DrawerPane({
-  width,
-  translation,
-  summary,
-  favoriteButton,
-}: {
-  width: number;
-  translation: SharedValue<number>;
-  summary: ArticleSummary;
-  favoriteButton?: FavoriteButtonSlot;
-}) {
-  const follow = useAnimatedStyle(() => ({
-    transform: [{ translateX: Math.max(0, width + translation.value) }],
-  }));
-  return (
-    <Animated.View style={[styles.pane, { width }, follow]} testID="kb-slide-actions">
-      <PaneActions summary={summary} favoriteButton={favoriteButton} />
-    </Animated.View>
-  );
-}
-
-/**
- * The pane of a row that has not slid yet: an empty box of the pane's size behind the row, so
- * the swipeable knows how far it opens while resting rows paint and animate nothing.
- */
-function RestingPane({ width }: { width: number }) {
-  return <View style={[styles.pane, { width }]} testID="kb-slide-actions" />;
 }
 
 interface SlideEntryProps {
@@ -278,17 +220,16 @@ const KbSlideEntry = memo(function KbSlideEntry({
   );
 
   const renderRightActions = useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) =>
-      actionsMounted ? (
-        <DrawerPane
-          width={paneWidth}
-          translation={translation}
-          summary={summary}
-          favoriteButton={favoriteButton}
-        />
-      ) : (
-        <RestingPane width={paneWidth} />
-      ),
+    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
+      <KbSlidePane
+        built={actionsMounted}
+        width={paneWidth}
+        translation={translation}
+        summary={summary}
+        favoriteButton={favoriteButton}
+        testID="kb-slide-actions"
+      />
+    ),
     [paneWidth, summary, actionsMounted, favoriteButton],
   );
 
@@ -405,8 +346,3 @@ export function KbListSlideAbleView({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  pane: { flexDirection: 'row', height: '100%' },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { KBDbUtil } from '../../base/kb_db_util';
 import { ListenBloc } from '../../bloc/4_listen_bloc/listen_bloc';
@@ -9,6 +10,7 @@ import { untilIdle } from '../../core/__fixtures__/bloc_test';
 import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { FakeSpeechEngine } from '../../platform/speech.fake';
+import { KBIcon } from './icons';
 import {
   CLOSE_LABEL,
   heardText,
@@ -26,10 +28,6 @@ import {
   summary,
   type TestDatabase,
 } from '../../base/__fixtures__/test_database';
-
-jest.mock('../news_detail_page', () => ({
-  NewsDetailPage: { show: jest.fn(() => Promise.resolve()) },
-}));
 
 let t: TestDatabase;
 
@@ -53,7 +51,14 @@ async function mount(
   });
   const slot = new ListenPlayerSlot(() => bloc);
   const opened: ArticleSummary[] = [];
-  render(<KbMiniPlayer slot={slot} openArticle={(s) => opened.push(s)} />);
+  render(
+    <KbMiniPlayer
+      slot={slot}
+      openArticle={(s) => {
+        opened.push(s);
+      }}
+    />,
+  );
   const run = async (fn: () => unknown) => {
     await act(async () => {
       fn();
@@ -87,6 +92,26 @@ describe('KbMiniPlayer', () => {
     expect(screen.getByText('2/3 · Yazar b — Başlık b')).toBeOnTheScreen();
     await m.press(PREVIOUS_LABEL);
     expect(screen.getByText('1/3 · Yazar a — Başlık a')).toBeOnTheScreen();
+    m.bloc.close();
+  });
+
+  it('draws its buttons as 44-point round buttons with a white 28-point icon', async () => {
+    const m = await mount(['a']);
+    await m.play();
+    for (const label of [PREVIOUS_LABEL, PAUSE_LABEL, NEXT_LABEL, STOP_LABEL]) {
+      const button = screen.getByLabelText(label);
+      expect(button.props.accessibilityRole).toBe('button');
+      expect(button.props.hitSlop).toBe(4);
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+      });
+      expect(within(button).UNSAFE_getByType(KBIcon).props).toMatchObject({
+        size: 28,
+        color: '#FFFFFF',
+      });
+    }
     m.bloc.close();
   });
 

@@ -21,9 +21,7 @@ import type { ListenState } from '../../bloc/4_listen_bloc/listen_state';
 import { useBlocState } from '../../core/bloc_react';
 import { errorText, log } from '../../core/log';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
-import { useModalContext } from '../0_dialog/modal_host';
-import { NewsDetailPage } from '../news_detail_page';
-import { KBIcon, type MaterialIconName } from './icons';
+import { KBIconButton } from './kb_icon_button';
 import { listenPlayerSlot } from './listen_player';
 
 export const MINI_PLAYER_REGION_LABEL = 'Sesli dinleme';
@@ -52,8 +50,11 @@ export function heardText(count: number): string {
 export interface KbMiniPlayerProps {
   /** Where the player is found; the process's own unless a test hands in another. */
   readonly slot?: ListenPlayerSlot;
-  /** Opens the column being read; the article page unless a test hands in another. */
-  readonly openArticle?: (summary: ArticleSummary) => void;
+  /**
+   * Opens the column being read. Handed in by the screen the strip is drawn on: a control does
+   * not know the pages.
+   */
+  readonly openArticle: (summary: ArticleSummary) => Promise<void> | void;
   /**
    * The column of the article page the strip is drawn on, if any: while the list reads that
    * very column, its line is only text, not a way to open the same page again.
@@ -81,21 +82,14 @@ function PlayerStrip({
   shownYaziId,
 }: {
   bloc: ListenBloc;
-  openArticle?: (summary: ArticleSummary) => void;
+  openArticle: (summary: ArticleSummary) => Promise<void> | void;
   shownYaziId?: string;
 }) {
   const state = useBlocState(bloc);
-  const context = useModalContext();
   if (state.status === 'idle' && state.exception === '') return null;
 
   const open = (summary: ArticleSummary) => {
-    if (openArticle) {
-      openArticle(summary);
-      return;
-    }
-    NewsDetailPage.show(context, { articleSummary: summary }).catch((e: unknown) =>
-      log(`KbMiniPlayer open error: ${errorText(e)}`),
-    );
+    openArticle(summary)?.catch((e: unknown) => log(`KbMiniPlayer open error: ${errorText(e)}`));
   };
 
   return (
@@ -154,22 +148,39 @@ function PlayingFace({
           </Text>
         )}
       </Pressable>
-      <PlayerButton
+      <KBIconButton
+        size="player"
         icon="skip-previous"
         label={PREVIOUS_LABEL}
         onPress={() => bloc.add(new PreviousEvent())}
       />
       {playing ? (
-        <PlayerButton icon="pause" label={PAUSE_LABEL} onPress={() => bloc.add(new PauseEvent())} />
+        <KBIconButton
+          size="player"
+          icon="pause"
+          label={PAUSE_LABEL}
+          onPress={() => bloc.add(new PauseEvent())}
+        />
       ) : (
-        <PlayerButton
+        <KBIconButton
+          size="player"
           icon="play-arrow"
           label={RESUME_LABEL}
           onPress={() => bloc.add(new ResumeEvent())}
         />
       )}
-      <PlayerButton icon="skip-next" label={NEXT_LABEL} onPress={() => bloc.add(new NextEvent())} />
-      <PlayerButton icon="stop" label={STOP_LABEL} onPress={() => bloc.add(new StopEvent())} />
+      <KBIconButton
+        size="player"
+        icon="skip-next"
+        label={NEXT_LABEL}
+        onPress={() => bloc.add(new NextEvent())}
+      />
+      <KBIconButton
+        size="player"
+        icon="stop"
+        label={STOP_LABEL}
+        onPress={() => bloc.add(new StopEvent())}
+      />
     </>
   );
 }
@@ -211,30 +222,13 @@ function EndFace({ state, bloc }: { state: ListenState; bloc: ListenBloc }) {
           </Text>
         </Pressable>
       )}
-      <PlayerButton icon="close" label={CLOSE_LABEL} onPress={() => bloc.add(new DismissEvent())} />
+      <KBIconButton
+        size="player"
+        icon="close"
+        label={CLOSE_LABEL}
+        onPress={() => bloc.add(new DismissEvent())}
+      />
     </>
-  );
-}
-
-function PlayerButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: MaterialIconName;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <KBIcon name={icon} size={28} color="#FFFFFF" />
-    </Pressable>
   );
 }
 
@@ -250,13 +244,6 @@ const styles = StyleSheet.create({
   },
   info: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
   message: { marginTop: 2 },
-  button: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 22,
-  },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   offer: {
     maxWidth: 170,

@@ -1,20 +1,19 @@
 // What the read-later list shares between its Android and web forms: the props, the index rule
 // of a drop, and the row that slides open to its two actions.
 import React, { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Platform, Pressable, View, type PressableProps } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 
-import { KBAppColors } from '../../base/kb_app_colors';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { PressOverlay, PressableRow } from './kb_list_view';
 import { OpenRowTracker } from './kb_list_slideable_view';
 import { KbOfflineMark } from './kb_offline_mark';
 import { RowReadingInfo } from './reading_times';
-import { ReadLaterButton } from './read_later_button';
+import { KbSlidePane } from './kb_slide_pane';
 import { favoriteIconButtonSlot } from './favorite_icon_button';
 
 export interface KbReListReorderableViewProps {
@@ -92,53 +91,6 @@ export function useShownOrder(items: readonly ArticleSummary[]) {
   return { order, move };
 }
 
-function PaneActions({
-  summary,
-  favoriteButton,
-}: {
-  summary: ArticleSummary;
-  favoriteButton?: FavoriteButtonSlot;
-}) {
-  return (
-    <>
-      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor2 }]}>
-        {favoriteButton
-          ? favoriteButton({
-              yazarId: summary.yazarId,
-              isKnownFavorite: false,
-              showTwoLineText: true,
-            })
-          : null}
-      </View>
-      <View style={[styles.action, { backgroundColor: KBAppColors.kategoriColor1 }]}>
-        <ReadLaterButton articleSummary={summary} isSlideAction />
-      </View>
-    </>
-  );
-}
-
-/** Half the row wide, drawn in with the row like a drawer. */
-function DrawerPane({
-  width,
-  translation,
-  summary,
-  favoriteButton,
-}: {
-  width: number;
-  translation: SharedValue<number>;
-  summary: ArticleSummary;
-  favoriteButton?: FavoriteButtonSlot;
-}) {
-  const follow = useAnimatedStyle(() => ({
-    transform: [{ translateX: Math.max(0, width + translation.value) }],
-  }));
-  return (
-    <Animated.View style={[styles.pane, { width }, follow]} testID="kb-re-slide-actions">
-      <PaneActions summary={summary} favoriteButton={favoriteButton} />
-    </Animated.View>
-  );
-}
-
 /** What a form of the list adds to a row's button (long-press drag, accessibility moves). */
 export type RowButtonProps = Omit<
   PressableProps,
@@ -182,17 +134,16 @@ export const SlideRow = memo(function SlideRow({
   }, []);
 
   const renderRightActions = useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) =>
-      actionsMounted ? (
-        <DrawerPane
-          width={paneWidth}
-          translation={translation}
-          summary={summary}
-          favoriteButton={favoriteButton}
-        />
-      ) : (
-        <View style={[styles.pane, { width: paneWidth }]} testID="kb-re-slide-actions" />
-      ),
+    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
+      <KbSlidePane
+        built={actionsMounted}
+        width={paneWidth}
+        translation={translation}
+        summary={summary}
+        favoriteButton={favoriteButton}
+        testID="kb-re-slide-actions"
+      />
+    ),
     [paneWidth, summary, actionsMounted, favoriteButton],
   );
 
@@ -254,8 +205,3 @@ export const SlideRow = memo(function SlideRow({
 });
 
 export { OpenRowTracker };
-
-const styles = StyleSheet.create({
-  pane: { flexDirection: 'row', height: '100%' },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -12,7 +12,8 @@ import { createSpeechEngine } from '../../platform/speech';
 import type { SpeechEngine } from '../../platform/speech_port';
 import { KBAppearanceDialog } from '../0_dialog/kb_appearance_dialog';
 import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
-import { KBIcon, type MaterialIconName } from './icons';
+import { KBIcon } from './icons';
+import { KBIconButton } from './kb_icon_button';
 import { KbRateSlider } from './kb_rate_slider';
 import { stopListPlayback } from './listen_player';
 import { ReadLaterButton } from './read_later_button';
@@ -56,33 +57,6 @@ export function chunkAtFraction(textChunks: readonly string[], fraction: number)
     if (before > target) return i;
   }
   return textChunks.length - 1;
-}
-
-function ToolbarIcon({
-  name,
-  label,
-  onPress,
-  color = '#FFFFFF',
-  selected,
-}: {
-  name: MaterialIconName;
-  label: string;
-  onPress: () => void;
-  color?: string;
-  selected?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      hitSlop={4}
-      style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
-    >
-      <KBIcon name={name} size={26} color={color} />
-    </Pressable>
-  );
 }
 
 function BackControl({
@@ -270,7 +244,12 @@ export function KBTextToSpeech({
         <View style={styles.addRow}>
           <View style={styles.favoriteSlot}>{renderFavoriteButton?.(articleSummary.yazarId)}</View>
           <ReadLaterButton articleSummary={articleSummary} isToolbar />
-          <ToolbarIcon name="close" label="Kapat" onPress={() => setAddVisible(false)} />
+          <KBIconButton
+            size="toolbar"
+            icon="close"
+            label="Kapat"
+            onPress={() => setAddVisible(false)}
+          />
         </View>
       </View>
     );
@@ -301,23 +280,50 @@ export function KBTextToSpeech({
           />
         ) : (
           <>
-            <ToolbarIcon name="text-increase" label="Yazıyı büyüt" onPress={onIncreaseTextSize} />
-            <ToolbarIcon name="text-decrease" label="Yazıyı küçült" onPress={onDecreaseTextSize} />
+            <KBIconButton
+              size="toolbar"
+              icon="text-increase"
+              label="Yazıyı büyüt"
+              onPress={onIncreaseTextSize}
+            />
+            <KBIconButton
+              size="toolbar"
+              icon="text-decrease"
+              label="Yazıyı küçült"
+              onPress={onDecreaseTextSize}
+            />
             {isSpeaking ? (
-              <ToolbarIcon name="pause" label="Duraklat" onPress={() => void pause()} />
+              <KBIconButton
+                size="toolbar"
+                icon="pause"
+                label="Duraklat"
+                onPress={() => void pause()}
+              />
             ) : (
-              <ToolbarIcon name="play-arrow" label="Sesli oku" onPress={() => void speak()} />
+              <KBIconButton
+                size="toolbar"
+                icon="play-arrow"
+                label="Sesli oku"
+                onPress={() => void speak()}
+              />
             )}
-            <ToolbarIcon name="speed" label="Okuma hızı" onPress={() => setRateVisible(true)} />
-            <ToolbarIcon
-              name="menu-book"
+            <KBIconButton
+              size="toolbar"
+              icon="speed"
+              label="Okuma hızı"
+              onPress={() => setRateVisible(true)}
+            />
+            <KBIconButton
+              size="toolbar"
+              icon="menu-book"
               label="Okuma modu"
               color={isReaderMode ? READER_ON_COLOR : '#FFFFFF'}
               selected={isReaderMode}
               onPress={onToggleReaderMode}
             />
-            <ToolbarIcon
-              name="palette"
+            <KBIconButton
+              size="toolbar"
+              icon="palette"
               label="Görünüm"
               onPress={() => void KBAppearanceDialog.show(modal)}
             />
@@ -326,8 +332,13 @@ export function KBTextToSpeech({
       </ScrollView>
       {!isRateVisible && (
         <>
-          <ToolbarIcon name="share" label="Paylaş" onPress={onShare} />
-          <ToolbarIcon name="add" label="Favori ve Sonra Oku" onPress={() => setAddVisible(true)} />
+          <KBIconButton size="toolbar" icon="share" label="Paylaş" onPress={onShare} />
+          <KBIconButton
+            size="toolbar"
+            icon="add"
+            label="Favori ve Sonra Oku"
+            onPress={() => setAddVisible(true)}
+          />
         </>
       )}
     </View>
@@ -339,7 +350,6 @@ const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, height: 50 },
   scroll: { flex: 1 },
   scrollContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'flex-end' },
-  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   addRow: {
     flex: 1,

@@ -18,7 +18,7 @@ import type { Gazeteler } from '../../modal/initial/initial_modal';
 import { useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';
 import { decorativePicture } from '../0_widget/kb_assets';
-import { pageContext } from '../news_detail_page';
+import { pageContext } from '../0_dialog/page_sheet';
 import { FilterPageFrame } from './filter_page_frame';
 import { CheckMark, useRowStyles, WhiteWideButton } from './filter_rows';
 

@@ -15,7 +15,7 @@ import { registry } from '../../core/service_registry';
 import type { SiralamaTip } from '../../modal/initial/initial_modal_holder';
 import { useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';
-import { pageContext } from '../news_detail_page';
+import { pageContext } from '../0_dialog/page_sheet';
 import { FilterPageFrame } from './filter_page_frame';
 import { CheckMark, useRowStyles } from './filter_rows';
 

@@ -7,7 +7,7 @@ import { AppContext } from '../../base/app_context';
 import { useModalRoute } from '../0_dialog/modal_host';
 import type { ModalStack } from '../0_dialog/modal_stack';
 import { KBIcon } from '../0_widget/icons';
-import { showPageSheet } from '../news_detail_page';
+import { showPageSheet } from '../0_dialog/page_sheet';
 import { ZoomableImage } from './zoomable_image';
 
 export const FRONT_PAGE_FAILED_TEXT = 'Manşet yüklenemedi.';

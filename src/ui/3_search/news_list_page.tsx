@@ -12,6 +12,7 @@ import { registry } from '../../core/service_registry';
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { useModalContext, useModalRoute } from '../0_dialog/modal_host';
 import { slugOf } from '../0_dialog/page_addresses';
+import { showPageSheet, splitShowArgs } from '../0_dialog/page_sheet';
 import { usePageTitle } from '../0_dialog/page_stack';
 import type { ModalStack } from '../0_dialog/modal_stack';
 import { BackLogoAppBar } from '../0_widget/kb_app_bar';
@@ -19,7 +20,7 @@ import { KBAssets } from '../0_widget/kb_assets';
 import { favoriteIconButtonSlot } from '../0_widget/favorite_icon_button';
 import { KbListView, KbScrollController } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
-import { NewsDetailPage, showPageSheet, splitShowArgs } from '../news_detail_page';
+import { NewsDetailPage } from '../news_detail_page';
 import { SEARCH_FAILED_TEXT, SearchMessageBox } from './search_message_box';
 
 export const NEWS_LIST_PAGE_NAME = 'Yazar Son Yazılar';

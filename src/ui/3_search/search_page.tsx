@@ -15,7 +15,7 @@ import { ModalStack } from '../0_dialog/modal_stack';
 import { KBIcon } from '../0_widget/icons';
 import { LOGO_HEIGHT } from '../0_widget/kb_app_bar';
 import { KBAssets } from '../0_widget/kb_assets';
-import { showPageSheet } from '../news_detail_page';
+import { showPageSheet } from '../0_dialog/page_sheet';
 import { SearchKeywordPage } from './search_keyword_page';
 import { SearchTabPages } from './search_tab_pages';
 import { SearchYazarPage } from './search_yazar_page';
