@@ -61,6 +61,7 @@ describe('addresses of the pages', () => {
       await nextFrames(page, 5);
       const scrolled = await listScrollTop(page);
       assert.ok(scrolled > 300, `the list scrolled (${scrolled})`);
+      const rowsBefore = await page.getByText(HEADER).textContent();
       // A row on the screen after the scroll, whose title has Turkish letters if one has.
       const shown = await homeList(page).evaluate((el) => {
         const box = el.getBoundingClientRect();
@@ -92,6 +93,8 @@ describe('addresses of the pages', () => {
         5_000,
       ).catch(() => {});
       assert.equal(top, scrolled, 'the list where it was');
+      // The list hidden under the column was not at its end: no further page came meanwhile.
+      assert.equal(await page.getByText(HEADER).textContent(), rowsBefore);
 
       await page.goForward();
       await detail(page).waitFor();
