@@ -72,7 +72,12 @@ describe('addresses of the pages', () => {
           })
           .map((t) => t.textContent ?? '');
       });
-      const rows = answer.results.yazilar.filter((y) => shown.includes(y.Baslik));
+      // Only a title no other row of the page has: with two rows of one title, the click could
+      // land on the other one, off the screen, and scroll the list there on its way.
+      const titled = (t: string) => answer.results.yazilar.filter((y) => y.Baslik === t).length;
+      const rows = answer.results.yazilar.filter(
+        (y) => shown.includes(y.Baslik) && titled(y.Baslik) === 1,
+      );
       const row = rows.find((y) => /[çğıöşüâ]/i.test(y.Baslik)) ?? rows[0];
       assert.ok(row !== undefined, 'a row on the screen');
       await homeList(page).getByText(row.Baslik, { exact: true }).first().click();
