@@ -61,6 +61,7 @@ describe('addresses of the pages', () => {
       await nextFrames(page, 5);
       const scrolled = await listScrollTop(page);
       assert.ok(scrolled > 300, `the list scrolled (${scrolled})`);
+      const rowsBefore = await page.getByText(HEADER).textContent();
       // A row on the screen after the scroll, whose title has Turkish letters if one has.
       const shown = await homeList(page).evaluate((el) => {
         const box = el.getBoundingClientRect();
@@ -71,7 +72,12 @@ describe('addresses of the pages', () => {
           })
           .map((t) => t.textContent ?? '');
       });
-      const rows = answer.results.yazilar.filter((y) => shown.includes(y.Baslik));
+      // Only a title no other row of the page has: with two rows of one title, the click could
+      // land on the other one, off the screen, and scroll the list there on its way.
+      const titled = (t: string) => answer.results.yazilar.filter((y) => y.Baslik === t).length;
+      const rows = answer.results.yazilar.filter(
+        (y) => shown.includes(y.Baslik) && titled(y.Baslik) === 1,
+      );
       const row = rows.find((y) => /[çğıöşüâ]/i.test(y.Baslik)) ?? rows[0];
       assert.ok(row !== undefined, 'a row on the screen');
       await homeList(page).getByText(row.Baslik, { exact: true }).first().click();
@@ -92,6 +98,8 @@ describe('addresses of the pages', () => {
         5_000,
       ).catch(() => {});
       assert.equal(top, scrolled, 'the list where it was');
+      // The list hidden under the column was not at its end: no further page came meanwhile.
+      assert.equal(await page.getByText(HEADER).textContent(), rowsBefore);
 
       await page.goForward();
       await detail(page).waitFor();

@@ -16,6 +16,7 @@ import {
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { markFirstScreenScripts } from './compile_hints.mjs';
 import { precompressWebBuild } from './precompress.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -211,6 +212,8 @@ export function ensureWebBuild({ force = false } = {}) {
     'babel.config.js',
     'metro.config.js',
     'package-lock.json',
+    // The build's own step that changes what the browser loads.
+    'scripts/compile_hints.mjs',
   ];
   const newestSource = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
   if (!force && existsSync(index) && statSync(index).mtimeMs >= newestSource) return;
@@ -219,6 +222,10 @@ export function ensureWebBuild({ force = false } = {}) {
     env: expoEnv,
   });
   const mb = (n) => (n / 2 ** 20).toFixed(1);
+  // Before the worker's list and the compressed copies, which are made from the final files.
+  console.log(
+    `Compiled eagerly at load: ${markFirstScreenScripts(path.join(root, 'dist')).join(', ')}`,
+  );
   // Before compressing, so the worker is sent compressed like the rest.
   run('node', [path.join('scripts', 'service_worker.mjs'), 'dist']);
   const { files, plainBytes, brBytes } = precompressWebBuild(path.join(root, 'dist'));

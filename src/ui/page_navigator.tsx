@@ -33,7 +33,7 @@ import {
   type PageParams,
 } from './0_dialog/page_addresses';
 import { createPageScreen } from './0_dialog/page_screen';
-import { pageNavigation } from './0_dialog/page_stack';
+import { pageNavigation, pageScreenListeners } from './0_dialog/page_stack';
 import { FullScreenImagePage } from './2_headlines/full_screen_image_page';
 import { NewsListPage } from './3_search/news_list_page';
 import { SearchPage } from './3_search/search_page';
@@ -139,7 +139,10 @@ export function PageNavigator() {
       theme={theme}
       documentTitle={documentTitle}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: styles.page }}
+        screenListeners={pageScreenListeners}
+      >
         <Stack.Screen name="Sekmeler" component={TabsScreen} options={tabsOptions} />
         <Stack.Screen name="Yazi" component={PageScreen} options={{ title: 'Yazı' }} />
         <Stack.Screen

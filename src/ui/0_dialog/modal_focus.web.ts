@@ -20,7 +20,12 @@ function elementOf(view: RefObject<View | null>): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
-export function useModalFocus(layer: RefObject<View | null>, isTop: boolean): void {
+export function useModalFocus(
+  layer: RefObject<View | null>,
+  isTop: boolean,
+  // Android's: here the focus goes back as soon as the layer has gone, as browsers do.
+  _closesWith: 'transition' | 'exit' = 'exit',
+): void {
   // The control that had the focus when the route opened: read during the first render, before
   // anything of the route can have taken the focus.
   const [opener] = useState(() =>
@@ -83,6 +88,12 @@ export function useModalFocus(layer: RefObject<View | null>, isTop: boolean): vo
     [opener],
   );
 }
+
+/** Android only: the control a screen reader activated is noted at the root. */
+export const activationCapture = {};
+
+/** Android only: a page's opener takes the reader's focus once the pop has ended. */
+export function returnFocusAfterTransition(): void {}
 
 export function useInert(element: RefObject<View | null>, inert: boolean): void {
   useEffect(() => {

@@ -16,7 +16,7 @@ import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-nati
 import { AppContext } from '../../base/app_context';
 import { KBAppColors } from '../../base/kb_app_colors';
 import { KBIcon } from '../0_widget/icons';
-import { useEscapeCloses, useInert, useModalFocus } from './modal_focus';
+import { activationCapture, useEscapeCloses, useInert, useModalFocus } from './modal_focus';
 import {
   defaultModalStack,
   type ModalEntry,
@@ -80,7 +80,7 @@ export function ModalHost({ stack = defaultModalStack, children }: ModalHostProp
     // Mounted beside the app: an overlay over the parent that lets touches through when empty.
     return (
       <ModalStackContext.Provider value={stack}>
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...activationCapture}>
           {layers}
         </View>
       </ModalStackContext.Provider>
@@ -88,7 +88,8 @@ export function ModalHost({ stack = defaultModalStack, children }: ModalHostProp
   }
   return (
     <ModalStackContext.Provider value={stack}>
-      <View style={styles.fill}>
+      {/* The control a screen reader activates is noted here: its focus goes back to it. */}
+      <View style={styles.fill} {...activationCapture}>
         <View
           ref={content}
           style={styles.fill}

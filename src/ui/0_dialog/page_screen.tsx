@@ -72,7 +72,7 @@ export function createPageScreen(pageOfAddress: PageOfAddress) {
     );
     const focused = useIsFocused();
     const layer = useRef<View>(null);
-    useModalFocus(layer, focused);
+    useModalFocus(layer, focused, 'transition');
     useInert(layer, !focused);
     return (
       <PageSelfContext.Provider value={self}>

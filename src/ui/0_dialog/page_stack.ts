@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
+import { returnFocusAfterTransition } from './modal_focus';
 import type { ModalRoute } from './modal_stack';
 import {
   samePage,
@@ -81,6 +82,16 @@ export function showPage(
     );
   });
 }
+
+/**
+ * The stack's screen listeners: the screen a pop brings back into view comes in at the end of
+ * its transition, and the closed page's opener on it takes the screen reader's focus then.
+ */
+export const pageScreenListeners = {
+  transitionEnd: (e: { data?: { closing: boolean } }) => {
+    if (e.data?.closing === false) returnFocusAfterTransition();
+  },
+};
 
 /** Closes the top page, if a page is over the tabs; false when there is none. */
 export function popTopPage(): boolean {

@@ -173,6 +173,34 @@ describe('KbListView', () => {
       controller.dispose();
     });
 
+    // On web a page over the tab hides the list (display: none): the browser scrolls it to
+    // the top of nothing and its rows are measured at no height.
+    it.each([
+      { name: 'its last scroll, to the top with no viewport', hide: () => scrollTo(0, 0, 0) },
+      {
+        name: 'its rows measured at no height',
+        hide: async () =>
+          fireEvent(screen.getByTestId('kb-list-rows'), 'contentSizeChange', 360, 0),
+      },
+    ])('a list hidden under a page is not at its end: $name', async ({ hide }) => {
+      const controller = new KbScrollController();
+      const atEnd: boolean[] = [];
+      controller.addListener(() => atEnd.push(controller.atEnd));
+      const onEndReached = jest.fn();
+      renderList({ scrollController: controller, hasMore: true, onEndReached });
+      await answered();
+      await scrollTo(300);
+      await hide();
+      expect(onEndReached).not.toHaveBeenCalled();
+      expect(atEnd).toEqual([false]);
+      expect(controller.position).toEqual({
+        offset: 300,
+        maxScrollExtent: 600,
+        viewportExtent: 400,
+      });
+      controller.dispose();
+    });
+
     it('tells the scroll controller every position', async () => {
       const controller = new KbScrollController();
       const positions: boolean[] = [];

@@ -377,6 +377,9 @@ export function KbListFrame({
   const takeScroll = useCallback(
     (native: NativeScrollEvent) => {
       const { contentOffset, contentSize, layoutMeasurement } = native;
+      // A list the browser stops displaying (a page over its tab) reports a last scroll to
+      // the top of nothing: that is not the user at the end, and its next page must not load.
+      if (layoutMeasurement.height <= 0) return;
       const position: KbScrollPosition = {
         offset: contentOffset.y,
         maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
@@ -404,6 +407,8 @@ export function KbListFrame({
   // end is then an arrival again).
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
+      // Rows measured at no height are rows not displayed, not a list that became short.
+      if (height <= 0) return;
       atEnd.current = false;
       if (!scrollController) return;
       const { offset, viewportExtent } = scrollController.position;
