@@ -11,7 +11,12 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const ignoredEverywhere = ['/node_modules/', '/e2e/', '/web-service/', '/bench/', '/dist/'];
+// The project's own folders from its root: a checkout that itself sits under a folder of one of
+// these names (a worktree called bench/) would otherwise ignore every test.
+const ignoredEverywhere = [
+  '/node_modules/',
+  ...['e2e', 'web-service', 'bench', 'dist'].map((dir) => `<rootDir>/${dir}/`),
+];
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|@react-native-firebase/.*|js-md5|date-fns))',

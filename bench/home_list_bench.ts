@@ -271,7 +271,9 @@ async function signedInRun(stack: Stack, context: BrowserContext): Promise<void>
 
   await stack.admin('/__admin/requests', 'DELETE');
   const started = Date.now();
-  await page.reload();
+  // At the home tab's address: the sign-in left the page at /favoriler, and a reload there
+  // opens the favorites tab, where the home list is never drawn.
+  await page.goto(stack.origin + '/');
   await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.firstRowAt !== null);
   await homeStarsAnswered(page);
   const answeredMs = Date.now() - started;

@@ -134,15 +134,18 @@ async function main(): Promise<void> {
       await closeColumn(page);
       await page.waitForTimeout(300);
       frame = await openInReader(page, column.Baslik);
+      // The document is often put at its place before anything is painted: the paint entry
+      // comes later, so both are waited for (read at the mark alone, the paint was missing).
       await frame.waitForFunction(
-        () => performance.getEntriesByName('kb-reader-resumed').length > 0,
+        () =>
+          performance.getEntriesByName('kb-reader-resumed').length > 0 &&
+          performance.getEntriesByType('paint').length > 0,
       );
       resumed.push(
         await frame.evaluate(() => {
           const paint =
             performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??
-            performance.getEntriesByName('first-paint')[0]?.startTime ??
-            NaN;
+            performance.getEntriesByName('first-paint')[0].startTime;
           const at = performance.getEntriesByName('kb-reader-resumed')[0].startTime;
           const root = document.scrollingElement ?? document.documentElement;
           return {

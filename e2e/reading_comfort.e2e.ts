@@ -9,7 +9,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { speechStub, spokenAtLeast, spokenSoFar } from './speech_stub';
-import { browserFile, nextFrames, runOnPage } from './steps';
+import { animationsDone, browserFile, nextFrames, picturesDrawn, runOnPage } from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const STEP_TIMEOUT = 30_000;
@@ -18,6 +18,8 @@ const DARK_PAGE = 'rgb(18, 18, 18)';
 const LIGHT_PAGE = 'rgb(255, 255, 255)';
 const DARK_SURFACE = 'rgb(30, 30, 30)';
 const DARK_FIELD = 'rgb(42, 42, 42)';
+/** kategoriColor1. */
+const BRAND_BLUE = 'rgb(37, 89, 139)';
 
 /** The sheets and dialogs of the home tab, each opened from the filter menu. */
 const DARK_SHEETS = [
@@ -405,6 +407,34 @@ describe('reading comfort in Chromium', () => {
         'sans',
       );
     }));
+
+  // The maker's logo is a white picture: on the white dialog by day it would be an empty gap.
+  for (const { theme, behind } of [
+    { theme: 'light', behind: BRAND_BLUE },
+    { theme: 'dark', behind: DARK_SURFACE },
+  ] as const) {
+    it(`${theme}: the about dialog draws its white logo on ${behind}`, () =>
+      withPage(`about_${theme}`, async (page) => {
+        await page.setViewportSize({ width: 412, height: 892 });
+        await page.emulateMedia({ colorScheme: theme });
+        await openHome(page);
+        await page.getByRole('button', { name: 'Filtrele' }).tap();
+        await page.getByRole('button', { name: 'Hakkında' }).tap();
+        const about = page.getByRole('dialog', { name: 'Kolumbra hakkında' });
+        const logo = about.getByRole('img', { name: 'Merakon' });
+        await logo.waitFor();
+        await animationsDone(page);
+        await picturesDrawn(page);
+        assert.equal(await boxBehind(logo), behind);
+        const box = await logo.boundingBox();
+        assert.ok(
+          box && box.width > 100 && box.height > 8,
+          `the logo's box ${JSON.stringify(box)}`,
+        );
+        await expectNoAxeViolations(page, `the about dialog, ${theme}`);
+        await shoot(page, `about_${theme}`);
+      }));
+  }
 
   it('the browser\'s dark mode alone ("Sistem") turns the app dark', async () => {
     const context = await e2e.stack.newContext({ hasTouch: true, colorScheme: 'dark' });

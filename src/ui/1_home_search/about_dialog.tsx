@@ -37,12 +37,14 @@ export function AboutDialog({ version, legalNotice, onClose }: AboutDialogProps)
   return (
     <View style={[styles.dialog, themed.dialog]} testID="about-dialog">
       <View style={styles.top}>
-        <Image
-          source={icon.source}
-          accessibilityLabel="Merakon"
-          style={[styles.icon, { aspectRatio: icon.aspectRatio }]}
-          contentFit="contain"
-        />
+        <View style={themed.logoTile} testID="about-logo-tile">
+          <Image
+            source={icon.source}
+            accessibilityLabel="Merakon"
+            style={[styles.icon, { aspectRatio: icon.aspectRatio }]}
+            contentFit="contain"
+          />
+        </View>
         <Text style={[themed.name, styles.name]} accessibilityRole="header">
           {APPLICATION_NAME}
         </Text>
@@ -94,10 +96,20 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 12, paddingVertical: 10 },
 });
 
-// White with black text by day; the palette's surface and text by night.
+// White with black text by day; the palette's surface and text by night. The logo is drawn
+// white, so by day it sits on a brand-blue tile (as on the splash), by night on the surface.
 const sheet = themedStyles((p: KBPalette) =>
   StyleSheet.create({
     dialog: { backgroundColor: p.surface },
+    logoTile: p.dark
+      ? { maxWidth: '100%' }
+      : {
+          maxWidth: '100%',
+          backgroundColor: p.brand,
+          borderRadius: 6,
+          paddingHorizontal: 10,
+          paddingVertical: 8,
+        },
     name: { ...AppContext.titleLargeB(), color: p.text },
     version: AppContext.bodyMedium(p.text),
     legal: AppContext.bodyTiny(p.text),
