@@ -285,17 +285,10 @@ const KbSlideEntry = memo(function KbSlideEntry({
 });
 
 export function KbListSlideAbleView({
-  items,
-  headerText,
-  scrollController,
-  onEndReached,
   onTap,
-  hasMore,
   favoriteButton = favoriteIconButtonSlot,
   shown = true,
-  nextPageFailedText,
-  onRetryNextPage,
-  testID,
+  ...frame
 }: KbListSlideAbleViewProps) {
   const onPress = useStableTap(onTap);
   // Built once, not a new tracker thrown away on every render.
@@ -330,19 +323,12 @@ export function KbListSlideAbleView({
 
   return (
     <KbListFrame
-      items={items}
-      headerText={headerText}
-      hasMore={hasMore}
-      nextPageFailedText={nextPageFailedText}
-      onRetryNextPage={onRetryNextPage}
-      scrollController={scrollController}
-      onEndReached={onEndReached}
+      {...frame}
       renderEntry={renderEntry}
       rowHeight={kbListTileHeight('standard')}
       onScrollExtra={closeOpenRow}
       onWidth={onWidth}
       extraData={paneWidth}
-      testID={testID}
     />
   );
 }
