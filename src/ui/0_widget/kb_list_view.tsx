@@ -260,19 +260,20 @@ export function PressableRow({
   }, [onFocus]);
   const focusOut = useCallback(() => setFocused(false), []);
   const palette = useKbPalette();
+  // The button a screen reader and the keyboard reach, on either form.
+  const button = {
+    onPress,
+    accessibilityRole: 'button',
+    accessibilityLabel,
+    accessibilityActions,
+    onAccessibilityAction,
+    onFocus: focusIn,
+    onBlur: focusOut,
+  } as const;
   // Without a label the row reads by its own texts, and it holds no buttons of its own.
   if (Platform.OS !== 'web' || accessibilityLabel === undefined) {
     return (
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
-        accessibilityActions={accessibilityActions}
-        onAccessibilityAction={onAccessibilityAction}
-        onFocus={focusIn}
-        onBlur={focusOut}
-      >
+      <Pressable {...button} testID={testID}>
         {({ pressed }) => (
           <>
             {children}
@@ -288,13 +289,7 @@ export function PressableRow({
       {({ pressed }) => (
         <>
           <Pressable
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={accessibilityLabel}
-            accessibilityActions={accessibilityActions}
-            onAccessibilityAction={onAccessibilityAction}
-            onFocus={focusIn}
-            onBlur={focusOut}
+            {...button}
             pointerEvents="none"
             style={[
               styles.face,
