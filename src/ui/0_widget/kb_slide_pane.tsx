@@ -32,24 +32,13 @@ export function KbSlidePane({ built, width, testID, ...drawer }: KbSlidePaneProp
 }
 
 /** A row's `renderRightActions`: the pane, following the row as it slides. */
-export function useSlidePane({
-  built,
-  width,
-  summary,
-  favoriteButton,
-  testID,
-}: Omit<KbSlidePaneProps, 'translation'>) {
+export function useSlidePane(pane: Omit<KbSlidePaneProps, 'translation'>) {
+  const { built, width, summary, favoriteButton, testID } = pane;
   return useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
-      <KbSlidePane
-        built={built}
-        width={width}
-        translation={translation}
-        summary={summary}
-        favoriteButton={favoriteButton}
-        testID={testID}
-      />
-    ),
+    (_progress: SharedValue<number>, translation: SharedValue<number>) => {
+      const props = { built, width, summary, favoriteButton, testID, translation };
+      return <KbSlidePane {...props} />;
+    },
     [built, width, summary, favoriteButton, testID],
   );
 }
