@@ -64,6 +64,11 @@ export function listenDepsFromRegistry(): ListenDeps {
 
 type Emit = Emitter<ListenState>;
 
+/** Where the state says the queue stands: its current column, its place and its length. */
+function placeIn(queue: KBPlaybackQueue<ArticleSummary>) {
+  return { current: queue.current, position: queue.position, total: queue.total };
+}
+
 /**
  * Reads the read-later list aloud: each column's title, then its text in the speech chunks,
  * then the next column. The next chunk is asked for only when the engine reports the last one
@@ -163,9 +168,7 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
     emit(
       new ListenState({
         status: 'playing',
-        current: queue.current,
-        position: queue.position,
-        total: queue.total,
+        ...placeIn(queue),
       }),
     );
     await this.startColumn(emit, queue);
@@ -173,11 +176,7 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
 
   /** Reads the queue's current column from its title; an ended queue shows the offer. */
   private async startColumn(emit: Emit, queue: KBPlaybackQueue<ArticleSummary>): Promise<void> {
-    this.playback = queue;
-    this.column++;
-    this.chunks = undefined;
-    this.textError = '';
-    this.waitingForText = false;
+    this.takeUp(queue);
     const entry = queue.current;
     if (entry === undefined) {
       log('ListenBloc list ended');
@@ -317,9 +316,7 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
       emit(
         new ListenState({
           ...this.state,
-          current: queue.current,
-          position: queue.position,
-          total: queue.total,
+          ...placeIn(queue),
           listened,
         }),
       );
@@ -334,17 +331,11 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
       await this.startColumn(emit, queue);
       return;
     }
-    this.playback = queue;
-    this.column++;
-    this.chunks = undefined;
-    this.textError = '';
-    this.waitingForText = false;
+    this.takeUp(queue);
     emit(
       new ListenState({
         ...this.state,
-        current: queue.current,
-        position: queue.position,
-        total: queue.total,
+        ...placeIn(queue),
         part: TITLE_PART,
         exception: '',
       }),
@@ -436,12 +427,20 @@ export class ListenBloc extends Bloc<ListenEvent, ListenState> {
     for (const id of [...this.texts.keys()]) if (!keep.has(id)) this.texts.delete(id);
   }
 
-  private reset(): void {
-    this.playback = KBPlaybackQueue.of([]);
+  /**
+   * The queue's current column is the one read now: its text is still to come, and a late text
+   * of the one before is dropped.
+   */
+  private takeUp(queue: KBPlaybackQueue<ArticleSummary>): void {
+    this.playback = queue;
     this.column++;
     this.chunks = undefined;
     this.textError = '';
     this.waitingForText = false;
+  }
+
+  private reset(): void {
+    this.takeUp(KBPlaybackQueue.of([]));
     this.texts.clear();
   }
 

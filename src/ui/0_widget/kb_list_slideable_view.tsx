@@ -12,7 +12,6 @@ import ReanimatedSwipeable, {
   SwipeDirection,
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { SharedValue } from 'react-native-reanimated';
 
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
@@ -25,7 +24,7 @@ import {
   type RowFocusHandler,
 } from './kb_list_view';
 import { armNow, rowsSlidableOnHover } from './kb_list_slide_mode';
-import { KbSlidePane } from './kb_slide_pane';
+import { useSlidePane } from './kb_slide_pane';
 import { favoriteIconButtonSlot } from './favorite_icon_button';
 
 export interface KbListSlideAbleViewProps extends KbListCommonProps {
@@ -79,6 +78,20 @@ export class OpenRowTracker {
     this.open = null;
     row?.close();
   }
+}
+
+/**
+ * What a list of slidable rows keeps: the one open row, and the width of a row's pane, half the
+ * list's (`onWidth` takes the list's width as it is laid out).
+ */
+export function useSlidableRows() {
+  // Built once, not a new tracker thrown away on every render.
+  const [tracker] = useState(() => new OpenRowTracker());
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const onWidth = useCallback((w: number) => {
+    if (w > 0) setWidth((old) => (Math.abs(old - w) < 1 ? old : w));
+  }, []);
+  return { tracker, paneWidth: Math.round(width / 2), onWidth };
 }
 
 interface SlideEntryProps {
@@ -219,19 +232,13 @@ const KbSlideEntry = memo(function KbSlideEntry({
     [arm, onPress, summary],
   );
 
-  const renderRightActions = useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
-      <KbSlidePane
-        built={actionsMounted}
-        width={paneWidth}
-        translation={translation}
-        summary={summary}
-        favoriteButton={favoriteButton}
-        testID="kb-slide-actions"
-      />
-    ),
-    [paneWidth, summary, actionsMounted, favoriteButton],
-  );
+  const renderRightActions = useSlidePane({
+    built: actionsMounted,
+    width: paneWidth,
+    summary,
+    favoriteButton,
+    testID: 'kb-slide-actions',
+  });
 
   const face = (
     <PressableRow
@@ -285,28 +292,14 @@ const KbSlideEntry = memo(function KbSlideEntry({
 });
 
 export function KbListSlideAbleView({
-  items,
-  headerText,
-  scrollController,
-  onEndReached,
   onTap,
-  hasMore,
   favoriteButton = favoriteIconButtonSlot,
   shown = true,
-  nextPageFailedText,
-  onRetryNextPage,
-  testID,
+  ...frame
 }: KbListSlideAbleViewProps) {
   const onPress = useStableTap(onTap);
-  // Built once, not a new tracker thrown away on every render.
-  const [tracker] = useState(() => new OpenRowTracker());
+  const { tracker, paneWidth, onWidth } = useSlidableRows();
   const [armOnHover] = useState(rowsSlidableOnHover);
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const paneWidth = Math.round(width / 2);
-
-  const onWidth = useCallback((w: number) => {
-    if (w > 0) setWidth((old) => (Math.abs(old - w) < 1 ? old : w));
-  }, []);
   const closeOpenRow = useCallback(() => tracker.listScrolled(), [tracker]);
   // A row left open when the user went to another tab would greet them open on the way back.
   useEffect(() => {
@@ -330,19 +323,12 @@ export function KbListSlideAbleView({
 
   return (
     <KbListFrame
-      items={items}
-      headerText={headerText}
-      hasMore={hasMore}
-      nextPageFailedText={nextPageFailedText}
-      onRetryNextPage={onRetryNextPage}
-      scrollController={scrollController}
-      onEndReached={onEndReached}
+      {...frame}
       renderEntry={renderEntry}
       rowHeight={kbListTileHeight('standard')}
       onScrollExtra={closeOpenRow}
       onWidth={onWidth}
       extraData={paneWidth}
-      testID={testID}
     />
   );
 }

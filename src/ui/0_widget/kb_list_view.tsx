@@ -260,19 +260,20 @@ export function PressableRow({
   }, [onFocus]);
   const focusOut = useCallback(() => setFocused(false), []);
   const palette = useKbPalette();
+  // The button a screen reader and the keyboard reach, on either form.
+  const button = {
+    onPress,
+    accessibilityRole: 'button',
+    accessibilityLabel,
+    accessibilityActions,
+    onAccessibilityAction,
+    onFocus: focusIn,
+    onBlur: focusOut,
+  } as const;
   // Without a label the row reads by its own texts, and it holds no buttons of its own.
   if (Platform.OS !== 'web' || accessibilityLabel === undefined) {
     return (
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
-        accessibilityActions={accessibilityActions}
-        onAccessibilityAction={onAccessibilityAction}
-        onFocus={focusIn}
-        onBlur={focusOut}
-      >
+      <Pressable {...button} testID={testID}>
         {({ pressed }) => (
           <>
             {children}
@@ -288,13 +289,7 @@ export function PressableRow({
       {({ pressed }) => (
         <>
           <Pressable
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={accessibilityLabel}
-            accessibilityActions={accessibilityActions}
-            onAccessibilityAction={onAccessibilityAction}
-            onFocus={focusIn}
-            onBlur={focusOut}
+            {...button}
             pointerEvents="none"
             style={[
               styles.face,
@@ -313,14 +308,8 @@ export function PressableRow({
 /** Tells the list that one of its rows took the keyboard's focus. */
 export type RowFocusHandler = (summary: ArticleSummary) => void;
 
-interface ListFrameProps {
-  items: readonly ArticleSummary[];
-  headerText: string;
-  hasMore: boolean;
-  nextPageFailedText?: string;
-  onRetryNextPage?: () => void;
-  scrollController?: KbScrollController;
-  onEndReached?: () => void;
+/** A list's own props as they came, but for the taps, which its rows take. */
+interface ListFrameProps extends Omit<KbListCommonProps, 'onTap'> {
   renderEntry: (summary: ArticleSummary, onRowFocus: RowFocusHandler) => ReactElement;
   /** Height of every row when the layout fixes it. */
   rowHeight: number | undefined;
@@ -328,7 +317,6 @@ interface ListFrameProps {
   onScrollExtra?: () => void;
   onWidth?: (width: number) => void;
   extraData?: unknown;
-  testID?: string;
 }
 
 /** Header, virtualised rows, loading row and end detection, shared by both lists. */
@@ -536,20 +524,13 @@ export function useStableTap(onTap: (summary: ArticleSummary) => void) {
 }
 
 export function KbListView({
-  items,
-  headerText,
   excerptMaxLines = 1,
-  scrollController,
-  onEndReached,
   onTap,
-  hasMore,
   isFavoritesList = false,
   isKeywordResult = false,
   showArticleDetails = false,
   favoriteButton,
-  nextPageFailedText,
-  onRetryNextPage,
-  testID,
+  ...frame
 }: KbListViewProps) {
   const onPress = useStableTap(onTap);
   const layout = kbListTileLayout({ isFavoritesList, isKeywordResult, showArticleDetails });
@@ -575,20 +556,7 @@ export function KbListView({
       favoriteButton,
     ],
   );
-  return (
-    <KbListFrame
-      items={items}
-      headerText={headerText}
-      hasMore={hasMore}
-      nextPageFailedText={nextPageFailedText}
-      onRetryNextPage={onRetryNextPage}
-      scrollController={scrollController}
-      onEndReached={onEndReached}
-      renderEntry={renderEntry}
-      rowHeight={kbListTileHeight(layout)}
-      testID={testID}
-    />
-  );
+  return <KbListFrame {...frame} renderEntry={renderEntry} rowHeight={kbListTileHeight(layout)} />;
 }
 
 /** While a keyboard walks the rows: wide enough for a few pages, built ten rows at a time. */

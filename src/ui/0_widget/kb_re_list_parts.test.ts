@@ -1,4 +1,8 @@
-import { dropIndex, indexAfterRemoval, moveEntry } from './kb_re_list_parts';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ArticleSummary } from '../../modal/ArticleSummary';
+import { listYazi } from '../../modal/__fixtures__/ArticleSummary';
+import { dropIndex, indexAfterRemoval, moveEntry, useShownOrder } from './kb_re_list_parts';
 
 const ROW = 86;
 
@@ -68,5 +72,39 @@ describe('moveEntry', () => {
     const items = ['a', 'b', 'c'];
     expect(moveEntry(items, 0, 7)).toEqual(['b', 'c', 'a']);
     expect(items).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('useShownOrder', () => {
+  const entries = (...ids: string[]) =>
+    ids.map((id) => ArticleSummary.fromYazi(listYazi({ YaziID: id })));
+  const idsOf = (order: readonly ArticleSummary[]) => order.map((s) => s.yaziId);
+  const shown = (items: readonly ArticleSummary[]) => {
+    const onOrderChanged = jest.fn();
+    const hook = renderHook(
+      ({ list }: { list: readonly ArticleSummary[] }) => useShownOrder(list, onOrderChanged),
+      { initialProps: { list: items } },
+    );
+    return { hook, onOrderChanged };
+  };
+
+  it.each([
+    { name: 'a row moved down one', from: 0, to: 1, order: ['b', 'a', 'c'], told: true },
+    { name: 'the last row moved to the top', from: 2, to: 0, order: ['c', 'a', 'b'], told: true },
+    { name: 'a row moved to its own place', from: 1, to: 1, order: ['a', 'b', 'c'], told: false },
+    { name: 'the first row moved up', from: 0, to: -1, order: ['a', 'b', 'c'], told: false },
+    { name: 'the last row moved down', from: 2, to: 3, order: ['a', 'b', 'c'], told: false },
+  ])('$name', ({ from, to, order, told }) => {
+    const { hook, onOrderChanged } = shown(entries('a', 'b', 'c'));
+    act(() => hook.result.current.reorder(from, to));
+    expect(idsOf(hook.result.current.order)).toEqual(order);
+    expect(onOrderChanged.mock.calls).toEqual(told ? [[from, to]] : []);
+  });
+
+  it('shows the next list from the screen as it comes, not the order moved before', () => {
+    const { hook } = shown(entries('a', 'b', 'c'));
+    act(() => hook.result.current.reorder(0, 2));
+    hook.rerender({ list: entries('c', 'a') });
+    expect(idsOf(hook.result.current.order)).toEqual(['c', 'a']);
   });
 });

@@ -1,19 +1,18 @@
-// What the read-later list shares between its Android and web forms: the props, the index rule
-// of a drop, and the row that slides open to its two actions.
+// What the read-later list shares between its Android and web forms: the props, the order shown
+// and its moves, the index rule of a drop, and the row that slides open to its two actions.
 import React, { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, View, type PressableProps } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { SharedValue } from 'react-native-reanimated';
 
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { PressOverlay, PressableRow } from './kb_list_view';
-import { OpenRowTracker } from './kb_list_slideable_view';
+import { OpenRowTracker, useSlidableRows } from './kb_list_slideable_view';
 import { KbOfflineMark } from './kb_offline_mark';
 import { RowReadingInfo } from './reading_times';
-import { KbSlidePane } from './kb_slide_pane';
+import { useSlidePane } from './kb_slide_pane';
 import { favoriteIconButtonSlot } from './favorite_icon_button';
 
 export interface KbReListReorderableViewProps {
@@ -71,9 +70,13 @@ export function rowLabel(summary: ArticleSummary): string {
 
 /**
  * Shows `items` at once in the order a drop gave them, until the next list arrives from the
- * screen: the stored order comes back through the database a moment later.
+ * screen: the stored order comes back through the database a moment later. `reorder` moves an
+ * entry and tells the screen; a move to its own place or past either end is no move.
  */
-export function useShownOrder(items: readonly ArticleSummary[]) {
+export function useShownOrder(
+  items: readonly ArticleSummary[],
+  onOrderChanged: (oldIndex: number, newIndex: number) => void,
+) {
   const [shown, setShown] = useState<{
     source: readonly ArticleSummary[];
     order: ArticleSummary[];
@@ -83,12 +86,16 @@ export function useShownOrder(items: readonly ArticleSummary[]) {
     order = [...items];
     setShown({ source: items, order });
   }
-  const move = useCallback(
-    (from: number, to: number) =>
-      setShown((s) => ({ source: s.source, order: moveEntry(s.order, from, to) })),
-    [],
+  const count = order.length;
+  const reorder = useCallback(
+    (from: number, to: number) => {
+      if (from === to || to < 0 || to >= count) return;
+      setShown((s) => ({ source: s.source, order: moveEntry(s.order, from, to) }));
+      onOrderChanged(from, to);
+    },
+    [count, onOrderChanged],
   );
-  return { order, move };
+  return { order, reorder };
 }
 
 /** What a form of the list adds to a row's button (long-press drag, accessibility moves). */
@@ -133,19 +140,13 @@ export const SlideRow = memo(function SlideRow({
     return false;
   }, []);
 
-  const renderRightActions = useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
-      <KbSlidePane
-        built={actionsMounted}
-        width={paneWidth}
-        translation={translation}
-        summary={summary}
-        favoriteButton={favoriteButton}
-        testID="kb-re-slide-actions"
-      />
-    ),
-    [paneWidth, summary, actionsMounted, favoriteButton],
-  );
+  const renderRightActions = useSlidePane({
+    built: actionsMounted,
+    width: paneWidth,
+    summary,
+    favoriteButton,
+    testID: 'kb-re-slide-actions',
+  });
 
   return (
     <ReanimatedSwipeable
@@ -204,4 +205,4 @@ export const SlideRow = memo(function SlideRow({
   );
 });
 
-export { OpenRowTracker };
+export { OpenRowTracker, useSlidableRows };

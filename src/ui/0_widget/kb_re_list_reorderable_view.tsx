@@ -1,8 +1,8 @@
 // The read-later list on Android: rows are dragged to a new place after a long press
 // (react-native-draggable-flatlist) and slide open sideways to their two actions. TalkBack
 // users move a row with its "Yukarı taşı" / "Aşağı taşı" actions.
-import React, { useCallback, useState } from 'react';
-import { Dimensions, type AccessibilityActionEvent } from 'react-native';
+import React, { useCallback } from 'react';
+import type { AccessibilityActionEvent } from 'react-native';
 import DraggableFlatList, {
   type DragEndParams,
   type RenderItemParams,
@@ -12,9 +12,9 @@ import type { ArticleSummary } from '../../modal/ArticleSummary';
 import {
   MOVE_DOWN_LABEL,
   MOVE_UP_LABEL,
-  OpenRowTracker,
   SlideRow,
   useShownOrder,
+  useSlidableRows,
   type KbReListReorderableViewProps,
 } from './kb_re_list_parts';
 
@@ -33,20 +33,8 @@ export function KbReListReorderableView({
   saving = false,
   testID,
 }: KbReListReorderableViewProps) {
-  const { order, move } = useShownOrder(items);
-  // Built once, not a new tracker thrown away on every render.
-  const [tracker] = useState(() => new OpenRowTracker());
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const paneWidth = Math.round(width / 2);
-
-  const reorder = useCallback(
-    (from: number, to: number) => {
-      if (from === to || to < 0 || to >= order.length) return;
-      move(from, to);
-      onOrderChanged(from, to);
-    },
-    [move, onOrderChanged, order.length],
-  );
+  const { order, reorder } = useShownOrder(items, onOrderChanged);
+  const { tracker, paneWidth, onWidth } = useSlidableRows();
 
   // The list reports `to` as the index in the list after the move, which is already the index
   // once taken out of the old place.
@@ -85,10 +73,7 @@ export function KbReListReorderableView({
       onDragEnd={onDragEnd}
       onDragBegin={() => tracker.closeOpen()}
       onScrollOffsetChange={() => tracker.closeOpen()}
-      onLayout={(e) => {
-        const w = e.nativeEvent.layout.width;
-        if (w > 0) setWidth((old) => (Math.abs(old - w) < 1 ? old : w));
-      }}
+      onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
       extraData={paneWidth}
       testID={testID}
       aria-busy={saving}

@@ -4,17 +4,17 @@
 // focus the handle and use the arrow keys; screen-reader users have "Yukarı taşı" and
 // "Aşağı taşı" buttons on every row. Rows still slide open sideways to their two actions.
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   dropIndex,
   MOVE_DOWN_LABEL,
   MOVE_UP_LABEL,
-  OpenRowTracker,
   REORDERABLE_ROW_HEIGHT,
   rowLabel,
   SlideRow,
   useShownOrder,
+  useSlidableRows,
   type KbReListReorderableViewProps,
 } from './kb_re_list_parts';
 
@@ -45,20 +45,13 @@ export function KbReListReorderableView({
   saving = false,
   testID,
 }: KbReListReorderableViewProps) {
-  const { order, move } = useShownOrder(items);
-  const [tracker] = useState(() => new OpenRowTracker());
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const { order, reorder } = useShownOrder(items, onOrderChanged);
+  const { tracker, paneWidth, onWidth } = useSlidableRows();
   const [drag, setDrag] = useState<Drag | null>(null);
   const rowHeight = REORDERABLE_ROW_HEIGHT();
-  const paneWidth = Math.round(width / 2);
   const target = drag === null ? -1 : dropIndex(drag.from, drag.dy, rowHeight, order.length);
 
   // Plain functions: the compiler memoises them, and the handles read the latest ones anyway.
-  const reorder = (from: number, to: number) => {
-    if (from === to || to < 0 || to >= order.length) return;
-    move(from, to);
-    onOrderChanged(from, to);
-  };
   const onDragMove = (from: number, dy: number) => {
     tracker.closeOpen();
     setDrag({ from, dy });
@@ -75,10 +68,7 @@ export function KbReListReorderableView({
       style={styles.fill}
       scrollEventThrottle={16}
       onScroll={() => tracker.closeOpen()}
-      onLayout={(e) => {
-        const w = e.nativeEvent.layout.width;
-        if (w > 0) setWidth((old) => (Math.abs(old - w) < 1 ? old : w));
-      }}
+      onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
     >
       {order.map((summary, index) => (
         <View

@@ -1,7 +1,7 @@
 // The pane a slidable article row opens to: the favorite and read-later actions on their
 // coloured backgrounds, half the row wide, drawn in with the row like a drawer. The home list's
 // rows and the read-later list's rows open the same pane.
-import React from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -29,6 +29,18 @@ export interface KbSlidePaneProps {
 export function KbSlidePane({ built, width, testID, ...drawer }: KbSlidePaneProps) {
   if (!built) return <View style={[styles.pane, { width }]} testID={testID} />;
   return <DrawerPane width={width} testID={testID} {...drawer} />;
+}
+
+/** A row's `renderRightActions`: the pane, following the row as it slides. */
+export function useSlidePane(pane: Omit<KbSlidePaneProps, 'translation'>) {
+  const { built, width, summary, favoriteButton, testID } = pane;
+  return useCallback(
+    (_progress: SharedValue<number>, translation: SharedValue<number>) => {
+      const props = { built, width, summary, favoriteButton, testID, translation };
+      return <KbSlidePane {...props} />;
+    },
+    [built, width, summary, favoriteButton, testID],
+  );
 }
 
 function DrawerPane({
