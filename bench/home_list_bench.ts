@@ -298,7 +298,7 @@ async function signedInRun(stack: Stack, context: BrowserContext): Promise<void>
       `${FIRST_PAGE_REQUESTS} + ${stars.answered + stars.waiting} star checks = ${target}, ` +
       `${verdict(requests.length === target && checks === stars.answered + stars.waiting && pageRequests === FIRST_PAGE_REQUESTS)})`,
   );
-  console.log(`    reload to every star answered ${ms(answeredMs)}`);
+  console.log(`    opened to every star answered ${ms(answeredMs)}`);
   await page.close();
 }
 

@@ -17,6 +17,7 @@ import { SyncFavoriteEvent } from './bloc/2_sync_favorite_bloc/sync_favorite_eve
 import { SyncFavoriteState } from './bloc/2_sync_favorite_bloc/sync_favorite_state';
 import { KBPushNotificationsManager } from './base/kb_push_notifications_manager';
 import { Bloc } from './core/bloc';
+import { settle } from './core/__fixtures__/settle';
 import { captureLog } from './core/log';
 import { registry } from './core/service_registry';
 import { KolumbraMain } from './main';
@@ -230,7 +231,7 @@ describe('KolumbraMain', () => {
     const cap = captureLog();
     await act(async () => {
       for (const l of mockResumeListeners) l();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
     });
     cap.stop();
     expect(cap.lines.some((l) => l.includes('launcher refused'))).toBe(true);

@@ -7,13 +7,6 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src');
 
-// Waits written in place, outside the controllers' folders, left for their own owners' moves.
-const PENDING_LOCAL_WAITS = [
-  'src/base/kb_push_notifications_manager.test.ts',
-  'src/main.test.tsx',
-  'src/platform/analytics.test.ts',
-];
-
 function files(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -57,9 +50,7 @@ describe('test support', () => {
       local: /await new Promise(<void>)?\(\(?(\w+)\)? => setTimeout\(\2(, 0)?\)\)/,
     },
   ])('tests wait with the shared settle instead of $name', ({ local }) => {
-    const own = all.filter(
-      (file) => isTest(file) && !PENDING_LOCAL_WAITS.includes(file) && local.test(read(file)),
-    );
+    const own = all.filter((file) => isTest(file) && local.test(read(file)));
     expect(own).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { settle } from '../core/__fixtures__/settle';
 import { captureLog } from '../core/log';
 import { FakePushMessaging } from '../platform/push_messaging.fake';
 import type { AuthorizationStatus } from '../platform/push_messaging_port';
@@ -95,7 +96,7 @@ describe('KBPushNotificationsManager.checkAndRequestIOSPermission', () => {
     const { manager, dialogs, closeDialog } = fixture('denied');
     let done = false;
     const check = manager.checkAndRequestIOSPermission().then(() => (done = true));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(dialogs.opened).toBe(1);
     expect(done).toBe(false);
     closeDialog();

@@ -1,3 +1,4 @@
+import { settle } from '../core/__fixtures__/settle';
 import { captureLog } from '../core/log';
 import { createAnalyticsClient } from './analytics';
 
@@ -38,7 +39,7 @@ describe('Firebase analytics adapter', () => {
     const captured = captureLog();
     try {
       createAnalyticsClient(firebaseOn).logScreenView('Arama');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
     } finally {
       captured.stop();
     }

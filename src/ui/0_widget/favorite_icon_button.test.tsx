@@ -10,6 +10,7 @@ import {
 } from '../../base/favorites.fake';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
+import { FakeNavigation, LOGIN_DIALOG_ROUTE } from '../../base/kb_navigation.fake';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { registry } from '../../core/service_registry';
 import { FakeAnalyticsClient } from '../../platform/analytics.fake';
@@ -19,7 +20,6 @@ import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
 import type { FakePushMessaging } from '../../platform/push_messaging.fake';
 import { MemorySecureStorage } from '../../platform/secure_storage.fake';
-import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ApiService } from '../../service/api_service';
 import {
   FAVORITE_FACES,
@@ -34,30 +34,14 @@ import { settle } from '../../core/__fixtures__/settle';
 const FAV = '1001';
 const OTHER = '1002';
 
-class RecordingNavigation extends KBNavigation {
-  readonly snackBars: string[] = [];
-  loginDialogs = 0;
-
-  constructor() {
-    super(new FakeUrlLauncher());
-  }
-
-  override async showSnackBar(message: string): Promise<void> {
-    this.snackBars.push(message);
-  }
-
-  override async showDialogLoginDialog(): Promise<void> {
-    this.loginDialogs += 1;
-  }
-}
-
 let api: FakeFavoriteService;
-let navigation: RecordingNavigation;
+let prefs: KBSharedPref;
+let navigation: FakeNavigation;
 let push: FakePushMessaging;
 
 async function install(signedIn: boolean): Promise<void> {
   registry.reset();
-  const prefs = new KBSharedPref({
+  prefs = new KBSharedPref({
     preferences: await LoadedPreferences.open(new MemoryPreferencesBackend()),
     secureStorage: new MemorySecureStorage(),
     packageInfo: new FakePackageInfo(),
@@ -65,7 +49,7 @@ async function install(signedIn: boolean): Promise<void> {
   });
   if (signedIn) await prefs.saveLoginInfo(FAKE_USER_ID, FAKE_PASS_HASH);
   api = new FakeFavoriteService().withFavorites(1);
-  navigation = new RecordingNavigation();
+  navigation = new FakeNavigation();
   registry.register(KBSharedPref, prefs);
   registry.register(ApiService, api);
   registry.register(KBNavigation, navigation);
@@ -139,9 +123,24 @@ describe('FavoriteIconButton', () => {
     await answered();
     fireEvent.press(screen.getByRole('button', { name: FAVORITE_FACES.star.add }));
     await answered();
-    expect(navigation.loginDialogs).toBe(1);
+    expect(navigation.routes).toEqual(['home', LOGIN_DIALOG_ROUTE]);
     expect(screen.getByRole('button', { name: FAVORITE_FACES.star.add })).toBeTruthy();
     expect(api.calls).toEqual([]);
+  });
+
+  it('signed out: signing in from the dialog the tap opened finishes the tap once it closes', async () => {
+    await install(false);
+    render(<FavoriteIconButton yazarId={OTHER} showTwoLineText />);
+    await answered();
+    fireEvent.press(screen.getByRole('button', { name: 'Yazarı Favorilere Ekle' }));
+    await answered();
+    await prefs.saveLoginInfo(FAKE_USER_ID, FAKE_PASS_HASH);
+    await answered();
+    expect(api.calls).toEqual([]); // the dialog is still open
+    await act(() => navigation.pop());
+    await answered();
+    expect(screen.getByRole('button', { name: 'Yazarı Favorilerden Çıkart' })).toBeTruthy();
+    expect(navigation.snackBars).toEqual(['Favorilere eklendi']);
   });
 
   it('a tap adds the author: the face turns, the snack bar shows, the topic is followed', async () => {

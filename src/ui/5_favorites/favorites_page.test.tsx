@@ -11,6 +11,7 @@ import { KBFavoritesHolder } from '../../base/favorites';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
 import { KBNavigation } from '../../base/kb_navigation';
+import { FakeNavigation, LOGIN_DIALOG_ROUTE } from '../../base/kb_navigation.fake';
 import { KBSharedPref } from '../../base/kb_shared_pref';
 import { registry } from '../../core/service_registry';
 import { FakeAnalyticsClient } from '../../platform/analytics.fake';
@@ -19,7 +20,6 @@ import { FakePackageInfo } from '../../platform/package_info.fake';
 import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
 import { LoadedPreferences } from '../../platform/preferences_port';
 import { MemorySecureStorage } from '../../platform/secure_storage.fake';
-import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { ApiService } from '../../service/api_service';
 import { settle } from '../../core/__fixtures__/settle';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
@@ -30,23 +30,9 @@ jest.mock('../3_search/news_list_page', () => ({
   NewsListPage: { show: jest.fn(() => Promise.resolve()) },
 }));
 
-class RecordingNavigation extends KBNavigation {
-  loginDialogs = 0;
-
-  constructor() {
-    super(new FakeUrlLauncher());
-  }
-
-  override async showDialogLoginDialog(): Promise<void> {
-    this.loginDialogs += 1;
-  }
-
-  override async showSnackBar(): Promise<void> {}
-}
-
 let api: FakeFavoriteService;
 let prefs: KBSharedPref;
-let navigation: RecordingNavigation;
+let navigation: FakeNavigation;
 let accountEvents: AccountChange[];
 
 async function install(favorites: number, signedIn: boolean): Promise<void> {
@@ -59,7 +45,7 @@ async function install(favorites: number, signedIn: boolean): Promise<void> {
   });
   if (signedIn) await prefs.saveLoginInfo(FAKE_USER_ID, FAKE_PASS_HASH);
   api = new FakeFavoriteService().withFavorites(favorites);
-  navigation = new RecordingNavigation();
+  navigation = new FakeNavigation();
   accountEvents = [];
   registry.register(KBSharedPref, prefs);
   registry.register(ApiService, api);
@@ -87,7 +73,7 @@ describe('FavoritesPage', () => {
     expect(screen.queryByRole('button', { name: 'Çıkış' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Tarih' })).toBeNull();
     fireEvent.press(button('Giriş'));
-    expect(navigation.loginDialogs).toBe(1);
+    expect(navigation.routes).toEqual(['home', LOGIN_DIALOG_ROUTE]);
   });
 
   it('signed in: the header counts the rows, every star is filled without a check', async () => {
