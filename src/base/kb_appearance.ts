@@ -1,5 +1,6 @@
 // The reader's chosen look: the theme, the reader typeface and the line spacing. Held in memory
 // for the screens (which redraw on a change) and kept in the preferences.
+import { ValueNotifier } from '../core/broadcast';
 import { errorText, log } from '../core/log';
 import type { KBSharedPref, ReaderSpacing, ReaderTypeface, ThemeMode } from './kb_shared_pref';
 
@@ -27,40 +28,42 @@ type AppearancePrefs = Pick<
 >;
 
 export class KBAppearance {
-  private current: Appearance;
-  private readonly listeners = new Set<() => void>();
+  private readonly holder: ValueNotifier<Appearance>;
 
   constructor(private readonly prefs?: AppearancePrefs) {
-    this.current = prefs
-      ? {
-          themeMode: prefs.getThemeMode(),
-          typeface: prefs.getReaderTypeface(),
-          spacing: prefs.getReaderSpacing(),
-        }
-      : DEFAULT_APPEARANCE;
+    this.holder = new ValueNotifier(
+      prefs
+        ? {
+            themeMode: prefs.getThemeMode(),
+            typeface: prefs.getReaderTypeface(),
+            spacing: prefs.getReaderSpacing(),
+          }
+        : DEFAULT_APPEARANCE,
+    );
   }
 
   get value(): Appearance {
-    return this.current;
+    return this.holder.value;
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.holder.addListener(listener);
+    return () => this.holder.removeListener(listener);
   };
 
   /** Applies at once; the stored value follows (a failed write is logged, the look stays). */
   update(change: Partial<Appearance>): Promise<void> {
-    const next = { ...this.current, ...change };
+    const current = this.holder.value;
+    const next = { ...current, ...change };
     if (
-      next.themeMode === this.current.themeMode &&
-      next.typeface === this.current.typeface &&
-      next.spacing === this.current.spacing
+      next.themeMode === current.themeMode &&
+      next.typeface === current.typeface &&
+      next.spacing === current.spacing
     ) {
       return Promise.resolve();
     }
-    this.current = next;
-    this.listeners.forEach((l) => l());
+    // Setting the value tells every listener.
+    this.holder.value = next;
     const prefs = this.prefs;
     if (!prefs) return Promise.resolve();
     const writes: Promise<void>[] = [];

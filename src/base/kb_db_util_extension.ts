@@ -226,7 +226,7 @@ export abstract class KBSonraOkuDbOperations {
    */
   async deleteHistory(on?: SqlExecutor): Promise<void> {
     const executor = on ?? (await this.database);
-    const cutoff = String(this.currentTimeMillis() - SEVEN_DAYS_MS);
+    const cutoff = this.historyCutoff();
     await executor.run('DELETE FROM YaziReadHistory WHERE yazi_tarih < ?', [cutoff]);
     await executor.run(PRUNE_POSITIONS, [cutoff]);
     // On its own it takes rows out unseen; inside a read the caller keeps the memory in step.
@@ -245,9 +245,14 @@ export abstract class KBSonraOkuDbOperations {
       [yaziId, yaziId],
     );
     if (row === null) return null;
-    const cutoff = String(this.currentTimeMillis() - SEVEN_DAYS_MS);
+    const cutoff = this.historyCutoff();
     if (!row.kept && row.updated < cutoff) return null;
     return clampFraction(row.fraction);
+  }
+
+  /** The stamp before which the history and the reading places are out of date, as stored. */
+  private historyCutoff(): string {
+    return String(this.currentTimeMillis() - SEVEN_DAYS_MS);
   }
 
   /** Keeps how far the article was read, stamped now (the seven days run from here). */

@@ -1,10 +1,6 @@
 import { md5 } from 'js-md5';
 
-import { parseDecimal } from '../core/decimal';
 import { categoryColor } from '../modal/category_colors';
-
-// Controllers read the decimal texts of the answers through here.
-export { parseDecimal };
 
 // Small helpers shared across the app.
 export const KBUtils = {

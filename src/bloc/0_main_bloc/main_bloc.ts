@@ -7,7 +7,7 @@ import { KBFavoritesHolder } from '../../base/favorites';
 import { HomeCriteriaStore } from '../../base/home_criteria_store';
 import { KBNavigation } from '../../base/kb_navigation';
 import { KBSharedPref } from '../../base/kb_shared_pref';
-import { parseDecimal } from '../../base/kb_utils';
+import { parseDecimal } from '../../core/decimal';
 import { registryReferenceData, type ReferenceDataSlot } from '../../base/reference_data';
 import { config } from '../../config';
 import { Bloc, type Emitter } from '../../core/bloc';

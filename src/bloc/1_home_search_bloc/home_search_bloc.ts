@@ -2,7 +2,7 @@
 import { HomeCriteriaStore } from '../../base/home_criteria_store';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { KBNavigation } from '../../base/kb_navigation';
-import { parseDecimal } from '../../base/kb_utils';
+import { parseDecimal } from '../../core/decimal';
 import {
   loadedReferenceData,
   registryReferenceData,

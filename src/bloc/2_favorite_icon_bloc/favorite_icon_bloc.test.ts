@@ -1,3 +1,4 @@
+import { memorySharedPref } from '../../base/__fixtures__/shared_pref';
 import { KBFavoritesHolder } from '../../base/favorites';
 import {
   FAKE_PASS_HASH,
@@ -8,16 +9,11 @@ import {
 } from '../../base/favorites.fake';
 import { KBAnalytics } from '../../base/kb_analytics';
 import { FAILURE_MESSAGE } from '../../base/kb_failure_message';
-import { KBSharedPref } from '../../base/kb_shared_pref';
+import type { KBSharedPref } from '../../base/kb_shared_pref';
 import { blocTest, untilIdle } from '../../core/__fixtures__/bloc_test';
 import { settle } from '../../core/__fixtures__/settle';
 import { captureLog } from '../../core/log';
 import { FakeAnalyticsClient } from '../../platform/analytics.fake';
-import { FakeNativeChannel } from '../../platform/native_channel.fake';
-import { FakePackageInfo } from '../../platform/package_info.fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
-import { LoadedPreferences } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage.fake';
 import {
   FAVORITE_ADDED_MESSAGE,
   FavoriteIconBloc,
@@ -54,12 +50,7 @@ async function world(signedIn: boolean): Promise<World> {
   const calls: FavoriteCall[] = [];
   const api = new FakeFavoriteService(calls).withFavorites(1);
   const topics = new FakeFavoriteTopics(calls);
-  const prefs = new KBSharedPref({
-    preferences: await LoadedPreferences.open(new MemoryPreferencesBackend()),
-    secureStorage: new MemorySecureStorage(),
-    packageInfo: new FakePackageInfo(),
-    nativeChannel: new FakeNativeChannel(),
-  });
+  const { pref: prefs } = await memorySharedPref();
   if (signedIn) await prefs.saveLoginInfo(FAKE_USER_ID, FAKE_PASS_HASH);
   const analytics = new FakeAnalyticsClient();
   const holder = new KBFavoritesHolder();

@@ -28,6 +28,3 @@ export class FavoritePageState extends defineRecord('FavoritePageState', {
     return this.status === 'loading';
   }
 }
-
-/** The fields a state is built from; each left out takes its default. */
-export type FavoritePageStateFields = ConstructorParameters<typeof FavoritePageState>[0];

@@ -1,6 +1,6 @@
 // An author's columns for the "Yazar Son Yazılar" page: the column list filtered by author,
 // newest first, at offsets 1, 21, 41, ... as the home list pages.
-import { parseDecimal } from '../../base/kb_utils';
+import { parseDecimal } from '../../core/decimal';
 import { Bloc, type Emitter } from '../../core/bloc';
 import { errorText, log } from '../../core/log';
 import { registry } from '../../core/service_registry';

@@ -1,5 +1,6 @@
+import { memorySharedPref } from '../../base/__fixtures__/shared_pref';
 import { KBAnalytics } from '../../base/kb_analytics';
-import { KBSharedPref, PrefKeys } from '../../base/kb_shared_pref';
+import { PrefKeys } from '../../base/kb_shared_pref';
 import { blocTest } from '../../core/__fixtures__/bloc_test';
 import { settle } from '../../core/__fixtures__/settle';
 import { HoldGate } from '../../core/__fixtures__/hold_gate';
@@ -9,11 +10,7 @@ import { ReaderResponse } from '../../modal/reader/reader_response';
 import { Results, YaziByIdResponse } from '../../modal/yazi_by_id/yazi_by_id_response';
 import { FakeAnalyticsClient } from '../../platform/analytics.fake';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
-import { FakeNativeChannel } from '../../platform/native_channel.fake';
-import { FakePackageInfo } from '../../platform/package_info.fake';
-import { MemoryPreferencesBackend } from '../../platform/preferences.fake';
-import { LoadedPreferences, type PrefValue } from '../../platform/preferences_port';
-import { MemorySecureStorage } from '../../platform/secure_storage.fake';
+import type { PrefValue } from '../../platform/preferences_port';
 import type { OfflineCopy } from '../../base/kb_offline_store';
 import { FakeApiService } from '../../service/api_service.fake';
 import {
@@ -102,13 +99,7 @@ class HeldDelay {
 }
 
 async function fixture(stored: Record<string, PrefValue> = {}) {
-  const backend = new MemoryPreferencesBackend(stored);
-  const prefs = new KBSharedPref({
-    preferences: await LoadedPreferences.open(backend),
-    secureStorage: new MemorySecureStorage(),
-    packageInfo: new FakePackageInfo('4.0.0', '400'),
-    nativeChannel: new FakeNativeChannel(),
-  });
+  const { pref: prefs } = await memorySharedPref({ prefs: stored });
   const api = new FakeArticleService();
   const analyticsClient = new FakeAnalyticsClient();
   const history = new FakeHistory();
