@@ -433,7 +433,7 @@ function LoadFailure({
 const OFFLINE_LINE_COLOR = '#4A4A4A';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   toolbar: { backgroundColor: KBAppColors.kategoriColor1 },
   loading: { flex: 1 },
   title: { marginHorizontal: 16, marginTop: 10, marginBottom: 2 },
