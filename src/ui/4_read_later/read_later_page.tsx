@@ -239,6 +239,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPlace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20, alignItems: 'center' },
+  card: { borderRadius: 10, padding: 20, alignItems: 'center' },
   centred: { textAlign: 'center' },
 });

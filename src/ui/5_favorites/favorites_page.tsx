@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   action: { width: 80, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 8 },
   barText: { ...AppContext.bodySmallB('#FFFFFF') },
   messagePlace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20, alignItems: 'center' },
+  box: { borderRadius: 10, padding: 20, alignItems: 'center' },
   gap: { height: 10 },
   centred: { textAlign: 'center' },
 });
