@@ -321,6 +321,8 @@ function useReadingPlace(
   const [resume, setResume] = useState<number | null | undefined>(undefined);
   const latest = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Saves the latest place for the column now shown; none before its id is known.
+  const saveNow = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (yaziId === undefined) return;
@@ -354,7 +356,6 @@ function useReadingPlace(
       saveNow.current = null;
     };
   }, [places, yaziId]);
-  const saveNow = useRef<(() => void) | null>(null);
 
   return useMemo(
     () => ({
@@ -433,7 +434,7 @@ function LoadFailure({
 const OFFLINE_LINE_COLOR = '#4A4A4A';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   toolbar: { backgroundColor: KBAppColors.kategoriColor1 },
   loading: { flex: 1 },
   title: { marginHorizontal: 16, marginTop: 10, marginBottom: 2 },

@@ -286,7 +286,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyOuter: { flex: 1, padding: 20, justifyContent: 'center' },
   emptyCard: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 10,
     padding: 20,
     alignItems: 'center',

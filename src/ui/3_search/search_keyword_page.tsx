@@ -26,6 +26,7 @@ import { KBTextFormField } from '../0_widget/kb_text_form_field';
 import { useKbPalette } from '../0_widget/kb_theme';
 import { TextEditingController } from '../0_widget/text_editing_controller';
 import { NewsDetailPage } from '../news_detail_page';
+import { useSearchOnOpen } from './search_on_open';
 import { SEARCH_FAILED_TEXT } from './search_message_box';
 import { KEYWORD_SEARCH_MIN_LENGTH, searchableText } from './search_thresholds';
 
@@ -73,13 +74,7 @@ export function SearchKeywordPage({
     },
     [bloc, page],
   );
-  useEffect(() => {
-    if (initialWord === undefined) return;
-    controller.setText(initialWord);
-    search(initialWord);
-    // Once, for the address the page was opened at.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useSearchOnOpen(controller, initialWord, search);
   const submit = useCallback(
     (text: string) => {
       const word = searchableText(text, KEYWORD_SEARCH_MIN_LENGTH);

@@ -49,7 +49,6 @@ export function SearchMessageBox({
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 10,
     padding: 20,
     alignItems: 'center',

@@ -18,6 +18,7 @@ import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { KBTextFormField } from '../0_widget/kb_text_form_field';
 import { TextEditingController } from '../0_widget/text_editing_controller';
 import { NewsListPage } from './news_list_page';
+import { useSearchOnOpen } from './search_on_open';
 import { SEARCH_FAILED_TEXT, SearchMessageBox } from './search_message_box';
 import { searchableText, YAZAR_SEARCH_MIN_LENGTH } from './search_thresholds';
 
@@ -51,13 +52,7 @@ export function SearchYazarPage({
     },
     [bloc, page],
   );
-  useEffect(() => {
-    if (initialName === undefined) return;
-    controller.setText(initialName);
-    submit(initialName);
-    // Once, for the address the page was opened at.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useSearchOnOpen(controller, initialName, submit);
   const clear = useCallback(() => bloc.add(new ClearYazarEvent()), [bloc]);
   const openAuthor = useCallback(
     (summary: ArticleSummary) => void NewsListPage.show(context, summary.yazarId),

@@ -91,7 +91,7 @@ export function ReadLaterPage() {
       {/* The times arrive on their own: only what shows them redraws, never the list itself
           (a redraw under a finger that drags a row would lose the move). */}
       <ReadingTimes bloc={bloc} items={items} round={readRound}>
-        <ReadLaterAppBar canListen={loaded && items.length > 0} showTotals={loaded} />
+        <ReadLaterAppBar items={items} canListen={loaded && items.length > 0} showTotals={loaded} />
         {!loaded ? null : items.length === 0 ? (
           <MessageCard
             text={state.exception === '' ? READ_LATER_EMPTY_TEXT : READ_LATER_FAILED_TEXT}
@@ -159,19 +159,12 @@ function ReadingTimes({
   children: React.ReactNode;
 }) {
   const infos = useReadingInfos(bloc, items, round);
-  return (
-    <ReadingTimesProvider infos={infos}>
-      <ItemIds.Provider value={items}>{children}</ItemIds.Provider>
-    </ReadingTimesProvider>
-  );
+  return <ReadingTimesProvider infos={infos}>{children}</ReadingTimesProvider>;
 }
 
-const ItemIds = React.createContext<readonly ArticleSummary[]>([]);
-
 /** "7 yazı · 38 dk" for the entries shown. */
-function useTotals(show: boolean): string | null {
+function useTotals(items: readonly ArticleSummary[], show: boolean): string | null {
   const infos = useContext(ReadingTimesContext);
-  const items = useContext(ItemIds);
   if (!show || items.length === 0 || infos === null) return null;
   return readLaterTotals(
     items.map((i) => i.yaziId),
@@ -179,8 +172,16 @@ function useTotals(show: boolean): string | null {
   );
 }
 
-function ReadLaterAppBar({ canListen, showTotals }: { canListen: boolean; showTotals: boolean }) {
-  const totals = useTotals(showTotals);
+function ReadLaterAppBar({
+  items,
+  canListen,
+  showTotals,
+}: {
+  items: readonly ArticleSummary[];
+  canListen: boolean;
+  showTotals: boolean;
+}) {
+  const totals = useTotals(items, showTotals);
   const logo = KBAssets.kolumbraLogo;
   // The total goes under a smaller logo, inside the bar's height.
   const logoHeight = totals === null ? LOGO_HEIGHT : LOGO_HEIGHT * 0.7;
@@ -238,6 +239,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPlace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20, alignItems: 'center' },
+  card: { borderRadius: 10, padding: 20, alignItems: 'center' },
   centred: { textAlign: 'center' },
 });

@@ -23,6 +23,7 @@ import { KBButton } from '../0_widget/kb_button';
 import { KbListView, KbScrollController } from '../0_widget/kb_list_view';
 import { KbLoadingAnimationView } from '../0_widget/kb_loading_animation_view';
 import { NewsListPage } from '../3_search/news_list_page';
+import { RETRY_TEXT } from '../3_search/search_message_box';
 import { useKbPalette } from '../0_widget/kb_theme';
 
 export const FAVORITES_EMPTY_TEXT = 'Henüz hiçbir yazarı favorilerinize eklemediniz';
@@ -32,7 +33,6 @@ export const SIGN_OUT_TEXT = 'Çıkış';
 export const SIGN_IN_TEXT = 'Giriş';
 export const ORDER_BY_DATE_TEXT = 'Tarih';
 export const ORDER_BY_NAME_TEXT = 'A-Z';
-export const RETRY_TEXT = 'Tekrar Dene';
 
 export function favoritesHeaderText(state: FavoritePageState): string {
   return `${state.favorites.length}/${state.totalCount} köşe yazısı`;
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   action: { width: 80, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 8 },
   barText: { ...AppContext.bodySmallB('#FFFFFF') },
   messagePlace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 20, alignItems: 'center' },
+  box: { borderRadius: 10, padding: 20, alignItems: 'center' },
   gap: { height: 10 },
   centred: { textAlign: 'center' },
 });
