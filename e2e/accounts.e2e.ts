@@ -11,7 +11,13 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { browserFile, DEMO_ACCOUNT as DEMO, homeStarsAnswered, signInAsDemo } from './steps';
+import {
+  browserFile,
+  DEMO_ACCOUNT as DEMO,
+  homeStarsAnswered,
+  signInAsDemo,
+  starRowAuthors,
+} from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-accounts-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -227,20 +233,7 @@ describe('accounts', () => {
       const rows = page.getByTestId('home-list-rows');
       const stars = rows.locator('[data-testid^="favorite-star-o"]');
       /** The author name of each drawn row, in the order of its star. */
-      const rowAuthors = () =>
-        rows.evaluate((list) =>
-          [...list.querySelectorAll('[data-testid^="favorite-star-o"]')].map((star) => {
-            let row: Element = star;
-            while (
-              row.parentElement &&
-              row.parentElement !== list &&
-              row.parentElement.querySelectorAll('[data-testid^="favorite-star-o"]').length === 1
-            ) {
-              row = row.parentElement;
-            }
-            return (row.querySelector('[dir="auto"]')?.textContent ?? '').trim();
-          }),
-        );
+      const rowAuthors = () => starRowAuthors(rows);
       const homeTab = () => page.getByRole('tab', { name: 'Ana Sayfa' }).click();
       const favorites = page.getByTestId('favorites-page');
 

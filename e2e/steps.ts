@@ -189,6 +189,25 @@ export async function homeStarsAnswered(page: Page): Promise<void> {
   });
 }
 
+/** The author name of each star's row in `list`, in the order of its star. */
+export async function starRowAuthors(list: Locator): Promise<string[]> {
+  return list.evaluate((rows) =>
+    [...rows.querySelectorAll('[data-testid^="favorite-star-o"]')].map((star) => {
+      // The row: the widest box around the star that holds no other star.
+      let row: Element = star;
+      while (
+        row.parentElement &&
+        row.parentElement !== rows &&
+        row.parentElement.querySelectorAll('[data-testid^="favorite-star-o"]').length === 1
+      ) {
+        row = row.parentElement;
+      }
+      // Its first line of text is the author's name.
+      return (row.querySelector('[dir="auto"]')?.textContent ?? '').trim();
+    }),
+  );
+}
+
 export interface BrowserFileOptions {
   /** The screenshots' folder, made before the first test. */
   shots: string;
