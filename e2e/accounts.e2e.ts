@@ -13,7 +13,10 @@ import type { Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import {
   browserFile,
+  button,
   DEMO_ACCOUNT as DEMO,
+  dialog,
+  field,
   homeStarsAnswered,
   signInAsDemo,
   starRowAuthors,
@@ -38,16 +41,6 @@ const e2e = browserFile({
   stack: { env: { KOLUMBRA_SIGN_IN_MAX_FAILURES: '2' } },
 });
 const { withPage, shoot } = e2e;
-
-/** The dialog with this title; with two open (the information dialog above), the top one. */
-const dialog = (page: Page, title: string) =>
-  page
-    .getByRole('dialog')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
-    .last();
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, { exact: true });
 
 /** Home, then the "Favoriler" tab's "Giriş", which opens the login dialog. */
 async function openLoginDialog(page: Page): Promise<Locator> {

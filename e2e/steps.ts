@@ -165,6 +165,17 @@ export async function slideTowardsStart(
   await page.mouse.up();
 }
 
+/** The dialog with this title; with two open (the information dialog above), the top one. */
+export const dialog = (page: Page, title: string) =>
+  page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .last();
+export const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+export const field = (scope: Page | Locator, label: string) =>
+  scope.getByLabel(label, { exact: true });
+
 /** Signs in with the demo account through the dialog the "Favoriler" tab's "Giriş" box opens. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Favoriler' }).click();
