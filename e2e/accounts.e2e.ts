@@ -11,7 +11,16 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { browserFile, DEMO_ACCOUNT as DEMO, homeStarsAnswered, signInAsDemo } from './steps';
+import {
+  browserFile,
+  button,
+  DEMO_ACCOUNT as DEMO,
+  dialog,
+  field,
+  homeStarsAnswered,
+  signInAsDemo,
+  starRowAuthors,
+} from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-accounts-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -32,16 +41,6 @@ const e2e = browserFile({
   stack: { env: { KOLUMBRA_SIGN_IN_MAX_FAILURES: '2' } },
 });
 const { withPage, shoot } = e2e;
-
-/** The dialog with this title; with two open (the information dialog above), the top one. */
-const dialog = (page: Page, title: string) =>
-  page
-    .getByRole('dialog')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
-    .last();
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, { exact: true });
 
 /** Home, then the "Favoriler" tab's "Giriş", which opens the login dialog. */
 async function openLoginDialog(page: Page): Promise<Locator> {
@@ -227,20 +226,7 @@ describe('accounts', () => {
       const rows = page.getByTestId('home-list-rows');
       const stars = rows.locator('[data-testid^="favorite-star-o"]');
       /** The author name of each drawn row, in the order of its star. */
-      const rowAuthors = () =>
-        rows.evaluate((list) =>
-          [...list.querySelectorAll('[data-testid^="favorite-star-o"]')].map((star) => {
-            let row: Element = star;
-            while (
-              row.parentElement &&
-              row.parentElement !== list &&
-              row.parentElement.querySelectorAll('[data-testid^="favorite-star-o"]').length === 1
-            ) {
-              row = row.parentElement;
-            }
-            return (row.querySelector('[dir="auto"]')?.textContent ?? '').trim();
-          }),
-        );
+      const rowAuthors = () => starRowAuthors(rows);
       const homeTab = () => page.getByRole('tab', { name: 'Ana Sayfa' }).click();
       const favorites = page.getByTestId('favorites-page');
 

@@ -11,7 +11,15 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { browserFile, DEMO_ACCOUNT as DEMO, homeStarsAnswered, signInAsDemo } from './steps';
+import {
+  browserFile,
+  button,
+  DEMO_ACCOUNT as DEMO,
+  dialog,
+  field,
+  homeStarsAnswered,
+  signInAsDemo,
+} from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-failures-accounts-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -81,15 +89,6 @@ async function untilServiceSaw(op: Op, act: string): Promise<void> {
   }
   throw new Error(`the service was not asked for ${op} ${act}`);
 }
-
-const dialog = (page: Page, title: string) =>
-  page
-    .getByRole('dialog')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
-    .last();
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, { exact: true });
 
 async function expectNoTechnicalText(page: Page): Promise<void> {
   const text = await page.evaluate(() => document.body.innerText);

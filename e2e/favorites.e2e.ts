@@ -11,7 +11,13 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { browserFile, homeStarsAnswered, signInAsDemo, slideTowardsStart } from './steps';
+import {
+  browserFile,
+  homeStarsAnswered,
+  signInAsDemo,
+  slideTowardsStart,
+  starRowAuthors,
+} from './steps';
 
 const SCREENSHOTS = path.join(os.tmpdir(), 'kolumbra-favorites-e2e');
 const STEP_TIMEOUT = 20_000;
@@ -50,21 +56,7 @@ async function signInFromFavoritesTab(page: Page): Promise<void> {
 
 /** The author names of the favorites tab's rows, top to bottom. */
 async function favoriteNames(page: Page): Promise<string[]> {
-  return favoritesRows(page).evaluate((list) =>
-    [...list.querySelectorAll('[data-testid^="favorite-star-o"]')].map((star) => {
-      // The row: the widest box around the star that holds no other star.
-      let row: Element = star;
-      while (
-        row.parentElement &&
-        row.parentElement !== list &&
-        row.parentElement.querySelectorAll('[data-testid^="favorite-star-o"]').length === 1
-      ) {
-        row = row.parentElement;
-      }
-      // Its first line of text is the author's name.
-      return (row.querySelector('[dir="auto"]')?.textContent ?? '').trim();
-    }),
-  );
+  return starRowAuthors(favoritesRows(page));
 }
 
 function isSortedByName(names: readonly string[]): boolean {

@@ -54,6 +54,18 @@ const mansetAnswer = (act: string) => (r: Response) =>
   r.request().method() === 'POST' &&
   (r.request().postData() ?? '').includes(`act=${act}`);
 
+/** Home, then the "Manşetler" tab: the day its first answer asked for and that answer's pages. */
+async function openHeadlines(
+  page: Page,
+): Promise<{ firstDay: string; data: MansetAnswer['results']['data'] }> {
+  await page.goto(e2e.stack.origin + '/');
+  const tab = page.getByRole('tab', { name: 'Manşetler' });
+  await tab.waitFor();
+  const [first] = await Promise.all([page.waitForResponse(mansetAnswer('get')), tab.click()]);
+  const firstDay = /tarih=([\d-]+)/.exec(first.request().postData() ?? '')?.[1] ?? '';
+  return { firstDay, data: ((await first.json()) as MansetAnswer).results.data };
+}
+
 /** "2024-03-18" → "18-03-2024". */
 const display = (day: string) => day.split('-').reverse().join('-');
 
@@ -158,12 +170,7 @@ async function surfaceTransform(page: Page): Promise<string> {
 describe('Manşetler tab', () => {
   it('shows the front pages, follows the swipe and the chooser, falls back to the latest day and zooms full screen', async () => {
     await withPage('headlines', async (page) => {
-      await page.goto(e2e.stack.origin + '/');
-      const tab = page.getByRole('tab', { name: 'Manşetler' });
-      await tab.waitFor();
-      const [first] = await Promise.all([page.waitForResponse(mansetAnswer('get')), tab.click()]);
-      const firstDay = /tarih=([\d-]+)/.exec(first.request().postData() ?? '')?.[1] ?? '';
-      const { data } = ((await first.json()) as MansetAnswer).results;
+      const { firstDay, data } = await openHeadlines(page);
       assert.ok(data.length >= 3, `the day ${firstDay} has front pages`);
 
       // Today's front pages, the first newspaper up, its date on the button.
@@ -297,12 +304,7 @@ describe('Manşetler tab', () => {
 
   it('a day that cannot be loaded keeps the front pages and says so each time, twice in a row too', async () => {
     await withPage('headlines-failures', async (page) => {
-      await page.goto(e2e.stack.origin + '/');
-      const tab = page.getByRole('tab', { name: 'Manşetler' });
-      await tab.waitFor();
-      const [first] = await Promise.all([page.waitForResponse(mansetAnswer('get')), tab.click()]);
-      const firstDay = /tarih=([\d-]+)/.exec(first.request().postData() ?? '')?.[1] ?? '';
-      const { data } = ((await first.json()) as MansetAnswer).results;
+      const { firstDay, data } = await openHeadlines(page);
       await waitForChooser(page, data[0].GazeteAdi);
       const shown = page.getByRole('button', {
         name: `${data[0].GazeteAdi} manşeti, ${display(firstDay)}`,

@@ -9,7 +9,14 @@ import type { Frame, Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { speechStub, spokenAtLeast, spokenSoFar } from './speech_stub';
-import { animationsDone, browserFile, nextFrames, picturesDrawn, runOnPage } from './steps';
+import {
+  animationsDone,
+  browserFile,
+  nextFrames,
+  openHomeList,
+  picturesDrawn,
+  runOnPage,
+} from './steps';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const STEP_TIMEOUT = 30_000;
@@ -81,15 +88,7 @@ const e2e = browserFile({
 });
 const { withPage, shoot } = e2e;
 
-async function openHome(page: Page): Promise<ListAnswer> {
-  const [response] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/yazi.php') && r.request().method() === 'POST'),
-    page.goto(e2e.stack.origin + '/'),
-  ]);
-  const answer = (await response.json()) as ListAnswer;
-  await page.getByText(answer.results.yazilar[0].AdSoyad, { exact: true }).first().waitFor();
-  return answer;
-}
+const openHome = (page: Page) => openHomeList<ListAnswer>(page, e2e.stack.origin);
 
 const detail = (page: Page) => page.getByTestId('news-detail-page');
 const toolbarButton = (page: Page, name: string) =>

@@ -165,6 +165,17 @@ export async function slideTowardsStart(
   await page.mouse.up();
 }
 
+/** The dialog with this title; with two open (the information dialog above), the top one. */
+export const dialog = (page: Page, title: string) =>
+  page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .last();
+export const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+export const field = (scope: Page | Locator, label: string) =>
+  scope.getByLabel(label, { exact: true });
+
 /** Signs in with the demo account through the dialog the "Favoriler" tab's "Giriş" box opens. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Favoriler' }).click();
@@ -187,6 +198,25 @@ export async function homeStarsAnswered(page: Page): Promise<void> {
       rows.querySelector('[data-testid="favorite-star-loading"]') === null
     );
   });
+}
+
+/** The author name of each star's row in `list`, in the order of its star. */
+export async function starRowAuthors(list: Locator): Promise<string[]> {
+  return list.evaluate((rows) =>
+    [...rows.querySelectorAll('[data-testid^="favorite-star-o"]')].map((star) => {
+      // The row: the widest box around the star that holds no other star.
+      let row: Element = star;
+      while (
+        row.parentElement &&
+        row.parentElement !== rows &&
+        row.parentElement.querySelectorAll('[data-testid^="favorite-star-o"]').length === 1
+      ) {
+        row = row.parentElement;
+      }
+      // Its first line of text is the author's name.
+      return (row.querySelector('[dir="auto"]')?.textContent ?? '').trim();
+    }),
+  );
 }
 
 export interface BrowserFileOptions {

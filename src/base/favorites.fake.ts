@@ -28,7 +28,7 @@ export const FAKE_USER_ID = '5001';
 export const FAKE_PASS_HASH = '5d41402abc4b2a76b9719d911017c592';
 
 /** A favorite author of the fake account: its row as the server sends it. */
-export function favoriteAuthor(n: number, extra: Record<string, string> = {}): Favoriler {
+function favoriteAuthor(n: number, extra: Record<string, string> = {}): Favoriler {
   return favoriRow({
     FavoriYazarID: String(n),
     UserID: FAKE_USER_ID,

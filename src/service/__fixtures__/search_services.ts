@@ -23,7 +23,7 @@ import type { FieldMap } from '../api_service';
 import { FakeApiService } from '../api_service.fake';
 
 export const KEYWORD_PAGE_SIZE = 20;
-export const COLUMN_PAGE_SIZE = 20;
+const COLUMN_PAGE_SIZE = 20;
 
 export function trend(word: string, n = 1): Trendler {
   return new Trendler({

@@ -28,7 +28,7 @@ import { ApiService, type FieldMap } from '../../../service/api_service';
 import { FakeApiService } from '../../../service/api_service.fake';
 import type { HomeSearchDeps } from '../home_search_bloc';
 
-export const NEWSPAPER_NAMES = [
+const NEWSPAPER_NAMES = [
   'Akşam',
   'Birgün',
   'Cumhuriyet',

@@ -23,7 +23,7 @@ export function kategoriJson(
   return { KategoriID: id, KategoriAdi: adi, SiteID: siteId, ...extra };
 }
 
-export function resultsJson(overrides: Record<string, unknown> = {}) {
+function resultsJson(overrides: Record<string, unknown> = {}) {
   return {
     aktif_gun: '2024-03-05',
     kategoriler: [kategoriJson('1', 'Siyaset'), kategoriJson('7', 'Futbol')],
