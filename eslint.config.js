@@ -113,16 +113,10 @@ const TEST_ASSEMBLIES = {
 };
 
 function layerWall() {
-  const openings = new Map();
-  for (const list of [TEST_ASSEMBLIES]) {
-    for (const [importer, allowed] of Object.entries(list)) {
-      openings.set(importer, [...(openings.get(importer) ?? []), ...allowed]);
-    }
-  }
   return [
     { files: ['src/**'], rules: { 'import/no-restricted-paths': wallRule() } },
     // A later block's options replace the wall's for its file: the whole wall, opened once.
-    ...[...openings].map(([importer, allowed]) => ({
+    ...Object.entries(TEST_ASSEMBLIES).map(([importer, allowed]) => ({
       files: [importer],
       rules: { 'import/no-restricted-paths': wallRule(allowed) },
     })),

@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import {
   ADDED_LATENCY_MS,
+  columnPage,
   CPU_SLOWDOWN,
   mb,
   median,
@@ -26,20 +27,18 @@ const HEAP_OPENINGS = 20;
 const HEAP_SLACK_MB = 5;
 const TIMED_OPENINGS = 5;
 
-const detail = (page: Page) => page.getByTestId('news-detail-page');
-
 async function openRow(page: Page, title: string): Promise<void> {
   await page.getByText(title, { exact: true }).first().click();
   // The rating prompt can open over the page at once and hide it from the accessibility tree:
   // the toolbar is there all the same.
-  await detail(page)
+  await columnPage(page)
     .getByRole('button', { name: 'Paylaş', exact: true, includeHidden: true })
     .waitFor();
 }
 
 async function closePage(page: Page): Promise<void> {
-  await detail(page).getByRole('button', { name: 'Geri', exact: true }).click();
-  await detail(page).waitFor({ state: 'detached' });
+  await columnPage(page).getByRole('button', { name: 'Geri', exact: true }).click();
+  await columnPage(page).waitFor({ state: 'detached' });
 }
 
 /** Answers the rating prompt (one star: counted, not asked again for 30 days) when it shows. */
@@ -74,8 +73,8 @@ async function main(): Promise<void> {
 
     // Reader mode is a stored setting: switch it on once, so every later opening shows text.
     await openRow(page, titles[0]);
-    await detail(page).getByRole('button', { name: 'Okuma modu', exact: true }).click();
-    await detail(page).getByRole('heading').waitFor();
+    await columnPage(page).getByRole('button', { name: 'Okuma modu', exact: true }).click();
+    await columnPage(page).getByRole('heading').waitFor();
     await closePage(page);
     // The rating prompt comes once ten columns have been read; answer it before measuring.
     for (let i = 1, answered = false; i <= 12 && !answered; i++) {

@@ -1,6 +1,7 @@
 // What the browser benchmarks share: the stack on the chosen web build, a phone-sized page with
 // the CPU slowed and every service answer delayed, the home list's first answer, the tap-to-reader
-// marks, the service's request count, and the way figures are printed.
+// marks, the column's page and its toolbar, the service's request count, and the way figures are
+// printed.
 import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -61,6 +62,13 @@ export async function openHomeColumns(
   };
   return list.results.yazilar;
 }
+
+/** The column's page, over the list it was opened from. */
+export const columnPage = (page: Page) => page.getByTestId('news-detail-page');
+
+/** A button of the column's toolbar, by its exact name. */
+export const toolbarButton = (page: Page, name: string) =>
+  columnPage(page).getByRole('button', { name, exact: true });
 
 export interface TapToReaderMarks {
   tapAt: number | null;

@@ -24,6 +24,7 @@ import { readerBodyHtml } from '../web-service/src/seed/reader_body';
 import { startServer } from '../web-service/src/server';
 import {
   ADDED_LATENCY_MS,
+  columnPage,
   CPU_SLOWDOWN,
   mb,
   median,
@@ -33,6 +34,7 @@ import {
   slowServiceContext,
   startBenchStack,
   TAP_TO_READER_PROBES,
+  toolbarButton,
   verdict,
 } from './bench_page';
 
@@ -83,10 +85,6 @@ function longestTasks(trace: Buffer): { all: number; copy: number } {
   };
 }
 
-const detail = (page: Page) => page.getByTestId('news-detail-page');
-const toolbar = (page: Page, name: string) =>
-  detail(page).getByRole('button', { name, exact: true });
-
 async function closeColumn(page: Page): Promise<void> {
   // The rating prompt may have come over the page (it is asked for after ten columns).
   const star = page.getByRole('button', { name: '1 yıldız', exact: true });
@@ -94,8 +92,8 @@ async function closeColumn(page: Page): Promise<void> {
     await star.click();
     await star.waitFor({ state: 'detached' });
   }
-  await toolbar(page, 'Geri').click();
-  await detail(page).waitFor({ state: 'detached' });
+  await toolbarButton(page, 'Geri').click();
+  await columnPage(page).waitFor({ state: 'detached' });
 }
 
 async function browserFigures() {
@@ -129,18 +127,18 @@ async function measure(
 
   // Reader mode is a stored setting: on once, so every later opening shows the reader text.
   await page.getByText(titles[0], { exact: true }).first().click();
-  await toolbar(page, 'Okuma modu').click();
-  await detail(page).getByRole('heading').waitFor();
+  await toolbarButton(page, 'Okuma modu').click();
+  await columnPage(page).getByRole('heading').waitFor();
   await closeColumn(page);
 
   const adds: { all: number; copy: number }[] = [];
   const kept = titles.slice(1, 1 + ADDS);
   for (const title of kept) {
     await page.getByText(title, { exact: true }).first().click();
-    await toolbar(page, 'Favori ve Sonra Oku').click();
+    await toolbarButton(page, 'Favori ve Sonra Oku').click();
     // The button is found before the trace, and the trace only waits: Playwright's own checks
     // and polling run on the page's main thread and would be counted as the add's tasks.
-    const box = await toolbar(page, 'Sonra Oku`ya ekle').boundingBox();
+    const box = await toolbarButton(page, 'Sonra Oku`ya ekle').boundingBox();
     if (!box) throw new Error('no read-later button in the toolbar');
     const browser = context.browser()!;
     await browser.startTracing(page, {
@@ -149,8 +147,8 @@ async function measure(
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(ADD_TRACE_MS);
     adds.push(longestTasks(await browser.stopTracing()));
-    await toolbar(page, 'Sonra Oku`dan Çıkart').waitFor();
-    await toolbar(page, 'Kapat').click();
+    await toolbarButton(page, 'Sonra Oku`dan Çıkart').waitFor();
+    await toolbarButton(page, 'Kapat').click();
     await closeColumn(page);
   }
 
@@ -176,9 +174,9 @@ async function measure(
 
   // Link mode stored (the reader's default), still offline: the copy comes all the same.
   await page.getByTestId('read-later-list').getByText(kept[0], { exact: true }).first().click();
-  await detail(page).getByText('Çevrimdışı kopya', { exact: true }).waitFor();
-  await toolbar(page, 'Okuma modu').click();
-  await detail(page).getByRole('heading').waitFor({ state: 'detached' });
+  await columnPage(page).getByText('Çevrimdışı kopya', { exact: true }).waitFor();
+  await toolbarButton(page, 'Okuma modu').click();
+  await columnPage(page).getByRole('heading').waitFor({ state: 'detached' });
   await closeColumn(page);
   const linkOpenings: number[] = [];
   for (const title of kept) linkOpenings.push(await openFromList(page, title, true));
@@ -190,7 +188,7 @@ async function measure(
 async function openFromList(page: Page, title: string, offline: boolean): Promise<number> {
   await page.getByTestId('read-later-list').getByText(title, { exact: true }).first().click();
   await page.waitForFunction(() => window.__tapToReader.readerAt !== null);
-  if (offline) await detail(page).getByText('Çevrimdışı kopya', { exact: true }).waitFor();
+  if (offline) await columnPage(page).getByText('Çevrimdışı kopya', { exact: true }).waitFor();
   const m = await page.evaluate(() => window.__tapToReader);
   await closeColumn(page);
   return (m.readerAt ?? NaN) - (m.tapAt ?? NaN);

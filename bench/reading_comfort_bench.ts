@@ -10,6 +10,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import {
   ADDED_LATENCY_MS,
+  columnPage,
   CPU_SLOWDOWN,
   median,
   ms,
@@ -17,6 +18,7 @@ import {
   slowPage,
   slowServiceContext,
   startBenchStack,
+  toolbarButton,
   verdict,
 } from './bench_page';
 
@@ -49,10 +51,6 @@ function longReaderAnswer(title: string): string {
   return JSON.stringify({ status: '1', item: { title, description: paragraphs, link: 'x' } });
 }
 
-const detail = (page: Page) => page.getByTestId('news-detail-page');
-const toolbarButton = (page: Page, name: string) =>
-  detail(page).getByRole('button', { name, exact: true });
-
 async function readerFrame(page: Page): Promise<Frame> {
   const handle = await page.getByTestId('kb-web-view-frame').elementHandle();
   const frame = await handle?.contentFrame();
@@ -65,16 +63,16 @@ async function openInReader(page: Page, title: string): Promise<Frame> {
   await page.getByText(title, { exact: true }).first().click();
   await toolbarButton(page, 'Paylaş').waitFor();
   await page.getByTestId('kb-web-view-frame').waitFor({ state: 'attached' });
-  if ((await detail(page).getByRole('heading', { name: title }).count()) === 0) {
+  if ((await columnPage(page).getByRole('heading', { name: title }).count()) === 0) {
     await toolbarButton(page, 'Okuma modu').click();
-    await detail(page).getByRole('heading', { name: title }).waitFor();
+    await columnPage(page).getByRole('heading', { name: title }).waitFor();
   }
   return readerFrame(page);
 }
 
 async function closeColumn(page: Page): Promise<void> {
   await toolbarButton(page, 'Geri').click();
-  await detail(page).waitFor({ state: 'detached' });
+  await columnPage(page).waitFor({ state: 'detached' });
 }
 
 async function main(): Promise<void> {

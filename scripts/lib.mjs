@@ -155,9 +155,8 @@ export function ensureNode() {
     console.error(`\n✗ ${plan.message}`);
     process.exit(1);
   }
-  if (plan.kind === 'fetch' && !existsSync(path.join(plan.dir, 'bin', 'node'))) {
-    fetchNode(plan.spec, plan.dir);
-  }
+  // nodePlan fetches only where no copy is unpacked yet.
+  if (plan.kind === 'fetch') fetchNode(plan.spec, plan.dir);
   const env = nodeEnv(plan.dir);
   const res = spawnSync(env.NODE, process.argv.slice(1), { stdio: 'inherit', env });
   process.exit(res.status ?? 1);

@@ -58,7 +58,7 @@ const ASSET_FILE = /\.(js|mjs|css|map|json|png|jpe?g|gif|webp|svg|ico|ttf|otf|wo
 const APP_PAGE = /^\/mansetler\/\d{4}-\d{2}-\d{2}\/\d{1,6}$/;
 
 /** A browser's top-level page load (not a frame, a picture or a script) of such an address. */
-export function isAppPageRequest(request: {
+function isAppPageRequest(request: {
   method: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;

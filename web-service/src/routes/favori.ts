@@ -46,9 +46,24 @@ export async function favoriteRoutes(
   const totalOf = (userId: number) => (favoriteCount.get(userId) as { n: number }).n;
 
   /** A page of the favorites with each one's latest column, in `order`. */
-  const page =
-    (order: string): FavoriteHandler =>
-    ({ request, reply, userId }) => {
+  const page = (order: string): FavoriteHandler => {
+    // One statement per order, prepared with the routes rather than on every request.
+    const favoritesPage = db.prepare(
+      `SELECT f.id AS favori_id, f.user_id, y.id AS yazar_id, y.ad_soyad,
+              y.slug AS yazar_slug, y.aciklama, y.resim, y.oncelik,
+              y.kategori_id AS sabit_kategori, y.gazete_id AS author_gazete_id,
+              z.id AS yazi_id, z.gazete_id, z.kategori_id, z.baslik, z.metin, z.gun,
+              z.tarih, z.hit, z.facebook_hit, z.twitter_hit, z.paylasim_tarihi,
+              g.adi AS gazete_adi, g.slug AS gazete_slug
+       FROM favoriler f
+       JOIN yazarlar y ON y.id = f.yazar_id
+       LEFT JOIN yazilar z ON z.id = (SELECT id FROM yazilar WHERE yazar_id = y.id
+                                      AND gun <= ? ORDER BY tarih DESC, id DESC LIMIT 1)
+       LEFT JOIN gazeteler g ON g.id = z.gazete_id
+       WHERE f.user_id = ?
+       ORDER BY ${order}, f.id ASC LIMIT ? OFFSET ?`,
+    );
+    return ({ request, reply, userId }) => {
       const total = totalOf(userId);
       const range = readFields(favoriteRangeFields, request.body);
       // Rows count from 1 and both bounds are included; the app's first page asks for 0 to 20.
@@ -60,23 +75,7 @@ export async function favoriteRoutes(
       const rows =
         count <= 0
           ? []
-          : (db
-              .prepare(
-                `SELECT f.id AS favori_id, f.user_id, y.id AS yazar_id, y.ad_soyad,
-                        y.slug AS yazar_slug, y.aciklama, y.resim, y.oncelik,
-                        y.kategori_id AS sabit_kategori, y.gazete_id AS author_gazete_id,
-                        z.id AS yazi_id, z.gazete_id, z.kategori_id, z.baslik, z.metin, z.gun,
-                        z.tarih, z.hit, z.facebook_hit, z.twitter_hit, z.paylasim_tarihi,
-                        g.adi AS gazete_adi, g.slug AS gazete_slug
-                 FROM favoriler f
-                 JOIN yazarlar y ON y.id = f.yazar_id
-                 LEFT JOIN yazilar z ON z.id = (SELECT id FROM yazilar WHERE yazar_id = y.id
-                                                AND gun <= ? ORDER BY tarih DESC, id DESC LIMIT 1)
-                 LEFT JOIN gazeteler g ON g.id = z.gazete_id
-                 WHERE f.user_id = ?
-                 ORDER BY ${order}, f.id ASC LIMIT ? OFFSET ?`,
-              )
-              .all(ctx.currentDay(), userId, count, first - 1) as FavoriteRow[]);
+          : (favoritesPage.all(ctx.currentDay(), userId, count, first - 1) as FavoriteRow[]);
       return sendJson(reply, {
         status: 1,
         results: {
@@ -86,6 +85,7 @@ export async function favoriteRoutes(
         },
       });
     };
+  };
 
   const authorOf = (request: FastifyRequest) => readFields(favoriteAuthorFields, request.body).yid;
 

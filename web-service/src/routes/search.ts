@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
-import { HttpError, JSON_TYPE, boundedText, intText, readFields, sendJson } from '../http';
+import { HttpError, boundedText, intText, readFields, sendJson } from '../http';
 import { keywordSearcher } from '../keyword_search';
 import { ARTICLE_COLUMNS, ARTICLE_FROM, type ArticleRow, yazarRecord } from '../records';
 import { looseFold, trFold } from '../text';
@@ -63,7 +63,7 @@ export async function searchRoutes(app: FastifyInstance, ctx: ServiceContext): P
       (f.page - 1) * KEYWORD_PAGE_SIZE,
       ctx.origin,
     );
-    return reply.type(JSON_TYPE).send(answer);
+    return sendJson(reply, answer);
   });
 
   app.post('/yazarara.php', async (request, reply) => {
