@@ -211,8 +211,9 @@ export function ensureWebBuild({ force = false } = {}) {
     'babel.config.js',
     'metro.config.js',
     'package-lock.json',
-    // The build's own step that changes what the browser loads.
+    // The build's own steps that change what the browser loads.
     'scripts/compile_hints.mjs',
+    'scripts/service_worker.mjs',
   ];
   const newestSource = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
   if (!force && existsSync(index) && statSync(index).mtimeMs >= newestSource) return;
