@@ -45,7 +45,7 @@ const Stack = createNativeStackNavigator<PageParams>();
 const APP_NAME = 'Kolumbra';
 
 /** The stack's state for an address: the tab beneath, the page over it. */
-export function stateOfTarget(target: AddressTarget): PartialState<NavigationState<PageParams>> {
+function stateOfTarget(target: AddressTarget): PartialState<NavigationState<PageParams>> {
   const tabs = { name: 'Sekmeler' as const, params: { sekme: target.tab } };
   const routes = target.page === undefined ? [tabs] : [tabs, target.page];
   return { routes: routes as never, index: routes.length - 1 };
@@ -76,7 +76,7 @@ function withKeptKeys(
 }
 
 /** The address of the stack's top page. */
-export function pathOfState(state: PartialState<NavigationState> | NavigationState): string {
+function pathOfState(state: PartialState<NavigationState> | NavigationState): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (route === undefined) return '/';
   if (route.name === 'Sekmeler') {
