@@ -10,8 +10,6 @@ export interface ReaderLook {
   readonly spacing: ReaderSpacing;
 }
 
-export const DEFAULT_READER_LOOK: ReaderLook = { theme: 'light', face: 'serif', spacing: 'normal' };
-
 const READER_LINE_HEIGHTS: Readonly<Record<ReaderSpacing, number>> = {
   tight: 1.4,
   normal: 1.6,
