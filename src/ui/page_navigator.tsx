@@ -20,8 +20,6 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
-import { registry } from '../core/service_registry';
-import { InitialModalHolder } from '../modal/initial/initial_modal_holder';
 import { useInert } from './0_dialog/modal_focus';
 import {
   pathOfPage,
@@ -34,6 +32,7 @@ import {
 } from './0_dialog/page_addresses';
 import { createPageScreen } from './0_dialog/page_screen';
 import { pageNavigation, pageScreenListeners } from './0_dialog/page_stack';
+import { newspaperName } from './0_widget/kb_list_tile_label';
 import { FullScreenImagePage } from './2_headlines/full_screen_image_page';
 import { NewsListPage } from './3_search/news_list_page';
 import { SearchPage } from './3_search/search_page';
@@ -227,10 +226,7 @@ function pageOfAddress(name: PageOverTabs, params: PageParams[PageOverTabs]): Re
       return <SearchPage initial={params as PageParams['Ara']} />;
     case 'Manset': {
       const { tarih, gazeteId } = params as PageParams['Manset'];
-      const holder = registry.isRegistered(InitialModalHolder)
-        ? registry.get(InitialModalHolder)
-        : undefined;
-      const paper = holder?.mapGazete.get(gazeteId)?.gazeteAdi ?? '';
+      const paper = newspaperName(gazeteId);
       return (
         <FullScreenImagePage
           imageUrl={`${config.imageHost}/mansetler/${tarih}/${gazeteId}.png`}
