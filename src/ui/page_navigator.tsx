@@ -20,8 +20,6 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
-import { registry } from '../core/service_registry';
-import { InitialModalHolder } from '../modal/initial/initial_modal_holder';
 import { useInert } from './0_dialog/modal_focus';
 import {
   pathOfPage,
@@ -34,6 +32,7 @@ import {
 } from './0_dialog/page_addresses';
 import { createPageScreen } from './0_dialog/page_screen';
 import { pageNavigation, pageScreenListeners } from './0_dialog/page_stack';
+import { newspaperName } from './0_widget/kb_list_tile_label';
 import { FullScreenImagePage } from './2_headlines/full_screen_image_page';
 import { NewsListPage } from './3_search/news_list_page';
 import { SearchPage } from './3_search/search_page';
@@ -45,7 +44,7 @@ const Stack = createNativeStackNavigator<PageParams>();
 const APP_NAME = 'Kolumbra';
 
 /** The stack's state for an address: the tab beneath, the page over it. */
-export function stateOfTarget(target: AddressTarget): PartialState<NavigationState<PageParams>> {
+function stateOfTarget(target: AddressTarget): PartialState<NavigationState<PageParams>> {
   const tabs = { name: 'Sekmeler' as const, params: { sekme: target.tab } };
   const routes = target.page === undefined ? [tabs] : [tabs, target.page];
   return { routes: routes as never, index: routes.length - 1 };
@@ -76,7 +75,7 @@ function withKeptKeys(
 }
 
 /** The address of the stack's top page. */
-export function pathOfState(state: PartialState<NavigationState> | NavigationState): string {
+function pathOfState(state: PartialState<NavigationState> | NavigationState): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (route === undefined) return '/';
   if (route.name === 'Sekmeler') {
@@ -227,10 +226,7 @@ function pageOfAddress(name: PageOverTabs, params: PageParams[PageOverTabs]): Re
       return <SearchPage initial={params as PageParams['Ara']} />;
     case 'Manset': {
       const { tarih, gazeteId } = params as PageParams['Manset'];
-      const holder = registry.isRegistered(InitialModalHolder)
-        ? registry.get(InitialModalHolder)
-        : undefined;
-      const paper = holder?.mapGazete.get(gazeteId)?.gazeteAdi ?? '';
+      const paper = newspaperName(gazeteId);
       return (
         <FullScreenImagePage
           imageUrl={`${config.imageHost}/mansetler/${tarih}/${gazeteId}.png`}

@@ -3,8 +3,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { captureBackPress } from './__fixtures__/back_press';
 import { ModalHost } from './modal_host';
 import { ModalStack } from './modal_stack';
 import type { PageParams } from './page_addresses';
@@ -21,11 +22,7 @@ const PageScreen = createPageScreen(() => null);
 
 function setup() {
   const stack = new ModalStack();
-  const handlers: ((e: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
+  const pressBack = captureBackPress();
   render(
     <ModalHost stack={stack}>
       <NavigationContainer ref={pageNavigation}>
@@ -36,19 +33,6 @@ function setup() {
       </NavigationContainer>
     </ModalHost>,
   );
-  /** As Android calls them: the last added first, until one handles it. */
-  const pressBack = () => {
-    let handled = false;
-    act(() => {
-      for (const handler of [...handlers].reverse()) {
-        if (handler({} as HardwareBackPressEvent)) {
-          handled = true;
-          break;
-        }
-      }
-    });
-    return handled;
-  };
   return { stack, pressBack };
 }
 

@@ -3,14 +3,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import {
-  AccessibilityInfo,
-  BackHandler,
-  type HardwareBackPressEvent,
-  Pressable,
-  Text,
-} from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
+import { captureBackPress } from './__fixtures__/back_press';
 import { LAYER_EXIT_MS } from './modal_focus';
 import { ModalHost, useModalRoute } from './modal_host';
 import { ModalStack } from './modal_stack';
@@ -81,11 +76,7 @@ function Tabs({ stack }: { stack: ModalStack }) {
 
 function setup() {
   const stack = new ModalStack();
-  const handlers: ((e: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
+  const pressBack = captureBackPress();
   const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
   render(
     <ModalHost stack={stack}>
@@ -100,11 +91,6 @@ function setup() {
       </NavigationContainer>
     </ModalHost>,
   );
-  const pressBack = () =>
-    act(() => {
-      for (const handler of [...handlers].reverse())
-        if (handler({} as HardwareBackPressEvent)) break;
-    });
   /** The native screens of the stack, as react-native-screens draws them, by route. */
   const nativeScreen = (index: number) =>
     screen.UNSAFE_root.findAll(

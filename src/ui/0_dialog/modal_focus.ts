@@ -84,9 +84,7 @@ export function useModalFocus(
 
   useEffect(() => {
     wasTop.current = isTop;
-    if (!isTop || layer.current === null) return;
-    const node = findNodeHandle(layer.current);
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (isTop) focusControl(layer.current);
   }, [layer, isTop]);
 
   useEffect(() => {

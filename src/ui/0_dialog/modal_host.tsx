@@ -48,22 +48,25 @@ export interface ModalHostProps {
   readonly children?: ReactNode;
 }
 
+/**
+ * Back and Escape: the top dialog or sheet first, then the top page; false from the tabs, where
+ * the system's own back leaves the app.
+ */
+function closeTop(stack: ModalStack): boolean {
+  return stack.pop() || popTopPage();
+}
+
 export function ModalHost({ stack = defaultModalStack, children }: ModalHostProps) {
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
 
   useEffect(() => {
-    // The top dialog or sheet first, then the top page; from the tabs the system's own (the
-    // app is left).
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      () => stack.pop() || popTopPage(),
-    );
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => closeTop(stack));
     return () => subscription.remove();
   }, [stack]);
 
   const { entries, snackBar } = snapshot;
   const topId = entries[entries.length - 1]?.id;
-  useEscapeCloses(() => stack.pop() || popTopPage());
+  useEscapeCloses(() => closeTop(stack));
   const content = useRef<View>(null);
   useInert(content, children !== undefined && entries.length > 0);
   const layers = (

@@ -27,8 +27,6 @@ export interface ModalEntry {
   readonly route: ModalRoute;
 }
 
-export type { SnackBarAction };
-
 export interface SnackBarEntry {
   readonly id: number;
   readonly message: string;

@@ -53,22 +53,19 @@ export function KBIconButton({
   );
 }
 
+/** A square box of `side` points with the icon in its middle; round where it shows a press. */
+const box = (side: number, round: boolean): ViewStyle => ({
+  width: side,
+  height: side,
+  alignItems: 'center',
+  justifyContent: 'center',
+  ...(round ? { borderRadius: side / 2 } : {}),
+});
+
 const styles = StyleSheet.create({
-  appBar: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  player: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 22,
-  },
-  toolbar: {
-    width: 40,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 20,
-  },
+  appBar: box(48, false),
+  player: box(44, true),
+  toolbar: box(40, true),
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
 });
 

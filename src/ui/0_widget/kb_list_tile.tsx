@@ -128,13 +128,14 @@ function MarkRow({
   logoUrl,
   logoWidth,
   showCategory,
+  palette,
 }: {
   summary: ArticleSummary;
   logoUrl: string;
   logoWidth: number;
   showCategory: boolean;
+  palette: KBPalette;
 }) {
-  const palette = useKbPalette();
   const styles = sheet(palette);
   return (
     <View style={styles.markRow}>
@@ -168,8 +169,8 @@ function FavoriteStar({
   return <>{slot({ yazarId, isKnownFavorite, showTwoLineText: false })}</>;
 }
 
-function Chevron() {
-  return <KBIcon name="chevron-right" size={24} color={useKbPalette().textSoft} />;
+function Chevron({ palette }: { palette: KBPalette }) {
+  return <KBIcon name="chevron-right" size={24} color={palette.textSoft} />;
 }
 
 const FACEBOOK_BOX = '#EEEEEE';
@@ -222,13 +223,15 @@ function MiddleColumn({
   layout,
   summary,
   title,
+  palette,
 }: {
   layout: KbListTileLayout;
   summary: ArticleSummary;
   title: string;
+  palette: KBPalette;
 }) {
   const details = MIDDLE_DETAILS[layout];
-  const styles = sheet(useKbPalette());
+  const styles = sheet(palette);
   return (
     <View style={styles.middle} {...READ_BY_ROW}>
       <Text style={styles.name} numberOfLines={1}>
@@ -247,6 +250,7 @@ function MiddleColumn({
               details.category === 'always' ||
               (details.category === 'whenKnown' && summary.category !== '')
             }
+            palette={palette}
           />
         </>
       ) : null}
@@ -286,7 +290,7 @@ function KbListTileView({
   useEffect(() => logTileLater(summary), [summary]);
 
   const height = kbListTileHeight(layout);
-  const middle = <MiddleColumn layout={layout} summary={summary} title={title} />;
+  const middle = <MiddleColumn layout={layout} summary={summary} title={title} palette={palette} />;
 
   let row: React.ReactNode;
   switch (layout) {
@@ -314,7 +318,7 @@ function KbListTileView({
           <View style={styles.rightColumn}>
             <View style={styles.favoriteBox}>
               <FavoriteStar slot={favoriteButton} yazarId={summary.yazarId} isKnownFavorite />
-              <Chevron />
+              <Chevron palette={palette} />
             </View>
             {showArticleDetails ? (
               <Text style={styles.date} {...READ_BY_ROW}>
@@ -334,7 +338,7 @@ function KbListTileView({
             <Text style={styles.date} {...READ_BY_ROW}>
               {checkDate(summary.yaziTarih)}
             </Text>
-            <Chevron />
+            <Chevron palette={palette} />
           </View>
         </>
       );
@@ -354,7 +358,7 @@ function KbListTileView({
               <Text style={styles.facebookHit}>{summary.facebookHit}</Text>
             </View>
           </View>
-          <Chevron />
+          <Chevron palette={palette} />
         </>
       );
   }

@@ -9,7 +9,7 @@ import ReanimatedSwipeable, {
 import type { ArticleSummary } from '../../modal/ArticleSummary';
 import { KbListTile, kbListTileHeight, type FavoriteButtonSlot } from './kb_list_tile';
 import { PressOverlay, PressableRow } from './kb_list_view';
-import { OpenRowTracker, useSlidableRows } from './kb_list_slideable_view';
+import { useSlidableRows, type OpenRowTracker } from './kb_list_slideable_view';
 import { KbOfflineMark } from './kb_offline_mark';
 import { RowReadingInfo } from './reading_times';
 import { useSlidePane } from './kb_slide_pane';
@@ -205,4 +205,4 @@ export const SlideRow = memo(function SlideRow({
   );
 });
 
-export { OpenRowTracker, useSlidableRows };
+export { useSlidableRows };

@@ -26,7 +26,7 @@ export interface KbSlidePaneProps {
   testID: string;
 }
 
-export function KbSlidePane({ built, width, testID, ...drawer }: KbSlidePaneProps) {
+function KbSlidePane({ built, width, testID, ...drawer }: KbSlidePaneProps) {
   if (!built) return <View style={[styles.pane, { width }]} testID={testID} />;
   return <DrawerPane width={width} testID={testID} {...drawer} />;
 }

@@ -14,7 +14,7 @@ import { READER_LOOK_CSS, type ReaderLook } from './reader_look';
 type WebViewScrollEvent = Parameters<NonNullable<WebViewProps['onScroll']>>[0];
 
 /** The script that takes the reader document to a place (0 top, 1 end). */
-export function scrollScript(fraction: number): string {
+function scrollScript(fraction: number): string {
   const f = Math.min(1, Math.max(0, fraction));
   return (
     '(function () { var root = document.scrollingElement || document.documentElement;' +
@@ -23,7 +23,7 @@ export function scrollScript(fraction: number): string {
 }
 
 /** The script that gives the reader document `look`, keeping the reading place. */
-export function readerLookScript(look: ReaderLook): string {
+function readerLookScript(look: ReaderLook): string {
   const attributes = JSON.stringify({
     'data-kb-theme': look.theme,
     'data-kb-face': look.face,

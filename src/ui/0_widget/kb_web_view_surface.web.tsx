@@ -10,13 +10,7 @@ import { View, StyleSheet } from 'react-native';
 
 import { DARK_PALETTE } from '../../base/kb_palette';
 import type { WebViewSurfaceProps } from './kb_web_view_surface_props';
-import {
-  DEFAULT_READER_LOOK,
-  READER_LOOK_CSS,
-  readerLookRoot,
-  sameLook,
-  type ReaderLook,
-} from './reader_look';
+import { READER_LOOK_CSS, readerLookRoot, sameLook, type ReaderLook } from './reader_look';
 
 const READER_SANDBOX = 'allow-scripts';
 const PAGE_SANDBOX = 'allow-scripts allow-forms';
@@ -39,10 +33,10 @@ export function readerNonce(): string {
 export function withTextZoom(
   html: string,
   textZoom: number,
-  nonce: string = readerNonce(),
-  scriptUrl: string = READER_SCRIPT_PATH,
-  look: ReaderLook = DEFAULT_READER_LOOK,
-  resume = 0,
+  nonce: string,
+  scriptUrl: string,
+  look: ReaderLook,
+  resume: number | undefined,
 ): string {
   return (
     readerLookRoot(look, resume) +

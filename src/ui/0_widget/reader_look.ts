@@ -10,9 +10,7 @@ export interface ReaderLook {
   readonly spacing: ReaderSpacing;
 }
 
-export const DEFAULT_READER_LOOK: ReaderLook = { theme: 'light', face: 'serif', spacing: 'normal' };
-
-export const READER_LINE_HEIGHTS: Readonly<Record<ReaderSpacing, number>> = {
+const READER_LINE_HEIGHTS: Readonly<Record<ReaderSpacing, number>> = {
   tight: 1.4,
   normal: 1.6,
   wide: 1.9,

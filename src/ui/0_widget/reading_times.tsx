@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppContext } from '../../base/app_context';
 import { useKbPalette } from './kb_theme';
 
-export const WORDS_PER_MINUTE = 200;
+const WORDS_PER_MINUTE = 200;
 
 export interface ReadingInfo {
   /** The stored place, 0 to 1; null when the column was never read in reader mode. */
@@ -33,7 +33,7 @@ export function readingMinutes(markup: string): number {
   return words === 0 ? 0 : Math.max(1, Math.round(words / WORDS_PER_MINUTE));
 }
 
-export const minutesText = (minutes: number) => `${minutes} dk`;
+const minutesText = (minutes: number) => `${minutes} dk`;
 
 /** "7 yazı · 38 dk": the count, and the minutes of those whose text is kept. */
 export function readLaterTotals(
